@@ -1,0 +1,98 @@
+// Runs every test suite of the repository in turn and prints one summary.
+// Suites keep running after a failure so one run shows everything that is red.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, '.tmp', 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const vitestCounts = (file) => {
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests ?? 0 };
+};
+const jestCounts = vitestCounts;
+const nodeTestCounts = (output) => {
+  const pick = (label) => Number(output.match(new RegExp(`^ℹ ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { passed: pick('pass'), failed: pick('fail') + pick('cancelled'), skipped: pick('skipped') + pick('todo') };
+};
+
+const steps = [
+  {
+    name: 'contract: unit tests',
+    cwd: 'contract',
+    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'contract.json')}`],
+    counts: () => vitestCounts(join(results, 'contract.json')),
+  },
+  {
+    name: 'server: tests on SQLite',
+    cwd: 'server',
+    env: { TEST_DATABASE_URL: '' },
+    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'server-sqlite.json')}`],
+    counts: () => vitestCounts(join(results, 'server-sqlite.json')),
+  },
+  ...(process.env.TEST_DATABASE_URL
+    ? [{
+        name: 'server: tests on PostgreSQL',
+        cwd: 'server',
+        cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${join(results, 'server-pg.json')}`],
+        counts: () => vitestCounts(join(results, 'server-pg.json')),
+      }]
+    : []),
+  { name: 'contract: type check', cwd: 'contract', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  { name: 'server: type check', cwd: 'server', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  { name: 'app: type check', cwd: 'app', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  {
+    name: 'app: unit and component tests',
+    cwd: 'app',
+    cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(results, 'app.json')}`],
+    counts: () => jestCounts(join(results, 'app.json')),
+  },
+  { name: 'web build', cwd: '.', cmd: ['node', 'scripts/build-web.mjs'] },
+  {
+    name: 'browser journeys (Chromium against the reference backend)',
+    cwd: '.',
+    capture: true,
+    cmd: ['node', '--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec',
+      ...readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts')).sort().map((f) => join('e2e', f))],
+    counts: (out) => nodeTestCounts(out),
+  },
+];
+
+const summary = [];
+let total = { passed: 0, failed: 0, skipped: 0 };
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const started = Date.now();
+  const run = spawnSync(step.cmd[0], step.cmd.slice(1), {
+    cwd: join(root, step.cwd),
+    env: { ...process.env, ...step.env },
+    stdio: step.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  if (step.capture) process.stdout.write(run.stdout ?? '');
+  const ok = run.status === 0;
+  let counts;
+  try {
+    counts = step.counts?.(run.stdout ?? '');
+  } catch {
+    counts = undefined;
+  }
+  if (counts) {
+    total = { passed: total.passed + counts.passed, failed: total.failed + counts.failed, skipped: total.skipped + counts.skipped };
+  }
+  if (!ok && (!counts || counts.failed === 0)) total.failed += 1;
+  summary.push({ name: step.name, ok, seconds: Math.round((Date.now() - started) / 1000), counts });
+}
+
+console.log('\n=== summary ===');
+for (const s of summary) {
+  const c = s.counts ? ` (${s.counts.passed} passed, ${s.counts.failed} failed)` : '';
+  console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}${c} in ${s.seconds}s`);
+}
+console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(summary.every((s) => s.ok) ? 0 : 1);

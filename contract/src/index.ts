@@ -1,0 +1,14 @@
+export * from './json/real';
+export * from './json/converters';
+export * from './signing';
+export * from './envelope';
+export type { JsonRecord } from './records/fields';
+export * from './records/user';
+export * from './records/plan';
+export * from './records/archive';
+export * from './records/achievement';
+export * from './records/opts';
+export * from './records/upgrade';
+export * from './records/course';
+export * from './records/plan-save';
+export * from './records/event';

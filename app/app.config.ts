@@ -1,0 +1,157 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { BuildSettings, ServerSettings } from './src/flavor/build-settings';
+
+// Every value that differs between builds comes from the environment and
+// travels to the app in the manifest's `extra.tavimo` (read back by
+// src/flavor/build-config.ts). This file is evaluated by the Expo config
+// loader in plain Node, which cannot import our TypeScript sources, so the
+// settings are read here and only their types are shared.
+//
+// Environment variables (all optional):
+//   TAVIMO_PROD_ORIGIN        origin of the production set (default https://app.tavimo.com),
+//                             or "same-origin": a web build then talks to the server that
+//                             serves the page (window.location.origin, resolved at start).
+//                             Gives apiUrl <origin>/api/, analysisUrl <origin>/analysis,
+//                             upgradeUrl <origin>/upgrade/check-version.
+//   TAVIMO_PROD_API_URL, TAVIMO_PROD_ANALYSIS_URL, TAVIMO_PROD_UPGRADE_URL
+//                             override one production address (absolute URL).
+//   TAVIMO_TEST_API_URL, TAVIMO_LOCAL_API_URL
+//                             API base of the "test" and "local" sets.
+//   TAVIMO_PRIVACY_URL, TAVIMO_PRIVACY_URL_IOS, TAVIMO_TERMS_URL, TAVIMO_PROJECTION_URL,
+//   TAVIMO_CONTACT_URL, TAVIMO_DEFAULT_AVATAR_URL
+//                             document and picture addresses.
+//   TAVIMO_WECHAT_APP_ID, TAVIMO_WECHAT_UNIVERSAL_LINK, TAVIMO_APPLE_APP_STORE_ID,
+//   TAVIMO_CS_CORP_ID, TAVIMO_CS_URL
+//                             WeChat, App Store and customer-service identifiers.
+//   TAVIMO_APP_ID             number at the event and upgrade services (default 100027).
+//   TAVIMO_SIGN_SALT          request-signing salt shared with the server
+//                             (default: the contract's DEFAULT_SIGN_SALT).
+//   TAVIMO_DEV_BRIDGES        1/true: development stand-ins for native bridges that a
+//                             build lacks (WeChat, installer), e.g. on the web.
+//   TAVIMO_DEV_SHORTCUT       1/true: the floating developer shortcut.
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const DEFAULT_PROD_ORIGIN = 'https://app.tavimo.com';
+const SAME_ORIGIN = 'same-origin';
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key]?.trim();
+  return v ? v : fallback;
+}
+
+function flag(value: string | undefined): boolean {
+  const v = value?.trim().toLowerCase();
+  return v === '1' || v === 'true' || v === 'yes' || v === 'on';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function buildSettingsFromEnv(env: Env): BuildSettings {
+  const originSetting = text(env, 'TAVIMO_PROD_ORIGIN', DEFAULT_PROD_ORIGIN);
+  const prodSameOrigin = originSetting.toLowerCase() === SAME_ORIGIN;
+  // A same-origin build keeps complete addresses on the default host for the
+  // platforms that have no page origin (native); the web swaps the origin.
+  const origin = withoutSlash(prodSameOrigin ? DEFAULT_PROD_ORIGIN : originSetting);
+  const prod: ServerSettings = {
+    name: 'prod',
+    apiUrl: withSlash(text(env, 'TAVIMO_PROD_API_URL', `${origin}/api/`)),
+    analysisUrl: withoutSlash(text(env, 'TAVIMO_PROD_ANALYSIS_URL', `${origin}/analysis`)),
+    upgradeUrl: text(env, 'TAVIMO_PROD_UPGRADE_URL', `${origin}/upgrade/check-version`),
+  };
+  const otherSet = (name: string, apiUrl: string): ServerSettings => ({
+    name,
+    apiUrl: withSlash(apiUrl),
+    analysisUrl: prod.analysisUrl,
+    upgradeUrl: prod.upgradeUrl,
+  });
+  const appidText = text(env, 'TAVIMO_APP_ID', '100027');
+  const appid = Number(appidText);
+  if (!Number.isSafeInteger(appid)) {
+    throw new Error(`TAVIMO_APP_ID must be an integer, got "${appidText}"`);
+  }
+  const salt = env.TAVIMO_SIGN_SALT;
+  return {
+    // the manifest serialiser turns null into {}, so an unset salt is left out
+    ...(salt !== undefined && salt !== '' ? { signSalt: salt } : {}),
+    servers: [
+      prod,
+      otherSet('test', text(env, 'TAVIMO_TEST_API_URL', 'http://192.168.1.10:8087/api/')),
+      otherSet('local', text(env, 'TAVIMO_LOCAL_API_URL', 'http://192.168.1.20:8081/api/')),
+    ],
+    prodSameOrigin,
+    urls: {
+      privacyPolicyUrl: text(env, 'TAVIMO_PRIVACY_URL', 'https://www.tavimo.com/legal/privacy.html'),
+      privacyPolicyUrlIos: text(
+        env,
+        'TAVIMO_PRIVACY_URL_IOS',
+        'https://www.tavimo.com/legal/privacy-ios.html',
+      ),
+      termsOfUseUrl: text(env, 'TAVIMO_TERMS_URL', 'https://www.tavimo.com/legal/terms.html'),
+      projectionUrl: text(env, 'TAVIMO_PROJECTION_URL', 'https://www.tavimo.com/help/cast.html'),
+    },
+    defaultAvatarUrl: text(
+      env,
+      'TAVIMO_DEFAULT_AVATAR_URL',
+      'https://www.tavimo.com/static/default-avatar.png',
+    ),
+    contactUrl: text(env, 'TAVIMO_CONTACT_URL', 'https://www.tavimo.com/help/contact.html'),
+    appid,
+    wechat: {
+      appId: text(env, 'TAVIMO_WECHAT_APP_ID', 'wx5e1a7c3d9b2f4608'),
+      universalLink: text(env, 'TAVIMO_WECHAT_UNIVERSAL_LINK', 'https://www.tavimo.com/app/'),
+    },
+    apple: { appStoreId: env.TAVIMO_APPLE_APP_STORE_ID?.trim() ?? '' },
+    customerService: {
+      corpId: text(env, 'TAVIMO_CS_CORP_ID', 'ww3b8d2e6f1a9c4705'),
+      url: text(env, 'TAVIMO_CS_URL', 'https://work.weixin.qq.com/kfid/kfc0tavimo0000001'),
+    },
+    devBridges: flag(env.TAVIMO_DEV_BRIDGES),
+    devShortcut: flag(env.TAVIMO_DEV_SHORTCUT),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavimo',
+  slug: 'tavimo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'tavimo',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.tavimo.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSUserTrackingUsageDescription: '我们会使用设备标识为您提供更贴合的课程推荐',
+    },
+  },
+  android: {
+    package: 'com.tavimo.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Tavimo',
+    lang: 'zh-CN',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: '我们会使用设备标识为您提供更贴合的课程推荐' },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ],
+  extra: {
+    ...config.extra,
+    tavimo: buildSettingsFromEnv(process.env),
+  },
+});

@@ -1,0 +1,24 @@
+export {
+  CurlInterceptor,
+  JwtInterceptor,
+  MASK,
+  UserAgentInterceptor,
+  _defaultHeaderFilter,
+  attachInterceptors,
+  maskHeaderValue,
+  type RequestInterceptor,
+} from './interceptors';
+export { OPTS_PATH, Opts } from './opts';
+export { backoffDelay, retry, type RetryOptions } from './retry';
+export {
+  JSON_CONTENT_TYPE,
+  MULTIPART_CONTENT_TYPE,
+  RECEIVE_TIMEOUT_MS,
+  ServiceLocator,
+  TOKEN_EXPIRED_TOAST,
+  UPLOAD_PATH,
+  serializeQuery,
+  type Converter,
+  type Query,
+} from './service-locator';
+export { TokenExpireEvent } from './token-expire-event';

@@ -1,0 +1,209 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  EntityCode,
+  Real,
+  ServiceException,
+  buildBaseHeaders,
+  formatReal,
+  readEntity,
+  stringifyJson,
+  type BaseHeaders,
+  type Entity,
+} from '@tavimo/contract';
+
+import { Toast } from '../../components/toast/toast';
+import { Environment } from '../../environment/environment';
+import { Flavor } from '../../flavor/flavor';
+import { Server } from '../../flavor/server';
+import { platform, type DownloadProgress } from '../../platform';
+import { eventManager } from '../event-bus';
+import { TokenManager } from '../token-manager';
+
+import { JwtInterceptor, UserAgentInterceptor, attachInterceptors, type RequestInterceptor } from './interceptors';
+import { TokenExpireEvent } from './token-expire-event';
+
+// Time limits. The API wants 5 s to connect, 60 s to send and 180 s to
+// receive, but axios has a single `timeout`, which bounds the whole exchange
+// in the app's adapters (XHR on React Native and the web) and socket
+// inactivity in Node's. It gets the receive limit: the longest phase, and the
+// one a slow answer (plan generation) needs; a shorter overall limit would cut
+// such answers off. Sending fits inside it, and connecting is left to the
+// platform's HTTP stack within the same bound (XHR exposes no connect phase).
+export const RECEIVE_TIMEOUT_MS = 180_000;
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
+export const UPLOAD_PATH = '/v1/oss/file';
+export const TOKEN_EXPIRED_TOAST = 'token 已过期，请重新登录';
+
+export type Query = Readonly<Record<string, unknown>>;
+export type Converter<T> = (raw: unknown) => T;
+
+/** The text a query value travels as; lists repeat their key. */
+function queryValueText(v: unknown): string {
+  if (v instanceof Real) return formatReal(v.value);
+  if (typeof v === 'string') return v;
+  return typeof v === 'object' ? stringifyJson(v) : String(v);
+}
+
+/**
+ * Query text: "a=1&b=x&list=1&list=2". Absent (undefined or null) values are
+ * left out of the URL, and so also out of the signature (see withoutAbsent),
+ * so the server can recompute it from what it receives.
+ */
+export function serializeQuery(params: Query): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    const values = Array.isArray(value) ? (value as unknown[]) : [value];
+    for (const v of values) {
+      if (v === undefined || v === null) continue;
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(v))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+function withoutAbsent(queries: Query | null | undefined): Query | null {
+  if (!queries) return null;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(queries)) {
+    if (v === undefined || v === null) continue;
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function serializeBody(body: unknown): unknown {
+  if (body === undefined || body === null || isFormData(body) || typeof body === 'string') return body;
+  return stringifyJson(body);
+}
+
+export const ServiceLocator = {
+  /** The four signed headers for a call's query and (JSON object) body. */
+  _getBaseHeaders(queries?: Query | null, options: { body?: unknown } = {}): BaseHeaders {
+    return buildBaseHeaders({
+      udid: Environment.udid,
+      timestamp: Date.now(),
+      version: Environment.packageInfo.version,
+      queries: withoutAbsent(queries),
+      body: options.body,
+      salt: Flavor._global.signSalt,
+    });
+  },
+
+  /**
+   * A client for one call: JSON (or the given content type), 2xx only, the
+   * user-agent and token interceptors with the values of this moment.
+   */
+  _serverClient(baseUrl: string | undefined, contentType: string = JSON_CONTENT_TYPE): AxiosInstance {
+    const client = axios.create({
+      baseURL: baseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': contentType },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
+      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
+      transformRequest: [(data: unknown) => serializeBody(data)],
+      // The envelope is read by _jsonResp from the raw text.
+      transformResponse: [(data: unknown) => data],
+      responseType: 'text',
+    });
+    const interceptors: RequestInterceptor[] = [];
+    // Browsers refuse a script-set user agent (and log an error for it);
+    // there the browser's own goes out.
+    if (platform().system.canSetUserAgentHeader) {
+      interceptors.push(new UserAgentInterceptor(Environment.userAgent));
+    }
+    interceptors.push(new JwtInterceptor(TokenManager.getToken()));
+    attachInterceptors(client, interceptors);
+    return client;
+  },
+
+  /** Unwraps the envelope: 0 → it; 1002/1003 → toast, event, it; other → ServiceException. */
+  _jsonResp<T>(response: AxiosResponse<unknown>, converter: Converter<T>): Entity<T> {
+    const raw = response.data;
+    if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
+    let json: unknown = raw;
+    if (typeof raw === 'string') {
+      try {
+        json = JSON.parse(raw);
+      } catch {
+        throw new TypeError('Response body is not JSON');
+      }
+    }
+    if (json === null) throw ServiceException.responseBodyNull;
+    const entity = readEntity(json, converter);
+    switch (entity.code) {
+      case EntityCode.success:
+        return entity;
+      case EntityCode.tokenExpired:
+      case EntityCode.tokenInvalid:
+        Toast.show(TOKEN_EXPIRED_TOAST);
+        eventManager().fire(new TokenExpireEvent());
+        return entity;
+      default:
+        throw new ServiceException(entity.code, entity.msg);
+    }
+  },
+
+  async jsonGet<T>(converter: Converter<T>, path: string, queries?: Query | null): Promise<Entity<T>> {
+    const client = ServiceLocator._serverClient(Server.current.apiUrl);
+    const response = await client.get<unknown>(path, {
+      params: queries ?? undefined,
+      headers: { ...ServiceLocator._getBaseHeaders(queries) },
+    });
+    return ServiceLocator._jsonResp(response, converter);
+  },
+
+  async jsonPost<T>(
+    converter: Converter<T>,
+    path: string,
+    body?: unknown,
+    queries?: Query | null,
+  ): Promise<Entity<T>> {
+    const client = ServiceLocator._serverClient(Server.current.apiUrl);
+    const response = await client.post<unknown>(path, body, {
+      params: queries ?? undefined,
+      headers: { ...ServiceLocator._getBaseHeaders(queries, { body }) },
+    });
+    return ServiceLocator._jsonResp(response, converter);
+  },
+
+  async jsonPut<T>(converter: Converter<T>, path: string, body?: unknown): Promise<Entity<T>> {
+    const client = ServiceLocator._serverClient(Server.current.apiUrl);
+    const response = await client.put<unknown>(path, body, {
+      headers: { ...ServiceLocator._getBaseHeaders(null, { body }) },
+    });
+    return ServiceLocator._jsonResp(response, converter);
+  },
+
+  /** POST "/v1/oss/file" with multipart form data; only the query is signed. */
+  async upload<T>(formData: FormData, converter: Converter<T>, queries?: Query | null): Promise<Entity<T>> {
+    const client = ServiceLocator._serverClient(Server.current.apiUrl, MULTIPART_CONTENT_TYPE);
+    const response = await client.post<unknown>(UPLOAD_PATH, formData, {
+      params: queries ?? undefined,
+      headers: { ...ServiceLocator._getBaseHeaders(queries) },
+    });
+    return ServiceLocator._jsonResp(response, converter);
+  },
+
+  /**
+   * GET an absolute URL into the file at `savePath`, reporting (received,
+   * total) bytes; total is -1 when the server does not say. No token and no
+   * user-agent rewrite go with it, only the signed base headers. The file is
+   * written by the platform's downloader (axios cannot stream to a file on a
+   * phone).
+   */
+  async download(onProgress: DownloadProgress, savePath: string, url: string): Promise<void> {
+    await platform().fileDownload.download(
+      url,
+      savePath,
+      { ...ServiceLocator._getBaseHeaders(null) },
+      onProgress,
+    );
+  },
+};

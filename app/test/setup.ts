@@ -1,0 +1,18 @@
+// Native-module mocks for every test file, in the order the libraries need:
+// gesture handler first, then worklets before reanimated reads them.
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+require('react-native-reanimated').setUpTests();
+
+// jest-expo's automock of expo-video has no player object; this stand-in keeps
+// player state in memory so views that drive it can be tested.
+jest.mock('expo-video', () => require('./mocks/expo-video'));
+
+// react-native-webview needs its native view manager; render a plain View.
+jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

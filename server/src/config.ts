@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SIGN_SALT } from '@tavimo/contract';
+
+/** The server workspace folder (the parent of src/). */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export type DatabaseConfig =
+  | { readonly kind: 'sqlite'; readonly path: string }
+  | { readonly kind: 'postgres'; readonly url: string; readonly schema?: string | undefined };
+
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+
+export interface ServerConfig {
+  /** `npm start`'s local defaults are in force (dev sign-in, registration, the web build). */
+  readonly local: boolean;
+  readonly host: string;
+  readonly port: number;
+  readonly database: DatabaseConfig;
+  readonly signSalt: string;
+  readonly tokenSecret: string;
+  readonly tokenTtlMs: number;
+  /** Origin used in media and upload URLs; derived from each request when absent. */
+  readonly publicBaseUrl: string | undefined;
+  readonly mediaDir: string;
+  /** Folder of the app's web build, served with a single-page fallback; off when absent. */
+  readonly webDistDir: string | undefined;
+  readonly appId: number;
+  readonly latestAppVersion: string | undefined;
+  readonly latestAppUrl: string | undefined;
+  readonly latestAppNotes: string;
+  /** Installed versions below this one get a mandatory upgrade. */
+  readonly minAppVersion: string | undefined;
+  readonly allowRegistration: boolean;
+  readonly devSignIn: boolean;
+  readonly replayWindowMs: number;
+  /** IANA zone for plan dates and daily totals; the process zone when absent. */
+  readonly timeZone: string | undefined;
+  readonly uploadMaxBytes: number;
+  readonly loginRateLimit: { readonly max: number; readonly windowMs: number };
+  readonly corsOrigins: readonly string[];
+  readonly trustProxy: boolean;
+  readonly logLevel: LogLevel;
+  readonly catalogueCacheMs: number;
+  readonly wechat: { readonly appId: string | undefined; readonly secret: string | undefined; readonly apiBase: string };
+  readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, key: string): string | undefined {
+  const v = env[key]?.trim();
+  return v === undefined || v === '' ? undefined : v;
+}
+
+function int(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max) throw new ConfigError(`${key} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function bool(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${key} must be true or false, got "${raw}"`);
+}
+
+function origin(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${key} must be an absolute http(s) URL, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${key} must be an http(s) URL, got "${raw}"`);
+  }
+  // Paths are appended to it, so it never ends with a slash.
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function version(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw !== undefined && !/^\d+(\.\d+){0,3}$/.test(raw)) {
+    throw new ConfigError(`${key} must look like 1.2.3, got "${raw}"`);
+  }
+  return raw;
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+function logLevel(env: Env, fallback: LogLevel): LogLevel {
+  const raw = text(env, 'LOG_LEVEL');
+  if (raw === undefined) return fallback;
+  const found = LOG_LEVELS.find((l) => l === raw);
+  if (found === undefined) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return found;
+}
+
+function timeZone(env: Env): string | undefined {
+  const raw = text(env, 'TIME_ZONE');
+  if (raw === undefined) return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: raw });
+  } catch {
+    throw new ConfigError(`TIME_ZONE must be an IANA zone such as Asia/Shanghai, got "${raw}"`);
+  }
+  return raw;
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+/**
+ * Without TOKEN_SECRET a SQLite installation makes its own, once, next to its
+ * database file, so tokens survive restarts without anyone choosing a secret.
+ * Several nodes on one PostgreSQL must share the secret, so there it is required.
+ */
+function resolveTokenSecret(env: Env, database: DatabaseConfig): string {
+  const given = text(env, 'TOKEN_SECRET');
+  if (given !== undefined) {
+    if (given.length < MIN_SECRET_LENGTH) {
+      throw new ConfigError(`TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    }
+    return given;
+  }
+  if (database.kind === 'postgres') {
+    throw new ConfigError('TOKEN_SECRET is required with DATABASE_URL (every API node must use the same one)');
+  }
+  const file = path.join(path.dirname(database.path), 'token-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= MIN_SECRET_LENGTH) return stored;
+  }
+  mkdirSync(path.dirname(file), { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export interface LoadOptions {
+  /** The `--local` flag of `npm start`. */
+  readonly local?: boolean;
+}
+
+/** Reads the settings from environment variables; every one has a working default (see server/README.md). */
+export function loadConfig(env: Env = process.env, options: LoadOptions = {}): ServerConfig {
+  const local = options.local ?? false;
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  const database: DatabaseConfig =
+    databaseUrl !== undefined
+      ? { kind: 'postgres', url: databaseUrl, schema: text(env, 'DATABASE_SCHEMA') }
+      : { kind: 'sqlite', path: path.resolve(text(env, 'SQLITE_PATH') ?? path.join(SERVER_ROOT, 'data', 'tavimo.sqlite')) };
+
+  const webDist = text(env, 'WEB_DIST_DIR');
+  const corsRaw = text(env, 'CORS_ORIGINS');
+  const corsOrigins =
+    corsRaw !== undefined
+      ? corsRaw.split(',').map((s) => s.trim()).filter((s) => s !== '')
+      : local
+        ? ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']
+        : [];
+
+  return {
+    local,
+    host: text(env, 'HOST') ?? (local ? '127.0.0.1' : '0.0.0.0'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    database,
+    signSalt: text(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
+    tokenSecret: resolveTokenSecret(env, database),
+    tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 60 * 60 * 1000,
+    publicBaseUrl: origin(env, 'PUBLIC_BASE_URL'),
+    mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(SERVER_ROOT, 'media')),
+    webDistDir: webDist !== undefined ? path.resolve(webDist) : local ? path.join(REPO_ROOT, 'app', 'dist') : undefined,
+    appId: int(env, 'APP_ID', 100027, 1, Number.MAX_SAFE_INTEGER),
+    latestAppVersion: version(env, 'LATEST_APP_VERSION'),
+    latestAppUrl: text(env, 'LATEST_APP_URL'),
+    latestAppNotes: text(env, 'LATEST_APP_NOTES') ?? '修复了一些已知问题，体验更流畅。',
+    minAppVersion: version(env, 'MIN_APP_VERSION'),
+    allowRegistration: bool(env, 'ALLOW_REGISTRATION', local),
+    devSignIn: bool(env, 'DEV_SIGN_IN', local),
+    replayWindowMs: int(env, 'REPLAY_WINDOW_MS', 5 * 60 * 1000, 1000, 24 * 60 * 60 * 1000),
+    timeZone: timeZone(env),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    loginRateLimit: {
+      max: int(env, 'LOGIN_RATE_LIMIT', 20, 1, 1_000_000),
+      windowMs: int(env, 'LOGIN_RATE_WINDOW_MS', 60_000, 1000, 24 * 60 * 60 * 1000),
+    },
+    corsOrigins,
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    logLevel: logLevel(env, 'info'),
+    catalogueCacheMs: int(env, 'CATALOGUE_CACHE_MS', 30_000, 0, 24 * 60 * 60 * 1000),
+    wechat: {
+      appId: text(env, 'WECHAT_APP_ID'),
+      secret: text(env, 'WECHAT_APP_SECRET'),
+      apiBase: origin(env, 'WECHAT_API_BASE') ?? 'https://api.weixin.qq.com',
+    },
+    apple: {
+      clientId: text(env, 'APPLE_CLIENT_ID'),
+      jwksUrl: text(env, 'APPLE_JWKS_URL') ?? 'https://appleid.apple.com/auth/keys',
+      issuer: text(env, 'APPLE_ISSUER') ?? 'https://appleid.apple.com',
+    },
+  };
+}

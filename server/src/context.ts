@@ -1,0 +1,76 @@
+import { stringifyJson } from '@tavimo/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { ServerConfig } from './config.js';
+import type { Db } from './db/connect.js';
+import type { Database } from './db/schema.js';
+import type { CatalogueCache, MediaUrl } from './domain/catalogue.js';
+import { dateKey } from './domain/dates.js';
+import { Errors } from './errors.js';
+import type { AccountService } from './services/accounts.js';
+import type { IdentityProviders } from './services/identity.js';
+import type { AuthUser, TokenService } from './services/tokens.js';
+
+/** Everything a route needs, built once per app by `buildApp`. */
+export interface AppContext {
+  readonly config: ServerConfig;
+  readonly db: Db;
+  readonly kysely: Kysely<Database>;
+  readonly now: () => number;
+  readonly tokens: TokenService;
+  readonly accounts: AccountService;
+  readonly catalogue: CatalogueCache;
+  readonly identity: IdentityProviders;
+}
+
+/**
+ * How a route is guarded. "sign": which parts take part in the signature
+ * ("full": base headers, query and a JSON-object body; "query": base headers
+ * and query, for multipart uploads; "none": unsigned). "auth": "required"
+ * needs a valid token, "optional" accepts anonymous callers but still refuses
+ * a bad token, "ignore" does not look at the token (sign-in).
+ */
+export type SignMode = 'full' | 'query' | 'none';
+export type AuthMode = 'required' | 'optional' | 'ignore';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    auth: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    sign?: SignMode;
+    auth?: AuthMode;
+  }
+}
+
+/** Writes this answer with the contract's JSON writer, so values marked real travel as 55.0. */
+export function withRealText(reply: FastifyReply): void {
+  reply.serializer(stringifyJson);
+}
+
+/** The success envelope. */
+export function ok<T>(data: T): { code: 0; data: T | null; msg: string } {
+  return { code: 0, data: data === undefined ? null : data, msg: 'success' };
+}
+
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (request.auth === null) throw Errors.tokenInvalid();
+  return request.auth;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Media URLs for this request: PUBLIC_BASE_URL when set, otherwise the origin the caller used. */
+export function mediaUrl(request: FastifyRequest, config: ServerConfig): MediaUrl {
+  const host = HOST.test(request.host) ? request.host : 'localhost';
+  const base = config.publicBaseUrl ?? `${request.protocol}://${host}`;
+  return (path: string) => `${base}/media/${path}`;
+}
+
+export function today(ctx: AppContext): string {
+  return dateKey(ctx.now(), ctx.config.timeZone);
+}
+

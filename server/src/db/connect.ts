@@ -1,0 +1,93 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
+import pg from 'pg';
+import type { DatabaseConfig } from '../config.js';
+import { migrateToLatest } from './migrations.js';
+import type { Database } from './schema.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Db {
+  readonly kysely: Kysely<Database>;
+  readonly dialect: DialectName;
+  destroy(): Promise<void>;
+}
+
+const INT8_OID = 20;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+// Counts and epoch-millisecond columns are int8; they fit a double for the next 285,000 years.
+const parseInt8AsNumber: typeof pg.types.getTypeParser = (oid, format) =>
+  oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format);
+
+function postgresPool(url: string, schema: string | undefined): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Counts and epoch-millisecond columns are int8; they fit a double for the next 285,000 years.
+    types: { getTypeParser: parseInt8AsNumber },
+    ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+  });
+}
+
+const STATEMENT_CACHE = 256;
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`; the queries here
+ * repeat, so compiled statements are kept by their text. Reuse is safe
+ * because the driver runs one statement at a time on its one connection.
+ */
+function withStatementCache(db: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement === undefined) {
+        statement = db.prepare(text);
+        if (cache.size >= STATEMENT_CACHE) {
+          const oldest = cache.keys().next().value;
+          if (oldest !== undefined) cache.delete(oldest);
+        }
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Opens the database, creates the schema when needed and applies every migration. */
+export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+  if (config.kind === 'sqlite') {
+    if (config.path !== ':memory:') mkdirSync(path.dirname(config.path), { recursive: true });
+    const sqlite = new SQLite(config.path);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('synchronous = NORMAL');
+    const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    await migrateToLatest(kysely, 'sqlite');
+    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy() };
+  }
+
+  const schema = config.schema;
+  if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
+    throw new Error(`Database schema name "${schema}" must be lower-case letters, digits and underscores`);
+  }
+  if (schema !== undefined) {
+    const admin = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, undefined) }) });
+    try {
+      await sql`create schema if not exists ${sql.id(schema)}`.execute(admin);
+    } finally {
+      await admin.destroy();
+    }
+  }
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, schema) }) });
+  await migrateToLatest(kysely, 'postgres', schema);
+  return { kysely, dialect: 'postgres', destroy: () => kysely.destroy() };
+}

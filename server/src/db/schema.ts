@@ -1,0 +1,176 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/*
+ * Column conventions, chosen so that both SQLite and PostgreSQL read back the
+ * same JavaScript values: times are epoch milliseconds in bigint columns (the
+ * PostgreSQL pool parses int8 to number), booleans are 0/1 integers, lists
+ * are JSON texts, calendar dates are "yyyy-MM-dd" texts.
+ */
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  phone: string | null;
+  password_hash: string | null;
+  wx_openid: string | null;
+  apple_sub: string | null;
+  nickname: string | null;
+  avatar_url: string | null;
+  sex: number;
+  email: string | null;
+  city: string | null;
+  province: string | null;
+  country: string | null;
+  introduce: string | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** HMAC-SHA256(TOKEN_SECRET, token), base64url; the token itself is never stored. */
+  id: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface SeriesTable {
+  id: number;
+  name: string;
+  description: string;
+  style: number;
+  card_type: number;
+  cover: string;
+  package_cover: string;
+  title_name_cover: string;
+  hot: string;
+  colors: string;
+  labels: string;
+  sort: number;
+}
+
+export interface CoursesTable {
+  id: number;
+  series_id: number;
+  name: string;
+  description: string;
+  style: number;
+  /** 1 for courses with jumps and hops. */
+  high_impact: number;
+  /** JSON list of body-part indices the course trains. */
+  parts: string;
+  /** JSON list of injury indices the course puts load on. */
+  strains: string;
+  intensity: number;
+  cover: string;
+  sort: number;
+}
+
+export interface LessonsTable {
+  id: number;
+  course_id: number;
+  name: string;
+  description: string;
+  cover: string;
+  video_cover: string;
+  video: string;
+  hot: string;
+  attention: string;
+  minutes: number;
+  consume: number;
+  weight: number;
+  category: string;
+  ready: string;
+  reaction: string;
+  labels: string;
+  colors: string;
+  sort: number;
+}
+
+export interface PlansTable {
+  id: Generated<number>;
+  user_id: number;
+  height: number;
+  weight: number;
+  age: number;
+  sex: number;
+  goal_weight: number;
+  shape_id: number;
+  state_id: number;
+  prefer_id: number;
+  time_id: number;
+  bmi: number;
+  exercise_parts: string;
+  ill_parts: string;
+  start_date: string;
+  /** JSON list of days: {date, rest, courses: course ids}. */
+  calendar: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ExerciseLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  class_id: number;
+  duration_text: string;
+  consume: number;
+  exercise_date: string;
+  created_at: number;
+}
+
+/** One row per user, lesson and day: what the totals count. */
+export interface ExerciseDailyTable {
+  user_id: number;
+  class_id: number;
+  exercise_date: string;
+  minutes: number;
+  consume: number;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  event_name: string;
+  app_id: string | null;
+  os_name: string | null;
+  udid: string;
+  idfa: string | null;
+  user_unique_id: string | null;
+  client_time: number | null;
+  device_model: string | null;
+  brand: string | null;
+  oaid: string | null;
+  app_version: string | null;
+  ssid: string | null;
+  received_at: number;
+}
+
+export interface UploadsTable {
+  /** The generated file name, also the last segment of its URL. */
+  name: string;
+  user_id: number;
+  mime: string;
+  size: number;
+  data: Buffer;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  series: SeriesTable;
+  courses: CoursesTable;
+  lessons: LessonsTable;
+  plans: PlansTable;
+  exercise_logs: ExerciseLogsTable;
+  exercise_daily: ExerciseDailyTable;
+  events: EventsTable;
+  uploads: UploadsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type PlanRow = Selectable<PlansTable>;
+export type SeriesRow = Selectable<SeriesTable>;
+export type CourseRow = Selectable<CoursesTable>;
+export type LessonRow = Selectable<LessonsTable>;
+export type NewEvent = Insertable<EventsTable>;

@@ -1,0 +1,273 @@
+import type {
+  CourseCardObj,
+  CourseDetailObj,
+  CourseObj,
+  CoursePackageObj,
+  CourseSeriesObj,
+  CourseShortcutsObj,
+  PackageLabelObj,
+} from '@tavimo/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { PlannableCourse } from './plan-generator.js';
+
+/*
+ * The catalogue changes only when it is seeded again, yet every overview and
+ * catalogue answer needs it; each node keeps a copy for a short while
+ * (CATALOGUE_CACHE_MS) and rereads it afterwards.
+ */
+
+export interface Label {
+  readonly name: string;
+  /** Media path. */
+  readonly cover: string;
+}
+
+export interface Lesson {
+  readonly id: number;
+  readonly courseId: number;
+  readonly name: string;
+  readonly description: string;
+  readonly cover: string;
+  readonly videoCover: string;
+  readonly video: string;
+  readonly hot: string;
+  readonly attention: readonly string[];
+  readonly minutes: number;
+  readonly consume: number;
+  readonly weight: number;
+  readonly category: string;
+  readonly ready: string;
+  readonly reaction: string;
+  readonly labels: readonly Label[];
+  readonly colors: readonly string[];
+}
+
+export interface Course extends PlannableCourse {
+  readonly seriesId: number;
+  readonly name: string;
+  readonly description: string;
+  readonly cover: string;
+  readonly lessons: readonly Lesson[];
+  readonly minutes: number;
+  readonly consume: number;
+}
+
+export interface Series {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly style: number;
+  readonly cardType: 0 | 1;
+  readonly cover: string;
+  readonly packageCover: string;
+  readonly titleNameCover: string;
+  readonly hot: string;
+  readonly colors: readonly string[];
+  readonly labels: readonly Label[];
+  readonly courses: readonly Course[];
+}
+
+export interface Catalogue {
+  readonly series: readonly Series[];
+  readonly seriesById: ReadonlyMap<number, Series>;
+  readonly courses: readonly Course[];
+  readonly courseById: ReadonlyMap<number, Course>;
+  readonly lessonById: ReadonlyMap<number, Lesson>;
+}
+
+function jsonList<T>(text: string): T[] {
+  const v: unknown = JSON.parse(text);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
+  const [seriesRows, courseRows, lessonRows] = await Promise.all([
+    db.selectFrom('series').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('courses').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('lessons').selectAll().orderBy('sort').orderBy('id').execute(),
+  ]);
+  const lessonsByCourse = new Map<number, Lesson[]>();
+  const lessonById = new Map<number, Lesson>();
+  for (const r of lessonRows) {
+    const lesson: Lesson = {
+      id: r.id,
+      courseId: r.course_id,
+      name: r.name,
+      description: r.description,
+      cover: r.cover,
+      videoCover: r.video_cover,
+      video: r.video,
+      hot: r.hot,
+      attention: jsonList<string>(r.attention),
+      minutes: r.minutes,
+      consume: r.consume,
+      weight: r.weight,
+      category: r.category,
+      ready: r.ready,
+      reaction: r.reaction,
+      labels: jsonList<Label>(r.labels),
+      colors: jsonList<string>(r.colors),
+    };
+    lessonById.set(lesson.id, lesson);
+    const list = lessonsByCourse.get(r.course_id) ?? [];
+    list.push(lesson);
+    lessonsByCourse.set(r.course_id, list);
+  }
+  const coursesBySeries = new Map<number, Course[]>();
+  const courseById = new Map<number, Course>();
+  const courses: Course[] = [];
+  for (const r of courseRows) {
+    const lessons = lessonsByCourse.get(r.id) ?? [];
+    const course: Course = {
+      id: r.id,
+      seriesId: r.series_id,
+      name: r.name,
+      description: r.description,
+      style: r.style,
+      highImpact: r.high_impact === 1,
+      parts: jsonList<number>(r.parts),
+      strains: jsonList<number>(r.strains),
+      intensity: r.intensity,
+      cover: r.cover,
+      lessons,
+      minutes: lessons.reduce((sum, l) => sum + l.minutes, 0),
+      consume: lessons.reduce((sum, l) => sum + l.consume, 0),
+    };
+    courses.push(course);
+    courseById.set(course.id, course);
+    const list = coursesBySeries.get(r.series_id) ?? [];
+    list.push(course);
+    coursesBySeries.set(r.series_id, list);
+  }
+  const series: Series[] = seriesRows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    description: r.description,
+    style: r.style,
+    cardType: r.card_type === 1 ? 1 : 0,
+    cover: r.cover,
+    packageCover: r.package_cover,
+    titleNameCover: r.title_name_cover,
+    hot: r.hot,
+    colors: jsonList<string>(r.colors),
+    labels: jsonList<Label>(r.labels),
+    courses: coursesBySeries.get(r.id) ?? [],
+  }));
+  return { series, seriesById: new Map(series.map((s) => [s.id, s])), courses, courseById, lessonById };
+}
+
+export class CatalogueCache {
+  private cached: { at: number; value: Promise<Catalogue> } | undefined;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly maxAgeMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  get(): Promise<Catalogue> {
+    const now = this.now();
+    if (this.cached === undefined || now - this.cached.at > this.maxAgeMs) {
+      const value = loadCatalogue(this.db);
+      this.cached = { at: now, value };
+      // A failed read must not be served from the cache.
+      value.catch(() => {
+        if (this.cached?.value === value) this.cached = undefined;
+      });
+    }
+    return this.cached.value;
+  }
+}
+
+/** Turns a media path into the absolute URL the app loads it from. */
+export type MediaUrl = (path: string) => string;
+
+export const minutesText = (minutes: number): string => `${minutes}分钟`;
+
+function labelObj(l: Label, url: MediaUrl): PackageLabelObj {
+  return { name: l.name, cover: url(l.cover) };
+}
+
+export function seriesObj(s: Series, url: MediaUrl): CourseSeriesObj {
+  return { id: s.id, cover: url(s.cover) };
+}
+
+export function courseObj(c: Course, url: MediaUrl): CourseObj {
+  return {
+    id: c.id,
+    packageId: c.id,
+    titleId: c.seriesId,
+    consume: c.consume,
+    classNum: c.lessons.length,
+    name: c.name,
+    cover: url(c.cover),
+    duration: minutesText(c.minutes),
+  };
+}
+
+export function lessonObj(l: Lesson, url: MediaUrl): CourseDetailObj {
+  return {
+    consume: l.consume,
+    weight: l.weight,
+    id: l.id,
+    name: l.name,
+    description: l.description,
+    cover: url(l.cover),
+    hot: l.hot,
+    attention: l.attention,
+    duration: minutesText(l.minutes),
+    category: l.category,
+    ready: l.ready,
+    reaction: l.reaction,
+    labels: l.labels.map((x) => labelObj(x, url)),
+    url: url(l.video),
+    videoCover: url(l.videoCover),
+    // Sent as "#RRGGBB"; the app's reader turns them into ARGB texts.
+    colors: l.colors,
+  };
+}
+
+export function packageObj(s: Series, url: MediaUrl): CoursePackageObj {
+  return {
+    consume: s.courses.reduce((sum, c) => sum + c.consume, 0),
+    name: s.name,
+    description: s.description,
+    cover: url(s.cover),
+    colors: s.colors,
+    packageCover: url(s.packageCover),
+    hot: s.hot,
+    classNum: s.courses.reduce((sum, c) => sum + c.lessons.length, 0),
+    titleNameCover: url(s.titleNameCover),
+    labels: s.labels.map((x) => labelObj(x, url)),
+    packageList: s.courses.map((c) => courseObj(c, url)),
+  };
+}
+
+export function shortcut(c: Course, url: MediaUrl): CourseShortcutsObj {
+  return {
+    name: c.name,
+    duration: minutesText(c.minutes),
+    consume: c.consume,
+    cover: url(c.cover),
+    titleId: c.seriesId,
+    packageId: c.id,
+    id: c.id,
+  };
+}
+
+/** The catalogue tab's cards: one per series, in catalogue order, in the series' own layout. */
+export function catalogueCards(cat: Catalogue, url: MediaUrl): CourseCardObj[] {
+  return cat.series.map((s) => ({
+    superId: s.id,
+    name: s.name,
+    type: s.cardType,
+    detailVOList: s.courses.map((c) => shortcut(c, url)),
+    description: s.description,
+  }));
+}
+
+/** The course's video that represents it (its first main lesson, else its first lesson). */
+export function representativeLesson(c: Course): Lesson | undefined {
+  return c.lessons.find((l) => l.category !== '热身') ?? c.lessons[0];
+}

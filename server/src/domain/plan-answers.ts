@@ -1,0 +1,79 @@
+import { PlanSaveBody } from '@tavimo/contract';
+import * as z from 'zod';
+import { intIn, numberIn, parseInput } from '../validation.js';
+
+/** The questionnaire answers of the plan-save body, validated. */
+export interface PlanAnswers {
+  readonly height: number;
+  readonly weight: number;
+  readonly age: number;
+  readonly sex: 1 | 2;
+  readonly goalWeight: number;
+  readonly shapeId: number;
+  readonly stateId: number;
+  readonly preferId: number;
+  readonly timeId: number;
+  /** Recomputed from height and weight; the sent value is only range-checked. */
+  readonly bmi: number;
+  /** Body-part indices in the order the user ticked them (at least one). */
+  readonly exerciseParts: readonly number[];
+  /** Injury indices in tick order (may be empty). */
+  readonly illParts: readonly number[];
+}
+
+const LABELS: Record<string, string> = {
+  height: '身高',
+  weight: '体重',
+  age: '年龄',
+  sex: '性别',
+  goalWeight: '目标体重',
+  shapeId: '体型',
+  stateId: '运动状态',
+  preferId: '运动偏好',
+  timeId: '运动时长',
+  bmi: 'BMI',
+  exerciseParts: '锻炼部位',
+  illParts: '伤病部位',
+};
+
+function indexList(label: string, max: number, allowEmpty: boolean) {
+  const pattern = new RegExp(`^[0-${max}](,[0-${max}])*$`);
+  return z
+    .string()
+    .refine((s) => allowEmpty || s !== '', { message: `请至少选择一个${label}` })
+    .refine((s) => s === '' || pattern.test(s), { message: `${label}格式错误` })
+    .transform((s) => PlanSaveBody.indices(s))
+    .refine((list) => new Set(list).size === list.length, { message: `${label}不能重复` });
+}
+
+// The wire types are the contract's; these are the ranges this server accepts.
+const ranges = z
+  .object({
+    height: numberIn('身高', 80, 250, 'cm'),
+    weight: numberIn('体重', 25, 250, 'kg'),
+    age: intIn('年龄', 10, 100, '岁'),
+    sex: z.union([z.literal(1), z.literal(2)]),
+    goalWeight: numberIn('目标体重', 25, 250, 'kg'),
+    shapeId: intIn('体型', 0, 2),
+    stateId: intIn('运动状态', 0, 3),
+    preferId: intIn('运动偏好', 0, 3),
+    timeId: intIn('运动时长', 0, 3),
+    bmi: numberIn('BMI', 5, 100),
+    exerciseParts: indexList('锻炼部位', 5, false),
+    illParts: indexList('伤病部位', 5, true),
+  })
+  // The same two rules, in the same order and words, as the target-weight step.
+  .refine((a) => a.goalWeight < a.weight, { message: '目标体重需要低于当前体重', path: ['goalWeight'] })
+  .refine((a) => a.weight - a.goalWeight <= 20 + 1e-9, { message: '为了您的身体健康，单次最多减重20KG', path: ['goalWeight'] });
+
+/** Reads a raw body (reals preserved) into answers; throws an envelope error naming the first bad field. */
+export function parsePlanAnswers(raw: unknown): PlanAnswers {
+  const values = parseInput(PlanSaveBody.schema, raw, LABELS);
+  const a = parseInput(ranges, values, LABELS);
+  return { ...a, bmi: a.weight / (a.height / 100) ** 2 };
+}
+
+/** Stored form of the two index lists ("5,0"). */
+export function indexText(list: readonly number[]): string {
+  return list.join(',');
+}

@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, ErrorCode, Errors } from '../errors.js';
+
+function envelope(reply: FastifyReply, e: ApiError): FastifyReply {
+  return reply.status(e.httpStatus).type('application/json; charset=utf-8').send({ code: e.code, data: null, msg: e.msg });
+}
+
+function isFastifyError(e: unknown): e is FastifyError {
+  return e instanceof Error && typeof (e as Partial<FastifyError>).code === 'string';
+}
+
+/** Maps the framework's and plugins' own client errors to envelope codes. */
+function clientError(e: FastifyError): ApiError | undefined {
+  switch (e.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return Errors.unsupportedMediaType();
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return Errors.payloadTooLarge();
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return Errors.malformedJson();
+    case 'FST_ERR_VALIDATION':
+      return Errors.invalid('请求参数错误');
+    default:
+      break;
+  }
+  const status = e.statusCode ?? 500;
+  if (status === 429) return Errors.rateLimited();
+  if (status >= 400 && status < 500) return new ApiError(ErrorCode.invalidParameter, '请求无效');
+  return undefined;
+}
+
+const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
+
+/**
+ * Client mistakes become HTTP 200 envelopes with a non-zero code, because
+ * the app reads only 2xx answers; faults of the server stay HTTP 500 (with
+ * an envelope) and are logged. Unknown GET paths outside the services answer
+ * the web app's index page, so a route name such as "/plan/gen" opens by address.
+ */
+export function registerErrorHandling(app: FastifyInstance, webDistDir: string | undefined): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) return envelope(reply, error);
+    if (isFastifyError(error)) {
+      const mapped = clientError(error);
+      if (mapped !== undefined) {
+        request.log.info({ code: error.code }, 'client error');
+        return envelope(reply, mapped);
+      }
+    }
+    request.log.error({ err: error }, 'request failed');
+    return envelope(reply, Errors.internal());
+  });
+
+  const indexHtml = webDistDir !== undefined ? path.join(webDistDir, 'index.html') : undefined;
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const normalised = pathname.replace(/\/{2,}/g, '/');
+    const isService = SERVICE_PREFIXES.some((p) => normalised.startsWith(p) || `${normalised}/` === p);
+    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && indexHtml !== undefined && existsSync(indexHtml)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDistDir);
+    }
+    if (normalised.startsWith('/media/')) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    return envelope(reply, Errors.notFound());
+  });
+}

@@ -1,0 +1,58 @@
+import { AppEventParams } from '@tavimo/contract';
+import type { FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+import { ok } from '../../context.js';
+import { Errors } from '../../errors.js';
+import { zodToApiError } from '../../validation.js';
+
+const REQUIRED = ['event_name', 'app_id', 'os_name', 'udid', 'time', 'app_version'] as const;
+
+// Longest accepted value per key; the user agent ("brand") runs long.
+const MAX_LENGTH: Record<string, number> = { brand: 1024 };
+const DEFAULT_MAX = 128;
+
+/**
+ * Usage events (GET "/analysis/app/event"): unsigned and anonymous, as the
+ * app sends them. Each one is validated and stored; a bad one gets an
+ * envelope error and is not stored.
+ */
+export function analysisRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx;
+  app.get('/analysis/app/event', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(query)) {
+      if (typeof value === 'string' && value.length > (MAX_LENGTH[key] ?? DEFAULT_MAX)) throw Errors.invalid(`参数过长：${key}`);
+    }
+    // An empty value stands for none, which these keys may not be.
+    for (const key of REQUIRED) {
+      if (query[key] === undefined || query[key] === '') throw Errors.invalid(`缺少参数：${key}`);
+    }
+    let event: AppEventParams;
+    try {
+      event = AppEventParams.fromQuery(query);
+    } catch (e) {
+      if (e instanceof ZodError) throw zodToApiError(e, query, {});
+      throw e;
+    }
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(event.event_name)) throw Errors.invalid('参数错误：event_name');
+    await ctx.kysely
+      .insertInto('events')
+      .values({
+        event_name: event.event_name,
+        app_id: event.app_id,
+        os_name: event.os_name,
+        udid: event.udid,
+        idfa: event.idfa ?? null,
+        user_unique_id: event.user_unique_id,
+        client_time: event.time,
+        device_model: event.device_model,
+        brand: event.brand,
+        oaid: event.oaid,
+        app_version: event.app_version,
+        ssid: event.ssid,
+        received_at: ctx.now(),
+      })
+      .execute();
+    return ok(null);
+  });
+}

@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto';
+import {
+  CourseCardObj,
+  CourseDetailObj,
+  CourseObj,
+  CoursePackageObj,
+  CourseSeriesObj,
+  Opts,
+  PlanCardObj,
+} from '@tavimo/contract';
+import type { FastifyInstance } from 'fastify';
+import { mediaUrl, ok, today } from '../../context.js';
+import { OPTS_VIDEO, media } from '../../db/seed/catalogue-data.js';
+import { type Catalogue, catalogueCards, courseObj, lessonObj, packageObj, seriesObj } from '../../domain/catalogue.js';
+import {
+  SAMPLE_ANSWERS,
+  SAMPLE_DAYS,
+  overviewDay,
+  recommendedCollections,
+  recommendedCourses,
+  recommendedVideo,
+} from '../../domain/overview.js';
+import { generatePlan } from '../../domain/plan-generator.js';
+import { Errors } from '../../errors.js';
+import { queryId } from '../params.js';
+import { currentPlan, storedAnswers, storedCalendar } from '../plan/index.js';
+
+/** Catalogue and overview: open to anonymous callers (a token that is sent must still be valid). */
+const open = { config: { auth: 'optional' as const } };
+
+const OVERVIEW_CACHE_SIZE = 1000;
+
+/**
+ * Written overview answers. An answer depends only on the plan (its id,
+ * style and calendar), the media origin, the day (for the sample) and the
+ * catalogue, so it is kept per catalogue copy under a key of those values;
+ * a changed plan has a new key, and a reread catalogue starts a new cache.
+ */
+const overviewCaches = new WeakMap<Catalogue, Map<string, string>>();
+
+function cachedOverview(cat: Catalogue, key: string, build: () => unknown): string {
+  let cache = overviewCaches.get(cat);
+  if (cache === undefined) {
+    cache = new Map();
+    overviewCaches.set(cat, cache);
+  }
+  let text = cache.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(ok(build()));
+    if (cache.size >= OVERVIEW_CACHE_SIZE) {
+      const oldest = cache.keys().next().value;
+      if (oldest !== undefined) cache.delete(oldest);
+    }
+  } else {
+    cache.delete(key);
+  }
+  cache.set(key, text);
+  return text;
+}
+
+export function classRoutes(api: FastifyInstance): void {
+  const ctx = api.ctx;
+
+  /*
+   * The overview: the signed-in user's plan, day by day; before sign-in, or
+   * before a first plan, a week of a sample plan starting today, so the
+   * page has something to show.
+   */
+  api.get('/class/index', open, async (request, reply) => {
+    const url = mediaUrl(request, ctx.config);
+    const base = url('');
+    const cat = await ctx.catalogue.get();
+    const plan = request.auth !== null ? await currentPlan(ctx.kysely, request.auth.user.id) : undefined;
+    const day = today(ctx);
+    const key =
+      plan !== undefined
+        ? `plan:${plan.id}:${plan.prefer_id}:${createHash('sha256').update(plan.calendar).digest('base64url')}:${base}`
+        : `sample:${day}:${base}`;
+    const text = cachedOverview(cat, key, () => {
+      const calendar =
+        plan !== undefined ? storedCalendar(plan) : generatePlan(SAMPLE_ANSWERS, cat.courses, day).calendar.slice(0, SAMPLE_DAYS);
+      return {
+        videoUrl: recommendedVideo(cat, url) ?? null,
+        myClassVOS: calendar.map((d, i) => overviewDay(d, i, calendar.length, cat, url)),
+        classListVOS: recommendedCollections(cat, plan?.prefer_id, url).map(PlanCardObj.toJson),
+      };
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+
+  api.get('/class/recommend', open, async (request) => {
+    const url = mediaUrl(request, ctx.config);
+    const cat = await ctx.catalogue.get();
+    const plan = request.auth !== null ? await currentPlan(ctx.kysely, request.auth.user.id) : undefined;
+    const courses = recommendedCourses(cat, plan !== undefined ? storedAnswers(plan) : undefined);
+    return ok({ detailVOList: courses.map((c) => CourseObj.toJson(courseObj(c, url))) });
+  });
+
+  api.get('/class/getTitle', open, async (request) => {
+    const url = mediaUrl(request, ctx.config);
+    const cat = await ctx.catalogue.get();
+    return ok(cat.series.map((s) => CourseSeriesObj.toJson(seriesObj(s, url))));
+  });
+
+  api.get('/class/list', open, async (request) => {
+    const url = mediaUrl(request, ctx.config);
+    const cat = await ctx.catalogue.get();
+    return ok(catalogueCards(cat, url).map(CourseCardObj.toJson));
+  });
+
+  api.get('/class/getPackage', open, async (request) => {
+    const titleId = queryId(request, 'titleId', '系列编号');
+    const cat = await ctx.catalogue.get();
+    const series = cat.seriesById.get(titleId);
+    if (series === undefined) throw Errors.recordNotFound('该系列课程不存在');
+    return ok(CoursePackageObj.toJson(packageObj(series, mediaUrl(request, ctx.config))));
+  });
+
+  api.get('/class/getClass', open, async (request) => {
+    const packageId = queryId(request, 'packageId', '课程编号');
+    const cat = await ctx.catalogue.get();
+    const course = cat.courseById.get(packageId);
+    if (course === undefined) throw Errors.recordNotFound('该课程不存在');
+    const url = mediaUrl(request, ctx.config);
+    return ok(course.lessons.map((l) => CourseDetailObj.toJson(lessonObj(l, url))));
+  });
+
+  api.get('/v1/com/conf', open, async (request) => {
+    return ok(Opts.toJson({ video: mediaUrl(request, ctx.config)(media.video(OPTS_VIDEO)) }));
+  });
+}

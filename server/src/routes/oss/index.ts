@@ -1,0 +1,76 @@
+import { randomBytes } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { mediaUrl, ok, requireUser } from '../../context.js';
+import { ApiError, ErrorCode, Errors } from '../../errors.js';
+import { queryText } from '../params.js';
+
+export interface ImageKind {
+  readonly mime: string;
+  readonly ext: string;
+}
+
+/** Recognises an image by its first bytes; the client's file name and content type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | undefined {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', ext: 'png' };
+  if (starts(0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a') {
+    return { mime: 'image/gif', ext: 'gif' };
+  }
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  return undefined;
+}
+
+const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+export async function ossRoutes(api: FastifyInstance): Promise<void> {
+  const ctx = api.ctx;
+  const maxBytes = ctx.config.uploadMaxBytes;
+  await api.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 8, parts: 10, fieldSize: 1024 } });
+
+  /*
+   * One picture per request. It is stored in the database, not on the node's
+   * disk, so any node can serve it afterwards; its name is generated here.
+   */
+  api.post('/v1/oss/file', { config: { sign: 'query' } }, async (request) => {
+    const { user } = requireUser(request);
+    const type = queryText(request, 'type');
+    if (type !== undefined && type !== 'image') throw Errors.invalid('仅支持上传图片');
+    if (!request.isMultipart()) throw Errors.unsupportedMediaType();
+    const file = await request.file();
+    if (file === undefined) throw Errors.invalid('缺少参数：file');
+    const formType = file.fields['type'];
+    if (formType !== undefined && !Array.isArray(formType) && formType.type === 'field' && formType.value !== 'image') {
+      throw Errors.invalid('仅支持上传图片');
+    }
+    const bytes = await file.toBuffer();
+    if (bytes.length === 0) throw Errors.invalid('上传的文件为空');
+    const kind = sniffImage(bytes);
+    if (kind === undefined) throw new ApiError(ErrorCode.unsupportedImage, '仅支持 PNG、JPEG、GIF、WebP 格式的图片');
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    await ctx.kysely
+      .insertInto('uploads')
+      .values({ name, user_id: user.id, mime: kind.mime, size: bytes.length, data: bytes, created_at: ctx.now() })
+      .execute();
+    return ok(mediaUrl(request, ctx.config)(`uploads/${name}`));
+  });
+}
+
+/** Serves uploaded pictures at /media/uploads/<name>. */
+export function uploadsMedia(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const row = NAME.test(name)
+      ? await app.ctx.kysely.selectFrom('uploads').select(['mime', 'data']).where('name', '=', name).executeTakeFirst()
+      : undefined;
+    if (row === undefined) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type(row.mime)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(row.data));
+  });
+}

@@ -1,0 +1,20 @@
+import { unwrapReals } from '@tavimo/contract';
+import type { FastifyRequest } from 'fastify';
+import { Errors } from '../errors.js';
+
+/** A positive id from the query; the app sends ids as integers, which arrive as digit texts. */
+export function queryId(request: FastifyRequest, key: string, label: string): number {
+  const raw = (request.query as Record<string, unknown> | undefined)?.[key];
+  if (raw === undefined || raw === '') throw Errors.invalid(`缺少参数：${label}`);
+  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw) || Number(raw) <= 0) throw Errors.invalid(`参数错误：${label}`);
+  return Number(raw);
+}
+
+export function queryText(request: FastifyRequest, key: string): unknown {
+  return (request.query as Record<string, unknown> | undefined)?.[key];
+}
+
+/** The JSON body with plain numbers, ready for validation; an absent body is `fallback`. */
+export function plainBody(request: FastifyRequest, fallback?: unknown): unknown {
+  return request.body === undefined ? fallback : unwrapReals(request.body);
+}

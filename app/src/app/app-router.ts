@@ -1,0 +1,226 @@
+import type { RouteArgs } from '../components/route/app-route';
+import { NOT_FOUND_ROUTE } from './app-navigator';
+import {
+  TRANSITION_TYPES,
+  type DialogRouteOptions,
+  type PageDescriptor,
+  type RouteBuilder,
+  type TransitionType,
+} from './page-descriptor';
+
+/** Keys of the argument map that the openers add for the router. */
+export const TransitionKeys = {
+  transitionType: 'transitionType',
+  fullscreenDialog: 'fullscreenDialog',
+  opaque: 'opaque',
+  inheritTheme: 'inheritTheme',
+  isIos: 'isIos',
+  key: 'key',
+} as const;
+
+const TRANSITION_KEY_SET: ReadonlySet<string> = new Set(Object.values(TransitionKeys));
+
+/** Whether `key` is one of the router's own keys rather than a page argument. */
+export function isTransitionKey(key: string): boolean {
+  return TRANSITION_KEY_SET.has(key);
+}
+
+/**
+ * The transition keys every opener sends: slide in from the right, not a
+ * full-screen dialog, not opaque (the route below stays painted).
+ */
+export function openerArguments(options: { opaque?: boolean } = {}): Record<string, unknown> {
+  return {
+    [TransitionKeys.transitionType]: 'rightToLeft',
+    [TransitionKeys.fullscreenDialog]: false,
+    [TransitionKeys.opaque]: options.opaque ?? false,
+    [TransitionKeys.inheritTheme]: false,
+    [TransitionKeys.isIos]: false,
+    [TransitionKeys.key]: undefined,
+  };
+}
+
+/**
+ * Every route name with its display name, in table order. Names whose page
+ * is not registered yet still have their title (route tracking looks titles
+ * up by name) but open the not-found page.
+ */
+export const ROUTE_TITLES: ReadonlyArray<readonly [string, string]> = [
+  ['/', 'home'],
+  ['/course/detail/more', '课程更多详情'],
+  ['/course/package', '课程包'],
+  ['/course/series', '系列课程'],
+  ['/couse/detail', '课程详情'],
+  ['/couse/main', '课程首页'],
+  ['/login', '登录'],
+  ['/login/phone_login', '密码登录'],
+  ['/not_found', '404'],
+  ['/overview', 'tab首页'],
+  ['/plan/gen', '计划信息收集'],
+  ['/plan/order', '计划定制'],
+  ['/plan/result', '计划结果页'],
+  ['/porfile/settings', '我的设置'],
+  ['/profile', '个人中心'],
+  ['/profile/about_us', '关于我们'],
+  ['/profile/archives', '我的档案'],
+  ['/test', '测试页'],
+  ['/web', '网页'],
+];
+
+/** Routes that need a stored user record; without one the login page shows. */
+export const LOGIN_REQUIRED_ROUTES: readonly string[] = ['/course/package', '/plan/gen'];
+
+export const LOGIN_ROUTE = '/login';
+
+/** What the router decided for one named route. */
+export interface GeneratedRoute {
+  /** The requested route name (also under the login guard). */
+  readonly name: string;
+  /** The registered page whose builder is used ("/login" under the guard). */
+  readonly pageName: string;
+  readonly builder: RouteBuilder;
+  readonly transition: TransitionType;
+  readonly fullscreenDialog: boolean;
+  readonly opaque: boolean;
+  readonly inheritTheme: boolean;
+  /** Set for dialog routes. */
+  readonly dialog?: DialogRouteOptions;
+  /** True when the login guard replaced the requested page. */
+  readonly guarded: boolean;
+}
+
+export interface AppRouterOptions {
+  /** Whether a user record is stored (`UserInfo.current` is set). */
+  readonly hasStoredUser: () => boolean;
+}
+
+/**
+ * The single route generator: the table of named routes, the login guard and
+ * the reading of the transition keys. Filled once from the manifest.
+ */
+export class AppRouter {
+  private static _instance: AppRouter | undefined;
+  private static _factory: (() => AppRouter) | undefined;
+
+  /** Tells `instance` how to build the router (done by the manifest module). */
+  static configure(factory: () => AppRouter): void {
+    AppRouter._factory = factory;
+    AppRouter._instance = undefined;
+  }
+
+  static get instance(): AppRouter {
+    if (!AppRouter._instance) {
+      if (!AppRouter._factory) throw new Error('AppRouter used before the manifest configured it.');
+      AppRouter._instance = AppRouter._factory();
+    }
+    return AppRouter._instance;
+  }
+
+  private readonly _names = new Map<string, string>(ROUTE_TITLES);
+  private readonly _routes = new Map<string, RouteBuilder>();
+  private readonly _controllers = new Map<string, PageDescriptor>();
+  readonly loginRequired: readonly string[] = LOGIN_REQUIRED_ROUTES;
+
+  constructor(private readonly _options: AppRouterOptions) {}
+
+  /** Enters one descriptor (a later one with the same route name wins). */
+  register(controller: PageDescriptor): void {
+    this._names.set(controller.routeName, controller.name);
+    this._routes.set(controller.routeName, controller.routeBuilder);
+    this._controllers.set(controller.routeName, controller);
+  }
+
+  /** Route name → display name. */
+  get names(): ReadonlyMap<string, string> {
+    return new Map(this._names);
+  }
+
+  /** Route name → page builder, for the registered pages only. */
+  get routes(): ReadonlyMap<string, RouteBuilder> {
+    return new Map(this._routes);
+  }
+
+  /** Registered descriptors in registration order. */
+  get controllers(): readonly PageDescriptor[] {
+    return [...this._controllers.values()];
+  }
+
+  controllerFor(name: string): PageDescriptor | undefined {
+    return this._controllers.get(name);
+  }
+
+  isRegistered(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  /**
+   * The route for `name`, or undefined when nothing is registered under it
+   * (the navigator then shows `onUnknownRoute`). The login guard keeps the
+   * requested name and arguments and only swaps the page for the login page.
+   */
+  onGenerateRoute(name: string, args: RouteArgs | undefined): GeneratedRoute | undefined {
+    // Pages of later releases are not registered yet: they are unknown, even
+    // behind the guard.
+    if (!this._routes.has(name)) return undefined;
+    if (this.loginRequired.includes(name) && !this._options.hasStoredUser()) {
+      const login = this._routes.get(LOGIN_ROUTE) ?? this._notFoundBuilder();
+      return {
+        name,
+        pageName: this._routes.has(LOGIN_ROUTE) ? LOGIN_ROUTE : NOT_FOUND_ROUTE,
+        builder: login,
+        transition: 'rightToLeft',
+        fullscreenDialog: false,
+        opaque: true,
+        inheritTheme: false,
+        guarded: true,
+      };
+    }
+    const builder = this._routes.get(name);
+    if (!builder) return undefined;
+    const map = args ?? {};
+    return {
+      name,
+      pageName: name,
+      builder,
+      transition: readTransition(map[TransitionKeys.transitionType]),
+      fullscreenDialog: readFlag(map[TransitionKeys.fullscreenDialog], false),
+      opaque: readFlag(map[TransitionKeys.opaque], true),
+      inheritTheme: readFlag(map[TransitionKeys.inheritTheme], false),
+      dialog: this._controllers.get(name)?.dialog,
+      guarded: false,
+    };
+  }
+
+  /** The not-found page for a name nobody registered, keeping its arguments. */
+  onUnknownRoute(name: string): GeneratedRoute {
+    return {
+      name,
+      pageName: NOT_FOUND_ROUTE,
+      builder: this._notFoundBuilder(),
+      transition: 'rightToLeft',
+      fullscreenDialog: false,
+      opaque: true,
+      inheritTheme: false,
+      guarded: false,
+    };
+  }
+
+  /** `onGenerateRoute`, falling back to `onUnknownRoute`. */
+  generate(name: string, args: RouteArgs | undefined): GeneratedRoute {
+    return this.onGenerateRoute(name, args) ?? this.onUnknownRoute(name);
+  }
+
+  private _notFoundBuilder(): RouteBuilder {
+    const builder = this._routes.get(NOT_FOUND_ROUTE);
+    if (!builder) throw new Error(`No page registered under "${NOT_FOUND_ROUTE}".`);
+    return builder;
+  }
+}
+
+function readTransition(value: unknown): TransitionType {
+  return TRANSITION_TYPES.find((t) => t === value) ?? 'rightToLeft';
+}
+
+function readFlag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}

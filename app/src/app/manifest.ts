@@ -1,0 +1,75 @@
+import { HomePageController } from '../pages/home/home-provider';
+import {
+  LoginAgreePopViewController,
+  LoginPageController,
+  PhoneLoginPageController,
+} from '../pages/login/login-provider';
+import { NotFoundPageController } from '../pages/not-found/not-found-provider';
+import { PlanOrderPageController } from '../pages/plan/order-steps/plan-order-provider';
+import { PlanResultPageController } from '../pages/plan/result/plan-result-provider';
+import { PrivacyPopViewController } from '../pages/privacy/privacy-provider';
+import {
+  AboutUsPageController,
+  ArchivesPageController,
+  EditUserInfoPopController,
+  ProfilePageController,
+  ProfileSettingsPageController,
+} from '../pages/profile/profile-provider';
+import { UserInfoStore } from '../services/user-info-store';
+import { AppRouter } from './app-router';
+import type { PageDescriptor } from './page-descriptor';
+import { PermissionPopViewController } from './permission/permission-provider';
+
+/**
+ * Every page and dialog the app registers, in table order. A new page adds
+ * its descriptor here; route names without one open the not-found page.
+ * Descriptors only reference their pages through lazy imports, so this list
+ * costs the first screen almost nothing.
+ */
+export const AppManifest = {
+  controllers: [
+    HomePageController,
+    LoginPageController,
+    PhoneLoginPageController,
+    NotFoundPageController,
+    PlanOrderPageController,
+    PlanResultPageController,
+    ProfileSettingsPageController,
+    ProfilePageController,
+    AboutUsPageController,
+    ArchivesPageController,
+    // dialogs
+    PrivacyPopViewController,
+    LoginAgreePopViewController,
+    PermissionPopViewController,
+    EditUserInfoPopController,
+  ] as readonly PageDescriptor[],
+};
+
+export const Manifest = {
+  /** Enters every descriptor of the manifest into `router`, in list order. */
+  registerBuiltIn(router: AppRouter, controllers: readonly PageDescriptor[] = AppManifest.controllers): void {
+    for (const controller of controllers) router.register(controller);
+  },
+};
+
+function storedUserPresent(): boolean {
+  try {
+    return UserInfoStore.current !== null;
+  } catch {
+    // An unreadable stored record counts as nobody signed in.
+    return false;
+  }
+}
+
+/** Builds a router over `controllers` (the app's manifest by default). */
+export function createAppRouter(
+  controllers: readonly PageDescriptor[] = AppManifest.controllers,
+  hasStoredUser: () => boolean = storedUserPresent,
+): AppRouter {
+  const router = new AppRouter({ hasStoredUser });
+  Manifest.registerBuiltIn(router, controllers);
+  return router;
+}
+
+AppRouter.configure(() => createAppRouter());

@@ -1,0 +1,16 @@
+import type { AppRoute } from '../components/route/app-route';
+import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+
+/** Told whenever a route becomes visible; observers read `currentRoute`. */
+export class RouteRegister extends SafetyChangeNotifier {
+  private _currentRoute: AppRoute | undefined;
+
+  get currentRoute(): AppRoute | undefined {
+    return this._currentRoute;
+  }
+
+  updateCurrentRoute(route: AppRoute): void {
+    this._currentRoute = route;
+    this.notifyListeners();
+  }
+}

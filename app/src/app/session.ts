@@ -1,0 +1,251 @@
+import {
+  AchievementTotalsObj,
+  PlanObj,
+  ServiceException,
+  UserInfo,
+  type AchievementObj,
+} from '@tavimo/contract';
+
+import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import { Toast } from '../components/toast/toast';
+import { PreloadManager } from '../environment/preload-manager';
+import { SharedPref } from '../environment/shared-pref';
+import { imagePicker, type PickedImage } from '../platform/image-picker';
+import { Opts } from '../services/api/opts';
+import { retry } from '../services/api/retry';
+import { ServiceLocator } from '../services/api/service-locator';
+import { TokenExpireEvent } from '../services/api/token-expire-event';
+import { eventManager } from '../services/event-bus';
+import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
+import { TokenManager } from '../services/token-manager';
+import { UserInfoStore } from '../services/user-info-store';
+import type { AppNavigator } from './app-navigator';
+import { openerArguments, LOGIN_ROUTE } from './app-router';
+
+export const FIRST_OPEN_KEY = 'settings.first.open.app';
+export const USER_PATH = '/v1/user/';
+export const PLAN_PATH = '/user/plan/detail';
+export const ACHIEVEMENT_PATH = '/exercise/log/achievement';
+export const LOGOFF_PATH = 'v1/user/logoff';
+export const SAVED_TOAST = '修改成功';
+
+/** What the session needs of the home shell (its first tab after a skipped login). */
+export interface HomeTabs {
+  jumpToTab(index: number): void;
+}
+
+export interface SessionOptions {
+  /** The navigator of the session's generation. */
+  readonly navigator: AppNavigator;
+  /** Waits before a further user-record attempt (tests shorten it). */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+const passText = (raw: unknown): string => {
+  if (typeof raw !== 'string') throw new TypeError('expected a text');
+  return raw;
+};
+
+const ignore = (): unknown => undefined;
+
+/**
+ * The signed-in state: the user record, the plan, the exercise totals and the
+ * token behind them, with the `UserManager` operations. One per generation of
+ * the view tree; the sign-in operations (`SocialManager`) work on the same
+ * object.
+ */
+export class Session extends SafetyChangeNotifier {
+  user: UserInfo | undefined = undefined;
+  plan: PlanObj | undefined = undefined;
+  achievements: readonly AchievementObj[] | undefined = undefined;
+  maxDailyConsume = 0;
+  totalDays = 0;
+  totalConsume = 0;
+  totalDuration = 0;
+  /** The picture the next `save` uploads as the avatar. */
+  avatarFile: PickedImage | undefined = undefined;
+  /** The WeChat authorization waiting for its answer (sign-in services). */
+  pendingWechatAuth: PendingWechatAuth | undefined = undefined;
+
+  readonly navigator: AppNavigator;
+  private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
+  private _subscription: (() => void) | undefined;
+
+  constructor(options: SessionOptions) {
+    super();
+    this.navigator = options.navigator;
+    this._sleep = options.sleep;
+  }
+
+  /** True when a user is loaded or a non-empty token is stored. */
+  get isSignedIn(): boolean {
+    if (this.user) return true;
+    const token = TokenManager.getToken();
+    return token !== null && token !== '';
+  }
+
+  /** The sign-in services' start-up step (WeChat registration); never fails. */
+  socialInit(): Promise<void> {
+    return SocialManager.socialInit();
+  }
+
+  // The sign-in operations (`SocialManager`), run on this session.
+  wechatLogin(): Promise<boolean> {
+    return SocialManager.wechatLogin(this);
+  }
+
+  appleLogin(): Promise<boolean> {
+    return SocialManager.appleLogin(this);
+  }
+
+  passwordLogin(password: string, phone: string): Promise<boolean> {
+    return SocialManager.passwordLogin(this, password, phone);
+  }
+
+  /**
+   * The session's start-up step, run once per launch by the home shell: load
+   * the signed-in user or open the login page, then listen for token expiry.
+   * Expiry events posted before the subscription (during the load) are lost;
+   * the next rejected request signs the user out.
+   */
+  async tryInit(home?: HomeTabs): Promise<void> {
+    await this.socialInit();
+    if (this.isSignedIn) {
+      await this.fetchUserInfo();
+    } else {
+      void this._openLogin().then(() => home?.jumpToTab(0));
+    }
+    Opts.fetchOpts().catch(ignore);
+    PreloadManager.instance.preload().catch(ignore);
+    this._subscription?.();
+    this._subscription = eventManager().on(TokenExpireEvent, () => {
+      if (this.disposed) return;
+      // Two requests rejected together: the second finds the login page
+      // already in the history and leaves it at one.
+      if (this.navigator.historyContains(LOGIN_ROUTE)) return;
+      void this.logout();
+      void this._openLogin();
+    });
+    await SharedPref.setBool(FIRST_OPEN_KEY, false);
+  }
+
+  private _openLogin(): Promise<unknown> {
+    return this.navigator.push(LOGIN_ROUTE, openerArguments());
+  }
+
+  /**
+   * Loads the user record (retried up to `maxAttempts` times on I/O failures)
+   * and then the plan. Returns the user, or undefined when loading failed;
+   * never throws.
+   */
+  async fetchUserInfo({ maxAttempts = 1 }: { maxAttempts?: number } = {}): Promise<UserInfo | undefined> {
+    this.notifyListeners();
+    try {
+      const entity = await retry(() => ServiceLocator.jsonGet(UserInfo.fromJson, USER_PATH), {
+        maxAttempts,
+        delayFactorMs: 500,
+        randomizationFactor: 0.25,
+        maxDelayMs: 2000,
+        ...(this._sleep ? { sleep: this._sleep } : null),
+      });
+      // A token-expiry answer has no data, so it clears the user too.
+      this.user = entity.data ?? undefined;
+      UserInfoStore.changeUser(this.user ?? null).catch(ignore);
+      this.notifyListeners();
+      await this._fetchPlan();
+      return this.user;
+    } catch {
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /** GET the current plan; errors reach the caller. */
+  async _fetchPlan(): Promise<PlanObj | undefined> {
+    const entity = await ServiceLocator.jsonGet(PlanObj.fromJson, PLAN_PATH);
+    this.plan = entity.data ?? undefined;
+    this.notifyListeners();
+    return this.plan;
+  }
+
+  /** Signs out locally; the stored values are removed without waiting. */
+  async logout(): Promise<void> {
+    this.user = undefined;
+    this.plan = undefined;
+    UserInfoStore.changeUser(null).catch(ignore);
+    TokenManager.clearToken().catch(ignore);
+    this.notifyListeners();
+  }
+
+  /** Loads the exercise totals; nothing without a loaded user. */
+  async getAchievement(): Promise<void> {
+    if (!this.user) return;
+    const entity = await ServiceLocator.jsonGet(AchievementTotalsObj.fromJson, ACHIEVEMENT_PATH);
+    const totals = entity.data;
+    this.achievements = totals?.consumeVOS ?? undefined;
+    this.maxDailyConsume = (this.achievements ?? []).reduce(
+      (max, day) => Math.max(max, Math.trunc(day.consume ?? 0)),
+      0,
+    );
+    this.totalDays = Math.trunc(totals?.days ?? 0);
+    this.totalConsume = Math.trunc(totals?.consume ?? 0);
+    this.totalDuration = Math.trunc(totals?.duration ?? 0);
+    this.notifyListeners();
+  }
+
+  /** Cancels the account, then signs out; a failed request skips the sign-out. */
+  async cancelAccount(): Promise<void> {
+    await ServiceLocator.jsonPost(ignore, LOGOFF_PATH, { reason: '' });
+    await this.logout();
+  }
+
+  /** Lets the user pick one picture and saves it as the avatar. */
+  async uploadAvatar(): Promise<void> {
+    const picked = await imagePicker().pickSingleImage();
+    if (!picked) return;
+    this.avatarFile = picked;
+    void this.save();
+  }
+
+  /**
+   * Sends the edited profile: the nickname when given, the avatar when one
+   * was picked (uploaded first), then reloads the user, closes the editing
+   * pop-up and confirms. A server message is shown as a toast; other
+   * failures stop silently and leave the pop-up open.
+   */
+  async save({ nickname }: { nickname?: string } = {}): Promise<void> {
+    try {
+      const body: Record<string, string> = {};
+      if (nickname !== undefined && nickname !== '') body.nickname = nickname;
+      if (this.avatarFile) {
+        const uploaded = await ServiceLocator.upload(avatarForm(this.avatarFile), passText, { type: 'image' });
+        if (uploaded.data !== undefined) body.avatarUrl = uploaded.data;
+      }
+      await ServiceLocator.jsonPut(ignore, USER_PATH, body);
+      await this.fetchUserInfo();
+      this.navigator.pop();
+      Toast.show(SAVED_TOAST);
+    } catch (error) {
+      if (error instanceof ServiceException) Toast.show(error.msg ?? '');
+    }
+  }
+
+  override dispose(): void {
+    this._subscription?.();
+    this._subscription = undefined;
+    super.dispose();
+  }
+}
+
+/** The upload form: "type" → "image" and the picture under its own name. */
+export function avatarForm(file: PickedImage): FormData {
+  const form = new FormData();
+  form.append('type', 'image');
+  if (file.file) {
+    form.append('file', file.file, file.name);
+  } else {
+    // React Native's FormData takes a file reference in this shape.
+    form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  }
+  return form;
+}

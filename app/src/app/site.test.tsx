@@ -1,0 +1,82 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '../../test/render';
+
+import { SharedPref } from '../environment/shared-pref';
+import { Flavor } from '../flavor/flavor';
+import { SERVER_PREF_KEY, Server } from '../flavor/server';
+import { TokenManager } from '../services/token-manager';
+import { USER_PREF_KEY, UserInfoStore } from '../services/user-info-store';
+import { useSession, useSite } from './contexts';
+import type { Session } from './session';
+import type { Site } from './site';
+import { currentNavigator, renderApp, routerWith, startFakeApp } from './testing/app-test-kit';
+
+let seen: { site?: Site; session?: Session } = {};
+
+function Probe(): React.JSX.Element {
+  seen = { site: useSite(), session: useSession() };
+  return <Text>probe</Text>;
+}
+
+const router = routerWith([{ name: '探针', routeName: '/probe', routeBuilder: () => <Probe /> }], { plainRoot: true });
+
+async function openProbe(): Promise<{ site: Site; session: Session }> {
+  const navigator = await currentNavigator();
+  act(() => {
+    void navigator.push('/probe');
+  });
+  await screen.findByText('probe');
+  const { site, session } = seen;
+  if (!site || !session) throw new Error('probe did not render');
+  return { site, session };
+}
+
+describe('Site.updateServer', () => {
+  beforeEach(async () => {
+    seen = {};
+    await startFakeApp();
+    await TokenManager.setToken('Bearer abc');
+    await UserInfoStore.changeUser({ username: 'dancer', nickname: '小舞' });
+  });
+
+  it('signs out, stores the new set and restarts everything below the root at "/"', async () => {
+    const first = await renderApp(router);
+    const { site, session } = await openProbe();
+    expect(first.stack.map((r) => r.name)).toEqual(['/', '/probe']);
+    const testSet = Flavor._global.servers[1];
+    if (!testSet) throw new Error('no test server set');
+
+    await act(async () => {
+      await site.updateServer(testSet);
+    });
+
+    expect(TokenManager.getToken()).toBeNull();
+    expect(SharedPref.getString(USER_PREF_KEY)).toBeNull();
+    expect(Server.equals(Server.current, testSet)).toBe(true);
+    expect(SharedPref.getString(SERVER_PREF_KEY)).not.toBeNull();
+
+    const second = await currentNavigator(first);
+    expect(second.stack.map((r) => r.name)).toEqual(['/']);
+    expect(second.history.map((r) => r.name)).toEqual(['/']);
+    expect(screen.queryByText('probe')).toBeNull();
+    // The old generation's session is gone with it; a new one starts empty.
+    expect(session.disposed).toBe(true);
+    const again = await openProbe();
+    expect(again.session).not.toBe(session);
+    expect(again.session.user).toBeUndefined();
+    expect(again.site).toBe(site);
+  });
+
+  it('does nothing for the set that is already active', async () => {
+    const first = await renderApp(router);
+    const { site } = await openProbe();
+    await act(async () => {
+      await site.updateServer(Flavor._global.server);
+    });
+    expect(TokenManager.getToken()).toBe('Bearer abc');
+    expect(UserInfoStore.current?.username).toBe('dancer');
+    expect(site.key).toBe(0);
+    expect(first.stack.map((r) => r.name)).toEqual(['/', '/probe']);
+  });
+});

@@ -1,0 +1,103 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { EntityCode, ServiceException, readEntity, type Entity } from '@tavimo/contract';
+
+import { Environment } from '../environment/environment';
+import { Flavor } from '../flavor/flavor';
+import { platform } from '../platform';
+import { CurlInterceptor, _defaultHeaderFilter, attachInterceptors } from './api/interceptors';
+import { UserInfoStore } from './user-info-store';
+
+export const EVENT_PATH = '/app/event';
+export const REPORT_CONNECT_TIMEOUT_MS = 5_000;
+export const REPORT_RECEIVE_TIMEOUT_MS = 60_000;
+
+/** Event names the app reports. */
+export const AnalyticsEvent = {
+  activation: 'activation',
+  register: 'register',
+} as const;
+
+type Params = ReadonlyArray<readonly [string, string | number | null]>;
+
+/**
+ * The query of a report. Keys keep their order; a key without value is sent
+ * with an empty value ("user_unique_id="), so the service still sees it.
+ */
+export function reportQuery(params: Params): string {
+  return params
+    .map(([key, value]) => `${encodeURIComponent(key)}=${value === null ? '' : encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export const Analytics = {
+  /**
+   * Tells the event service that `eventName` happened on this installation.
+   * Fire-and-forget: it never fails towards the caller; a report that fails
+   * is lost.
+   */
+  async report(eventName: string): Promise<void> {
+    try {
+      const client = Analytics._reportServerClient();
+      const query = reportQuery(Analytics._params(eventName));
+      const response = await client.get<unknown>(`${EVENT_PATH}?${query}`);
+      Analytics._jsonResp(response, (raw) => raw);
+    } catch {
+      // Reports are best effort by design.
+    }
+  },
+
+  /** The report's parameters in the service's key order, read now. */
+  _params(eventName: string): Params {
+    const os = platform().system.os;
+    const params: Array<readonly [string, string | number | null]> = [
+      ['event_name', eventName],
+      ['app_id', String(Flavor._global.appid)],
+      ['os_name', os],
+      ['udid', Environment.udid],
+    ];
+    if (os === 'ios') params.push(['idfa', Environment.advertisingId]);
+    params.push(
+      ['user_unique_id', UserInfoStore.current?.username ?? null],
+      ['time', Date.now()],
+      // The web has neither device record; it reports no model rather than
+      // losing the event.
+      [
+        'device_model',
+        os === 'android' ? Environment.androidDeviceInfo.model : os === 'ios' ? Environment.iosDeviceInfo.machine : null,
+      ],
+      ['brand', Environment.userAgent],
+      ['oaid', os === 'android' ? Environment.oaid : null],
+      ['app_version', Environment.packageInfo.version],
+      ['ssid', os === 'android' ? Environment.deviceId : null],
+    );
+    return params;
+  },
+
+  /**
+   * A client of its own for each report, always to the production set's
+   * event service, whichever server set is chosen; only the request log.
+   */
+  _reportServerClient(): AxiosInstance {
+    const client = axios.create({
+      baseURL: Flavor._global.server.analysisUrl,
+      timeout: REPORT_RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      transformResponse: [(data: unknown) => data],
+      responseType: 'text',
+    });
+    attachInterceptors(client, [new CurlInterceptor(_defaultHeaderFilter)]);
+    return client;
+  },
+
+  /** Reads the envelope; unlike the API client it knows nothing of token expiry. */
+  _jsonResp<T>(response: AxiosResponse<unknown>, converter: (raw: unknown) => T): Entity<T> {
+    const raw = response.data;
+    if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
+    const json: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+    if (json === null) throw ServiceException.responseBodyNull;
+    const entity = readEntity(json, converter);
+    if (entity.code !== EntityCode.success) throw new ServiceException(entity.code, entity.msg);
+    return entity;
+  },
+};

@@ -1,4 +1,6 @@
-import { DEFAULT_SIGN_SALT } from '@tavimo/contract';
+// The signing module alone: the package barrel would pull the record schemas
+// (and zod) into the first bundle.
+import { DEFAULT_SIGN_SALT } from '@tavimo/contract/signing';
 import Constants from 'expo-constants';
 
 import type { OsKind } from '../platform/ports';

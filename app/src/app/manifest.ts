@@ -1,3 +1,11 @@
+import {
+  CourseDetailMorePageController,
+  CourseDetailPageController,
+  CourseMainPageController,
+  CoursePackagePageController,
+  CoursePlayerFullScreenController,
+  CourseSeriesPageController,
+} from '../pages/course/course-provider';
 import { HomePageController } from '../pages/home/home-provider';
 import {
   LoginAgreePopViewController,
@@ -5,9 +13,15 @@ import {
   PhoneLoginPageController,
 } from '../pages/login/login-provider';
 import { NotFoundPageController } from '../pages/not-found/not-found-provider';
+import { OverviewPageController, ResetPopupViewController } from '../pages/overview/overview-provider';
 import { PlanOrderPageController } from '../pages/plan/order-steps/plan-order-provider';
+import { PlanCollectPageController } from '../pages/plan/steps/plan-collect-provider';
+import { RetentionPopViewController } from '../pages/plan/steps/retention-provider';
 import { PlanResultPageController } from '../pages/plan/result/plan-result-provider';
 import { PrivacyPopViewController } from '../pages/privacy/privacy-provider';
+import { TestPageController } from '../pages/test-page/test-page-provider';
+import { UpgradePopViewController } from '../pages/upgrade/upgrade-provider';
+import { WebPageController } from '../pages/web/web-provider';
 import {
   AboutUsPageController,
   ArchivesPageController,
@@ -29,20 +43,33 @@ import { PermissionPopViewController } from './permission/permission-provider';
 export const AppManifest = {
   controllers: [
     HomePageController,
+    CourseDetailMorePageController,
+    CoursePackagePageController,
+    CourseSeriesPageController,
+    CourseDetailPageController,
+    CourseMainPageController,
     LoginPageController,
     PhoneLoginPageController,
     NotFoundPageController,
+    OverviewPageController,
+    PlanCollectPageController,
     PlanOrderPageController,
     PlanResultPageController,
     ProfileSettingsPageController,
     ProfilePageController,
     AboutUsPageController,
     ArchivesPageController,
+    TestPageController,
+    WebPageController,
     // dialogs
     PrivacyPopViewController,
     LoginAgreePopViewController,
     PermissionPopViewController,
+    ResetPopupViewController,
     EditUserInfoPopController,
+    RetentionPopViewController,
+    CoursePlayerFullScreenController,
+    UpgradePopViewController,
   ] as readonly PageDescriptor[],
 };
 

@@ -122,6 +122,8 @@ export interface DirectoriesPort {
 export interface OrientationPort {
   /** resolves once the platform has applied the lock */
   lockPortraitUp(): Promise<void>;
+  /** landscape left or right (a lesson played full screen) */
+  lockLandscape(): Promise<void>;
 }
 
 export type BarBrightness = 'light' | 'dark';

@@ -59,6 +59,8 @@ export interface FakePlatform extends PlatformPorts {
   exitRequested: boolean;
   splashHeld: boolean;
   orientationLocked: boolean;
+  /** the last lock asked for was landscape */
+  orientationLandscape: boolean;
   systemBarStyle: SystemBarStyle | undefined;
   imageCacheLimits: ImageCacheLimits | undefined;
 }
@@ -115,6 +117,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     exitRequested: false,
     splashHeld: false,
     orientationLocked: false,
+    orientationLandscape: false,
     systemBarStyle: undefined,
     imageCacheLimits: undefined,
     system: {
@@ -244,7 +247,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientation: {
       async lockPortraitUp() {
         fake.orientationLocked = true;
+        fake.orientationLandscape = false;
         log.push('orientation');
+      },
+      async lockLandscape() {
+        fake.orientationLandscape = true;
+        log.push('orientation:landscape');
       },
     },
     systemUi: {

@@ -1,0 +1,15 @@
+import React from 'react';
+
+import type { PageDescriptor } from '../page-descriptor';
+import { RouteArg } from '../route-args';
+
+const PermissionPopView = React.lazy(() =>
+  import('./permission-pop-view').then((m) => ({ default: m.PermissionPopView })),
+);
+
+export const PermissionPopViewController: PageDescriptor = {
+  name: '权限使用说明弹窗',
+  routeName: 'permission_pop_view',
+  routeBuilder: (args) => <PermissionPopView message={RouteArg.requireString(args, 'message')} />,
+  dialog: { transition: 'fade', durationMs: 200, barrierDismissible: false },
+};

@@ -1,0 +1,192 @@
+import { BackHandler } from 'react-native';
+
+import { act, fireEvent, screen, waitFor } from '../../../test/render';
+import { Session } from '../../app/session';
+import { SharedPref } from '../../environment/shared-pref';
+
+import { EXIT_HINT } from './back-press';
+import {
+  acceptConsent,
+  routeNames,
+  startFrontDoor,
+  stopFrontDoor,
+  toastTexts,
+  waitForRoute,
+} from './testing/front-door-kit';
+
+const FIRST_OPEN = 'settings.first.open.app';
+
+beforeEach(() => {
+  // the event client's request log
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await stopFrontDoor();
+  jest.restoreAllMocks();
+});
+
+/** Closes the login page that a start without a signed-in user opens. */
+async function closeLogin(): Promise<void> {
+  fireEvent.press(await screen.findByTestId('login-close'));
+}
+
+describe('HomePage start-up', () => {
+  it('shows the splash, then the consent card, and after acceptance the login page over the tabs', async () => {
+    const { navigator } = await startFrontDoor();
+    expect(await screen.findByTestId('splash-preview')).toBeTruthy();
+    await acceptConsent();
+    await waitForRoute(navigator, '/login');
+    expect(routeNames(navigator)).toEqual(['/', '/login']);
+    // the tabs are under the login page
+    expect(await screen.findByTestId('home-tabs', { includeHiddenElements: true })).toBeTruthy();
+    // the session start stored the flag, so the next start skips the card
+    await waitFor(() => expect(SharedPref.getBool(FIRST_OPEN)).toBe(false));
+  });
+
+  it('keeps the consent card up against the back action and taps beside it', async () => {
+    const { navigator } = await startFrontDoor();
+    await screen.findByTestId('privacy-pop-view');
+    act(() => navigator.ref.goBack());
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view']);
+    expect(screen.getByTestId('privacy-pop-view')).toBeTruthy();
+    expect(screen.getByTestId('splash-preview', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens both documents from the consent card in the web page, with the card waiting below', async () => {
+    const { navigator } = await startFrontDoor();
+    await screen.findByTestId('privacy-pop-view');
+    for (const [link, page] of [
+      ['《用户协议》', 'web 用户协议'],
+      ['《隐私政策》', 'web 隐私政策'],
+    ] as const) {
+      fireEvent.press(screen.getByText(link));
+      expect(await screen.findByText(page)).toBeTruthy();
+      expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view', '/web']);
+      expect(navigator.currentRoute?.args.visit_url).toMatch(/^https:\/\//);
+      act(() => {
+        navigator.pop();
+      });
+      await waitFor(() => expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view']));
+    }
+  });
+
+  it('skips the card on a later start', async () => {
+    const { navigator } = await startFrontDoor({ preferences: { [FIRST_OPEN]: 'false' } });
+    await waitForRoute(navigator, '/login');
+    expect(navigator.history.map((r) => r.name)).not.toContain('privacy_pop_view');
+  });
+
+  it('ends the app on "不同意" and leaves an empty page where it cannot end', async () => {
+    const { navigator, fake } = await startFrontDoor({ os: 'web' });
+    fireEvent.press(await screen.findByText('不同意'));
+    await screen.findByTestId('home-declined');
+    expect(fake.exitRequested).toBe(true);
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(SharedPref.getBool(FIRST_OPEN)).toBeNull();
+    // nothing of the start sequence ran after the card
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(fake.calls.androidDeviceInfo).toBeUndefined();
+  });
+});
+
+describe('HomePage tabs', () => {
+  it('moves the tab bar with jumpToTab and refreshes the totals only for "我的"', async () => {
+    const achievements = jest.spyOn(Session.prototype, 'getAchievement').mockResolvedValue(undefined);
+    const { navigator } = await startFrontDoor({ preferences: { [FIRST_OPEN]: 'false' } });
+    await closeLogin();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    const selected = () =>
+      [0, 1, 2].filter((i) => screen.getByTestId(`home-tab-${i}`).props.accessibilityState?.selected === true);
+    expect(selected()).toEqual([0]);
+
+    fireEvent.press(screen.getByText('课程'));
+    expect(selected()).toEqual([1]);
+    expect(achievements).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('我的'));
+    expect(selected()).toEqual([2]);
+    expect(achievements).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('计划'));
+    expect(selected()).toEqual([0]);
+    expect(achievements).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first tab when the login page opened at start-up is closed', async () => {
+    const door = await startFrontDoor({ preferences: { [FIRST_OPEN]: 'false' } });
+    await screen.findByTestId('login-page');
+    act(() => door.home().jumpToTab(1));
+    expect(screen.getByTestId('home-tab-1', { includeHiddenElements: true }).props.accessibilityState?.selected).toBe(
+      true,
+    );
+    await closeLogin();
+    await waitFor(() =>
+      expect(screen.getByTestId('home-tab-0').props.accessibilityState?.selected).toBe(true),
+    );
+  });
+});
+
+/**
+ * The Android back key as React Native dispatches it: the handlers from the
+ * last registered to the first, until one takes it.
+ */
+function captureBackKey(): () => void {
+  const handlers: Array<() => boolean | null | undefined> = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      },
+    };
+  });
+  return () =>
+    act(() => {
+      for (const handler of [...handlers].reverse()) if (handler() === true) return;
+    });
+}
+
+describe('HomePage back key', () => {
+  it('hints first, ends the app within 2000 ms, hints again after 2001 ms', async () => {
+    const backKey = captureBackKey();
+    const { navigator, fake } = await startFrontDoor({ preferences: { [FIRST_OPEN]: 'false' } });
+    await waitForRoute(navigator, '/login');
+
+    // over the login page the key belongs to the navigator (and the login page ignores it)
+    backKey();
+    expect(routeNames(navigator)).toEqual(['/', '/login']);
+    expect(toastTexts()).toEqual([]);
+    await closeLogin();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    backKey();
+    expect(toastTexts()).toEqual([EXIT_HINT]);
+    expect(fake.exitRequested).toBe(false);
+
+    now += 2001;
+    backKey();
+    expect(toastTexts()).toEqual([EXIT_HINT, EXIT_HINT]);
+    expect(fake.exitRequested).toBe(false);
+
+    now += 2000;
+    backKey();
+    expect(fake.exitRequested).toBe(true);
+    expect(toastTexts()).toHaveLength(2);
+  });
+
+  it('ignores the key while the splash shows', async () => {
+    const backKey = captureBackKey();
+    const { fake, navigator } = await startFrontDoor();
+    await screen.findByTestId('splash-preview');
+    backKey();
+    expect(toastTexts()).toEqual([]);
+    expect(fake.exitRequested).toBe(false);
+    expect(routeNames(navigator)[0]).toBe('/');
+  });
+});

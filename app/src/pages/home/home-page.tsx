@@ -1,0 +1,119 @@
+import React, { useEffect, useMemo, useRef } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState, useHomeModel } from '../../app/contexts';
+import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import { usePageRoute } from '../../components/route/page-route';
+import { AppTheme } from '../../components/theme';
+import { Toast } from '../../components/toast/toast';
+import { useListenable, useListenableSelector } from '../../components/use-listenable';
+import { fas } from '../../components/view-helpers';
+import { platform } from '../../platform';
+
+import { BackPressExit, EXIT_HINT } from './back-press';
+import { HomeModel, type HomePhase } from './home-model';
+import { HOME_TABS, homeTabPages } from './home-tabs';
+import { SplashPreview } from './splash-preview';
+
+/** `HomeModel.of(context)`: the generation's home model, without subscribing. */
+export function useHome(): HomeModel {
+  const model = useHomeModel();
+  if (!(model instanceof HomeModel)) throw new Error('No HomeModel above this view.');
+  return model;
+}
+
+const selectPhase = (model: HomeModel): HomePhase => model.phase;
+
+/**
+ * The root route "/": the splash picture while the start sequence runs, the
+ * three tabs afterwards, and an empty page when the privacy consent was
+ * refused on a platform that cannot end the app.
+ */
+export function HomePage(): React.JSX.Element {
+  const model = useHome();
+  const phase = useListenableSelector(model, selectPhase);
+  const { route, navigator } = usePageRoute();
+  const backPress = useRef(new BackPressExit());
+
+  useEffect(() => {
+    void model.tryInit();
+  }, [model]);
+
+  useEffect(() => {
+    // a browser has no back key of its own for the app (its back button is the history's)
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Pages above the home shell close as usual.
+      if (!navigator.isCurrent(route)) return false;
+      if (model.showsTabs) {
+        if (backPress.current.press(Date.now()) === 'exit') platform().process.exit();
+        else Toast.show(EXIT_HINT);
+      }
+      // The splash and the empty page ignore the back key.
+      return true;
+    });
+    return () => subscription.remove();
+  }, [model, navigator, route]);
+
+  if (phase === 'declined') return <View style={styles.empty} testID="home-declined" />;
+  if (phase === 'starting') return <SplashPreview />;
+  return <HomeTabFrame model={model} />;
+}
+
+/** The tabbed frame: the tab pages over the bottom tab bar. */
+export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
+  const appState = useAppState();
+  const pages = useMemo(() => homeTabPages(appState.router), [appState.router]);
+  return (
+    <View style={styles.frame} testID="home-tabs">
+      <LifecyclePageView
+        routeTracker={appState.routeTracker}
+        powerfulRouteObserver={appState.powerfulRouteObserver}
+        controller={model.controller}
+        pages={pages}
+        style={styles.pages}
+      />
+      <HomeTabBar model={model} />
+    </View>
+  );
+}
+
+/** The bottom bar; its selection follows the tab controller, so `jumpToTab` from anywhere moves it. */
+export function HomeTabBar({ model }: { readonly model: HomeModel }): React.JSX.Element {
+  const controller = useListenable(model.controller);
+  const insets = useSafeAreaInsets();
+  const selected = Math.round(controller.page);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {HOME_TABS.map((tab, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={tab.routeName}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            testID={`home-tab-${index}`}
+            onPress={() => model.selectTab(index)}
+          >
+            {fas(isSelected ? tab.selectedIcon : tab.icon, 24, 24)}
+            <Text allowFontScaling={false} style={styles.label}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: AppTheme.pageBackground },
+  pages: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: AppTheme.bottomBar },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, color: '#000000', marginTop: 3 },
+});

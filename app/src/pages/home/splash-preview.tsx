@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { assetSource } from '../../components/view-helpers';
+
+export const SPLASH_ASSET = 'common/ic_splash.png';
+
+/** The splash picture over the whole screen while the start sequence runs. */
+export function SplashPreview(): React.JSX.Element {
+  return (
+    <View style={styles.fill} testID="splash-preview">
+      <Image source={assetSource(SPLASH_ASSET)} style={styles.fill} contentFit="fill" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,41 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { usePageRoute } from '../../components/route/page-route';
+import { AppTheme } from '../../components/theme';
+
+import { ConsentCard } from './consent-card';
+import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+
+export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = 'login_agreement_pop_view';
+
+/** The consent asked for when the user signs in without the tick. */
+export function LoginAgreePopView(): React.JSX.Element {
+  const { navigator } = usePageRoute();
+  const close = useCloseRoute();
+  return (
+    <DialogLayout>
+      <ConsentCard onDisagree={() => close(false)} onAgree={() => close(true)} testID="login-agree-pop-view">
+        <View style={styles.links}>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
+            {TERMS_LINK}
+          </Text>
+          <Text allowFontScaling={false} style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
+            {PRIVACY_LINK}
+          </Text>
+        </View>
+      </ConsentCard>
+    </DialogLayout>
+  );
+}
+
+/** Shows the pop-up; true for "同意并接受", false for "不同意" or any other way of closing it. */
+LoginAgreePopView.showIfNeed = (navigator: AppNavigator): Promise<boolean> =>
+  navigator.showDialog(LOGIN_AGREEMENT_POP_VIEW_ROUTE);
+
+const styles = StyleSheet.create({
+  links: { flexDirection: 'row', justifyContent: 'center' },
+  link: { fontSize: 15, color: AppTheme.primary, paddingVertical: 4 },
+});

@@ -1,0 +1,257 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ServiceException } from '@tavimo/contract';
+
+import { useSession } from '../../app/contexts';
+import { useBackBlocker } from '../../app/route-screen';
+import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
+import { Loading } from '../../components/loading';
+import { usePageRoute } from '../../components/route/page-route';
+import { Toast } from '../../components/toast/toast';
+import { useListenable } from '../../components/use-listenable';
+import { assetSource, fas } from '../../components/view-helpers';
+import { platform } from '../../platform';
+import { PlanGuideView } from '../plan/components/plan-guide-view';
+
+import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { LoginAgreePopView } from './login-agree-pop-view';
+import { LoginModel, LoginType } from './login-model';
+import { LoginModelContext, useLoginModel } from './login-model-context';
+
+/** The close button appears this long after the page opened. */
+export const LOGIN_CLOSE_DELAY_MS = 3000;
+export const PLAN_GEN_ROUTE = '/plan/gen';
+
+export const LoginTexts = {
+  wechat: '微信登录',
+  apple: '通过Apple登录',
+  agreePrefix: '我已阅读并接受',
+  and: '和',
+  otherWays: '其他登录方式',
+} as const;
+
+/**
+ * What the sign-in button does: the consent first when the tick is missing,
+ * then the sign-in of the offered type, then on to the questionnaire when the
+ * user has no plan yet. Resolves with where the page went.
+ */
+export async function runLoginSignIn(options: {
+  readonly model: LoginModel;
+  readonly askConsent: () => Promise<boolean>;
+  readonly reload: () => Promise<unknown>;
+  readonly hasPlan: () => boolean;
+}): Promise<'stayed' | 'questionnaire' | 'closed'> {
+  const { model } = options;
+  if (!model.isAgree) {
+    if (!(await options.askConsent())) return 'stayed';
+    model.toggleIsAgree();
+  }
+  let signedIn: boolean;
+  try {
+    signedIn = model.loginType === LoginType.apple ? await model.appleLogin() : await model.wechatLogin();
+  } catch (error) {
+    // A refusal of the server is worth telling; WeChat's and Apple's own
+    // refusals were shown by them already.
+    if (error instanceof ServiceException && error.msg) Toast.show(error.msg);
+    return 'stayed';
+  }
+  // A cancelled Apple sheet leaves the user here to pick again.
+  if (!signedIn) return 'stayed';
+  await options.reload();
+  return options.hasPlan() ? 'closed' : 'questionnaire';
+}
+
+/**
+ * The full-screen login page over the guide carousel, route "/login". It
+ * closes with true after a sign-in that found a plan, with nothing through
+ * its close button, and is replaced by the questionnaire otherwise; the back
+ * key does nothing here.
+ */
+export function LoginPage(): React.JSX.Element {
+  const session = useSession();
+  const [model] = useState(() => new LoginModel(session));
+  useListenable(model);
+  const { route, navigator } = usePageRoute();
+  const insets = useSafeAreaInsets();
+  const [showClose, setShowClose] = useState(false);
+  useBackBlocker(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowClose(true), LOGIN_CLOSE_DELAY_MS);
+    void model.initLoginType().catch(() => undefined);
+    return () => clearTimeout(timer);
+  }, [model]);
+
+  useEffect(() => {
+    StatusBar.setHidden(true, 'fade');
+    return () => {
+      StatusBar.setHidden(false, 'fade');
+      Loading.dismiss();
+      model.dispose();
+    };
+  }, [model]);
+
+  const signIn = useCallback(async () => {
+    const outcome = await runLoginSignIn({
+      model,
+      askConsent: () => LoginAgreePopView.showIfNeed(navigator),
+      reload: () => session.fetchUserInfo(),
+      hasPlan: () => session.plan !== undefined,
+    });
+    if (outcome === 'questionnaire') void navigator.replace(PLAN_GEN_ROUTE, {});
+    else if (outcome === 'closed') navigator.close(route, true);
+  }, [model, navigator, route, session]);
+
+  const isIos = platform().system.os === 'ios';
+  return (
+    <LoginModelContext.Provider value={model}>
+      <View style={styles.page} testID="login-page">
+        <View style={StyleSheet.absoluteFill}>
+          <PlanGuideView />
+        </View>
+        {showClose
+          ? createCupertinoButton(fas('common/ic_close.png', 30, 30), () => navigator.close(route), {
+              style: [styles.close, { top: insets.top + 20 }],
+              testID: 'login-close',
+              accessibilityLabel: '关闭',
+            })
+          : null}
+        <View style={[styles.column, { paddingBottom: insets.bottom + 30 }]} pointerEvents="box-none">
+          <Image source={assetSource('login/ic_logo.webp')} style={styles.logo} contentFit="contain" />
+          <SignInButton onTap={signIn} />
+          <LoginAgreementRow />
+          {isIos && model.isWechatInstalled ? <LoginTypeSwitch /> : null}
+        </View>
+      </View>
+    </LoginModelContext.Provider>
+  );
+}
+
+function SignInButton({ onTap }: { readonly onTap: () => Promise<void> }): React.JSX.Element {
+  const model = useListenable(useLoginModel());
+  const apple = model.loginType === LoginType.apple;
+  return (
+    <IndicatorTapBuilder
+      onTap={onTap}
+      builder={(_busy, tap) => (
+        <Pressable
+          onPress={fireAndReport(tap)}
+          accessibilityRole="button"
+          testID="login-sign-in"
+          style={({ pressed }) => [styles.signIn, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          <LinearGradient
+            colors={['#43D865', '#1EAA3C']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Image
+            source={assetSource(apple ? 'login/ic_login_apple.png' : 'login/ic_login_wechat.png')}
+            style={styles.signInIcon}
+            tintColor={apple ? '#FFFFFF' : undefined}
+          />
+          <Text allowFontScaling={false} style={styles.signInText}>
+            {apple ? LoginTexts.apple : LoginTexts.wechat}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+function LoginAgreementRow(): React.JSX.Element {
+  const model = useListenable(useLoginModel());
+  const { navigator } = usePageRoute();
+  return (
+    <View style={styles.agreement}>
+      <Pressable
+        onPress={() => model.toggleIsAgree()}
+        hitSlop={8}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: model.isAgree }}
+        aria-checked={model.isAgree}
+        testID="login-agree-tick"
+        style={styles.agreementToggle}
+      >
+        <Image
+          source={assetSource(model.isAgree ? 'login/ic_check.png' : 'login/ic_uncheck.webp')}
+          style={styles.tick}
+        />
+        <Text allowFontScaling={false} style={styles.agreementText}>
+          {LoginTexts.agreePrefix}
+        </Text>
+      </Pressable>
+      <Text allowFontScaling={false} style={styles.agreementLink} onPress={() => openDocument(navigator, 'terms')}>
+        {TERMS_LINK}
+      </Text>
+      <Text allowFontScaling={false} style={styles.agreementText}>
+        {LoginTexts.and}
+      </Text>
+      <Text allowFontScaling={false} style={styles.agreementLink} onPress={() => openDocument(navigator, 'privacy')}>
+        {PRIVACY_LINK}
+      </Text>
+    </View>
+  );
+}
+
+/** iOS with WeChat installed: a round button that offers the other one-tap sign-in. */
+function LoginTypeSwitch(): React.JSX.Element {
+  const model = useListenable(useLoginModel());
+  const apple = model.loginType === LoginType.apple;
+  return (
+    <View style={styles.switchBox}>
+      <Text allowFontScaling={false} style={styles.otherWays}>
+        {LoginTexts.otherWays}
+      </Text>
+      {createCupertinoButton(
+        <Image
+          source={assetSource(apple ? 'login/ic_login_wechat_off.png' : 'login/ic_login_apple.png')}
+          style={styles.switchIcon}
+        />,
+        () => model.toggleLoginType(),
+        { style: styles.switchButton, testID: 'login-type-switch' },
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  // the carousel's pages carry z-indexes of their own
+  close: { position: 'absolute', right: 20, zIndex: 2 },
+  column: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 1 },
+  logo: { width: 190, height: 48, marginBottom: 36 },
+  signIn: {
+    width: 315,
+    height: 50,
+    borderRadius: 25,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInIcon: { width: 24, height: 24, marginRight: 8 },
+  signInText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap', justifyContent: 'center' },
+  agreementToggle: { flexDirection: 'row', alignItems: 'center' },
+  tick: { width: 14, height: 14, marginRight: 5 },
+  agreementText: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  agreementLink: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  switchBox: { alignItems: 'center', marginTop: 26 },
+  otherWays: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
+  switchButton: {
+    marginTop: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchIcon: { width: 22, height: 22 },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { openerArguments } from '../../app/app-router';
+import type { PageDescriptor } from '../../app/page-descriptor';
+
+const LoginPage = React.lazy(() => import('./login-page').then((m) => ({ default: m.LoginPage })));
+const PhoneLoginPage = React.lazy(() => import('./phone-login-page').then((m) => ({ default: m.PhoneLoginPage })));
+const LoginAgreePopView = React.lazy(() =>
+  import('./login-agree-pop-view').then((m) => ({ default: m.LoginAgreePopView })),
+);
+
+export const LOGIN_ROUTE = '/login';
+export const PHONE_LOGIN_ROUTE = '/login/phone_login';
+
+export const LoginPageProvider = {
+  routeBuilder: (): React.JSX.Element => <LoginPage />,
+  /** Opens the login page; resolves true after a sign-in that found a plan, undefined otherwise. */
+  pushByNamed: (navigator: AppNavigator): Promise<boolean | undefined> =>
+    navigator.push<boolean>(LOGIN_ROUTE, openerArguments()),
+};
+
+export const LoginPageController: PageDescriptor = {
+  name: '登录',
+  routeName: LOGIN_ROUTE,
+  routeBuilder: LoginPageProvider.routeBuilder,
+};
+
+export const PhoneLoginPageProvider = {
+  routeBuilder: (): React.JSX.Element => <PhoneLoginPage />,
+};
+
+export const PhoneLoginPageController: PageDescriptor = {
+  name: '密码登录',
+  routeName: PHONE_LOGIN_ROUTE,
+  routeBuilder: PhoneLoginPageProvider.routeBuilder,
+};
+
+export const LoginAgreePopViewController: PageDescriptor = {
+  name: '登录协议弹窗',
+  routeName: 'login_agreement_pop_view',
+  routeBuilder: () => <LoginAgreePopView />,
+  // a tap beside the card does nothing; the back action answers false
+  dialog: { transition: 'bottomToTop', durationMs: 350, barrierDismissible: false },
+};

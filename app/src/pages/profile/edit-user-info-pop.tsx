@@ -1,0 +1,148 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { useSession } from '../../app/contexts';
+import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
+import { Toast } from '../../components/toast/toast';
+import { fas } from '../../components/view-helpers';
+
+import { EDIT_USER_INFO_POP_ROUTE } from './profile-route-names';
+
+export const EditUserInfoTexts = {
+  title: '修改您的昵称',
+  hint: '请输入昵称',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+/** What "确定" needs of the session. */
+export interface NicknameSaver {
+  save(options: { nickname?: string }): Promise<void>;
+}
+
+/**
+ * "确定": an empty field only asks for a nickname; anything else, spaces
+ * included, is sent as typed. The session closes the pop-up and confirms on
+ * success and shows the server's message on a refusal.
+ */
+export async function submitNickname(text: string, session: NicknameSaver): Promise<'empty' | 'sent'> {
+  if (text === '') {
+    Toast.show(EditUserInfoTexts.hint);
+    return 'empty';
+  }
+  await session.save({ nickname: text });
+  return 'sent';
+}
+
+/** The nickname editor, the content of the dialog route "edit_user_info_pop". */
+export function EditUserInfoPop({ nickname }: { readonly nickname: string }): React.JSX.Element {
+  const session = useSession();
+  const close = useCloseRoute();
+  const [text, setText] = useState(nickname);
+
+  return (
+    <DialogLayout>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.card} testID="edit-user-info-pop">
+          <View style={styles.titleBox}>
+            <View style={styles.titleDecor}>{fas('profile/save_nickname_title.png', 112, 10)}</View>
+            <Text allowFontScaling={false} style={styles.title}>
+              {EditUserInfoTexts.title}
+            </Text>
+          </View>
+          <View style={styles.field}>
+            <TextInput
+              testID="nickname-input"
+              allowFontScaling={false}
+              style={styles.input}
+              value={text}
+              onChangeText={setText}
+              placeholder={EditUserInfoTexts.hint}
+              placeholderTextColor="#A3ABAE"
+              keyboardType="default"
+              returnKeyType="send"
+              // the keyboard's "send" only closes the keyboard; "确定" saves
+              submitBehavior="blurAndSubmit"
+            />
+            <Pressable
+              testID="nickname-clear"
+              accessibilityRole="button"
+              accessibilityLabel="清空"
+              hitSlop={8}
+              onPress={() => setText('')}
+            >
+              {fas('profile/save_back_ic.png', 18, 18)}
+            </Pressable>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable style={[styles.button, styles.cancel]} accessibilityRole="button" onPress={() => close(false)}>
+              <Text allowFontScaling={false} style={styles.cancelText}>
+                {EditUserInfoTexts.cancel}
+              </Text>
+            </Pressable>
+            <IndicatorTapBuilder
+              onTap={async () => {
+                await submitNickname(text, session);
+              }}
+              builder={(_busy, tap) => (
+                <Pressable
+                  style={[styles.button, styles.confirm]}
+                  accessibilityRole="button"
+                  testID="nickname-confirm"
+                  onPress={fireAndReport(tap)}
+                >
+                  <Text allowFontScaling={false} style={styles.confirmText}>
+                    {EditUserInfoTexts.confirm}
+                  </Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </DialogLayout>
+  );
+}
+
+/**
+ * Shows the nickname editor filled with `nickname`; completes when it is
+ * closed, with false in every case (saving closes it without a value).
+ */
+EditUserInfoPop.showIfNeed = async (navigator: AppNavigator, nickname: string): Promise<boolean> => {
+  await navigator.showDialog(EDIT_USER_INFO_POP_ROUTE, { content: 'nickname', nickname });
+  return false;
+};
+
+const styles = StyleSheet.create({
+  card: {
+    width: 317,
+    height: 193.5,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 18,
+    justifyContent: 'space-between',
+  },
+  titleBox: { alignItems: 'center', justifyContent: 'flex-end', height: 26 },
+  titleDecor: { position: 'absolute', bottom: 1 },
+  title: { fontSize: 17, fontWeight: '600', color: '#192C32' },
+  field: {
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: '#F3F5F4',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 12,
+  },
+  input: { flex: 1, fontSize: 15, color: '#192C32', paddingVertical: 0, height: 44 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { width: 128, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#EEF1EF' },
+  confirm: { backgroundColor: '#23BA3C' },
+  cancelText: { fontSize: 15, color: '#636F73', fontWeight: '500' },
+  confirmText: { fontSize: 15, color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,373 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { CourseObj } from '@tavimo/contract';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { openerArguments } from '../../app/app-router';
+import { useHomeModel, useSession } from '../../app/contexts';
+import type { Session } from '../../app/session';
+import { createActivityIndicator } from '../../components/activity-indicator';
+import { NetImage } from '../../components/net-image';
+import { usePageRoute } from '../../components/route/page-route';
+import { useListenable } from '../../components/use-listenable';
+import { assetSource, fas } from '../../components/view-helpers';
+import { Flavor } from '../../flavor/flavor';
+
+import { ProfileModel } from './profile-model';
+import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';
+import { openCustomerService, openLogin } from './profile-routes';
+import {
+  BAR_WIDTH,
+  CHART_HEIGHT,
+  CHART_WIDTH,
+  calorieBars,
+  isChartEmpty,
+  profileSummary,
+  totalItems,
+  type ProfileSummary,
+} from './profile-summary';
+
+export const ProfileTexts = {
+  notSignedIn: '您还未登录',
+  service: '客服',
+  chartCaption: '燃烧的卡路里',
+  recommend: '推荐课程',
+  more: '查看更多',
+} as const;
+
+const GREEN = '#23BA3C';
+const TEXT = '#192C32';
+const GREY = '#A3ABAE';
+const PAGE_PADDING = 16;
+const TILE_GAP = 13;
+
+/** The avatar address to show: the user's own, or the configured default. */
+export function avatarAddress(avatarUrl: string | undefined): string {
+  return avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : Flavor._global.defaultAvatarUrl;
+}
+
+/** The tab "我的": who is signed in, the calorie chart, the totals and recommended courses. */
+export function ProfilePage(): React.JSX.Element {
+  const session = useListenable(useSession());
+  const { navigator } = usePageRoute();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() => new ProfileModel());
+  useListenable(model);
+
+  useEffect(() => {
+    void model._recommendCourse();
+    return () => model.dispose();
+  }, [model]);
+
+  const username = session.user?.username ?? undefined;
+  useEffect(() => {
+    model.observeUser(username, session);
+  }, [model, session, username]);
+
+  const summary = profileSummary(session);
+  return (
+    <View style={styles.page} testID="profile-page">
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <Image source={assetSource('profile/profile_bg.png')} style={styles.background} contentFit="fill" />
+        <ProfileHeader session={session} navigator={navigator} top={insets.top} />
+        <CalorieChart summary={summary} />
+        <TotalsCard summary={summary} />
+        <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function ProfileHeader({
+  session,
+  navigator,
+  top,
+}: {
+  readonly session: Session;
+  readonly navigator: AppNavigator;
+  readonly top: number;
+}): React.JSX.Element {
+  const signedIn = session.isSignedIn;
+  const user = session.user;
+  const nickname = user?.nickname;
+  const openSettings = () => {
+    if (signedIn) void navigator.push(PROFILE_SETTINGS_ROUTE, openerArguments());
+    else openLogin(navigator);
+  };
+  const openService = () => {
+    if (signedIn) openCustomerService(navigator).catch(() => undefined);
+    else openLogin(navigator);
+  };
+  const avatar = avatarAddress(user?.avatarUrl);
+  return (
+    <View style={[styles.header, { paddingTop: top + 9.5 }]}>
+      <View style={styles.actions}>
+        <Pressable testID="profile-settings" accessibilityRole="button" accessibilityLabel="设置" onPress={openSettings} hitSlop={8}>
+          {fas('profile/setting_ic.png', 24, 24)}
+        </Pressable>
+        <Pressable testID="profile-service" accessibilityRole="button" onPress={openService} style={styles.service} hitSlop={8}>
+          {fas('profile/kf_ic.png', 22, 22)}
+          <Text allowFontScaling={false} style={styles.serviceText}>
+            {ProfileTexts.service}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.userRow}>
+        <Pressable testID="profile-avatar" accessibilityRole="button" onPress={openSettings} style={styles.avatarFrame}>
+          <Image source={assetSource('profile/avatar_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <View testID={`avatar:${avatar}`}>
+            <NetImage
+              uri={avatar}
+              style={styles.avatar}
+              renderLoading={() => <View style={styles.avatarPlaceholder} />}
+              renderFailed={() => <View style={styles.avatarPlaceholder} />}
+            />
+          </View>
+        </Pressable>
+        <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.nickname}>
+            {user && nickname ? nickname : ProfileTexts.notSignedIn}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The last days' energy as bars, or the empty picture while nothing counts. */
+export function CalorieChart({ summary }: { readonly summary: ProfileSummary }): React.JSX.Element {
+  const list = summary.achievements;
+  const empty = isChartEmpty(summary.maxDailyConsume);
+  const bars = list && !empty ? calorieBars(list, summary.maxDailyConsume) : [];
+  const dates = list?.map((day) => day.exerciseDate ?? '') ?? [];
+  return (
+    <View style={styles.card}>
+      <Text allowFontScaling={false} style={styles.caption}>
+        {ProfileTexts.chartCaption}
+      </Text>
+      <View style={styles.chart}>
+        {empty ? (
+          <View testID="calorie-chart-empty">{fas('profile/vip_chart_empty_bg.png', CHART_WIDTH, CHART_HEIGHT)}</View>
+        ) : (
+          <View testID="calorie-chart" style={styles.chartArea}>
+            <Image source={assetSource('profile/vip_chart_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+            {bars.map((bar, index) => (
+              <View key={index} style={[styles.bar, { height: bar.height }]}>
+                <LinearGradient
+                  testID={`calorie-bar-${index}`}
+                  accessibilityLabel={bar.highlighted ? 'highlighted' : 'plain'}
+                  colors={bar.highlighted ? ['#6BE283', GREEN] : ['#E6F3E9', '#CCDDD1']}
+                  start={{ x: 0.5, y: 0 }}
+                  end={{ x: 0.5, y: 1 }}
+                  style={[styles.barFill, { height: bar.height }]}
+                />
+                {bar.showValue ? (
+                  <Text
+                    allowFontScaling={false}
+                    testID={`calorie-value-${index}`}
+                    style={[styles.barValue, { color: bar.highlighted ? GREEN : GREY }]}
+                  >
+                    {String(bar.value)}
+                  </Text>
+                ) : null}
+              </View>
+            ))}
+          </View>
+        )}
+        {(empty ? list !== undefined : dates.length > 0) ? (
+          <View style={styles.dates} testID="calorie-dates">
+            {dates.map((date, index) => (
+              <Text key={index} allowFontScaling={false} numberOfLines={1} style={styles.date}>
+                {date}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The exercise totals: days, minutes and kilocalories. */
+export function TotalsCard({ summary }: { readonly summary: ProfileSummary }): React.JSX.Element {
+  const items = totalItems(summary);
+  return (
+    <View style={[styles.card, styles.totals]} testID="profile-totals">
+      {items.map((item, index) => (
+        <React.Fragment key={item.caption}>
+          {index > 0 ? <View style={styles.totalsDivider} /> : null}
+          <View style={styles.totalItem}>
+            <View style={styles.totalHead}>
+              {fas(item.icon, 16, 16)}
+              <Text allowFontScaling={false} style={styles.totalCaption}>
+                {item.caption}
+              </Text>
+            </View>
+            <Text allowFontScaling={false} style={styles.totalLine}>
+              <Text style={styles.totalValue} testID={`total-${index}`}>
+                {String(item.value)}
+              </Text>
+              <Text style={styles.totalUnit}>{item.unit}</Text>
+            </Text>
+          </View>
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+function RecommendCourses({
+  courses,
+  navigator,
+}: {
+  readonly courses: readonly CourseObj[];
+  readonly navigator: AppNavigator;
+}): React.JSX.Element | null {
+  const home = useHomeModel();
+  const { width } = useWindowDimensions();
+  if (courses.length === 0) return null;
+  const tileWidth = Math.floor((width - PAGE_PADDING * 2 - TILE_GAP) / 2);
+  return (
+    <View style={styles.recommend} testID="profile-recommend">
+      <View style={styles.heading}>
+        <View style={styles.headingDecor}>{fas('profile/title_bg_ic.png', 72, 8)}</View>
+        <Text allowFontScaling={false} style={styles.headingText}>
+          {ProfileTexts.recommend}
+        </Text>
+      </View>
+      <View style={styles.tiles}>
+        {courses.map((course, index) => (
+          <CourseTile key={`${course.id ?? 'course'}-${index}`} course={course} width={tileWidth} navigator={navigator} />
+        ))}
+      </View>
+      <Pressable testID="profile-more" accessibilityRole="button" style={styles.more} onPress={() => home?.jumpToTab(1)}>
+        <Text allowFontScaling={false} style={styles.moreText}>
+          {ProfileTexts.more}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "12分钟 ● 35kcal" */
+export function courseFacts(course: CourseObj): string {
+  return `${course.duration ?? ''} ● ${Math.trunc(course.consume ?? 0)}kcal`;
+}
+
+function CourseTile({
+  course,
+  width,
+  navigator,
+}: {
+  readonly course: CourseObj;
+  readonly width: number;
+  readonly navigator: AppNavigator;
+}): React.JSX.Element {
+  const seriesId = course.titleId;
+  const open = () => {
+    // Without its series id the series page could not be built.
+    if (seriesId === undefined) return;
+    void navigator.push(COURSE_PACKAGE_ROUTE, { ...openerArguments(), package_id: seriesId });
+  };
+  return (
+    <Pressable accessibilityRole="button" testID="recommend-course" style={[styles.tile, { width }]} onPress={open}>
+      <NetImage
+        uri={course.cover ?? ''}
+        style={styles.cover}
+        contentFit="fill"
+        renderLoading={() => createActivityIndicator(8, { color: '#FFFFFF' })}
+      />
+      <View style={styles.tilePanel}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.tileName}>
+          {course.name ?? ''}
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.tileFacts}>
+          {courseFacts(course)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filling the tab rather than sizing it: on the web an active route may
+  // grow with its content, which would push the tab bar off the screen.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#F4F7F5' },
+  scroll: { flexGrow: 1 },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, height: 300 },
+  header: { paddingHorizontal: PAGE_PADDING },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', height: 28 },
+  service: { flexDirection: 'row', alignItems: 'center', marginLeft: 18 },
+  serviceText: { marginLeft: 4, fontSize: 14, color: TEXT, fontWeight: '500' },
+  userRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 20 },
+  avatarFrame: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 76, height: 76, borderRadius: 38 },
+  avatarPlaceholder: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#DDEFE1' },
+  nicknameBox: { flex: 1, marginLeft: 14, paddingVertical: 8 },
+  nickname: { fontSize: 20, fontWeight: '600', color: TEXT },
+  card: {
+    marginHorizontal: PAGE_PADDING,
+    marginBottom: 14,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    padding: 16,
+  },
+  caption: { fontSize: 13, color: '#636F73' },
+  chart: { alignItems: 'center', marginTop: 26 },
+  chartArea: {
+    width: CHART_WIDTH,
+    height: CHART_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-end',
+  },
+  // the number sits just above its bar, wider than the bar itself
+  bar: { width: BAR_WIDTH },
+  barFill: { width: BAR_WIDTH, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  barValue: {
+    position: 'absolute',
+    bottom: '100%',
+    left: (BAR_WIDTH - 44) / 2,
+    width: 44,
+    marginBottom: 3,
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: '600',
+  },
+  dates: { width: CHART_WIDTH, flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
+  date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY },
+  totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
+  totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
+  totalItem: { flex: 1, alignItems: 'center' },
+  totalHead: { flexDirection: 'row', alignItems: 'center' },
+  totalCaption: { marginLeft: 4, fontSize: 12, color: '#636F73' },
+  totalLine: { marginTop: 8 },
+  totalValue: { fontSize: 22, fontWeight: '700', color: TEXT },
+  totalUnit: { fontSize: 11, color: '#636F73' },
+  recommend: { paddingHorizontal: PAGE_PADDING, marginTop: 6 },
+  heading: { alignSelf: 'flex-start', marginBottom: 14, justifyContent: 'flex-end' },
+  headingDecor: { position: 'absolute', left: 0, bottom: 0 },
+  headingText: { fontSize: 18, fontWeight: '700', color: TEXT },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  cover: { height: 120, width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#D9E4DD' },
+  tilePanel: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingVertical: 9 },
+  tileName: { fontSize: 14, fontWeight: '600', color: TEXT },
+  tileFacts: { marginTop: 4, fontSize: 11, color: '#636F73' },
+  more: {
+    marginTop: 18,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  moreText: { fontSize: 15, color: GREEN, fontWeight: '600' },
+  bottomGap: { height: 20 },
+});

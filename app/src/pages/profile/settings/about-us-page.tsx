@@ -1,0 +1,70 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createAppBar } from '../../../components/app-bar';
+import { usePageRoute } from '../../../components/route/page-route';
+import { AppTheme } from '../../../components/theme';
+import { assetSource } from '../../../components/view-helpers';
+import { Environment } from '../../../environment/environment';
+import { PRIVACY_LINK, TERMS_LINK, openDocument } from '../../login/document-links';
+
+export const AboutTexts = {
+  title: '关于我们',
+  and: '和',
+} as const;
+
+/** The publisher's line under the document links. */
+export const PUBLISHER_NOTICE = 'Copyright © Tavimo 舞动健身 保留所有权利';
+
+/** "V" followed by the app's version; just "V" before the package information is known. */
+export function versionLine(): string {
+  try {
+    return `V${Environment.packageInfo.version}`;
+  } catch {
+    return 'V';
+  }
+}
+
+/** "/profile/about_us": the logo, the version and the two documents. */
+export function AboutUsPage(): React.JSX.Element {
+  const { navigator } = usePageRoute();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="about-us-page">
+      {createAppBar({ title: AboutTexts.title })}
+      <View style={styles.top}>
+        <Image source={assetSource('common/logo.png')} style={styles.logo} contentFit="cover" />
+        <Text allowFontScaling={false} style={styles.version}>
+          {versionLine()}
+        </Text>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 30 }]}>
+        <Text allowFontScaling={false} style={styles.links}>
+          <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
+            {TERMS_LINK}
+          </Text>
+          {AboutTexts.and}
+          <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
+            {PRIVACY_LINK}
+          </Text>
+        </Text>
+        <Text allowFontScaling={false} style={styles.notice}>
+          {PUBLISHER_NOTICE}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { flex: 1, alignItems: 'center', paddingTop: 116 },
+  logo: { width: 93, height: 93, borderRadius: 12 },
+  version: { marginTop: 16, fontSize: 18, color: AppTheme.text },
+  bottom: { alignItems: 'center' },
+  links: { fontSize: 15, color: '#636F73', textAlign: 'center' },
+  link: { color: AppTheme.primary },
+  notice: { marginTop: 8, fontSize: 15, color: '#A3ABAE', textAlign: 'center' },
+});

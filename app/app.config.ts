@@ -20,7 +20,9 @@ import type { BuildSettings, ServerSettings } from './src/flavor/build-settings'
 //                             API base of the "test" and "local" sets.
 //   TAVIMO_PRIVACY_URL, TAVIMO_PRIVACY_URL_IOS, TAVIMO_TERMS_URL, TAVIMO_PROJECTION_URL,
 //   TAVIMO_CONTACT_URL, TAVIMO_DEFAULT_AVATAR_URL
-//                             document and picture addresses.
+//                             document and picture addresses; a root-relative one
+//                             ("/docs/terms.html") lives on the production origin
+//                             (the page's own origin on the web).
 //   TAVIMO_WECHAT_APP_ID, TAVIMO_WECHAT_UNIVERSAL_LINK, TAVIMO_APPLE_APP_STORE_ID,
 //   TAVIMO_CS_CORP_ID, TAVIMO_CS_URL
 //                             WeChat, App Store and customer-service identifiers.

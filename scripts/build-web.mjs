@@ -10,6 +10,13 @@ const env = {
   ...process.env,
   TAVIMO_PROD_ORIGIN: process.env.TAVIMO_PROD_ORIGIN ?? 'same-origin',
   TAVIMO_DEV_BRIDGES: process.env.TAVIMO_DEV_BRIDGES ?? '1',
+  // documents shipped with the web build (app/public/docs), on the same origin
+  TAVIMO_PRIVACY_URL: process.env.TAVIMO_PRIVACY_URL ?? '/docs/privacy.html',
+  TAVIMO_PRIVACY_URL_IOS: process.env.TAVIMO_PRIVACY_URL_IOS ?? '/docs/privacy.html',
+  TAVIMO_TERMS_URL: process.env.TAVIMO_TERMS_URL ?? '/docs/terms.html',
+  TAVIMO_PROJECTION_URL: process.env.TAVIMO_PROJECTION_URL ?? '/docs/cast.html',
+  TAVIMO_CONTACT_URL: process.env.TAVIMO_CONTACT_URL ?? '/docs/contact.html',
+  TAVIMO_DEFAULT_AVATAR_URL: process.env.TAVIMO_DEFAULT_AVATAR_URL ?? '/docs/default-avatar.png',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
   CI: '1',

@@ -55,20 +55,24 @@ export function createFlavor(
     rebase(prodSettings.analysisUrl),
     rebase(prodSettings.upgradeUrl),
   );
+  // Document addresses may be configured root-relative ("/docs/privacy.html"):
+  // they then live beside the production API, on the page's own origin on the web.
+  const apiOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(prod.apiUrl)?.[0] ?? '';
+  const doc = (url: string) => (url.startsWith('/') ? `${env.pageOrigin ?? apiOrigin}${url}` : url);
   // The other sets report events and check versions where production does.
   const other = (s: ServerSettings) => new Server(s.name, s.apiUrl, prod.analysisUrl, prod.upgradeUrl);
   return new Flavor({
-    defaultAvatarUrl: settings.defaultAvatarUrl,
-    contactUrl: settings.contactUrl,
+    defaultAvatarUrl: doc(settings.defaultAvatarUrl),
+    contactUrl: doc(settings.contactUrl),
     appid: settings.appid,
     apple: new Apple(settings.apple.appStoreId),
     wechat: new Wechat(settings.wechat.appId, settings.wechat.universalLink),
     server: prod,
     servers: [prod, other(testSettings), other(localSettings)],
     urls: new Urls(
-      env.os === 'ios' ? settings.urls.privacyPolicyUrlIos : settings.urls.privacyPolicyUrl,
-      settings.urls.termsOfUseUrl,
-      settings.urls.projectionUrl,
+      doc(env.os === 'ios' ? settings.urls.privacyPolicyUrlIos : settings.urls.privacyPolicyUrl),
+      doc(settings.urls.termsOfUseUrl),
+      doc(settings.urls.projectionUrl),
     ),
     textDirection: 'ltr',
     customerService: new CustomerService(settings.customerService.corpId, settings.customerService.url),

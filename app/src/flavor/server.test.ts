@@ -128,6 +128,21 @@ describe('createFlavor', () => {
     expect(phone.server.apiUrl).toBe(buildSettingsFromEnv({}).servers[0].apiUrl);
   });
 
+  it('serves root-relative documents from the page origin on the web and the API host on phones', () => {
+    const settings = buildSettingsFromEnv({
+      TAVIMO_PROD_ORIGIN: 'http://10.0.2.2:8080',
+      TAVIMO_TERMS_URL: '/docs/terms.html',
+      TAVIMO_DEFAULT_AVATAR_URL: '/docs/avatar.png',
+      TAVIMO_CONTACT_URL: 'https://help.example/contact',
+    });
+    const web = createFlavor(settings, { os: 'web', pageOrigin: 'http://localhost:8080' });
+    expect(web.urls.termsOfUseUrl).toBe('http://localhost:8080/docs/terms.html');
+    expect(web.defaultAvatarUrl).toBe('http://localhost:8080/docs/avatar.png');
+    expect(web.contactUrl).toBe('https://help.example/contact');
+    const phone = createFlavor(settings, { os: 'android', pageOrigin: null });
+    expect(phone.urls.termsOfUseUrl).toBe('http://10.0.2.2:8080/docs/terms.html');
+  });
+
   it('chooses the iOS privacy document on iOS', () => {
     const settings = buildSettingsFromEnv({ TAVIMO_PRIVACY_URL: 'https://d/p', TAVIMO_PRIVACY_URL_IOS: 'https://d/p-ios' });
     expect(createFlavor(settings, { os: 'ios', pageOrigin: null }).urls.privacyPolicyUrl).toBe('https://d/p-ios');

@@ -1,6 +1,7 @@
 import * as z from 'zod';
 import { convertedInt } from '../json/converters';
 import { defineRecord, enumField, listToJson, orNull, strictInt, strictList, strictText, strictTextList } from './fields';
+import { PlanShortcutsObj } from './plan';
 
 /**
  * Colour lists arrive as "#RRGGBB" texts and are held as "0xFFRRGGBB", a
@@ -144,39 +145,12 @@ export const CourseDetailObj = defineRecord<CourseDetailObj>(
 export const CourseCardType = { type1: 0, type2: 1 } as const;
 export type CourseCardType = (typeof CourseCardType)[keyof typeof CourseCardType];
 
-/** One entry of a catalogue card. */
-export type CourseShortcutsObj = {
-  readonly name?: string | undefined;
-  readonly duration?: string | undefined;
-  readonly consume?: number | undefined;
-  readonly cover?: string | undefined;
-  /** Series id. */
-  readonly titleId?: number | undefined;
-  /** Course id. */
-  readonly packageId?: number | undefined;
-  readonly id?: number | undefined;
-};
-
-export const CourseShortcutsObj = defineRecord<CourseShortcutsObj>(
-  z.object({
-    name: strictText,
-    duration: strictText,
-    consume: convertedInt,
-    cover: strictText,
-    titleId: strictInt,
-    packageId: strictInt,
-    id: strictInt,
-  }),
-  (o) => ({
-    name: orNull(o.name),
-    duration: orNull(o.duration),
-    consume: orNull(o.consume),
-    cover: orNull(o.cover),
-    titleId: orNull(o.titleId),
-    packageId: orNull(o.packageId),
-    id: orNull(o.id),
-  }),
-);
+/**
+ * One entry of a catalogue card. The catalogue and the overview's plan cards
+ * send the same entry record, so both names share one definition.
+ */
+export type CourseShortcutsObj = PlanShortcutsObj;
+export const CourseShortcutsObj = PlanShortcutsObj;
 
 /** One card of the course catalogue. */
 export type CourseCardObj = {

@@ -36,13 +36,13 @@ export interface RouteAware {
 }
 
 /**
- * The plain route observer: a page subscribes for its own route and hears when
- * it is covered or uncovered (the course player pauses and resumes on it).
+ * Subscriptions of pages to their own routes, shared by the route observers.
+ * Sets are iterated over copies, so callbacks may subscribe or unsubscribe.
  */
-export class RouteObserver implements NavigatorObserver {
-  private readonly _listeners = new Map<AppRoute, Set<RouteAware>>();
+export class RouteSubscriptions<A extends { didPush?(): void }> {
+  private readonly _listeners = new Map<AppRoute, Set<A>>();
 
-  subscribe(aware: RouteAware, route: AppRoute): void {
+  subscribe(aware: A, route: AppRoute): void {
     let set = this._listeners.get(route);
     if (!set) {
       set = new Set();
@@ -54,19 +54,25 @@ export class RouteObserver implements NavigatorObserver {
     }
   }
 
-  unsubscribe(aware: RouteAware): void {
+  unsubscribe(aware: A): void {
     for (const [route, set] of this._listeners) {
       set.delete(aware);
       if (set.size === 0) this._listeners.delete(route);
     }
   }
 
-  private _each(route: AppRoute | undefined, call: (aware: RouteAware) => void): void {
+  protected _each(route: AppRoute | undefined, call: (aware: A) => void): void {
     if (!route) return;
     const set = this._listeners.get(route);
     if (set) for (const aware of [...set]) call(aware);
   }
+}
 
+/**
+ * The plain route observer: a page subscribes for its own route and hears when
+ * it is covered or uncovered (the course player pauses and resumes on it).
+ */
+export class RouteObserver extends RouteSubscriptions<RouteAware> implements NavigatorObserver {
   didPush(_route: AppRoute, previousRoute: AppRoute | undefined): void {
     this._each(previousRoute, (a) => a.didPushNext?.());
   }

@@ -1,5 +1,5 @@
 import type { AppRoute } from './app-route';
-import type { NavigatorObserver } from './navigator-observer';
+import { RouteSubscriptions, type NavigatorObserver } from './navigator-observer';
 
 /** A subscriber of `PowerfulRouteObserver`; every callback is optional. */
 export interface PowerfulRouteAware {
@@ -23,34 +23,7 @@ export interface PowerfulRouteAware {
  * subscriptions are not dropped automatically, subscribers unsubscribe when
  * they go away.
  */
-export class PowerfulRouteObserver implements NavigatorObserver {
-  private readonly _listeners = new Map<AppRoute, Set<PowerfulRouteAware>>();
-
-  subscribe(aware: PowerfulRouteAware, route: AppRoute): void {
-    let set = this._listeners.get(route);
-    if (!set) {
-      set = new Set();
-      this._listeners.set(route, set);
-    }
-    if (!set.has(aware)) {
-      set.add(aware);
-      aware.didPush?.();
-    }
-  }
-
-  unsubscribe(aware: PowerfulRouteAware): void {
-    for (const [route, set] of this._listeners) {
-      set.delete(aware);
-      if (set.size === 0) this._listeners.delete(route);
-    }
-  }
-
-  private _each(route: AppRoute | undefined, call: (aware: PowerfulRouteAware) => void): void {
-    if (!route) return;
-    const set = this._listeners.get(route);
-    if (set) for (const aware of [...set]) call(aware);
-  }
-
+export class PowerfulRouteObserver extends RouteSubscriptions<PowerfulRouteAware> implements NavigatorObserver {
   didPush(_route: AppRoute, previousRoute: AppRoute | undefined): void {
     this._each(previousRoute, (a) => a.didPushNext?.());
   }

@@ -1,0 +1,125 @@
+import React, { useCallback, useMemo } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import WheelPicker, {
+  usePickerItemHeight,
+  useScrollContentOffset,
+  type RenderItemProps,
+} from '@quidone/react-native-wheel-picker';
+
+import { dsp } from '../../../components/design-size';
+import { AppTheme } from '../../../components/theme';
+import { platform } from '../../../platform';
+import { renderWheelList } from './wheel-list';
+
+export const WHEEL_ROW_HEIGHT = 50;
+export const WHEEL_VISIBLE_ROWS = 5;
+export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
+
+type WheelItem = { value: number; label: string };
+
+/** The numbers min…max in steps of 1. */
+export function wheelRange(min: number, max: number): number[] {
+  const out: number[] = [];
+  for (let v = min; v <= max; v++) out.push(v);
+  return out;
+}
+
+function WheelRow({ item, index }: RenderItemProps<WheelItem>): React.JSX.Element {
+  const offset = useScrollContentOffset();
+  const height = usePickerItemHeight();
+  const centre = index * height;
+  // The selected row is larger and in the text colour; the others faint.
+  const distance = [centre - height, centre, centre + height];
+  const scale = offset.interpolate({ inputRange: distance, outputRange: [0.78, 1, 0.78], extrapolate: 'clamp' });
+  const opacity = offset.interpolate({ inputRange: distance, outputRange: [0.3, 1, 0.3], extrapolate: 'clamp' });
+  return (
+    <Animated.Text
+      allowFontScaling={false}
+      style={[styles.row, { lineHeight: height, opacity, transform: [{ scale }] }]}
+    >
+      {item.label}
+    </Animated.Text>
+  );
+}
+
+export interface NumberWheelProps {
+  readonly values: readonly number[];
+  /** The row shown at first and after outside changes. */
+  readonly value: number;
+  /** A new value has settled. */
+  readonly onChange: (value: number) => void;
+  /** Row text; the number itself by default. */
+  readonly format?: (value: number) => string;
+  readonly width?: number | `${number}%`;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * A vertical number wheel, five rows, not wrapping around: a selection tick
+ * as rows pass the middle, a light tap when a new value settles.
+ */
+export function NumberWheel({ values, value, onChange, format, width, style, testID }: NumberWheelProps): React.JSX.Element {
+  const data = useMemo<WheelItem[]>(
+    () => values.map((v) => ({ value: v, label: format ? format(v) : String(v) })),
+    [values, format],
+  );
+  const onValueChanging = useCallback(() => {
+    platform()
+      .haptics.feedback('selection')
+      .catch(() => undefined);
+  }, []);
+  const onValueChanged = useCallback(
+    ({ item }: { item: WheelItem }) => {
+      platform()
+        .haptics.feedback('light')
+        .catch(() => undefined);
+      onChange(item.value);
+    },
+    [onChange],
+  );
+  return (
+    <View style={style} testID={testID}>
+      <WheelPicker<WheelItem>
+        data={data}
+        value={value}
+        width={width ?? '100%'}
+        itemHeight={WHEEL_ROW_HEIGHT}
+        visibleItemCount={WHEEL_VISIBLE_ROWS}
+        renderItem={WheelRow}
+        renderOverlay={null}
+        renderList={renderWheelList}
+        onValueChanging={onValueChanging}
+        onValueChanged={onValueChanged}
+      />
+    </View>
+  );
+}
+
+/**
+ * The stadium behind the selected row of one or more wheels standing side by
+ * side: green border, pale green fill, the full width of its parent.
+ */
+export function WheelHighlight(): React.JSX.Element {
+  return <View pointerEvents="none" style={styles.highlight} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    textAlign: 'center',
+    fontSize: dsp(26),
+    fontWeight: '600',
+    color: AppTheme.text,
+  },
+  highlight: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2,
+    height: WHEEL_ROW_HEIGHT,
+    borderRadius: WHEEL_ROW_HEIGHT / 2,
+    borderWidth: 1.5,
+    borderColor: AppTheme.primary,
+    backgroundColor: 'rgba(35, 186, 60, 0.08)',
+  },
+});

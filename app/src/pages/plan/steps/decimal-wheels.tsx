@@ -1,0 +1,53 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NumberWheel, WheelHighlight, wheelRange } from '../components/number-wheel';
+import { stepStyles } from './step-parts';
+
+const TENTHS = wheelRange(0, 9);
+
+/**
+ * A whole-number wheel, a point, a tenths wheel and the unit, over one
+ * shared highlight: the reading wheels of the height and weight steps.
+ */
+export function DecimalWheels({
+  min,
+  max,
+  whole,
+  tenths,
+  unit,
+  onWholeChange,
+  onTenthsChange,
+  testID,
+}: {
+  readonly min: number;
+  readonly max: number;
+  readonly whole: number;
+  readonly tenths: number;
+  readonly unit: string;
+  readonly onWholeChange: (value: number) => void;
+  readonly onTenthsChange: (value: number) => void;
+  readonly testID: string;
+}): React.JSX.Element {
+  const wholes = useMemo(() => wheelRange(min, max), [min, max]);
+  return (
+    <View style={styles.frame}>
+      <WheelHighlight />
+      <View style={styles.row}>
+        <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} />
+        <Text allowFontScaling={false} style={stepStyles.wheelSeparator}>
+          .
+        </Text>
+        <NumberWheel values={TENTHS} value={tenths} onChange={onTenthsChange} width={70} testID={`${testID}-tenths`} />
+        <Text allowFontScaling={false} style={stepStyles.wheelUnit}>
+          {unit}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: 32, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

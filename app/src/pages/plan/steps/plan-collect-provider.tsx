@@ -1,0 +1,21 @@
+import React from 'react';
+
+import type { AppNavigator } from '../../../app/app-navigator';
+import { openerArguments } from '../../../app/app-router';
+import type { PageDescriptor } from '../../../app/page-descriptor';
+
+const PlanCollectPage = React.lazy(() => import('./plan-collect-page').then((m) => ({ default: m.PlanCollectPage })));
+
+export const PLAN_COLLECT_ROUTE = '/plan/gen';
+
+export const PlanCollectPageProvider = {
+  routeBuilder: (): React.JSX.Element => <PlanCollectPage />,
+  /** Opens the body questionnaire (no arguments). */
+  pushByNamed: (navigator: AppNavigator): Promise<unknown> => navigator.push(PLAN_COLLECT_ROUTE, openerArguments()),
+};
+
+export const PlanCollectPageController: PageDescriptor = {
+  name: '计划信息收集',
+  routeName: PLAN_COLLECT_ROUTE,
+  routeBuilder: PlanCollectPageProvider.routeBuilder,
+};

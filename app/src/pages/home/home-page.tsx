@@ -111,7 +111,10 @@ export function HomeTabBar({ model }: { readonly model: HomeModel }): React.JSX.
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#FFFFFF' },
-  frame: { flex: 1, backgroundColor: AppTheme.pageBackground },
+  // Laid over the route's box: on the web the route grows with its content
+  // (to let the document scroll), and the tallest tab would push the tab
+  // bar out of sight.
+  frame: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.pageBackground },
   pages: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: AppTheme.bottomBar },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,262 @@
+import type { PlanCardObj } from '@tavimo/contract';
+import { Platform } from 'react-native';
+
+import { PageViewController } from '../../components/page-view';
+import { SafetyChangeNotifier, type Listenable } from '../../components/safety-change-notifier';
+import { ServiceLocator } from '../../services/api/service-locator';
+import { CoursePlayerController } from '../course/player/course-player-controller';
+
+import { CardStackController } from './card-stack-model';
+import { Day, indexOfToday, readOverviewIndex, todayText, type OverviewDay, type OverviewIndex } from './overview-day';
+
+export const INDEX_PATH = '/class/index';
+/** A load starts only when the last one started longer ago than this. */
+export const RELOAD_LIMIT_MS = 10_000;
+/** The date strip moves by this much per selected day. */
+export const DATE_STRIP_STEP = 20.2;
+export const DATE_STRIP_SCROLL_MS = 500;
+/**
+ * How long the body waits for the recommendation video before it shows
+ * without it: a stalled video must not hide the user's plan for good.
+ */
+export const VIDEO_WAIT_LIMIT_MS = 8_000;
+export const VIDEO_INITIALIZED_LOG = '视频已初始化';
+
+/** The horizontal position of the date strip, animated by the model and applied by the strip. */
+export class DateScrollController {
+  private _offset = 0;
+  private _listener: ((offset: number, durationMs: number) => void) | undefined;
+
+  /** Where the strip is (or is heading), in logical pixels. */
+  get offset(): number {
+    return this._offset;
+  }
+
+  /** Animates to `offset` over `durationMs` with an ease-in-out curve. */
+  animateTo(offset: number, durationMs: number): void {
+    this._offset = offset;
+    this._listener?.(offset, durationMs);
+  }
+
+  /** The strip on screen; only one at a time. */
+  attach(listener: (offset: number, durationMs: number) => void): () => void {
+    this._listener = listener;
+    return () => {
+      if (this._listener === listener) this._listener = undefined;
+    };
+  }
+}
+
+/** What the model needs of the session it follows. */
+export interface OverviewSession extends Listenable {
+  readonly isSignedIn: boolean;
+}
+
+export interface OverviewModelOptions {
+  /** milliseconds since the epoch */
+  readonly now?: () => number;
+  readonly today?: () => Date;
+  /** where diagnostic texts go */
+  readonly log?: (text: string) => void;
+  readonly platformOs?: string;
+}
+
+async function fetchIndex(): Promise<OverviewIndex | undefined> {
+  const entity = await ServiceLocator.jsonGet(readOverviewIndex, INDEX_PATH);
+  return entity.data;
+}
+
+/**
+ * The model of one overview page: the days of the plan with the selected
+ * one, the recommended collections and the recommendation video's player.
+ */
+export class OverviewModel extends SafetyChangeNotifier {
+  videoInitialized = false;
+  playerController: CoursePlayerController | undefined = undefined;
+  readonly dateScrollController = new DateScrollController();
+  readonly pageController = new PageViewController(0);
+  titleKey = 0;
+  myClasses: readonly OverviewDay[] = [];
+  planCards: readonly PlanCardObj[] = [];
+  /** When the last load started, ms since the epoch. */
+  lastFetchTime = 0;
+  /** The video did not become ready in time (or failed): the body shows without waiting for it. */
+  videoWaitOver = false;
+
+  private readonly _now: () => number;
+  private readonly _today: () => Date;
+  private readonly _log: (text: string) => void;
+  private readonly _os: string;
+  private _stacks = new Map<number, CardStackController>();
+  private _loadSerial = 0;
+  private _session: OverviewSession | undefined;
+  /** Whether someone was signed in when the last load started. */
+  private _loadedSignedIn: boolean | undefined;
+  private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
+  private _videoWait: ReturnType<typeof setTimeout> | undefined;
+  private _playerSubscriptions: Array<{ remove(): void }> = [];
+
+  constructor(options: OverviewModelOptions = {}) {
+    super();
+    this._now = options.now ?? (() => Date.now());
+    this._today = options.today ?? (() => new Date());
+    this._log = options.log ?? ((text) => console.debug(text));
+    this._os = options.platformOs ?? Platform.OS;
+  }
+
+  /** The body can replace the loading view. */
+  get showsBody(): boolean {
+    if (this.myClasses.length === 0) return false;
+    return this.playerController === undefined || this.videoInitialized || this.videoWaitOver;
+  }
+
+  /**
+   * Follows `session`: loads now and after every change it reports, within
+   * the reload limit. Returns the function that stops following.
+   */
+  observeSession(session: OverviewSession): () => void {
+    this._session = session;
+    const onChange = () => this._reloadForSession();
+    const unsubscribe = session.addListener(onChange);
+    this._reloadForSession();
+    return () => {
+      unsubscribe();
+      if (this._session === session) this._session = undefined;
+      this._cancelTrailingLoad();
+    };
+  }
+
+  private _reloadForSession(): void {
+    if (this.disposed) return;
+    const wait = this.lastFetchTime + RELOAD_LIMIT_MS - this._now();
+    if (wait >= 0) {
+      // A sign-in or sign-out inside the limit would leave the other
+      // person's overview (or the sample) up: load once the limit has run out.
+      if (this._session && this._session.isSignedIn !== this._loadedSignedIn) this._scheduleTrailingLoad(wait + 1);
+      return;
+    }
+    this.getIndexTopData().catch(() => {
+      // a background load fails silently and leaves what was shown
+    });
+  }
+
+  private _scheduleTrailingLoad(delayMs: number): void {
+    if (this._trailingLoad !== undefined) return;
+    this._trailingLoad = setTimeout(() => {
+      this._trailingLoad = undefined;
+      this._reloadForSession();
+    }, delayMs);
+  }
+
+  private _cancelTrailingLoad(): void {
+    if (this._trailingLoad !== undefined) clearTimeout(this._trailingLoad);
+    this._trailingLoad = undefined;
+  }
+
+  /**
+   * Loads "/class/index" unless the last load started 10 seconds ago or
+   * less. A failed load rejects and leaves the model as it was (only the
+   * time of the last load has moved on).
+   */
+  async getIndexTopData(): Promise<void> {
+    const now = this._now();
+    if (now - this.lastFetchTime <= RELOAD_LIMIT_MS) return;
+    this.lastFetchTime = now;
+    this._loadedSignedIn = this._session?.isSignedIn;
+    const serial = ++this._loadSerial;
+    const index = await fetchIndex();
+    // A slow answer overtaken by a later load is not shown.
+    if (this.disposed || serial !== this._loadSerial || index === undefined) return;
+    if (this.playerController === undefined && index.videoUrl !== undefined) this._setUpPlayer(index.videoUrl);
+    this.titleKey = 0;
+    this.myClasses = [];
+    this._stacks = new Map();
+    this.notifyListeners();
+    const today = todayText(this._today());
+    this.planCards = index.planCards;
+    this.myClasses = index.myClasses;
+    const todayIndex = indexOfToday(this.myClasses, today);
+    // Without today in the plan the first day stays selected.
+    this.setTitleKey(todayIndex >= 0 ? todayIndex : 0);
+  }
+
+  /** Selects day `index` (kept within the plan's days). */
+  setTitleKey(index: number): void {
+    if (this.disposed) return;
+    const last = Math.max(0, this.myClasses.length - 1);
+    const target = Math.min(Math.max(0, Math.trunc(index)), last);
+    this.pageController.jumpToPage(target);
+    this.titleKey = target;
+    this.dateScrollController.animateTo(DATE_STRIP_STEP * target, DATE_STRIP_SCROLL_MS);
+    this.notifyListeners();
+  }
+
+  /** The card stack of day `dayIndex`; its position lasts until the next load. */
+  stackFor(dayIndex: number): CardStackController {
+    let stack = this._stacks.get(dayIndex);
+    const day = this.myClasses[dayIndex];
+    const count = day ? Day.cards(day).length : 0;
+    if (!stack || stack.count !== count) {
+      stack = new CardStackController(count);
+      this._stacks.set(dayIndex, stack);
+    }
+    return stack;
+  }
+
+  private _setUpPlayer(url: string): void {
+    // The course player with its muted home controls and no title.
+    const controller = new CoursePlayerController({ url, title: '', home: true, loop: true, initialVolume: 0 });
+    this.playerController = controller;
+    const player = controller.player;
+    if (this._os === 'web') {
+      // A browser starts a video by itself only when it is muted; turning
+      // the volume up in the controls lifts that again.
+      player.muted = true;
+      this._playerSubscriptions.push(
+        player.addListener('volumeChange', ({ volume }) => {
+          if (volume > 0 && player.muted) player.muted = false;
+        }),
+      );
+    }
+    this._playerSubscriptions.push(
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this._onVideoInitialized();
+        else if (status === 'error') this._endVideoWait();
+      }),
+    );
+    // A browser plays only a mounted video: the controller repeats the
+    // start once the view is up.
+    if (!player.playing) void controller.play();
+    if (player.status === 'readyToPlay') this._onVideoInitialized();
+    else this._videoWait = setTimeout(() => this._endVideoWait(), VIDEO_WAIT_LIMIT_MS);
+  }
+
+  private _onVideoInitialized(): void {
+    if (this.videoInitialized || this.disposed) return;
+    this._log(VIDEO_INITIALIZED_LOG);
+    this.videoInitialized = true;
+    this._clearVideoWait();
+    this.notifyListeners();
+  }
+
+  private _endVideoWait(): void {
+    this._clearVideoWait();
+    if (this.videoWaitOver || this.disposed) return;
+    this.videoWaitOver = true;
+    this.notifyListeners();
+  }
+
+  private _clearVideoWait(): void {
+    if (this._videoWait !== undefined) clearTimeout(this._videoWait);
+    this._videoWait = undefined;
+  }
+
+  override dispose(): void {
+    this._cancelTrailingLoad();
+    this._clearVideoWait();
+    for (const subscription of this._playerSubscriptions.splice(0)) subscription.remove();
+    this.playerController?.dispose();
+    this.pageController.dispose();
+    super.dispose();
+  }
+}

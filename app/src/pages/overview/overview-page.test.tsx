@@ -1,0 +1,342 @@
+/**
+ * @jest-environment node
+ */
+// The overview over the real app shell, loading from a local HTTP server.
+import React from 'react';
+import { Text } from 'react-native';
+import * as ExpoVideo from 'expo-video';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
+import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
+import type { AppNavigator } from '../../app/app-navigator';
+import { useHomeModel, useSession } from '../../app/contexts';
+import type { HomeModelSlot } from '../../app/contexts';
+import type { Session } from '../../app/session';
+import { renderApp, routerWith, startFakeApp } from '../../app/testing/app-test-kit';
+import { PageIndexContext } from '../../components/page-view';
+import { usePageRoute } from '../../components/route/page-route';
+import { TokenManager } from '../../services/token-manager';
+import { HomeModel } from '../home/home-model';
+
+import { OverviewPage } from './overview-page';
+import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
+
+let server: LocalServer;
+let answer: () => unknown;
+let session: Session | undefined;
+let home: HomeModelSlot | undefined;
+
+function Probe(): null {
+  session = useSession();
+  home = useHomeModel();
+  return null;
+}
+
+function StandIn({ label }: { label: string }): React.JSX.Element {
+  const { route } = usePageRoute();
+  return <Text>{`${label} ${String(route.args.package_id)}`}</Text>;
+}
+
+const STAND_INS = [
+  { name: '登录', routeName: '/login', routeBuilder: () => <Text>login</Text> },
+  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text> },
+  { name: '课程详情', routeName: '/couse/detail', routeBuilder: () => <StandIn label="course" /> },
+  { name: '课程包', routeName: '/course/package', routeBuilder: () => <StandIn label="series" /> },
+];
+
+const router = routerWith([
+  {
+    name: 'home',
+    routeName: '/',
+    routeBuilder: () => (
+      <>
+        <Probe />
+        <OverviewPage />
+      </>
+    ),
+  },
+  ...STAND_INS,
+]);
+
+/** The overview as the home shell's first tab page. */
+const tabRouter = routerWith([
+  {
+    name: 'home',
+    routeName: '/',
+    routeBuilder: () => (
+      <PageIndexContext.Provider value={0}>
+        <Probe />
+        <OverviewPage />
+      </PageIndexContext.Provider>
+    ),
+  },
+  ...STAND_INS,
+]);
+
+const names = (navigator: AppNavigator) => navigator.stack.map((r) => r.name);
+const top = (navigator: AppNavigator) => navigator.stack[navigator.stack.length - 1];
+
+async function startOverview(): Promise<AppNavigator> {
+  const navigator = await renderApp(router);
+  await screen.findByTestId('plan-without', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('overview-loading')).toBeNull());
+  return navigator;
+}
+
+const chipSelected = (index: number) =>
+  screen.getByTestId(`date-chip-${index}`).props.accessibilityState?.selected === true;
+
+const selectedChips = () => [0, 1, 2, 3].filter(chipSelected);
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function fling(testId: string, velocityX: number): Promise<void> {
+  fireGestureHandler(getByGestureTestId(testId), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: velocityX > 0 ? 40 : -40, velocityX },
+    { state: State.END, translationX: velocityX > 0 ? 80 : -80, velocityX },
+  ]);
+  await flush();
+}
+
+async function swipeLeft(dayIndex: number): Promise<void> {
+  fireGestureHandler(getByGestureTestId(`plan-card-pan-${dayIndex}`), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: -60 },
+    { state: State.END, translationX: -140 },
+  ]);
+  await flush();
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  server.respond((req, res) => json(200, answer())(req, res));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  session = undefined;
+  home = undefined;
+  server.requests.length = 0;
+  answer = () => indexAnswer(new Date());
+  await startFakeApp({ os: 'android', sync: true, buildEnv: { TAVIMO_PROD_ORIGIN: server.origin } });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('OverviewPage', () => {
+  it('shows the loading view until the days are there', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.respond((req, res) => {
+      void held.then(() => json(200, answer())(req, res));
+    });
+    await renderApp(router);
+    expect(await screen.findByTestId('overview-loading')).toBeTruthy();
+    expect(screen.getByText('加载中…')).toBeTruthy();
+    expect(screen.queryByText('今日计划')).toBeNull();
+    release();
+    await screen.findByText('今日计划', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('overview-loading')).toBeNull();
+    server.respond((req, res) => json(200, answer())(req, res));
+  });
+
+  it('marks and shows today, and selects a day from its chip', async () => {
+    await startOverview();
+    expect(screen.getByTestId('date-chip-1')).toHaveTextContent(/今天/);
+    expect(screen.getByTestId('date-chip-0')).toHaveTextContent(/周一/);
+    expect(selectedChips()).toEqual([1]);
+    // today's stack starts on its introduction card
+    expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/爵士入门日/);
+
+    fireEvent.press(screen.getByTestId('date-chip-3'));
+    expect(selectedChips()).toEqual([3]);
+    expect(screen.getByText('今日休息')).toBeTruthy();
+    expect(screen.getByText('好好休息')).toBeTruthy();
+  });
+
+  it('opens a past course with "继续锻炼" and keeps a future one locked', async () => {
+    const navigator = await startOverview();
+    fireEvent.press(screen.getByTestId('date-chip-0'));
+    await swipeLeft(0);
+    const course = within(screen.getByTestId('plan-card-view-0')).getByTestId('card-stack-top');
+    expect(course).toHaveTextContent(/晨间燃脂/);
+    expect(course).toHaveTextContent(/20分钟 ● 96kcal/);
+    fireEvent.press(within(course).getByText('继续锻炼'));
+    await screen.findByText(`course ${COURSE_ID}`);
+    expect(top(navigator)?.args).toMatchObject({ package_id: COURSE_ID, unit_id: undefined });
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    fireEvent.press(screen.getByTestId('date-chip-2'));
+    const locked = within(screen.getByTestId('single-day-card-2'));
+    expect(locked.getByText('未开始')).toBeTruthy();
+    fireEvent.press(locked.getByText('未开始'));
+    await flush();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('moves between days with a fling on a single card, not past the last day', async () => {
+    await startOverview();
+    fireEvent.press(screen.getByTestId('date-chip-3'));
+    await fling('single-day-pan-3', -900);
+    expect(selectedChips()).toEqual([3]);
+    await fling('single-day-pan-3', 900);
+    expect(selectedChips()).toEqual([2]);
+    await fling('single-day-pan-2', -900);
+    expect(selectedChips()).toEqual([3]);
+  });
+
+  it('hands over to the next day after the closing card', async () => {
+    await startOverview();
+    await swipeLeft(1);
+    await swipeLeft(1);
+    expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/恭喜你已完成/);
+    await swipeLeft(1);
+    expect(selectedChips()).toEqual([2]);
+  });
+
+  it('reads the introduction button from the signed-in user', async () => {
+    await startOverview();
+    const intro = () => within(screen.getByTestId('plan-card-view-1')).getByTestId('intro-button');
+    expect(intro()).toHaveTextContent('开启纤体之旅');
+    act(() => {
+      if (!session) throw new Error('no session');
+      session.user = { username: 'dancer', sex: 1 };
+      session.notifyListeners();
+    });
+    expect(intro()).toHaveTextContent('开启减重之旅');
+    act(() => {
+      if (!session) throw new Error('no session');
+      session.user = { username: 'dancer', sex: 2 };
+      session.notifyListeners();
+    });
+    expect(intro()).toHaveTextContent('开启纤体之旅');
+  });
+
+  it('opens the login page from the introduction card only when nobody is signed in', async () => {
+    const navigator = await startOverview();
+    fireEvent.press(within(screen.getByTestId('plan-card-view-1')).getByTestId('intro-card'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/login']));
+  });
+
+  it('resets through the pop-up: "取消" and the close button change nothing, "确认" opens the questionnaire', async () => {
+    const navigator = await startOverview();
+    fireEvent.press(screen.getByText('重置计划'));
+    await screen.findByTestId('reset-popup-view');
+    expect(names(navigator)).toEqual(['/', 'reset_popup_view']);
+    expect(screen.getByText('并根据您的身体信息重新定制计')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+
+    fireEvent.press(screen.getByText('重置计划'));
+    fireEvent.press(await screen.findByTestId('reset-popup-close'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    await flush();
+    expect(names(navigator)).toEqual(['/']);
+    // the reset itself sends nothing
+    expect(server.requests.filter((r) => !r.url.startsWith('/api/class/index'))).toEqual([]);
+
+    fireEvent.press(screen.getByText('重置计划'));
+    fireEvent.press(await screen.findByText('确认'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/plan/gen']));
+    expect(top(navigator)?.args).not.toHaveProperty('package_id');
+  });
+
+  it('shows the first recommended collection, opening its series and the course tab', async () => {
+    const navigator = await startOverview();
+    const card = within(screen.getByTestId('plan-without-card2'));
+    expect(card.getByText('热舞燃脂')).toBeTruthy();
+    expect(card.getByText('12分钟 · 48kcal')).toBeTruthy();
+    expect(screen.queryByText('第二个')).toBeNull();
+    fireEvent.press(card.getByText('进阶组合'));
+    // the series page asks for a sign-in first: the router's guard, not ours
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/course/package']));
+    expect(top(navigator)?.args).toMatchObject({ package_id: SERIES_ID });
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    if (!(home instanceof HomeModel)) throw new Error('no home model');
+    expect(home.controller.page).toBe(0);
+    fireEvent.press(screen.getByText('查看更多'));
+    expect(home.controller.page).toBe(1);
+  });
+});
+
+describe('OverviewPage recommendation video', () => {
+  const VIDEO = 'https://media.invalid/recommend.mp4';
+
+  interface TestPlayer {
+    emit(event: string, payload: unknown): void;
+    playing: boolean;
+  }
+
+  async function startWithVideo(shell = router): Promise<{ navigator: AppNavigator; player: TestPlayer }> {
+    const created: TestPlayer[] = [];
+    const create = ExpoVideo.createVideoPlayer;
+    jest.spyOn(ExpoVideo, 'createVideoPlayer').mockImplementation((source) => {
+      const player = create(source);
+      created.push(player as unknown as TestPlayer);
+      return player;
+    });
+    answer = () => indexAnswer(new Date(), { videoUrl: VIDEO });
+    const navigator = await renderApp(shell);
+    await screen.findByTestId('plan-without', { includeHiddenElements: true }, { timeout: 5000 });
+    const player = created[0];
+    if (!player) throw new Error('no player was made');
+    return { navigator, player };
+  }
+
+  it('keeps the loading view up until the video is initialized', async () => {
+    const { player } = await startWithVideo();
+    expect(screen.getByTestId('overview-loading')).toBeTruthy();
+    expect(screen.queryByText('热门推荐')).toBeNull();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByTestId('overview-loading')).toBeNull();
+    expect(screen.getByText('热门推荐')).toBeTruthy();
+    expect(screen.getByText('告别枯燥，欢乐瘦身')).toBeTruthy();
+  });
+
+  it('pauses while another page covers the overview and plays again after', async () => {
+    const { navigator, player } = await startWithVideo();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    await waitFor(() => expect(player.playing).toBe(true));
+    // not signed in: "加入计划" opens the login page
+    fireEvent.press(screen.getByText('加入计划'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/login']));
+    await waitFor(() => expect(player.playing).toBe(false));
+    act(() => navigator.pop());
+    await waitFor(() => expect(player.playing).toBe(true));
+  });
+
+  it('pauses while another tab of the home shell shows', async () => {
+    const { player } = await startWithVideo(tabRouter);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    await waitFor(() => expect(player.playing).toBe(true));
+    act(() => home?.jumpToTab(2));
+    await waitFor(() => expect(player.playing).toBe(false));
+    act(() => home?.jumpToTab(0));
+    await waitFor(() => expect(player.playing).toBe(true));
+  });
+
+  it('opens the recommended series for a signed-in user', async () => {
+    await TokenManager.setToken('Bearer good');
+    const { navigator, player } = await startWithVideo();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    fireEvent.press(screen.getByTestId('recommend-video-tap'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/course/package']));
+    expect(top(navigator)?.args).toMatchObject({ package_id: 10 });
+  });
+});

@@ -1,0 +1,77 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { useSession } from '../../app/contexts';
+import { StatusShimmer } from '../../components/status-views';
+import { useListenable } from '../../components/use-listenable';
+import { assetSource } from '../../components/view-helpers';
+
+import { OverviewModel } from './overview-model';
+import { OverviewModelContext } from './overview-model-context';
+import { PlanWithout } from './plan-without';
+import { usePageActive } from './use-page-active';
+
+export const OVERVIEW_BG_ASSET = 'overview/overview_bg.png';
+
+function Background(): React.JSX.Element {
+  return (
+    <Image source={assetSource(OVERVIEW_BG_ASSET)} style={styles.background} contentFit="cover" contentPosition="top" />
+  );
+}
+
+/**
+ * The tab "计划": loads the overview whenever the session changes (within
+ * the reload limit) and shows the loading view until the days and the
+ * recommendation video are ready.
+ *
+ * The body is built as soon as the days are there, under the loading
+ * view: a browser only loads a video whose view is mounted, so the video
+ * could never report itself ready if the body waited for it.
+ */
+export function OverviewPage(): React.JSX.Element {
+  const session = useSession();
+  const [model] = useState(() => new OverviewModel());
+  useListenable(model);
+  const active = usePageActive();
+
+  useEffect(() => model.observeSession(session), [model, session]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const loading = !model.showsBody;
+  return (
+    <OverviewModelContext.Provider value={model}>
+      <View style={styles.page} testID="overview-page">
+        <Background />
+        {model.myClasses.length > 0 ? (
+          <View
+            style={styles.fill}
+            pointerEvents={loading ? 'none' : 'auto'}
+            accessibilityElementsHidden={loading}
+            importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+          >
+            <PlanWithout active={active} />
+          </View>
+        ) : null}
+        {loading ? (
+          <View style={StyleSheet.absoluteFill} testID="overview-loading">
+            <View style={styles.cover}>
+              <Background />
+            </View>
+            <StatusShimmer />
+          </View>
+        ) : null}
+      </View>
+    </OverviewModelContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid over its box rather than in it: a browser page that grows with its
+  // content would scroll the whole document (tab bar included) instead of
+  // the body's own scroll view.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0, right: 0, height: '100%' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,27 @@
+import React from 'react';
+
+import type { PageDescriptor } from '../../app/page-descriptor';
+
+import { OVERVIEW_ROUTE, RESET_POPUP_VIEW_ROUTE } from './overview-routes';
+
+const OverviewPage = React.lazy(() => import('./overview-page').then((m) => ({ default: m.OverviewPage })));
+const ResetPopupView = React.lazy(() => import('./reset-popup-view').then((m) => ({ default: m.ResetPopupView })));
+
+export const OverviewPageProvider = {
+  routeBuilder: (): React.JSX.Element => <OverviewPage />,
+};
+
+/** The first tab of the home shell. */
+export const OverviewPageController: PageDescriptor = {
+  name: 'tab首页',
+  routeName: OVERVIEW_ROUTE,
+  routeBuilder: OverviewPageProvider.routeBuilder,
+};
+
+export const ResetPopupViewController: PageDescriptor = {
+  name: '重置计划弹窗',
+  routeName: RESET_POPUP_VIEW_ROUTE,
+  routeBuilder: () => <ResetPopupView />,
+  // the close button, the back action and "取消" all answer false
+  dialog: { transition: 'fade', durationMs: 250, barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false },
+};

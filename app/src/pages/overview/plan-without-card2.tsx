@@ -1,0 +1,88 @@
+import type { PlanCardObj, PlanShortcutsObj } from '@tavimo/contract';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHomeModel } from '../../app/contexts';
+import { NetImage } from '../../components/net-image';
+import { usePageRoute } from '../../components/route/page-route';
+
+import { energyText } from './overview-day';
+import { COURSE_TAB, openCoursePackage } from './overview-routes';
+import { DAY_CARD, fs, OverviewColors, u } from './overview-style';
+
+export const MORE_TEXT = '查看更多';
+const TILE_GAP = 13;
+
+/** "duration · energykcal" of a collection's course; absent parts are empty. */
+export function tileFigures(course: PlanShortcutsObj): string {
+  return `${course.duration ?? ''} · ${energyText(course.consume)}kcal`;
+}
+
+/**
+ * The recommended collection under the day pager: its name, its courses as
+ * a two-column grid (every tile opens the collection's series), and a
+ * button over to the course tab.
+ */
+export function PlanWithoutCard2({ card }: { readonly card: PlanCardObj }): React.JSX.Element {
+  const { navigator } = usePageRoute();
+  const home = useHomeModel();
+  const width = u(DAY_CARD.width);
+  const tileWidth = (width - TILE_GAP) / 2;
+  const superId = card.superId;
+  const openSeries = superId !== undefined ? () => openCoursePackage(navigator, superId) : undefined;
+  return (
+    <View style={[styles.frame, { width }]} testID="plan-without-card2">
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.heading, { fontSize: fs(18) }]}>
+        {card.name ?? ''}
+      </Text>
+      <View style={styles.grid}>
+        {(card.detailVOList ?? []).map((course, index) => (
+          <Pressable
+            key={`${course.id ?? 'course'}:${index}`}
+            testID={`collection-tile-${index}`}
+            accessibilityRole="button"
+            onPress={openSeries}
+            style={[styles.tile, { width: tileWidth, marginLeft: index % 2 === 1 ? TILE_GAP : 0 }]}
+          >
+            <NetImage uri={course.cover ?? ''} style={[styles.cover, { width: tileWidth, height: tileWidth * 0.66 }]} contentFit="cover" />
+            <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fs(14) }]}>
+              {course.name ?? ''}
+            </Text>
+            <Text allowFontScaling={false} numberOfLines={1} style={[styles.figures, { fontSize: fs(12) }]}>
+              {tileFigures(course)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        testID="collection-more"
+        accessibilityRole="button"
+        onPress={() => home?.jumpToTab(COURSE_TAB)}
+        style={[styles.more, { height: u(44), borderRadius: u(22) }]}
+      >
+        <Text allowFontScaling={false} style={[styles.moreText, { fontSize: fs(15) }]}>
+          {MORE_TEXT}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', marginTop: 24 },
+  heading: { color: OverviewColors.ink, fontWeight: '700', marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { marginBottom: TILE_GAP },
+  cover: { borderRadius: 14, backgroundColor: '#F1F4F5' },
+  name: { color: OverviewColors.ink, fontWeight: '600', marginTop: 8 },
+  figures: { color: OverviewColors.lightGrey, marginTop: 3 },
+  more: {
+    marginTop: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: OverviewColors.green,
+  },
+  moreText: { color: OverviewColors.green, fontWeight: '600' },
+});

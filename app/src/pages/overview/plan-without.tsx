@@ -1,0 +1,118 @@
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PageView } from '../../components/page-view';
+import { usePageRoute } from '../../components/route/page-route';
+import { useListenable } from '../../components/use-listenable';
+import { fas } from '../../components/view-helpers';
+
+import { DateStrip } from './date-strip';
+import { Day, type OverviewDay } from './overview-day';
+import { useOverviewModel } from './overview-model-context';
+import { openPlanGen } from './overview-routes';
+import { DAY_PAGER_HEIGHT, fs, OverviewColors, u } from './overview-style';
+import { PlanCardView, SingleDayCard } from './plan-cards';
+import { PlanWithoutCard2 } from './plan-without-card2';
+import { RecommendSection } from './recommend-video';
+import { ResetPopupView } from './reset-popup-view';
+
+export const PlanWithoutTexts = {
+  title: '今日计划',
+  reset: '重置计划',
+} as const;
+
+/** Days this far from the selected one are built; the others wait as empty pages. */
+const BUILT_DAYS_AROUND = 1;
+
+/** The overview body: header, date strip, day pager, recommendation, recommended collection. */
+export function PlanWithout({ active }: { readonly active: boolean }): React.JSX.Element {
+  const model = useListenable(useOverviewModel());
+  const insets = useSafeAreaInsets();
+  const { navigator } = usePageRoute();
+
+  const reset = useCallback(async () => {
+    // The reset itself is the questionnaire: its result step saves the new plan.
+    if (await ResetPopupView.showIfNeed(navigator)) openPlanGen(navigator);
+  }, [navigator]);
+
+  const firstCollection = model.planCards[0];
+  return (
+    <ScrollView
+      style={styles.fill}
+      alwaysBounceVertical
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={{ paddingTop: insets.top + 22, paddingBottom: 32 }}
+      testID="plan-without"
+    >
+      <View style={styles.header}>
+        <Text allowFontScaling={false} style={[styles.title, { fontSize: fs(24) }]}>
+          {PlanWithoutTexts.title}
+        </Text>
+        <View style={styles.resetPill}>
+          {fas('overview/reset_ic.png', u(14), u(14))}
+          <Text
+            allowFontScaling={false}
+            accessibilityRole="button"
+            onPress={() => void reset()}
+            suppressHighlighting
+            style={[styles.resetText, { fontSize: fs(13) }]}
+            testID="reset-plan"
+          >
+            {PlanWithoutTexts.reset}
+          </Text>
+        </View>
+      </View>
+      <DateStrip />
+      <View style={{ height: u(DAY_PAGER_HEIGHT) }} testID="day-pager">
+        <PageView controller={model.pageController} style={styles.fill}>
+          {model.myClasses.map((day, index) =>
+            Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
+              <DayPage key={index} day={day} dayIndex={index} />
+            ) : (
+              <View key={index} />
+            ),
+          )}
+        </PageView>
+      </View>
+      {model.playerController ? <RecommendSection controller={model.playerController} active={active} /> : null}
+      {firstCollection ? <PlanWithoutCard2 card={firstCollection} /> : null}
+    </ScrollView>
+  );
+}
+
+function DayPage({ day, dayIndex }: { day: OverviewDay; dayIndex: number }): React.JSX.Element {
+  const cards = Day.cards(day);
+  return (
+    <View style={styles.page}>
+      {cards.length > 1 ? (
+        <PlanCardView detailVOList={cards} dayIndex={dayIndex} date={Day.date(day)} />
+      ) : (
+        <SingleDayCard day={day} dayIndex={dayIndex} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 6,
+  },
+  title: { color: OverviewColors.ink, fontWeight: '700' },
+  resetPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  },
+  resetText: { color: OverviewColors.ink, marginLeft: 4, fontWeight: '500' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

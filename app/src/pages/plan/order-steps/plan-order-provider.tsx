@@ -1,0 +1,32 @@
+import React from 'react';
+
+import type { PageDescriptor } from '../../../app/page-descriptor';
+import { RouteArg } from '../../../app/route-args';
+import type { RouteArgs } from '../../../components/route/app-route';
+import { PlanUserInfo } from '../model/plan-user-info';
+
+const PlanOrderPage = React.lazy(() => import('./plan-order-page').then((m) => ({ default: m.PlanOrderPage })));
+
+export const PLAN_ORDER_ROUTE = '/plan/order';
+export const PLAN_USER_INFO_ARG = 'plan_user_info';
+
+export const PlanOrderPageProvider = {
+  routeBuilder: (args: RouteArgs): React.JSX.Element => (
+    <PlanOrderPage planUserInfo={RouteArg.requireRecord(args, PLAN_USER_INFO_ARG, PlanUserInfo.fromJson)} />
+  ),
+  /**
+   * The argument map of the route; the prediction step replaces the body
+   * questionnaire with it, so the route slides in with the defaults.
+   */
+  routeArgument: (planUserInfo: PlanUserInfo): Record<string, unknown> => ({
+    key: undefined,
+    [PLAN_USER_INFO_ARG]: planUserInfo,
+  }),
+};
+
+export const PlanOrderPageController: PageDescriptor = {
+  name: '计划定制',
+  routeName: PLAN_ORDER_ROUTE,
+  routeBuilder: PlanOrderPageProvider.routeBuilder,
+  urlArgs: { [PLAN_USER_INFO_ARG]: 'json' },
+};

@@ -200,6 +200,15 @@ describe('profile', () => {
     expect(readUser(await c.get('/v1/user/'))).toMatchObject({ nickname: '跳舞的小鹿', avatarUrl: 'https://example.com/a.png', sex: 2 });
   });
 
+  it('treats an empty or null nickname and avatar as unchanged, still saving the sex beside them', async () => {
+    const c = new ApiClient(server);
+    await c.signIn('13900000033');
+    expect((await c.put('/v1/user/', { nickname: '小鹿', avatarUrl: 'https://example.com/b.png' })).json).toMatchObject({ code: 0 });
+    expect((await c.put('/v1/user/', { nickname: '', sex: 1 })).json).toMatchObject({ code: 0 });
+    expect((await c.put('/v1/user/', { nickname: null, avatarUrl: '' })).json).toMatchObject({ code: 0 });
+    expect(readUser(await c.get('/v1/user/'))).toMatchObject({ nickname: '小鹿', avatarUrl: 'https://example.com/b.png', sex: 1 });
+  });
+
   it('keeps spaces and SQL-looking text verbatim', async () => {
     const c = new ApiClient(server);
     await c.signIn('13900000031');
@@ -212,7 +221,6 @@ describe('profile', () => {
   });
 
   it.each([
-    [{ nickname: '' }, '昵称不能为空'],
     [{ nickname: '长'.repeat(33) }, '昵称最长32个字'],
     [{ nickname: 'tab\there' }, '昵称包含不可见字符'],
     [{ nickname: 42 }, '参数类型错误：昵称'],

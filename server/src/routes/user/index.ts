@@ -12,13 +12,21 @@ const loginBody = z.object({
   password: z.string().min(1, { message: '请输入密码' }).max(128, { message: '密码过长' }),
 });
 
+// The app sends every profile field it has, empty or null when the user
+// changed nothing there (the questionnaire sends an empty nickname beside the
+// sex): such a field leaves the stored value as it is.
+const unchangedWhenEmpty = (v: unknown) => (v === '' || v === null ? undefined : v);
+
 const profileBody = z.object({
-  nickname: textUpTo('昵称', 32, 1).optional(),
-  avatarUrl: z
-    .string()
-    .max(1024)
-    .refine((s) => /^https?:\/\/\S+$/.test(s), { message: '头像地址无效' })
-    .optional(),
+  nickname: z.preprocess(unchangedWhenEmpty, textUpTo('昵称', 32, 1).optional()),
+  avatarUrl: z.preprocess(
+    unchangedWhenEmpty,
+    z
+      .string()
+      .max(1024)
+      .refine((s) => /^https?:\/\/\S+$/.test(s), { message: '头像地址无效' })
+      .optional(),
+  ),
   sex: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
 });
 

@@ -125,7 +125,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tavimo',
   slug: 'tavimo',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Start-up locks portrait-up; 'default' lets the course player's full-screen
+  // route turn the phone to landscape on iOS too.
+  orientation: 'default',
   scheme: 'tavimo',
   userInterfaceStyle: 'light',
   ios: {
@@ -133,10 +135,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     infoPlist: {
       NSUserTrackingUsageDescription: '我们会使用设备标识为您提供更贴合的课程推荐',
+      // the web page hands tel: and sms: links to the system
+      LSApplicationQueriesSchemes: ['tel', 'sms'],
     },
   },
   android: {
     package: 'com.tavimo.app',
+    // the upgrade installs a downloaded package (the storage permission is
+    // asked for before that on Android 12 and older)
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   },
   web: {
     bundler: 'metro',

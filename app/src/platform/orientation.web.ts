@@ -4,4 +4,5 @@ import type { OrientationPort } from './ports';
 // promise otherwise); the web layout is a phone-sized column anyway.
 export const expoOrientation: OrientationPort = {
   lockPortraitUp: async () => undefined,
+  lockLandscape: async () => undefined,
 };

@@ -1,0 +1,117 @@
+import type { CourseDetailObj } from '@tavimo/contract';
+
+import { ObjectModel } from '../../components/object-model';
+
+import { CourseApi } from './course-api';
+import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
+
+export type PlayerFactory = (lesson: CourseDetailObj) => CoursePlayerController;
+
+/** A lesson's player in the detail layout, titled with the lesson name. */
+export const createLessonPlayer: PlayerFactory = (lesson) =>
+  new CoursePlayerController({ url: lesson.url, title: lesson.name ?? '' });
+
+export interface CourseDetailModelOptions {
+  readonly createPlayer?: PlayerFactory;
+  /** Sends one exercise log; its result is never looked at. */
+  readonly logExercise?: (lesson: CourseDetailObj) => Promise<void>;
+}
+
+/**
+ * The course detail page's model: the course's lessons, the current lesson
+ * and its player (one at a time; a new lesson gets a new player), and the
+ * exercise log, sent without waiting on every start of playback.
+ */
+export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
+  controller: CoursePlayerController | undefined = undefined;
+  current: CourseDetailObj | undefined = undefined;
+  playerValue: PlayerValue = INITIAL_PLAYER_VALUE;
+  /** True until playback is first started on this page. */
+  coverShown = true;
+  private _unsubscribe: Array<() => void> = [];
+  private readonly _createPlayer: PlayerFactory;
+  private readonly _logExercise: (lesson: CourseDetailObj) => Promise<void>;
+
+  constructor(
+    readonly courseId: number | undefined,
+    readonly requestedLessonId: number | undefined = undefined,
+    options: CourseDetailModelOptions = {},
+  ) {
+    super();
+    this._createPlayer = options.createPlayer ?? createLessonPlayer;
+    this._logExercise = options.logExercise ?? CourseApi.logExercise;
+  }
+
+  /** GET "/class/getClass" for this course. */
+  protected fetchLessons(): Promise<readonly CourseDetailObj[]> {
+    return CourseApi.lessons(this.courseId);
+  }
+
+  override async onInit(): Promise<readonly CourseDetailObj[]> {
+    const lessons = await this.fetchLessons();
+    const selected =
+      this.requestedLessonId === undefined ? lessons[0] : lessons.find((l) => l.id === this.requestedLessonId);
+    if (this.disposed) return lessons;
+    this.current = selected;
+    if (selected) this._resetPlayer(selected);
+    return lessons;
+  }
+
+  /** Makes `lesson` current with a new player; starts it when `play` is set. */
+  async updateCourse(lesson: CourseDetailObj, play: boolean): Promise<void> {
+    this.current = lesson;
+    this._resetPlayer(lesson);
+    if (play) await this.controller?.play();
+    this.notifyListeners();
+  }
+
+  /** Hides the cover and starts playback. */
+  hiddeCover(): void {
+    this.coverShown = false;
+    void this.controller?.play();
+    this.notifyListeners();
+  }
+
+  isPlaying(): boolean {
+    return this.controller?.isPlaying() ?? false;
+  }
+
+  override dispose(): void {
+    this._releasePlayer();
+    super.dispose();
+  }
+
+  private _resetPlayer(lesson: CourseDetailObj): void {
+    this._releasePlayer();
+    const controller = this._createPlayer(lesson);
+    this.controller = controller;
+    this.playerValue = controller.value;
+    this._unsubscribe = [
+      controller.addListener(() => this._updateState(controller)),
+      controller.addPlayListener(() => {
+        if (controller.value.isPlaying) this._log(lesson);
+      }),
+    ];
+  }
+
+  private _updateState(controller: CoursePlayerController): void {
+    if (controller !== this.controller) return;
+    this.playerValue = controller.value;
+    this.notifyListeners();
+  }
+
+  private _log(lesson: CourseDetailObj): void {
+    // Fire and forget: a lost log must never disturb playback.
+    try {
+      this._logExercise(lesson).catch(() => undefined);
+    } catch {
+      // a sender that fails before it starts is ignored too
+    }
+  }
+
+  private _releasePlayer(): void {
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    this.controller?.dispose();
+    this.controller = undefined;
+  }
+}

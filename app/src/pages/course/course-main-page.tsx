@@ -1,0 +1,113 @@
+import React, { createContext, useContext, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AfterLayout } from '../../components/after-layout';
+import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
+import { usePageRoute } from '../../components/route/page-route';
+import { useListenable } from '../../components/use-listenable';
+import { cimage } from '../../components/view-helpers';
+
+import { CourseCard, CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
+import { CourseMainModel } from './course-main-model';
+import { CoursePackagePageProvider, CourseSeriesPageProvider } from './course-provider';
+
+export const CourseMainTexts = {
+  title: '燃脂舞蹈',
+  more: '查看更多 >',
+} as const;
+
+const CourseMainModelContext = createContext<CourseMainModel | undefined>(undefined);
+
+/** `CourseMainModel.of(context)`: the page's model, subscribing the caller. */
+export function useCourseMainModel(): CourseMainModel {
+  const model = useContext(CourseMainModelContext);
+  if (!model) throw new Error('No CourseMainModel above this view.');
+  return useListenable(model);
+}
+
+function CourseMainBody(): React.JSX.Element {
+  const model = useCourseMainModel();
+  const insets = useSafeAreaInsets();
+  const { navigator } = usePageRoute();
+  const openSeries = (seriesId: number) => void CoursePackagePageProvider.pushByNamed(navigator, seriesId);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="course-main">
+      <View style={{ height: insets.top + 20 }} />
+      <View style={styles.header}>
+        <Text allowFontScaling={false} style={styles.title}>
+          {CourseMainTexts.title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          testID="course-main-more"
+          onPress={() => void CourseSeriesPageProvider.pushByNamed(navigator)}
+        >
+          <Text allowFontScaling={false} style={styles.more}>
+            {CourseMainTexts.more}
+          </Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        testID="course-series-strip"
+      >
+        {(model.series ?? []).map((series, i) => {
+          const id = series.id;
+          return (
+            <Pressable
+              key={id ?? `i${i}`}
+              accessibilityRole="button"
+              testID="course-series-cover"
+              onPress={id === undefined ? undefined : () => openSeries(id)}
+            >
+              {cimage(series.cover ?? '', SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT, 0)}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {model.courses.map((card, i) => (
+        <CourseCard key={`${card.superId ?? ''}:${i}`} card={card} onOpen={openSeries} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * The catalogue, the home shell's second tab: the series strip, then the
+ * course cards. Everything in it leads to a series page. It loads once,
+ * after its first layout, and stays alive while other tabs show.
+ */
+export function CourseMainPage({ createModel }: { createModel?: () => CourseMainModel } = {}): React.JSX.Element {
+  const [model] = useState(createModel ?? (() => new CourseMainModel()));
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <KeepAliveWrapper keepAlive>
+      <CourseMainModelContext.Provider value={model}>
+        <AfterLayout callback={() => void model.tryInit()}>
+          <CourseMainBody />
+        </AfterLayout>
+      </CourseMainModelContext.Provider>
+    </KeepAliveWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    height: 44,
+  },
+  title: { color: CourseTextColors.text, fontSize: 20, fontWeight: '600' },
+  more: { color: CourseTextColors.muted, fontSize: 13, fontWeight: '600' },
+  strip: { height: SERIES_STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 16, gap: 12 },
+});

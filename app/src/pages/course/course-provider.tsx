@@ -1,0 +1,122 @@
+import React from 'react';
+import { CourseDetailObj } from '@tavimo/contract';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { openerArguments } from '../../app/app-router';
+import type { PageDescriptor } from '../../app/page-descriptor';
+import { RouteArg } from '../../app/route-args';
+import type { RouteArgs } from '../../components/route/app-route';
+
+import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';
+
+const CourseMainPage = React.lazy(() => import('./course-main-page').then((m) => ({ default: m.CourseMainPage })));
+const CourseSeriesPage = React.lazy(() => import('./course-series-page').then((m) => ({ default: m.CourseSeriesPage })));
+const CoursePackagePage = React.lazy(() =>
+  import('./course-package-page').then((m) => ({ default: m.CoursePackagePage })),
+);
+const CourseDetailPage = React.lazy(() => import('./course-detail-page').then((m) => ({ default: m.CourseDetailPage })));
+const CourseDetailMorePage = React.lazy(() =>
+  import('./course-detail-more-page').then((m) => ({ default: m.CourseDetailMorePage })),
+);
+const CoursePlayerFullScreenPage = React.lazy(() =>
+  import('./player/course-player-full-screen-page').then((m) => ({ default: m.CoursePlayerFullScreenPage })),
+);
+
+export const CourseRoutes = {
+  main: '/couse/main',
+  series: '/course/series',
+  seriesPage: '/course/package',
+  detail: '/couse/detail',
+  detailMore: '/course/detail/more',
+} as const;
+
+/** Argument keys; the series page's "package_id" carries a series id. */
+export const CourseArgs = {
+  packageId: 'package_id',
+  unitId: 'unit_id',
+  obj: 'obj',
+} as const;
+
+export const CourseMainPageProvider = {
+  routeBuilder: (): React.JSX.Element => <CourseMainPage />,
+};
+
+export const CourseMainPageController: PageDescriptor = {
+  name: '课程首页',
+  routeName: CourseRoutes.main,
+  routeBuilder: CourseMainPageProvider.routeBuilder,
+};
+
+export const CourseSeriesPageProvider = {
+  routeBuilder: (): React.JSX.Element => <CourseSeriesPage />,
+  pushByNamed: (navigator: AppNavigator): Promise<unknown> => navigator.push(CourseRoutes.series, openerArguments()),
+};
+
+export const CourseSeriesPageController: PageDescriptor = {
+  name: '系列课程',
+  routeName: CourseRoutes.series,
+  routeBuilder: CourseSeriesPageProvider.routeBuilder,
+};
+
+export const CoursePackagePageProvider = {
+  routeBuilder: (args: RouteArgs): React.JSX.Element => (
+    <CoursePackagePage seriesId={RouteArg.requireInt(args, CourseArgs.packageId)} />
+  ),
+  /** Opens a series page; `seriesId` travels as "package_id". */
+  pushByNamed: (navigator: AppNavigator, seriesId: number | undefined): Promise<unknown> =>
+    navigator.push(CourseRoutes.seriesPage, { ...openerArguments(), [CourseArgs.packageId]: seriesId }),
+};
+
+export const CoursePackagePageController: PageDescriptor = {
+  name: '课程包',
+  routeName: CourseRoutes.seriesPage,
+  routeBuilder: CoursePackagePageProvider.routeBuilder,
+  urlArgs: { [CourseArgs.packageId]: 'int' },
+};
+
+export const CourseDetailPageProvider = {
+  routeBuilder: (args: RouteArgs): React.JSX.Element => (
+    <CourseDetailPage
+      courseId={RouteArg.optionalInt(args, CourseArgs.packageId)}
+      lessonId={RouteArg.optionalInt(args, CourseArgs.unitId)}
+    />
+  ),
+  /** Opens a course's detail page with its first lesson selected. */
+  pushByNamed: (navigator: AppNavigator, courseId: number | undefined): Promise<unknown> =>
+    navigator.push(CourseRoutes.detail, {
+      ...openerArguments(),
+      [CourseArgs.packageId]: courseId,
+      [CourseArgs.unitId]: undefined,
+    }),
+};
+
+export const CourseDetailPageController: PageDescriptor = {
+  name: '课程详情',
+  routeName: CourseRoutes.detail,
+  routeBuilder: CourseDetailPageProvider.routeBuilder,
+  urlArgs: { [CourseArgs.packageId]: 'int', [CourseArgs.unitId]: 'int' },
+};
+
+export const CourseDetailMorePageProvider = {
+  routeBuilder: (args: RouteArgs): React.JSX.Element => (
+    <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, CourseDetailObj.fromJson)} />
+  ),
+};
+
+export const CourseDetailMorePageController: PageDescriptor = {
+  name: '课程更多详情',
+  routeName: CourseRoutes.detailMore,
+  routeBuilder: CourseDetailMorePageProvider.routeBuilder,
+  urlArgs: { [CourseArgs.obj]: 'json' },
+};
+
+/**
+ * A lesson played full screen on a phone: a dialog route, so it never shows
+ * in the web address, on black, closed by the back key like any page.
+ */
+export const CoursePlayerFullScreenController: PageDescriptor = {
+  name: '课程全屏播放',
+  routeName: COURSE_PLAYER_FULL_SCREEN_ROUTE,
+  routeBuilder: () => <CoursePlayerFullScreenPage />,
+  dialog: { transition: 'fade', durationMs: 200, barrierColor: '#000000', barrierDismissible: false },
+};

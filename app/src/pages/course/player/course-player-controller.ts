@@ -1,0 +1,299 @@
+import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type VideoSource } from 'expo-video';
+
+import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+
+import { COURSE_PLAYER_CONFIG } from './course-player-config';
+import { fullScreenPresenter } from './full-screen-presenter';
+
+/** A stretch of the video that is loaded, in milliseconds. */
+export interface BufferedRange {
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+/** What the controls draw from: one snapshot of the player. */
+export interface PlayerValue {
+  readonly positionMs: number;
+  /** Undefined until the player has reported the video's length. */
+  readonly durationMs: number | undefined;
+  readonly buffered: readonly BufferedRange[];
+  readonly isPlaying: boolean;
+  /** 0.0 to 1.0 */
+  readonly volume: number;
+  readonly speed: number;
+  readonly status: VideoPlayerStatus;
+}
+
+export const INITIAL_PLAYER_VALUE: PlayerValue = {
+  positionMs: 0,
+  durationMs: undefined,
+  buffered: [],
+  isPlaying: false,
+  volume: 1,
+  speed: 1,
+  status: 'idle',
+};
+
+/**
+ * Shows a controller's video full screen and takes it back. Native builds
+ * push a full-screen route with a landscape lock; the web build asks the
+ * browser to put the player's own box in full screen.
+ */
+export interface FullScreenPresenter {
+  enter(controller: CoursePlayerController): void;
+  exit(controller: CoursePlayerController): void;
+}
+
+export interface CoursePlayerOptions {
+  /** The lesson video's network address; none gives a player with nothing to play. */
+  readonly url: string | undefined;
+  /** Shown in the full-screen controls (the lesson name). */
+  readonly title?: string;
+  /** The muted preview of the overview: position and mute toggle only. */
+  readonly home?: boolean;
+  readonly loop?: boolean;
+  readonly initialVolume?: number;
+  readonly presenter?: FullScreenPresenter;
+  /** Replaces expo-video's player factory. */
+  readonly createPlayer?: (source: VideoSource) => VideoPlayer;
+}
+
+type PlayListener = (controller: CoursePlayerController) => void;
+
+function finite(n: unknown): number {
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * One lesson's player: an expo-video player set up with the course player
+ * configuration, its latest value as a listenable snapshot, a "play" event
+ * for every start of playback, full screen, and the lifecycle handling
+ * (paused in the background and while its page is covered, resumed after).
+ */
+export class CoursePlayerController extends SafetyChangeNotifier {
+  readonly player: VideoPlayer;
+  readonly title: string;
+  readonly home: boolean;
+  private _value: PlayerValue = INITIAL_PLAYER_VALUE;
+  private _fullScreen = false;
+  private _fullScreenHost: unknown;
+  private _fullScreenSurface = false;
+  private _viewsMounted = 0;
+  private _wantsPlay = false;
+  private _pausedBy = new Set<'background' | 'covered'>();
+  private readonly _playListeners = new Set<PlayListener>();
+  private readonly _subscriptions: Array<{ remove(): void }> = [];
+  private readonly _appState: NativeEventSubscription | undefined;
+  private readonly _presenter: FullScreenPresenter | undefined;
+  private _lastAppState: AppStateStatus = AppState.currentState;
+
+  constructor(options: CoursePlayerOptions) {
+    super();
+    this.title = options.title ?? '';
+    this.home = options.home ?? false;
+    this._presenter = options.presenter ?? fullScreenPresenter;
+    const source: VideoSource = options.url ? { uri: options.url } : null;
+    const player = (options.createPlayer ?? createVideoPlayer)(source);
+    this.player = player;
+    player.loop = options.loop ?? COURSE_PLAYER_CONFIG.loop;
+    player.timeUpdateEventInterval = COURSE_PLAYER_CONFIG.timeUpdateIntervalSeconds;
+    player.keepScreenOnWhilePlaying = COURSE_PLAYER_CONFIG.keepScreenOn;
+    player.showNowPlayingNotification = false;
+    player.staysActiveInBackground = false;
+    if (options.initialVolume !== undefined) player.volume = options.initialVolume;
+    if (Platform.OS !== 'web') player.bufferOptions = COURSE_PLAYER_CONFIG.bufferOptions;
+
+    const refresh = () => this._refresh();
+    this._subscriptions.push(
+      player.addListener('playingChange', (payload) => {
+        // The web player updates its own flag only after telling us.
+        this._refresh({ isPlaying: payload.isPlaying });
+        if (payload.isPlaying) this._emitPlay();
+      }),
+      player.addListener('statusChange', refresh),
+      player.addListener('timeUpdate', refresh),
+      player.addListener('volumeChange', refresh),
+      player.addListener('playbackRateChange', refresh),
+      player.addListener('sourceLoad', refresh),
+      player.addListener('playToEnd', refresh),
+    );
+    this._appState = AppState.addEventListener('change', (next) => this._onAppState(next));
+    this._value = this._read();
+  }
+
+  /** The latest snapshot of the player. */
+  get value(): PlayerValue {
+    return this._value;
+  }
+
+  get isFullScreen(): boolean {
+    return this._fullScreen;
+  }
+
+  isPlaying(): boolean {
+    return this.player.playing;
+  }
+
+  /** Listens to every start of playback (first start, resume, replay). */
+  addPlayListener(listener: PlayListener): () => void {
+    this._playListeners.add(listener);
+    return () => this._playListeners.delete(listener);
+  }
+
+  /**
+   * Starts playback. A web player only plays through a mounted view, so a
+   * start asked for before the view exists is repeated when it mounts.
+   */
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this._wantsPlay = true;
+    this._pausedBy.clear();
+    this.player.play();
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this._wantsPlay = false;
+    this._pausedBy.clear();
+    this.player.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    const duration = this._value.durationMs;
+    const target = Math.max(0, duration !== undefined ? Math.min(positionMs, duration) : positionMs);
+    this.player.currentTime = target / 1000;
+    this._refresh({ positionMs: target });
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed) return;
+    this.player.volume = Math.min(1, Math.max(0, volume));
+    this._refresh();
+  }
+
+  setSpeed(speed: number): void {
+    if (this.disposed) return;
+    this.player.playbackRate = speed;
+    this._refresh();
+  }
+
+  enterFullScreen(): void {
+    if (this.disposed || this._fullScreen || !this._presenter) return;
+    this._presenter.enter(this);
+  }
+
+  exitFullScreen(): void {
+    if (!this._fullScreen || !this._presenter) return;
+    this._presenter.exit(this);
+  }
+
+  /** Called by the presenter when full screen starts or ends. */
+  setFullScreen(fullScreen: boolean): void {
+    if (this._fullScreen === fullScreen) return;
+    this._fullScreen = fullScreen;
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether the full-screen route shows its own view of the player. Until it
+   * does, the inline view keeps the picture (a player shows in one native
+   * view at a time, and the last one attached wins).
+   */
+  get fullScreenSurfaceShown(): boolean {
+    return this._fullScreenSurface;
+  }
+
+  setFullScreenSurface(shown: boolean): void {
+    if (this._fullScreenSurface === shown) return;
+    this._fullScreenSurface = shown;
+    this.notifyListeners();
+  }
+
+  /** The element the web presenter puts in full screen (the inline player's box). */
+  get fullScreenHost(): unknown {
+    return this._fullScreenHost;
+  }
+
+  setFullScreenHost(host: unknown): void {
+    this._fullScreenHost = host;
+  }
+
+  /** A view showing this player has mounted. */
+  attachView(): () => void {
+    this._viewsMounted += 1;
+    if (this._wantsPlay && !this.player.playing && !this.disposed) this.player.play();
+    return () => {
+      this._viewsMounted -= 1;
+    };
+  }
+
+  get hasView(): boolean {
+    return this._viewsMounted > 0;
+  }
+
+  /** The page showing the player was covered by another page. */
+  pauseForCover(): void {
+    if (this.disposed || !this.player.playing) return;
+    this.player.pause();
+    this._pausedBy.add('covered');
+  }
+
+  /** The page showing the player is on top again. */
+  resumeFromCover(): void {
+    if (this.disposed || !this._pausedBy.delete('covered')) return;
+    if (this._pausedBy.size === 0) this.player.play();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    if (this._fullScreen) this._presenter?.exit(this);
+    for (const subscription of this._subscriptions.splice(0)) subscription.remove();
+    this._appState?.remove();
+    this._playListeners.clear();
+    super.dispose();
+    try {
+      this.player.release();
+    } catch {
+      // a player the platform already let go of
+    }
+  }
+
+  private _onAppState(next: AppStateStatus): void {
+    const wasActive = this._lastAppState === 'active';
+    this._lastAppState = next;
+    if (this.disposed) return;
+    if (next === 'background' && this.player.playing) {
+      this.player.pause();
+      this._pausedBy.add('background');
+    } else if (next === 'active' && !wasActive && this._pausedBy.delete('background')) {
+      if (this._pausedBy.size === 0) this.player.play();
+    }
+  }
+
+  private _emitPlay(): void {
+    for (const listener of [...this._playListeners]) listener(this);
+  }
+
+  private _read(): PlayerValue {
+    const p = this.player;
+    const duration = finite(p.duration);
+    const buffered = finite(p.bufferedPosition);
+    return {
+      positionMs: Math.max(0, finite(p.currentTime) * 1000),
+      durationMs: duration > 0 ? duration * 1000 : undefined,
+      buffered: buffered > 0 ? [{ startMs: 0, endMs: buffered * 1000 }] : [],
+      isPlaying: p.playing,
+      volume: finite(p.volume),
+      speed: finite(p.playbackRate) || 1,
+      status: p.status,
+    };
+  }
+
+  private _refresh(override: Partial<PlayerValue> = {}): void {
+    if (this.disposed) return;
+    this._value = { ...this._read(), ...override };
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,132 @@
+import React from 'react';
+import type { VideoPlayer } from 'expo-video';
+
+import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
+import { startFakeApp } from '../../../../test/fake-app';
+import { AppNavigator } from '../../../app/app-navigator';
+import { Urls } from '../../../flavor/urls';
+
+import { CONTROLS_AUTO_HIDE_MS } from './controls-logic';
+import { CoursePlayerController } from './course-player-controller';
+import { CoursePlayerControls, PROJECTION_TITLE, WEB_ROUTE } from './course-player-controls';
+
+type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
+
+function setup(options: { home?: boolean; fullScreen?: boolean } = {}) {
+  const c = new CoursePlayerController({ url: 'https://media.test/a.mp4', title: '燃脂一', home: options.home });
+  const player = c.player as MockPlayer;
+  player.duration = 90;
+  player.emit('sourceLoad', {});
+  if (options.fullScreen) c.setFullScreen(true);
+  renderWithProviders(<CoursePlayerControls controller={c} title={c.title} home={options.home} />);
+  return { c, player };
+}
+
+const tapArea = () => fireEvent.press(screen.getByTestId('player-tap-area'));
+
+describe('CoursePlayerControls', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the inline controls on a tap and hides them by themselves after 3 s', () => {
+    setup();
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+    expect(screen.getByTestId('player-edge-bar')).toBeTruthy();
+    tapArea();
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    expect(screen.getByTestId('player-duration')).toHaveTextContent('01:30');
+    act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1));
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it('hides them at once on a second tap', () => {
+    setup();
+    tapArea();
+    act(() => jest.advanceTimersByTime(1000));
+    tapArea();
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it('plays and pauses with the centre picture, which follows the player', () => {
+    const { player } = setup();
+    tapArea();
+    expect(screen.getByTestId('icon:course/ic_play.png')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    expect(player.playing).toBe(true);
+    expect(screen.getByTestId('icon:course/ic_pause.png')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    expect(player.playing).toBe(false);
+  });
+
+  it('mutes and unmutes back to the volume it had', () => {
+    const { player } = setup();
+    player.volume = 0.8;
+    act(() => player.emit('volumeChange', { volume: 0.8 }));
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-mute'));
+    expect(player.volume).toBe(0);
+    expect(screen.getByTestId('icon:course/ic_volume_mutex.png')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-mute'));
+    expect(player.volume).toBe(0.8);
+    expect(screen.getByTestId('icon:course/ic_volume.png')).toBeTruthy();
+  });
+
+  it('draws nothing full screen until tapped, then the title and the speed', () => {
+    setup({ fullScreen: true });
+    expect(screen.queryByTestId('player-speed')).toBeNull();
+    expect(screen.queryByTestId('player-edge-bar')).toBeNull();
+    tapArea();
+    expect(screen.getByText('燃脂一')).toBeTruthy();
+    expect(screen.getByTestId('player-speed')).toHaveTextContent('1.0 x');
+  });
+
+  it('marks 1.0 x for a new video and sets the speed picked in the chooser', () => {
+    const { player } = setup({ fullScreen: true });
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-speed'));
+    const rows = ['0.5 x', '1.0 x', '1.25 x', '1.5 x'].map((t) => screen.getByTestId(`speed-row-${t}`));
+    expect(rows.map((r) => r.props.accessibilityState?.selected)).toEqual([false, true, false, false]);
+    fireEvent.press(screen.getByTestId('speed-row-1.5 x'));
+    expect(player.playbackRate).toBe(1.5);
+    expect(screen.queryByTestId('speed-chooser')).toBeNull();
+    expect(screen.getByTestId('player-speed')).toHaveTextContent('1.5 x');
+  });
+
+  it('opens the casting tutorial as a web page titled "投屏教程"', async () => {
+    await startFakeApp();
+    const navigator = new AppNavigator();
+    const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    AppNavigator.setCurrent(navigator);
+    try {
+      setup({ fullScreen: true });
+      tapArea();
+      fireEvent.press(screen.getByTestId('player-projection'));
+      expect(push).toHaveBeenCalledWith(
+        WEB_ROUTE,
+        expect.objectContaining({ visit_url: Urls.current.projectionUrl, sticky_title: PROJECTION_TITLE }),
+      );
+    } finally {
+      AppNavigator.setCurrent(undefined);
+    }
+  });
+
+  it('leaves full screen from its back control', () => {
+    const { c } = setup({ fullScreen: true });
+    const exit = jest.spyOn(c, 'exitFullScreen');
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-back'));
+    expect(exit).toHaveBeenCalled();
+  });
+
+  it('home layout: only the position and the mute toggle, always shown', () => {
+    const { player } = setup({ home: true });
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:00');
+    tapArea();
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-mute'));
+    expect(player.volume).toBe(0);
+  });
+});

@@ -1,0 +1,242 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { AppNavigator } from '../../../app/app-navigator';
+import { openerArguments } from '../../../app/app-router';
+import { useOptionalPageRoute } from '../../../components/route/page-route';
+import { useListenable } from '../../../components/use-listenable';
+import { assetSource } from '../../../components/view-helpers';
+import { Urls } from '../../../flavor/urls';
+
+import type { CoursePlayerController } from './course-player-controller';
+import { CoursePlayerProgressBar } from './course-player-progress-bar';
+import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedText, toggleMute } from './controls-logic';
+import { SpeedChooser } from './speed-chooser';
+
+export const PROJECTION_TITLE = '投屏教程';
+export const WEB_ROUTE = '/web';
+
+const SHADE = 'rgba(0, 0, 0, 0.3)';
+const CLEAR = 'rgba(0, 0, 0, 0)';
+const HIT: Insets = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** A bundled picture fitted into its box without cropping. */
+function Icon({ name, width, height, tint }: { name: string; width: number; height: number; tint?: string }): React.JSX.Element {
+  return (
+    <Image
+      testID={`icon:${name}`}
+      source={assetSource(name)}
+      style={{ width, height }}
+      contentFit="contain"
+      tintColor={tint}
+    />
+  );
+}
+
+function TimeText({ ms, testID }: { ms: number | undefined; testID?: string }): React.JSX.Element {
+  return (
+    <Text allowFontScaling={false} style={styles.time} testID={testID}>
+      {formatPlayerTime(ms)}
+    </Text>
+  );
+}
+
+export interface CoursePlayerControlsProps {
+  readonly controller: CoursePlayerController;
+  /** The lesson name (empty for the home layout). */
+  readonly title: string;
+  /** The overview's muted preview. */
+  readonly home?: boolean;
+}
+
+/**
+ * The player's own controls over the video, in three layouts: inline (the
+ * detail page), full screen, and home (the overview's preview). The whole
+ * area is one tap target that shows the controls for 3 s or hides them.
+ */
+export function CoursePlayerControls({ controller, title, home = false }: CoursePlayerControlsProps): React.JSX.Element {
+  useListenable(controller);
+  const visibility = useMemo(() => new ControlsVisibility(), [controller]);
+  useEffect(() => () => visibility.dispose(), [visibility]);
+  useListenable(visibility);
+  const savedVolume = useRef<number | undefined>(undefined);
+  const [speedSheet, setSpeedSheet] = useState(false);
+  const page = useOptionalPageRoute();
+
+  const value = controller.value;
+  const layout = chooseLayout(controller.isFullScreen, home);
+
+  // A presentation that changes (into or out of full screen) starts hidden.
+  const lastLayout = useRef(layout);
+  useEffect(() => {
+    if (lastLayout.current === layout) return;
+    lastLayout.current = layout;
+    visibility.hide();
+    setSpeedSheet(false);
+  }, [layout, visibility]);
+
+  const onPlayPause = () => void playPause(controller);
+  const onMute = () => {
+    const next = toggleMute(controller.value.volume, controller.player.volume, savedVolume.current);
+    savedVolume.current = next.saved;
+    controller.setVolume(next.volume);
+  };
+  const muteIcon = value.volume !== 0 ? 'course/ic_volume.png' : 'course/ic_volume_mutex.png';
+  const openProjection = () => {
+    // A page cannot show over the browser's full screen: leave it first.
+    if (Platform.OS === 'web') controller.exitFullScreen();
+    const navigator = page?.navigator ?? AppNavigator.current;
+    void navigator?.push(WEB_ROUTE, {
+      ...openerArguments(),
+      visit_url: Urls.current.projectionUrl,
+      sticky_title: PROJECTION_TITLE,
+    });
+  };
+
+  let content: React.ReactNode = null;
+  if (layout === 'home') {
+    content = (
+      <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 80 }]} pointerEvents="box-none">
+        <View style={styles.row} pointerEvents="box-none">
+          <TimeText ms={value.positionMs} testID="player-position" />
+          <View style={styles.flex} />
+          <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+            <Icon name={muteIcon} width={20} height={20} />
+          </Pressable>
+        </View>
+      </LinearGradient>
+    );
+  } else if (layout === 'fullScreen') {
+    content = visibility.visible ? (
+      <>
+        <LinearGradient colors={[SHADE, CLEAR]} style={[styles.top, { height: 100 }]} pointerEvents="box-none">
+          <View style={[styles.row, styles.topRow]} pointerEvents="box-none">
+            <Pressable
+              testID="player-back"
+              accessibilityLabel="返回"
+              hitSlop={HIT}
+              onPress={() => {
+                visibility.hide();
+                controller.exitFullScreen();
+              }}
+            >
+              {/* the shared back arrow is dark; over the video it is drawn white */}
+              <Icon name="common/ic_nav_back.png" width={42} height={42} tint="#FFFFFF" />
+            </Pressable>
+            <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+            <Pressable testID="player-speed" hitSlop={HIT} onPress={() => setSpeedSheet(true)}>
+              <Text allowFontScaling={false} style={styles.speed}>
+                {speedText(value.speed)}
+              </Text>
+            </Pressable>
+            <Pressable testID="player-projection" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
+              <Icon name="course/ic_projection.png" width={24.5} height={20.5} />
+            </Pressable>
+          </View>
+        </LinearGradient>
+        <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 100 }]} pointerEvents="box-none">
+          <View style={[styles.row, styles.fullBottomRow]} pointerEvents="box-none">
+            <Pressable testID="player-play-pause" hitSlop={HIT} onPress={onPlayPause}>
+              <Icon name={value.isPlaying ? 'course/ic_pause_full.png' : 'course/ic_play_full.png'} width={45} height={45} />
+            </Pressable>
+            <View style={styles.fullBarColumn} pointerEvents="box-none">
+              <CoursePlayerProgressBar controller={controller} barHeight={3} knob testID="player-bar" />
+              <View style={styles.row} pointerEvents="none">
+                <TimeText ms={value.positionMs} testID="player-position" />
+                <View style={styles.flex} />
+                <TimeText ms={value.durationMs} testID="player-duration" />
+              </View>
+            </View>
+            <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+              <Icon name={muteIcon} width={32.5} height={25.5} />
+            </Pressable>
+          </View>
+        </LinearGradient>
+        {speedSheet ? (
+          <SpeedChooser current={value.speed} onChoose={(s) => controller.setSpeed(s)} onClose={() => setSpeedSheet(false)} />
+        ) : null}
+      </>
+    ) : null;
+  } else if (visibility.visible) {
+    content = (
+      <>
+        <LinearGradient colors={[SHADE, CLEAR]} style={[styles.top, { height: 40 }]} pointerEvents="box-none">
+          <View style={[styles.row, styles.inlineTopRow]} pointerEvents="box-none">
+            <View style={styles.flex} />
+            <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+              <Icon name={muteIcon} width={20} height={20} />
+            </Pressable>
+          </View>
+        </LinearGradient>
+        <View style={styles.center} pointerEvents="box-none">
+          <Pressable testID="player-play-pause" onPress={onPlayPause}>
+            <Icon name={value.isPlaying ? 'course/ic_pause.png' : 'course/ic_play.png'} width={55} height={55} />
+          </Pressable>
+        </View>
+        <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 80 }]} pointerEvents="box-none">
+          <View style={[styles.row, styles.inlineBottomRow]} pointerEvents="box-none">
+            <TimeText ms={value.positionMs} testID="player-position" />
+            <CoursePlayerProgressBar controller={controller} barHeight={2} knob style={styles.inlineBar} testID="player-bar" />
+            <TimeText ms={value.durationMs} testID="player-duration" />
+            <Pressable
+              testID="player-fullscreen"
+              accessibilityLabel="全屏"
+              hitSlop={HIT}
+              style={styles.fullScreenButton}
+              onPress={() => {
+                visibility.hide();
+                controller.enterFullScreen();
+              }}
+            >
+              <Icon name="course/ic_fullscreen.png" width={14} height={14} />
+            </Pressable>
+          </View>
+        </LinearGradient>
+      </>
+    );
+  } else {
+    content = (
+      <View style={styles.edgeBar} pointerEvents="box-none">
+        <CoursePlayerProgressBar controller={controller} barHeight={3} knob={false} testID="player-edge-bar" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="player-controls">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="player-tap-area"
+        accessible={false}
+        onPress={() => visibility.toggle()}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, justifyContent: 'flex-end' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  inlineTopRow: { height: 40, paddingHorizontal: 12 },
+  inlineBottomRow: { height: 36, paddingHorizontal: 12 },
+  inlineBar: { flex: 1, marginHorizontal: 8 },
+  fullScreenButton: { marginLeft: 12 },
+  topRow: { height: 64, paddingHorizontal: 20, marginTop: 8 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
+  speed: { color: '#FFFFFF', fontSize: 19 },
+  projection: { marginLeft: 20 },
+  fullBottomRow: { height: 72, paddingHorizontal: 20 },
+  fullBarColumn: { flex: 1, marginHorizontal: 16, justifyContent: 'center' },
+  time: { color: '#FFFFFF', fontSize: 11 },
+  edgeBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

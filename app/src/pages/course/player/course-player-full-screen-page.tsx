@@ -1,0 +1,47 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+
+import { usePageRoute } from '../../../components/route/page-route';
+import { useListenable } from '../../../components/use-listenable';
+
+import type { CoursePlayerController } from './course-player-controller';
+import { PlayerSurface, useCoverPause } from './course-player';
+import { CoursePlayerControls } from './course-player-controls';
+import { FullScreenPlayers, PLAYER_KEY_ARG } from './full-screen-registry';
+
+function FullScreenBody({ controller }: { controller: CoursePlayerController }): React.JSX.Element {
+  useListenable(controller);
+  useEffect(() => {
+    // Runs after the surface below has attached the player to itself.
+    controller.setFullScreenSurface(true);
+    return () => controller.setFullScreenSurface(false);
+  }, [controller]);
+  useCoverPause(controller, true);
+  return (
+    <View style={styles.page} testID="course-player-full-screen">
+      <StatusBar hidden />
+      <PlayerSurface controller={controller} />
+      <CoursePlayerControls controller={controller} title={controller.title} />
+    </View>
+  );
+}
+
+/**
+ * A player shown full screen (native builds): the video on black with the
+ * full-screen controls; the status bar is hidden while it shows.
+ */
+export function CoursePlayerFullScreenPage(): React.JSX.Element {
+  const { route, navigator } = usePageRoute();
+  const controller = FullScreenPlayers.get(route.args[PLAYER_KEY_ARG]);
+  useEffect(() => {
+    // Nothing to show (its page is gone): do not stay as a black screen.
+    if (!controller) navigator.close(route);
+  }, [controller, navigator, route]);
+  if (!controller) return <View style={styles.page} />;
+  return <FullScreenBody controller={controller} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,33 @@
+import type { CoursePlayerController } from './course-player-controller';
+
+/** The dialog route that shows a player full screen (native builds). */
+export const COURSE_PLAYER_FULL_SCREEN_ROUTE = 'course_player_full_screen_view';
+/** Its one argument: which registered controller to show. */
+export const PLAYER_KEY_ARG = 'player_key';
+
+const entries = new Map<string, CoursePlayerController>();
+let counter = 0;
+
+/**
+ * Controllers currently shown full screen, by key. Route arguments carry
+ * only the key: a live player object does not belong in navigation state
+ * (which the web build writes into the address).
+ */
+export const FullScreenPlayers = {
+  add(controller: CoursePlayerController): string {
+    counter += 1;
+    const key = `player-${counter}`;
+    entries.set(key, controller);
+    return key;
+  },
+  get(key: unknown): CoursePlayerController | undefined {
+    return typeof key === 'string' ? entries.get(key) : undefined;
+  },
+  keyOf(controller: CoursePlayerController): string | undefined {
+    for (const [key, c] of entries) if (c === controller) return key;
+    return undefined;
+  },
+  remove(key: string): void {
+    entries.delete(key);
+  },
+};

@@ -1,0 +1,20 @@
+import React from 'react';
+
+import type { AppNavigator } from '../../app/app-navigator';
+import { openerArguments } from '../../app/app-router';
+import type { PageDescriptor } from '../../app/page-descriptor';
+
+const TestPage = React.lazy(() => import('./test-page').then((m) => ({ default: m.TestPage })));
+
+export const TEST_ROUTE = '/test';
+
+export const TestPageProvider = {
+  routeBuilder: (): React.JSX.Element => <TestPage />,
+  pushByNamed: (navigator: AppNavigator): Promise<unknown> => navigator.push(TEST_ROUTE, openerArguments()),
+};
+
+export const TestPageController: PageDescriptor = {
+  name: '测试页',
+  routeName: TEST_ROUTE,
+  routeBuilder: TestPageProvider.routeBuilder,
+};

@@ -1,0 +1,82 @@
+import React from 'react';
+
+import { buildSettingsFromEnv } from '../app.config';
+import { act, render, screen } from '../test/render';
+
+import { createFlavor, Flavor, Sketch } from './flavor';
+import { AppEntry, _resetStart, installErrorHooks, runAppZoned } from './main';
+import { setPlatform } from './platform';
+import { createFakePlatform } from './platform/fake';
+
+beforeEach(() => {
+  _resetStart();
+});
+
+describe('runAppZoned', () => {
+  it('runs the start-up steps in order and then shows the root', async () => {
+    const ports = createFakePlatform({ os: 'android', preferences: { server: '' } });
+    setPlatform(ports);
+    const f = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
+    render(<AppEntry />);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(() => runAppZoned(f));
+
+    expect(ports.log).toEqual(['imageCache', 'orientation', 'splash', 'systemUi']);
+    expect(ports.imageCacheLimits).toEqual({ maxImages: 256, maxBytes: 134_217_728 });
+    expect(ports.orientationLocked).toBe(true);
+    expect(ports.splashHeld).toBe(true);
+    expect(ports.calls.preferencesLoaded).toBe(1);
+    expect(Flavor._global).toBe(f);
+    expect(Sketch._global.primary).toBe('#23BA3C');
+    expect(screen.toJSON()).not.toBeNull();
+  });
+
+  it('stops at a failing step without throwing, keeping the launch screen', async () => {
+    const ports = createFakePlatform();
+    setPlatform({
+      ...ports,
+      keyValueStore: { ...ports.keyValueStore, loadAll: () => Promise.reject(new Error('disk')) },
+    });
+    const earlier = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
+    Flavor._global = earlier;
+    const f = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
+    render(<AppEntry />);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await act(() => runAppZoned(f));
+      // the zone handler got the error (a debug print in development, nothing more)
+      expect(warn).toHaveBeenCalledWith('Uncaught error (ignored):', new Error('disk'));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(Flavor._global).toBe(earlier);
+    expect(ports.splashHeld).toBe(true);
+    expect(ports.log).not.toContain('systemUi');
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('installErrorHooks', () => {
+  it('routes uncaught errors and unhandled rejections to one handler', () => {
+    const g = globalThis as Record<string, unknown>;
+    const saved = { ErrorUtils: g.ErrorUtils, HermesInternal: g.HermesInternal };
+    let globalHandler: ((e: unknown) => void) | undefined;
+    let onUnhandled: ((id: number, e: unknown) => void) | undefined;
+    g.ErrorUtils = { setGlobalHandler: (h: (e: unknown) => void) => (globalHandler = h) };
+    g.HermesInternal = {
+      enablePromiseRejectionTracker: (o: { onUnhandled: (id: number, e: unknown) => void }) =>
+        (onUnhandled = o.onUnhandled),
+    };
+    try {
+      const seen: unknown[] = [];
+      installErrorHooks((e) => seen.push(e));
+      globalHandler?.(new Error('sync'));
+      onUnhandled?.(1, 'rejected');
+      expect(seen).toEqual([new Error('sync'), 'rejected']);
+    } finally {
+      g.ErrorUtils = saved.ErrorUtils;
+      g.HermesInternal = saved.HermesInternal;
+    }
+  });
+});

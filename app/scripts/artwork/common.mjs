@@ -2,6 +2,8 @@
 // (the viewBox is the size the views show the picture at). The asset script
 // renders each at 3× into the PNG named by `file`.
 
+import { svg } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const PALE_GREEN = '#E9F7EC';
 const MID_GREEN = '#C8EDCF';
@@ -10,12 +12,6 @@ const GREY = '#636F73';
 const LIGHT = '#E2E2E2';
 const MIST = '#EEF2F3';
 const AMBER = '#D89D61';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
 
 const chevron = (size, color, strokeWidth, left, right, top, bottom) =>
   svg(

@@ -5,19 +5,12 @@
 // to whole points: the renderer rounds fractional edges outwards); the asset
 // script renders each at 3× into the PNG named by `file`.
 
+import { svg, line } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const LIME = '#A6FA00';
 const INK = '#192C32';
 const WHITE = '#FFFFFF';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
-
-const line = (d, color, width, extra = '') =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
 // A play triangle with softened corners, centred on (cx, cy), `size` tall.
 const playGlyph = (cx, cy, size, color) => {

@@ -3,20 +3,13 @@
 // in logical units (the viewBox is the size the views show the picture at);
 // the asset script renders each at 3× into the PNG or WebP named by `file`.
 
+import { svg, line } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const DEEP_GREEN = '#14923A';
 const PALE_GREEN = '#E9F7EC';
 const TAB_GREY = '#A3ABAE';
 const WHITE = '#FFFFFF';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
-
-const line = (d, color, width, extra = '') =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
 // --- tab icons (24 × 24): outlined grey when not selected, solid green when selected
 

@@ -3,21 +3,14 @@
 // confirmation. Drawn as SVG in logical units (the viewBox is the size the
 // views show the picture at); the asset script renders each at 3×.
 
+import { svg, line } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const PALE_GREEN = '#E9F7EC';
 const INK = '#192C32';
 const WHITE = '#FFFFFF';
 const FLAME = '#FF7A45';
 const AMBER = '#FFB547';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
-
-const line = (d, color, width, extra = '') =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
 // The page background: morning light in soft greens at the top, fading into
 // white where the cards sit, with a few ribbons of motion.

@@ -10,6 +10,8 @@
 // the pictures of one gender share proportions, and the callouts of the
 // injured-part step can point at the same places the base figure shows.
 
+import { svg } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const BRIGHT = '#1CE53B';
 const LIME = '#A6FA00';
@@ -24,12 +26,6 @@ const SKIN = '#F7D2BE';
 const SKIN_SHADE = '#EDBBA2';
 const HAIR = '#3B2F35';
 const CJK = "'Noto Sans CJK SC', 'Noto Sans CJK JP', sans-serif";
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
 
 /** An SVG drawn for a w × h box, put into a width × height one. */
 const stretched = (width, height, w, h, inner) =>

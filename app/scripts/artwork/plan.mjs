@@ -4,6 +4,8 @@
 // logical units. The preference questionnaire's pictures are in
 // plan-order.mjs. One stylised figure, `figure()`, serves every body here.
 
+import { svg, line } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const LIME = '#A6FA00';
 const BRIGHT = '#1CE53B';
@@ -17,15 +19,6 @@ const ORANGE = '#FF8A3D';
 const TEAL = '#16C7B2';
 const RED = '#FC6162';
 const WHITE = '#FFFFFF';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
-
-const line = (d, color, width, extra = '') =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
 const text = (x, y, size, color, content, extra = '') =>
   `<text x="${x}" y="${y}" font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif" font-size="${size}" ` +

@@ -3,6 +3,8 @@
 // icons and the small marks of the nickname editor and the settings rows.
 // Drawn as SVG in logical units; the asset script renders each at 3×.
 
+import { svg } from '../lib/svg-kit.mjs';
+
 const GREEN = '#23BA3C';
 const DEEP_GREEN = '#14923A';
 const LIME = '#8FE39E';
@@ -15,12 +17,6 @@ const AMBER = '#FF9F43';
 const CORAL = '#FF6B57';
 const SKY = '#45B5F5';
 const WHITE = '#FFFFFF';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
 
 const line = (d, color, width, extra = '') =>
   `<path d="M${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;

@@ -4,6 +4,8 @@
 // renders each at 3× into the PNG named by `file`. The web icons are solid
 // black shapes: the page tints them (text colour or accent brown).
 
+import { svg, line as stroke } from '../lib/svg-kit.mjs';
+
 const CREAM = '#FFF7E9';
 const HIGHLIGHT = '#FFFA7A';
 const GOLD = '#EAC390';
@@ -11,15 +13,6 @@ const AMBER = '#D89D61';
 const BROWN = '#7E4636';
 const GREEN = '#23BA3C';
 const BLACK = '#000000';
-
-const svg = (width, height, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
-
-const stroke = (d, color, width, extra = '') =>
-  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
 const sparkle = (x, y, r, color, opacity = 1) =>
   `<path d="M${x} ${y - r} Q${x + r * 0.18} ${y - r * 0.18} ${x + r} ${y} Q${x + r * 0.18} ${y + r * 0.18} ${x} ${y + r} ` +

@@ -1,25 +1,13 @@
-import { PlanSaveBody } from '@tavimo/contract';
+import { PlanSaveBody, type PlanSaveInput } from '@tavimo/contract';
 import * as z from 'zod';
 import { intIn, numberIn, parseInput } from '../validation.js';
 
-/** The questionnaire answers of the plan-save body, validated. */
-export interface PlanAnswers {
-  readonly height: number;
-  readonly weight: number;
-  readonly age: number;
-  readonly sex: 1 | 2;
-  readonly goalWeight: number;
-  readonly shapeId: number;
-  readonly stateId: number;
-  readonly preferId: number;
-  readonly timeId: number;
-  /** Recomputed from height and weight; the sent value is only range-checked. */
-  readonly bmi: number;
-  /** Body-part indices in the order the user ticked them (at least one). */
-  readonly exerciseParts: readonly number[];
-  /** Injury indices in tick order (may be empty). */
-  readonly illParts: readonly number[];
-}
+/**
+ * The questionnaire answers of the plan-save body, validated: the app's input
+ * shape. The sent "bmi" is only range-checked; generation recomputes it from
+ * height and weight. At least one body part is ticked; injuries may be none.
+ */
+export type PlanAnswers = PlanSaveInput;
 
 const LABELS: Record<string, string> = {
   height: '身高',

@@ -116,4 +116,34 @@ describe('createBouncingButton', () => {
     });
     expect(runs).toBe(2);
   });
+
+  it('runs the action of the latest render, so a choice made during the wait counts', async () => {
+    // a choice tile and a confirm button, both bouncing: the confirm is tapped
+    // right after the tile, before the tile's action has made the choice
+    function Step({ onConfirm }: { readonly onConfirm: (choice: string | undefined) => void }): React.JSX.Element {
+      const [choice, setChoice] = React.useState<string | undefined>(undefined);
+      return (
+        <>
+          {createBouncingButton(<Text>tile</Text>, () => setChoice('apple'), { testID: 'tile' })}
+          {createBouncingButton(<Text>confirm</Text>, () => onConfirm(choice), { testID: 'confirm' })}
+        </>
+      );
+    }
+    const confirmed: Array<string | undefined> = [];
+    renderWithProviders(<Step onConfirm={(choice) => confirmed.push(choice)} />);
+    fireEvent.press(screen.getByTestId('tile'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    fireEvent.press(screen.getByTestId('confirm'));
+    // the tile's action has run (and rendered), the confirm's has not yet
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BOUNCE_WAIT_MS - 50);
+    });
+    expect(confirmed).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(BOUNCE_WAIT_MS * 2);
+    });
+    expect(confirmed).toEqual(['apple']);
+  });
 });

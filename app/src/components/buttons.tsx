@@ -90,15 +90,20 @@ function BouncingButton({
   const scale = useRef(new Animated.Value(1)).current;
   const animateTo = (value: number) =>
     Animated.timing(scale, { toValue: value, duration: PRESS_MS, useNativeDriver }).start();
+  // The action runs 300 ms after the tap: it must be the one of the latest
+  // render, so it sees what happened meanwhile (a choice tapped just before
+  // a confirm button is only made while the confirm button waits).
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
 
   const sequence = useCallback(async () => {
     await platform()
       .haptics.feedback('heavy')
       .catch(() => undefined);
     await wait(BOUNCE_WAIT_MS);
-    await onTap();
+    await latestTap.current();
     await wait(BOUNCE_WAIT_MS);
-  }, [onTap]);
+  }, []);
 
   return (
     <IndicatorTapBuilder

@@ -127,8 +127,14 @@ export function PageView({ controller, children, style }: PageViewProps): React.
   );
 }
 
+// A browser may still scroll an `overflow: hidden` box: focus moving to a
+// control of a page out of sight, or a control scrolled into view while the
+// screen slides in, shifts every page sideways for good. `clip` allows no
+// scrolling at all, so only the controller moves the pages.
+const FRAME_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1, overflow: FRAME_OVERFLOW },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });

@@ -4,6 +4,7 @@
 // Node environment: axios uses its Node http adapter against the local server.
 // Only the clock and timers are fake; the network is real.
 import { setTimeout as realSleep } from 'node:timers/promises';
+import type { PlanObj } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
@@ -31,8 +32,10 @@ interface TestPlayer {
 
 class FakeSession extends SafetyChangeNotifier {
   isSignedIn = false;
-  change(signedIn = this.isSignedIn): void {
+  plan: PlanObj | undefined = undefined;
+  change(signedIn = this.isSignedIn, plan = this.plan): void {
     this.isSignedIn = signedIn;
+    this.plan = plan;
     this.notifyListeners();
   }
 }
@@ -175,6 +178,28 @@ describe('OverviewModel reload limit', () => {
     await until(() => indexCalls() === 2, 'the load after the limit');
     await realSleep(30);
     expect(indexCalls()).toBe(2);
+  });
+
+  it.each([
+    ['a first plan', undefined, { id: 1, days: 14 }, 2],
+    ['a regenerated plan', { id: 1, days: 14 }, { id: 1, days: 28 }, 2],
+    // a user reload hands out a new but equal plan object
+    ['the same plan reloaded', { id: 1, days: 14 }, { id: 1, days: 14 }, 1],
+  ])('%s inside the limit (%j → %j): %d request(s)', async (_what, before, after, requests) => {
+    const session = new FakeSession();
+    session.isSignedIn = true;
+    session.plan = before;
+    model.observeSession(session);
+    await until(() => model.myClasses.length > 0, 'the first load');
+    jest.setSystemTime(START + 4_000);
+    session.change(true, after);
+    await realSleep(30);
+    expect(indexCalls()).toBe(1);
+    jest.setSystemTime(START + RELOAD_LIMIT_MS + 1);
+    jest.advanceTimersByTime(RELOAD_LIMIT_MS - 4_000 + 1);
+    await until(() => indexCalls() === requests, `${requests} request(s)`);
+    await realSleep(30);
+    expect(indexCalls()).toBe(requests);
   });
 
   it('stops following the session when told', async () => {

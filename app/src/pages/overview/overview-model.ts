@@ -1,4 +1,4 @@
-import type { PlanCardObj } from '@tavimo/contract';
+import type { PlanCardObj, PlanObj } from '@tavimo/contract';
 import { Platform } from 'react-native';
 
 import { PageViewController } from '../../components/page-view';
@@ -50,6 +50,13 @@ export class DateScrollController {
 /** What the model needs of the session it follows. */
 export interface OverviewSession extends Listenable {
   readonly isSignedIn: boolean;
+  /** The signed-in user's current plan, whose days the overview shows. */
+  readonly plan?: PlanObj | undefined;
+}
+
+/** Tells two plans apart by content: a reload hands out new objects for the same plan. */
+function planKey(session: OverviewSession | undefined): string {
+  return JSON.stringify(session?.plan ?? null);
 }
 
 export interface OverviewModelOptions {
@@ -92,6 +99,8 @@ export class OverviewModel extends SafetyChangeNotifier {
   private _session: OverviewSession | undefined;
   /** Whether someone was signed in when the last load started. */
   private _loadedSignedIn: boolean | undefined;
+  /** The session's plan when the last load started. */
+  private _loadedPlan: string | undefined;
   private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
   private _videoWait: ReturnType<typeof setTimeout> | undefined;
   private _playerSubscriptions: Array<{ remove(): void }> = [];
@@ -131,8 +140,12 @@ export class OverviewModel extends SafetyChangeNotifier {
     const wait = this.lastFetchTime + RELOAD_LIMIT_MS - this._now();
     if (wait >= 0) {
       // A sign-in or sign-out inside the limit would leave the other
-      // person's overview (or the sample) up: load once the limit has run out.
-      if (this._session && this._session.isSignedIn !== this._loadedSignedIn) this._scheduleTrailingLoad(wait + 1);
+      // person's overview (or the sample) up, a new plan inside it the old
+      // days: load once the limit has run out.
+      const session = this._session;
+      if (session && (session.isSignedIn !== this._loadedSignedIn || planKey(session) !== this._loadedPlan)) {
+        this._scheduleTrailingLoad(wait + 1);
+      }
       return;
     }
     this.getIndexTopData().catch(() => {
@@ -163,6 +176,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     if (now - this.lastFetchTime <= RELOAD_LIMIT_MS) return;
     this.lastFetchTime = now;
     this._loadedSignedIn = this._session?.isSignedIn;
+    this._loadedPlan = planKey(this._session);
     const serial = ++this._loadSerial;
     const index = await fetchIndex();
     // A slow answer overtaken by a later load is not shown.

@@ -30,6 +30,7 @@ module.exports = {
   setupFiles: [
     '<rootDir>/test/setup.ts',
   ],
+  setupFilesAfterEnv: ['<rootDir>/test/after-env.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformExceptions.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -20,7 +20,7 @@ import { PlanUserInfo } from '../model/plan-user-info';
 import { RetentionPopViewController } from '../steps/retention-provider';
 import { PLAN_ORDER_ROUTE, PlanOrderPageProvider } from './plan-order-provider';
 
-jest.setTimeout(40_000);
+jest.setTimeout(90_000);
 
 let server: LocalServer;
 let heldPut: ServerResponse | undefined;

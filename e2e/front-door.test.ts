@@ -3,12 +3,11 @@
 // sign-in through the development bridges, token expiry and a refused
 // consent. Backend effects are read from the server's own database.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { queryStack, until } from './support/wait';
 
 const CONSENT_AGREE = '同意并接受';
 const CONSENT_DISAGREE = '不同意';
@@ -32,22 +31,7 @@ interface EventRow {
 
 /** Reads the server's database without taking part in its writes. */
 function query<T>(sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(stack.dataDir, 'tavimo.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-async function until<T>(what: string, probe: () => T | undefined, timeoutMs = 10_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  return queryStack<T>(stack, sql, ...params);
 }
 
 /** The installation id the app reported its start with (the last "activation"). */

@@ -45,6 +45,7 @@ const steps = [
   { name: 'contract: type check', cwd: 'contract', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'server: type check', cwd: 'server', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'app: type check', cwd: 'app', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
+  { name: 'browser journeys: type check', cwd: '.', cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'] },
   {
     name: 'app: unit and component tests',
     cwd: 'app',

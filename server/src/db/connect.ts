@@ -23,13 +23,20 @@ const parseInt8AsNumber: typeof pg.types.getTypeParser = (oid, format) =>
   oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format);
 
 function postgresPool(url: string, schema: string | undefined): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     // Counts and epoch-millisecond columns are int8; they fit a double for the next 285,000 years.
     types: { getTypeParser: parseInt8AsNumber },
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
+  // An idle pooled connection that the database ends (a restart, a failover,
+  // an administrator) reports here; without a listener it would take the
+  // whole process down. The pool drops that client and opens a new one on demand.
+  pool.on('error', (err) => {
+    process.stderr.write(`PostgreSQL connection lost while idle: ${err.message}\n`);
+  });
+  return pool;
 }
 
 const STATEMENT_CACHE = 256;

@@ -24,6 +24,7 @@ import {
   CHART_HEIGHT,
   CHART_WIDTH,
   calorieBars,
+  chartDateLabel,
   isChartEmpty,
   profileSummary,
   totalItems,
@@ -143,7 +144,7 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
   const list = summary.achievements;
   const empty = isChartEmpty(summary.maxDailyConsume);
   const bars = list && !empty ? calorieBars(list, summary.maxDailyConsume) : [];
-  const dates = list?.map((day) => day.exerciseDate ?? '') ?? [];
+  const dates = list?.map((day) => chartDateLabel(day.exerciseDate)) ?? [];
   return (
     <View style={styles.card}>
       <Text allowFontScaling={false} style={styles.caption}>

@@ -1,6 +1,6 @@
 import type { AchievementObj, UserInfo } from '@tavimo/contract';
 
-import { CHART_HEIGHT, EMPTY_SUMMARY, calorieBars, isChartEmpty, profileSummary, totalItems } from './profile-summary';
+import { CHART_HEIGHT, EMPTY_SUMMARY, calorieBars, chartDateLabel, isChartEmpty, profileSummary, totalItems } from './profile-summary';
 
 const days = (...consumes: Array<number | undefined>): AchievementObj[] =>
   consumes.map((consume, i) => ({ consume, exerciseDate: `06-0${i + 1}` }));
@@ -44,6 +44,18 @@ describe('calorieBars', () => {
 
   it('shows an absent date as empty text', () => {
     expect(calorieBars([{ consume: 10 }], 10)[0]?.date).toBe('');
+  });
+});
+
+describe('chartDateLabel', () => {
+  it.each([
+    ['2026-12-19', '12-19'],
+    ['12-19', '12-19'],
+    ['昨天', '昨天'],
+    ['2026-12-19 08:00', '2026-12-19 08:00'],
+    [undefined, ''],
+  ])('labels %p as %p', (text, label) => {
+    expect(chartDateLabel(text)).toBe(label);
   });
 });
 

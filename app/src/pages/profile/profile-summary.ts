@@ -79,9 +79,19 @@ export function calorieBars(achievements: readonly AchievementObj[], maxDailyCon
       height: (percent / 100) * CHART_HEIGHT,
       highlighted: value === maxDailyConsume,
       showValue: value >= 1,
-      date: day.exerciseDate ?? '',
+      date: chartDateLabel(day.exerciseDate),
     };
   });
+}
+
+/**
+ * A day's label under the chart. Seven full "yyyy-MM-dd" dates do not fit a
+ * phone's width, so a date of this year's form loses its year ("12-19");
+ * any other text is shown as received.
+ */
+export function chartDateLabel(exerciseDate: string | undefined): string {
+  const text = exerciseDate ?? '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? text.slice(5) : text;
 }
 
 /** The totals card's items, in display order. */

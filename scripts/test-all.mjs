@@ -52,6 +52,7 @@ const steps = [
     cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(results, 'app.json')}`],
     counts: () => jestCounts(join(results, 'app.json')),
   },
+  { name: 'app: picture check', cwd: 'app', cmd: ['node', 'scripts/assets.mjs', 'check'] },
   { name: 'web build', cwd: '.', cmd: ['node', 'scripts/build-web.mjs'] },
   {
     name: 'browser journeys (Chromium against the reference backend)',

@@ -86,6 +86,11 @@ export function registrySource(pictures) {
   );
 }
 
+// The web page paints this copy of the splash before any script runs
+// (public/index.html); it must stay the same picture as the app's splash.
+const LAUNCH_PICTURE = 'common/ic_splash.png';
+const launchCopy = join(appDir, 'public', 'splash.png');
+
 async function make(filter) {
   const artwork = (await loadArtwork()).filter((a) => !filter || new RegExp(filter).test(a.file));
   const browser = await launchChromium();
@@ -106,6 +111,10 @@ async function make(filter) {
         writeFileSync(target, png);
       }
       console.log(`drew ${item.file} (${item.width} × ${item.height} at ${SCALE}×)`);
+      if (item.file === LAUNCH_PICTURE) {
+        writeFileSync(launchCopy, png);
+        console.log(`copied it to ${relative(appDir, launchCopy)} for the web page's launch screen`);
+      }
     }
   } finally {
     await browser.close();
@@ -136,6 +145,10 @@ async function check() {
   }
   for (const file of listPictures()) {
     if (!drawn.has(file)) problems.push(`${file}: no artwork entry in scripts/artwork/ draws it`);
+  }
+  const launch = join(imagesDir, LAUNCH_PICTURE);
+  if (existsSync(launch) && (!existsSync(launchCopy) || !readFileSync(launchCopy).equals(readFileSync(launch)))) {
+    problems.push(`${relative(appDir, launchCopy)} differs from ${LAUNCH_PICTURE} (node scripts/assets.mjs make ic_splash)`);
   }
   const expected = registrySource(listPictures());
   const actual = existsSync(registryFile) ? readFileSync(registryFile, 'utf8') : '';

@@ -186,14 +186,27 @@ function serve(distDir) {
   );
 }
 
+/**
+ * One cold load: the first contentful paint (a launch picture in the page
+ * itself counts), and the moment the app's own view tree first replaced the
+ * root element's initial content.
+ */
 async function firstScreenMs(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
+    await context.addInitScript(() => {
+      const mark = () => {
+        const root = document.getElementById('root');
+        const first = root?.firstElementChild;
+        if (first && first.id !== 'launch' && window.__rendered === undefined) window.__rendered = performance.now();
+      };
+      new MutationObserver(mark).observe(document, { subtree: true, childList: true });
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
+    const fcp = await page.evaluate(
       () =>
         new Promise((resolvePromise) => {
           const found = () => performance.getEntriesByName('first-contentful-paint')[0];
@@ -206,6 +219,11 @@ async function firstScreenMs(browser, url) {
           setTimeout(() => resolvePromise(Number.NaN), 30_000);
         }),
     );
+    const rendered = await page
+      .waitForFunction(() => window.__rendered, undefined, { timeout: 30_000 })
+      .then((handle) => handle.jsonValue())
+      .catch(() => Number.NaN);
+    return { fcp, rendered };
   } finally {
     await context.close();
   }
@@ -256,21 +274,27 @@ async function main() {
     console.log('');
     console.log(`Web start-up, ${RUNS} cold loads each, CPU throttled ${THROTTLE}×, 375 × 812 viewport`);
     console.log('');
-    console.log(`${pad('', 26)}${pad('initial JS (gzip)', 20)}${pad('initial JS (raw)', 19)}first screen (median FCP)`);
+    console.log(
+      `${pad('', 26)}${pad('initial JS (gzip)', 20)}${pad('initial JS (raw)', 19)}${pad('first screen (median FCP)', 28)}app view tree up (median)`,
+    );
     for (const build of builds) {
       const gzip = build.scripts.reduce((n, s) => n + s.gzip, 0);
       const raw = build.scripts.reduce((n, s) => n + s.raw, 0);
       build.gzip = gzip;
-      build.median = median(build.times);
-      console.log(`${pad(build.label, 26)}${pad(kb(gzip), 20)}${pad(kb(raw), 19)}${build.median.toFixed(0)} ms`);
+      build.median = median(build.times.map((t) => t.fcp));
+      build.renderedMedian = median(build.times.map((t) => t.rendered));
+      console.log(
+        `${pad(build.label, 26)}${pad(kb(gzip), 20)}${pad(kb(raw), 19)}${pad(`${build.median.toFixed(0)} ms`, 28)}${build.renderedMedian.toFixed(0)} ms`,
+      );
     }
     const [app, empty] = builds;
     console.log(
-      `${pad('ratio', 26)}${pad(`${(app.gzip / empty.gzip).toFixed(2)}×`, 39)}${(app.median / empty.median).toFixed(2)}×`,
+      `${pad('ratio', 26)}${pad(`${(app.gzip / empty.gzip).toFixed(2)}×`, 39)}${pad(`${(app.median / empty.median).toFixed(2)}×`, 28)}${(app.renderedMedian / empty.renderedMedian).toFixed(2)}×`,
     );
     console.log('');
     for (const build of builds) {
-      console.log(`${build.label}: runs ${build.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+      const runs = build.times.map((t) => `${t.fcp.toFixed(0)}/${t.rendered.toFixed(0)}`).join(', ');
+      console.log(`${build.label}: runs (FCP/view tree) ${runs} ms`);
       for (const s of build.scripts) console.log(`  ${s.src}  ${kb(s.gzip)} gzip`);
     }
   } finally {

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 import { queryStack, until } from './support/wait';
+import type { EventRow } from '../server/src/db/schema';
 
 const CONSENT_AGREE = '同意并接受';
 const CONSENT_DISAGREE = '不同意';
@@ -23,11 +24,6 @@ interface UserRow {
   wx_openid: string | null;
 }
 
-interface EventRow {
-  event_name: string;
-  udid: string;
-  user_unique_id: string | null;
-}
 
 /** Reads the server's database without taking part in its writes. */
 function query<T>(sql: string, ...params: unknown[]): T[] {

@@ -9,6 +9,7 @@ import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 import { queryStack, until } from './support/wait';
+import type { ExerciseDailyRow, ExerciseLogRow, LessonRow, PlanRow, UserRow } from '../server/src/db/schema';
 
 const CONSENT_AGREE = '同意并接受';
 
@@ -16,51 +17,11 @@ let stack: Stack;
 let browser: Browser;
 let phone: PhonePage;
 
-interface UserRow {
-  id: number;
-  username: string;
-  nickname: string | null;
-  sex: number;
-}
-
-interface PlanRow {
-  id: number;
-  user_id: number;
-  height: number;
-  weight: number;
-  age: number;
-  sex: number;
-  goal_weight: number;
-  shape_id: number;
-  state_id: number;
-  prefer_id: number;
-  time_id: number;
-  bmi: number;
-  exercise_parts: string;
-  ill_parts: string;
-  start_date: string;
-  calendar: string;
-}
-
+/** One day of a plan's stored "calendar" JSON. */
 interface CalendarDay {
   date: string;
   rest: boolean;
   courses: number[];
-}
-
-interface LessonRow {
-  id: number;
-  course_id: number;
-  name: string;
-  minutes: number;
-  consume: number;
-}
-
-interface LogRow {
-  user_id: number;
-  class_id: number;
-  consume: number;
-  exercise_date: string;
 }
 
 /** Reads the server's database without taking part in its writes. */
@@ -346,7 +307,7 @@ describe('the product journey', () => {
     assert.equal(await page.getByTestId(`lesson-tile-${lessons.length + 1}`).count(), 0);
     await page.getByText(first.name).first().waitFor();
     await saveScreenshot(page, 'journey-12-detail');
-    assert.equal(query<LogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id).length, 0);
+    assert.equal(query<ExerciseLogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id).length, 0);
 
     await page.getByTestId('detail-start').click();
     const video = page.getByTestId('detail-video').locator('video');
@@ -362,12 +323,12 @@ describe('the product journey', () => {
     await saveScreenshot(page, 'journey-13-playing');
 
     const logs = await until('the exercise log', () => {
-      const rows = query<LogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id);
+      const rows = query<ExerciseLogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id);
       return rows.length > 0 ? rows : undefined;
     });
     assert.equal(logs[0]?.class_id, first.id);
     assert.equal(logs[0]?.exercise_date, todayText());
-    const daily = query<LogRow>('SELECT * FROM exercise_daily WHERE user_id = ?', user.id);
+    const daily = query<ExerciseDailyRow>('SELECT * FROM exercise_daily WHERE user_id = ?', user.id);
     assert.equal(daily.length, 1);
     assert.ok((daily[0]?.consume ?? 0) > 0);
 

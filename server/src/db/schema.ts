@@ -173,4 +173,7 @@ export type PlanRow = Selectable<PlansTable>;
 export type SeriesRow = Selectable<SeriesTable>;
 export type CourseRow = Selectable<CoursesTable>;
 export type LessonRow = Selectable<LessonsTable>;
+export type ExerciseLogRow = Selectable<ExerciseLogsTable>;
+export type ExerciseDailyRow = Selectable<ExerciseDailyTable>;
+export type EventRow = Selectable<EventsTable>;
 export type NewEvent = Insertable<EventsTable>;

@@ -24,35 +24,13 @@ export interface FlavorValues {
 }
 
 /** The configuration of this build, fixed at start-up. */
-export class Flavor implements FlavorValues {
-  readonly defaultAvatarUrl: string;
-  readonly contactUrl: string;
-  readonly appid: number;
-  readonly apple: Apple;
-  readonly wechat: Wechat;
-  readonly server: Server;
-  readonly servers: readonly Server[];
-  readonly urls: Urls;
-  readonly textDirection: 'ltr' | 'rtl';
-  readonly customerService: CustomerService;
-  readonly signSalt: string;
-  readonly devBridges: boolean;
-  readonly devShortcut: boolean;
+// The interface half of the declaration gives the class its fields; the
+// constructor copies them from the values and freezes the record.
+export interface Flavor extends FlavorValues {}
 
+export class Flavor {
   constructor(v: FlavorValues) {
-    this.defaultAvatarUrl = v.defaultAvatarUrl;
-    this.contactUrl = v.contactUrl;
-    this.appid = v.appid;
-    this.apple = v.apple;
-    this.wechat = v.wechat;
-    this.server = v.server;
-    this.servers = Object.freeze([...v.servers]);
-    this.urls = v.urls;
-    this.textDirection = v.textDirection;
-    this.customerService = v.customerService;
-    this.signSalt = v.signSalt;
-    this.devBridges = v.devBridges;
-    this.devShortcut = v.devShortcut;
+    Object.assign(this, v, { servers: Object.freeze([...v.servers]) });
     Object.freeze(this);
   }
 

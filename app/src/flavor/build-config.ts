@@ -24,9 +24,11 @@ export function readBuildSettings(): BuildSettings {
   return settings;
 }
 
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i;
+
 /** `url` with its scheme and host replaced by `origin`. */
 export function rebaseUrl(url: string, origin: string): string {
-  return url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, origin.replace(/\/+$/, ''));
+  return url.replace(ORIGIN, origin.replace(/\/+$/, ''));
 }
 
 function pageOrigin(): string | null {
@@ -57,7 +59,7 @@ export function createFlavor(
   );
   // Document addresses may be configured root-relative ("/docs/privacy.html"):
   // they then live beside the production API, on the page's own origin on the web.
-  const apiOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(prod.apiUrl)?.[0] ?? '';
+  const apiOrigin = ORIGIN.exec(prod.apiUrl)?.[0] ?? '';
   const doc = (url: string) => (url.startsWith('/') ? `${env.pageOrigin ?? apiOrigin}${url}` : url);
   // The other sets report events and check versions where production does.
   const other = (s: ServerSettings) => new Server(s.name, s.apiUrl, prod.analysisUrl, prod.upgradeUrl);

@@ -1,6 +1,5 @@
 import React, { Suspense, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useListenable } from '../components/use-listenable';
 import type { AppRouter } from './app-router';
@@ -9,6 +8,7 @@ import { GestureRoot } from './gesture-root';
 import { Settings } from './settings';
 import { Site } from './site';
 import { StartSplash } from './start-splash';
+import { ScreenSafeArea } from './web-column/screen-safe-area';
 
 // The application shell (navigation, session, route table) loads as a bundle
 // of its own: the first bundle only has to put the splash on screen.
@@ -34,8 +34,7 @@ export function Root({ router }: RootProps = {}): React.JSX.Element {
   useListenable(site);
   return (
     <GestureRoot>
-      {/* Metrics known at start-up let the first frame render at once. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ScreenSafeArea>
         <SettingsContext.Provider value={settings}>
           <SiteContext.Provider value={site}>
             {shellWanted ? (
@@ -47,7 +46,7 @@ export function Root({ router }: RootProps = {}): React.JSX.Element {
             )}
           </SiteContext.Provider>
         </SettingsContext.Provider>
-      </SafeAreaProvider>
+      </ScreenSafeArea>
     </GestureRoot>
   );
 }

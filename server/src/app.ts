@@ -12,6 +12,7 @@ import { Errors } from './errors.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
+import { RequestLineLog, prettyLogStream } from './plugins/request-log.js';
 import { analysisRoutes } from './routes/analysis/index.js';
 import { classRoutes } from './routes/class/index.js';
 import { devRoutes } from './routes/dev/index.js';
@@ -44,9 +45,10 @@ export function redactUrl(url: string): string {
 
 function loggerOptions(config: ServerConfig, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
+  const destination = config.logFormat === 'pretty' ? prettyLogStream(stream) : stream;
   return {
     level: config.logLevel,
-    ...(stream !== undefined ? { stream } : {}),
+    ...(destination !== undefined ? { stream: destination } : {}),
     // Headers carry the token and the signature, so requests are logged without them.
     serializers: {
       req: (req: { method?: string; url?: string; ip?: string }) => ({
@@ -80,6 +82,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     return503OnClosing: true,
+    ...(config.logFormat === 'pretty' ? { logController: new RequestLineLog(redactUrl) } : {}),
   });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -1,10 +1,11 @@
-import React, { Suspense, createContext, useContext, useEffect, useMemo } from 'react';
+import React, { Suspense, createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { CardAnimationContext, type StackScreenProps } from '@react-navigation/stack';
 
 import { ErrorBoundary } from '../components/error-boundary';
 import type { RouteArgs } from '../components/route/app-route';
+import { useInert } from '../components/use-inert';
 import { PageRouteContext, useOptionalPageRoute, type PageRoute } from '../components/route/page-route';
 import type { GeneratedRoute } from './app-router';
 import { useAppState } from './contexts';
@@ -111,6 +112,8 @@ function DialogFrame({ generated, page }: { generated: GeneratedRoute; page: Pag
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
+        // the keyboard closes a dialog with Esc, not by landing on the barrier
+        focusable={false}
         testID="dialog-barrier"
         onPress={dismissible ? () => page.navigator.close(page.route, false) : undefined}
       />
@@ -130,10 +133,13 @@ export function RouteScreen({ route }: StackScreenProps<ParamListBase>): React.J
   const appRoute = navigator.routeForKey(route.key, route.name, route.params);
   const generated = appState.generatedFor(appRoute);
   const page = useMemo<PageRoute>(() => ({ route: appRoute, navigator }), [appRoute, navigator]);
+  // A route below the top one stays painted but out of the keyboard's way.
+  const box = useRef<View>(null);
+  useInert(box, !useIsFocused());
   return (
     <PageRouteContext.Provider value={page}>
       <DialogOptionsContext.Provider value={generated.dialog}>
-        <View style={generated.dialog ? styles.dialog : styles.page}>
+        <View ref={box} style={generated.dialog ? styles.dialog : styles.page}>
           {generated.dialog ? <DialogFrame generated={generated} page={page} /> : null}
           <ErrorBoundary>
             <Suspense fallback={<View style={styles.fill} />}>

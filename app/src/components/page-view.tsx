@@ -3,6 +3,7 @@ import { Animated, Platform, Dimensions, Easing, StyleSheet, View, type LayoutCh
 
 
 import { SafetyChangeNotifier } from './safety-change-notifier';
+import { useInert } from './use-inert';
 
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
@@ -111,18 +112,28 @@ export function PageView({ controller, children, style }: PageViewProps): React.
     <View style={[styles.frame, style]} onLayout={onLayout}>
       <Animated.View style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}>
         {children.map((child, index) => (
-          <View
-            key={index}
-            style={[styles.page, { width }]}
-            // Pages out of sight are hidden from accessibility and touches.
-            pointerEvents={index === controller.page ? 'auto' : 'none'}
-            accessibilityElementsHidden={index !== controller.page}
-            importantForAccessibility={index === controller.page ? 'auto' : 'no-hide-descendants'}
-          >
+          <Page key={index} width={width} shown={index === controller.page}>
             <PageIndexContext.Provider value={index}>{child}</PageIndexContext.Provider>
-          </View>
+          </Page>
         ))}
       </Animated.View>
+    </View>
+  );
+}
+
+/** One page of a `PageView`; pages out of sight are hidden from accessibility, touches and the keyboard. */
+function Page({ width, shown, children }: { width: number; shown: boolean; children: React.ReactNode }): React.JSX.Element {
+  const box = useRef<View>(null);
+  useInert(box, !shown);
+  return (
+    <View
+      ref={box}
+      style={[styles.page, { width }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -62,6 +63,10 @@ export function PhoneLoginPage(): React.JSX.Element {
   // the handler reads what is typed at the moment of the tap
   const fields = useRef({ phone, password });
   fields.current = { phone, password };
+  // Enter in either field of a browser presses "登录" (through its busy guard);
+  // a phone keyboard's "done" only closes the keyboard.
+  const submit = useRef<(() => void) | undefined>(undefined);
+  const onSubmitEditing = Platform.OS === 'web' ? () => submit.current?.() : undefined;
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -110,6 +115,7 @@ export function PhoneLoginPage(): React.JSX.Element {
               placeholderTextColor="#B5BCBE"
               keyboardType="number-pad"
               returnKeyType="done"
+              onSubmitEditing={onSubmitEditing}
               allowFontScaling={false}
             />
             <TextInput
@@ -125,6 +131,7 @@ export function PhoneLoginPage(): React.JSX.Element {
               spellCheck={false}
               smartInsertDelete={false}
               returnKeyType="done"
+              onSubmitEditing={onSubmitEditing}
               allowFontScaling={false}
             />
             <Pressable
@@ -152,24 +159,27 @@ export function PhoneLoginPage(): React.JSX.Element {
             </Pressable>
             <IndicatorTapBuilder
               onTap={login}
-              builder={(busy, tap) => (
-                <Pressable
-                  onPress={fireAndReport(tap)}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityState={{ busy }}
-                  testID="phone-login-submit"
-                  style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-                >
-                  {busy ? (
-                    createActivityIndicator(10, { color: '#FFFFFF' })
-                  ) : (
-                    <Text allowFontScaling={false} style={styles.buttonText}>
-                      {PhoneLoginTexts.login}
-                    </Text>
-                  )}
-                </Pressable>
-              )}
+              builder={(busy, tap) => {
+                submit.current = fireAndReport(tap);
+                return (
+                  <Pressable
+                    onPress={fireAndReport(tap)}
+                    disabled={busy}
+                    accessibilityRole="button"
+                    accessibilityState={{ busy }}
+                    testID="phone-login-submit"
+                    style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
+                  >
+                    {busy ? (
+                      createActivityIndicator(10, { color: '#FFFFFF' })
+                    ) : (
+                      <Text allowFontScaling={false} style={styles.buttonText}>
+                        {PhoneLoginTexts.login}
+                      </Text>
+                    )}
+                  </Pressable>
+                );
+              }}
             />
           </View>
         </Pressable>

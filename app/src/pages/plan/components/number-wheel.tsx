@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import WheelPicker, {
   usePickerItemHeight,
@@ -9,6 +9,7 @@ import WheelPicker, {
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
 import { platform } from '../../../platform';
+import { useWheelKeys, WHEEL_FOCUSABLE } from './wheel-keys';
 import { renderWheelList } from './wheel-list';
 
 export const WHEEL_ROW_HEIGHT = 50;
@@ -16,6 +17,18 @@ export const WHEEL_VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
 
 type WheelItem = { value: number; label: string };
+
+/**
+ * The value `by` rows away from `value` along `values`, held at either end
+ * ("first" and "last" jump there); a value not in the list starts from the first.
+ */
+export function wheelStep(values: readonly number[], value: number, by: number | 'first' | 'last'): number | undefined {
+  if (values.length === 0) return undefined;
+  if (by === 'first') return values[0];
+  if (by === 'last') return values[values.length - 1];
+  const at = Math.max(0, values.indexOf(value));
+  return values[Math.min(values.length - 1, Math.max(0, at + by))];
+}
 
 /** The numbers min…max in steps of 1. */
 export function wheelRange(min: number, max: number): number[] {
@@ -78,8 +91,13 @@ export function NumberWheel({ values, value, onChange, format, width, style, tes
     },
     [onChange],
   );
+  const box = useRef<View>(null);
+  useWheelKeys(box, (by) => {
+    const next = wheelStep(values, value, by);
+    if (next !== undefined && next !== value) onChange(next);
+  });
   return (
-    <View style={style} testID={testID}>
+    <View ref={box} style={style} testID={testID} focusable={WHEEL_FOCUSABLE}>
       <WheelPicker<WheelItem>
         data={data}
         value={value}

@@ -12,7 +12,9 @@ export function useAppKeys(navigator: AppNavigator, appState: AppState): void {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       if (handleEscape(navigator, (route) => appState.generatedFor(route).dialog)) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Capturing: a text field stops its key events from bubbling, and Esc
+    // must close the nickname editor while its field has the focus.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [navigator, appState]);
 }

@@ -89,14 +89,15 @@ export function PhoneLoginPage(): React.JSX.Element {
   }, [model, navigator, route]);
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="phone-login-page">
+    // taps beside the fields close the keyboard; neither area is a Tab stop
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="phone-login-page">
       <Image
         source={assetSource('login/bg.png')}
         style={[styles.background, { width, height: (width * 300) / 375 }]}
         contentFit="cover"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: insets.top }}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           {createCupertinoButton(fas('common/ic_nav_back.png', 44, 44), () => navigator.close(route), {
             style: styles.back,
             testID: 'phone-login-back',

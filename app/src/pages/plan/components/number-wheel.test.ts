@@ -19,3 +19,16 @@ describe('a key step along a number wheel', () => {
     expect(wheelStep([], 1, 1)).toBeUndefined();
   });
 });
+
+describe('mouse-wheel travel', () => {
+  // the browser's own module: the turn per notch does not depend on the unit it reports in
+  const { wheelPixels, WHEEL_PIXELS_PER_ROW } = jest.requireActual<typeof import('./wheel-input.web')>('./wheel-input.web');
+  it.each<[string, number, number, number]>([
+    ['pixels (Chromium, one notch)', 100, 0, 1],
+    ['lines (Firefox, one notch of three lines)', 3, 1, 1],
+    ['a page', 1, 2, 8],
+    ['a touchpad nudge is not a row yet', 12, 0, 0],
+  ])('in %s', (_name, deltaY, deltaMode, rows) => {
+    expect(Math.trunc(wheelPixels({ deltaY, deltaMode }) / WHEEL_PIXELS_PER_ROW)).toBe(rows);
+  });
+});

@@ -9,7 +9,7 @@ import WheelPicker, {
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
 import { platform } from '../../../platform';
-import { useWheelKeys, WHEEL_FOCUSABLE } from './wheel-keys';
+import { useWheelInput, WHEEL_FOCUSABLE, type WheelMove } from './wheel-input';
 import { renderWheelList } from './wheel-list';
 
 export const WHEEL_ROW_HEIGHT = 50;
@@ -22,7 +22,7 @@ type WheelItem = { value: number; label: string };
  * The value `by` rows away from `value` along `values`, held at either end
  * ("first" and "last" jump there); a value not in the list starts from the first.
  */
-export function wheelStep(values: readonly number[], value: number, by: number | 'first' | 'last'): number | undefined {
+export function wheelStep(values: readonly number[], value: number, by: WheelMove): number | undefined {
   if (values.length === 0) return undefined;
   if (by === 'first') return values[0];
   if (by === 'last') return values[values.length - 1];
@@ -92,9 +92,14 @@ export function NumberWheel({ values, value, onChange, format, width, style, tes
     [onChange],
   );
   const box = useRef<View>(null);
-  useWheelKeys(box, (by) => {
-    const next = wheelStep(values, value, by);
-    if (next !== undefined && next !== value) onChange(next);
+  // Several steps can come before the parent hands the new value back.
+  const stepped = useRef({ from: value, to: value });
+  if (stepped.current.from !== value) stepped.current = { from: value, to: value };
+  useWheelInput(box, (by) => {
+    const next = wheelStep(values, stepped.current.to, by);
+    if (next === undefined || next === stepped.current.to) return;
+    stepped.current.to = next;
+    onChange(next);
   });
   return (
     <View ref={box} style={style} testID={testID} focusable={WHEEL_FOCUSABLE}>

@@ -345,6 +345,23 @@ describe('mouse and keyboard on a laptop', () => {
     assert.equal(await top.getByText('第1天训练').count(), 0, 'the introduction card went away');
   });
 
+  it('a lesson in full screen leaves the column for the whole window', async () => {
+    const top = page.getByTestId('plan-card-view-0').getByTestId('card-stack-top');
+    await top.getByTestId('course-button').getByText('开始锻炼').click();
+    await page.waitForURL((url) => url.pathname === '/couse/detail', { timeout: 10_000 });
+    await page.getByTestId('detail-start').click({ timeout: 15_000 });
+    await page.waitForFunction(() => document.fullscreenElement !== null, undefined, { timeout: 10_000 });
+    const full = await page.evaluate(() => {
+      const r = (document.fullscreenElement as Element).getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    assertBox(full, { x: 0, y: 0, width: LAPTOP.width, height: LAPTOP.height }, 'the player in full screen');
+    await saveScreenshot(page, 'web-trial-laptop-full-screen');
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    assertBox(await columnOf(page), LAPTOP.column, 'the column after full screen');
+  });
+
   it('the number wheels turn with the arrow keys and the mouse wheel, a row at a time', async () => {
     await page.goto(`${stack.origin}/plan/gen`, { waitUntil: 'load' });
     await page.getByTestId('step-target').waitFor({ timeout: 15_000 });
@@ -355,6 +372,15 @@ describe('mouse and keyboard on a laptop', () => {
     await page.getByTestId('step-age-confirm').click();
 
     const reading = page.getByTestId('height-reading');
+    const expectReading = async (text: string) => {
+      const deadline = Date.now() + 3000;
+      let now = await reading.innerText();
+      while (now !== text && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+        now = await reading.innerText();
+      }
+      assert.equal(now, text, 'the height the wheels read');
+    };
     await reading.filter({ hasText: '160.0' }).waitFor({ timeout: 10_000 });
     const whole = page.getByTestId('height-wheel-whole');
     const tenths = page.getByTestId('height-wheel-tenths');
@@ -367,22 +393,22 @@ describe('mouse and keyboard on a laptop', () => {
     assert.match(wheelFocus.ring, /^solid 2px/, 'the focused wheel shows its ring');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    await reading.filter({ hasText: '162.0' }).waitFor({ timeout: 3000 });
+    await expectReading('162.0');
     await page.keyboard.press('ArrowUp');
-    await reading.filter({ hasText: '161.0' }).waitFor({ timeout: 3000 });
+    await expectReading('161.0');
 
     // one notch of the mouse wheel over a wheel is one row, and it settles on that row
     const tenthsBox = await boxOf(tenths);
     await page.mouse.move(tenthsBox.x + tenthsBox.width / 2, tenthsBox.y + tenthsBox.height / 2);
     await page.mouse.wheel(0, 100);
-    await reading.filter({ hasText: '161.1' }).waitFor({ timeout: 3000 });
+    await expectReading('161.1');
     await page.mouse.wheel(0, 100);
     await page.mouse.wheel(0, 100);
-    await reading.filter({ hasText: '161.3' }).waitFor({ timeout: 3000 });
+    await expectReading('161.3');
     const wholeBox = await boxOf(whole);
     await page.mouse.move(wholeBox.x + wholeBox.width / 2, wholeBox.y + wholeBox.height / 2);
     await page.mouse.wheel(0, -100);
-    await reading.filter({ hasText: '160.3' }).waitFor({ timeout: 3000 });
+    await expectReading('160.3');
     await page.waitForTimeout(800);
     // the wheel rests on the row it reads: its list is scrolled by whole rows
     const offsets = await page.evaluate(() =>

@@ -9,7 +9,7 @@ import WheelPicker, {
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
 import { platform } from '../../../platform';
-import { useWheelInput, WHEEL_FOCUSABLE, type WheelMove } from './wheel-input';
+import { useWheelInput, WHEEL_FOCUSABLE } from './wheel-input';
 import { renderWheelList } from './wheel-list';
 
 export const WHEEL_ROW_HEIGHT = 50;
@@ -17,18 +17,6 @@ export const WHEEL_VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
 
 type WheelItem = { value: number; label: string };
-
-/**
- * The value `by` rows away from `value` along `values`, held at either end
- * ("first" and "last" jump there); a value not in the list starts from the first.
- */
-export function wheelStep(values: readonly number[], value: number, by: WheelMove): number | undefined {
-  if (values.length === 0) return undefined;
-  if (by === 'first') return values[0];
-  if (by === 'last') return values[values.length - 1];
-  const at = Math.max(0, values.indexOf(value));
-  return values[Math.min(values.length - 1, Math.max(0, at + by))];
-}
 
 /** The numbers min…max in steps of 1. */
 export function wheelRange(min: number, max: number): number[] {
@@ -92,15 +80,7 @@ export function NumberWheel({ values, value, onChange, format, width, style, tes
     [onChange],
   );
   const box = useRef<View>(null);
-  // Several steps can come before the parent hands the new value back.
-  const stepped = useRef({ from: value, to: value });
-  if (stepped.current.from !== value) stepped.current = { from: value, to: value };
-  useWheelInput(box, (by) => {
-    const next = wheelStep(values, stepped.current.to, by);
-    if (next === undefined || next === stepped.current.to) return;
-    stepped.current.to = next;
-    onChange(next);
-  });
+  useWheelInput(box, WHEEL_ROW_HEIGHT, values.length);
   return (
     <View ref={box} style={style} testID={testID} focusable={WHEEL_FOCUSABLE}>
       <WheelPicker<WheelItem>

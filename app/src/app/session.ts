@@ -1,5 +1,6 @@
 import {
   AchievementTotalsObj,
+  Endpoints,
   PlanObj,
   ServiceException,
   UserInfo,
@@ -23,10 +24,10 @@ import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
-export const USER_PATH = '/v1/user/';
-export const PLAN_PATH = '/user/plan/detail';
-export const ACHIEVEMENT_PATH = '/exercise/log/achievement';
-export const LOGOFF_PATH = 'v1/user/logoff';
+export const USER_PATH = Endpoints.user.path;
+export const PLAN_PATH = Endpoints.planDetail.path;
+export const ACHIEVEMENT_PATH = Endpoints.achievement.path;
+export const LOGOFF_PATH = Endpoints.userLogoff.path;
 export const SAVED_TOAST = '修改成功';
 
 /** What the session needs of the home shell (its first tab after a skipped login). */

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { EntityCode, ServiceException, readEntity, type Entity } from '@tavimo/contract';
+import { Endpoints, EntityCode, readEntity, ServiceException, type Entity } from '@tavimo/contract';
 
 import { Environment } from '../environment/environment';
 import { Flavor } from '../flavor/flavor';
@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { CurlInterceptor, _defaultHeaderFilter, attachInterceptors } from './api/interceptors';
 import { UserInfoStore } from './user-info-store';
 
-export const EVENT_PATH = '/app/event';
+export const EVENT_PATH = Endpoints.appEvent.path;
 export const REPORT_CONNECT_TIMEOUT_MS = 5_000;
 export const REPORT_RECEIVE_TIMEOUT_MS = 60_000;
 

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import {
   EntityCode,
+  Endpoints,
   Real,
   ServiceException,
   buildBaseHeaders,
@@ -33,7 +34,7 @@ export const RECEIVE_TIMEOUT_MS = 180_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
-export const UPLOAD_PATH = '/v1/oss/file';
+export const UPLOAD_PATH = Endpoints.upload.path;
 export const TOKEN_EXPIRED_TOAST = 'token 已过期，请重新登录';
 
 export type Query = Readonly<Record<string, unknown>>;

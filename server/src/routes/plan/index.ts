@@ -1,4 +1,4 @@
-import { ArchivesObj, PlanObj } from '@tavimo/contract';
+import { ArchivesObj, Endpoints, PlanObj } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type AppContext, mediaUrl, ok, requireUser, today, withRealText } from '../../context.js';
@@ -87,7 +87,7 @@ function planJson(plan: PlanRow, calendar: readonly PlanDay[], cat: Catalogue, f
 export function planRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
 
-  api.get('/user/plan/detail', async (request, reply) => {
+  api.get(Endpoints.planDetail.path, async (request, reply) => {
     const { user } = requireUser(request);
     const plan = await currentPlan(ctx.kysely, user.id);
     if (plan === undefined) return ok(null);
@@ -98,7 +98,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(planJson(plan, calendar, cat, finished, mediaUrl(request, ctx.config)));
   });
 
-  api.get('/user/plan/myPlan', async (request, reply) => {
+  api.get(Endpoints.planArchives.path, async (request, reply) => {
     const { user } = requireUser(request);
     const plan = await currentPlan(ctx.kysely, user.id);
     if (plan === undefined) return ok(null);
@@ -107,7 +107,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(withReals(json, ['height', 'weight', 'goalWeight']));
   });
 
-  api.post('/user/plan/save', async (request) => {
+  api.post(Endpoints.planSave.path, async (request) => {
     const { user } = requireUser(request);
     const answers = parsePlanAnswers(request.body);
     const cat = await ctx.catalogue.get();
@@ -125,7 +125,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(null);
   });
 
-  api.post('/user/plan/updPlan', async (request) => {
+  api.post(Endpoints.planUpdate.path, async (request) => {
     const { user } = requireUser(request);
     const planId = queryId(request, 'planId', '计划编号');
     const answers = parsePlanAnswers(request.body);

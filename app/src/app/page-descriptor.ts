@@ -48,10 +48,12 @@ export interface DialogRouteOptions {
 }
 
 /**
- * A page descriptor (`HomePageController`, `WebPageController`, …): display
- * name, route name and builder. Dialog routes carry `dialog` and are shown as
- * transparent modals of the same stack. A page's provider module holds both
- * the descriptor and the opener, and imports the page itself only lazily:
+ * A page descriptor (`HomePageController`, `WebPageController`, …): title,
+ * route name, builder and whether the page needs sign-in. Dialog routes carry
+ * `dialog` and are shown as transparent modals of the same stack. A page's
+ * provider module holds the descriptor (and the opener, unless pages of the
+ * same area open each other: then the openers sit in a routes module the pages
+ * import) and imports the page itself only lazily:
  *
  *     const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
  *     export const WebPageProvider = {
@@ -69,9 +71,12 @@ export interface DialogRouteOptions {
  * and `AppManifest.controllers` lists `WebPageController`.
  */
 export interface PageDescriptor {
-  /** Display name (Chinese), also the page title for route tracking. */
+  /** The page's title (Chinese): what route tracking reports while it shows. */
   readonly name: string;
+  /** One of `RouteNames` (`route-names.ts`), which also lists the route's arguments. */
   readonly routeName: string;
+  /** Without a stored user record the router shows the login page instead. */
+  readonly requiresSignIn?: boolean;
   readonly routeBuilder: RouteBuilder;
   readonly flavor?: string;
   /** Argument kinds for web addresses ("/course/package?package_id=3"). */

@@ -72,8 +72,8 @@ export type RouteParams = {
   login_agreement_pop_view: Record<never, never>;
   permission_pop_view: { message: string };
   reset_popup_view: Record<never, never>;
-  /** "content" picks the nickname editor (with "nickname") or the cancellation confirmation. */
-  edit_user_info_pop: { content: 'nickname'; nickname: string } | { content: 'cancel_account' };
+  /** "content" picks the nickname editor (the default, with "nickname") or the cancellation confirmation. */
+  edit_user_info_pop: { content?: 'nickname' | 'cancel_account'; nickname?: string };
   exit_pop_view: Record<never, never>;
   /** The key under which the player controller waits in the full-screen registry. */
   course_player_full_screen_view: { player_key: string };

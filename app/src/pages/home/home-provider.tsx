@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { RouteNames } from '../../app/route-names';
 
 const HomePage = React.lazy(() => import('./home-page').then((m) => ({ default: m.HomePage })));
 
@@ -10,6 +11,6 @@ export const HomePageProvider = {
 
 export const HomePageController: PageDescriptor = {
   name: 'home',
-  routeName: '/',
+  routeName: RouteNames.home,
   routeBuilder: HomePageProvider.routeBuilder,
 };

@@ -8,8 +8,9 @@ import { AppTheme } from '../../components/theme';
 
 import { ConsentCard } from './consent-card';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { RouteNames } from '../../app/route-names';
 
-export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = 'login_agreement_pop_view';
+export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = RouteNames.loginAgreementPop;
 
 /** The consent asked for when the user signs in without the tick. */
 export function LoginAgreePopView(): React.JSX.Element {

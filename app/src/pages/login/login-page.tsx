@@ -20,10 +20,11 @@ import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
+import { RouteNames } from '../../app/route-names';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
-export const PLAN_GEN_ROUTE = '/plan/gen';
+export const PLAN_GEN_ROUTE = RouteNames.planGen;
 
 export const LoginTexts = {
   wechat: '微信登录',

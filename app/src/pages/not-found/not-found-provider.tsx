@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { RouteNames } from '../../app/route-names';
 
 const NotFoundPage = React.lazy(() => import('./not-found-page').then((m) => ({ default: m.NotFoundPage })));
 
@@ -11,6 +12,6 @@ export const NotFoundPageProvider = {
 
 export const NotFoundPageController: PageDescriptor = {
   name: '404',
-  routeName: '/not_found',
+  routeName: RouteNames.notFound,
   routeBuilder: NotFoundPageProvider.routeBuilder,
 };

@@ -4,8 +4,9 @@ import { UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
 import type { AppNavigator } from '../../app/app-navigator';
 import { Environment } from '../../environment/environment';
 import { Flavor } from '../../flavor/flavor';
+import { RouteNames } from '../../app/route-names';
 
-export const UPGRADE_POP_VIEW_ROUTE = 'upgrade_pop_view';
+export const UPGRADE_POP_VIEW_ROUTE = RouteNames.upgradePop;
 /** The argument under which the pop-up receives the answer (its JSON form). */
 export const UPGRADE_INFO_ARG = 'upgrade_info';
 

@@ -5,10 +5,11 @@ import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
 import type { RouteArgs } from '../../components/route/app-route';
+import { RouteNames } from '../../app/route-names';
 
 const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
 
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 export const WebArgs = {
   visitUrl: 'visit_url',

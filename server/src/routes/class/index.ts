@@ -24,7 +24,7 @@ import {
 import { generatePlan } from '../../domain/plan-generator.js';
 import { Errors } from '../../errors.js';
 import { queryId } from '../params.js';
-import { currentPlan, storedAnswers, storedCalendar } from '../plan/index.js';
+import { currentPlan, storedAnswers, storedCalendar } from '../../services/plans.js';
 
 /** Catalogue and overview: open to anonymous callers (a token that is sent must still be valid). */
 const open = { config: { auth: 'optional' as const } };

@@ -14,9 +14,10 @@ import type { CoursePlayerController } from './course-player-controller';
 import { CoursePlayerProgressBar } from './course-player-progress-bar';
 import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedText, toggleMute } from './controls-logic';
 import { SpeedChooser } from './speed-chooser';
+import { RouteNames } from '../../../app/route-names';
 
 export const PROJECTION_TITLE = '投屏教程';
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 const SHADE = 'rgba(0, 0, 0, 0.3)';
 const CLEAR = 'rgba(0, 0, 0, 0)';

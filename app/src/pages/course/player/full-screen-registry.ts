@@ -1,7 +1,8 @@
 import type { FullScreenPlayer } from './full-screen-port';
+import { RouteNames } from '../../../app/route-names';
 
 /** The dialog route that shows a player full screen (native builds). */
-export const COURSE_PLAYER_FULL_SCREEN_ROUTE = 'course_player_full_screen_view';
+export const COURSE_PLAYER_FULL_SCREEN_ROUTE = RouteNames.coursePlayerFullScreen;
 /** Its one argument: which registered controller to show. */
 export const PLAYER_KEY_ARG = 'player_key';
 

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { PageDescriptor } from '../../../app/page-descriptor';
+import { RouteNames } from '../../../app/route-names';
 
 const RetentionPopView = React.lazy(() =>
   import('./retention-pop-view').then((m) => ({ default: m.RetentionPopView })),
@@ -9,7 +10,7 @@ const RetentionPopView = React.lazy(() =>
 /** The leave prompt of the questionnaires: no transition of its own, a 350 ms barrier fade. */
 export const RetentionPopViewController: PageDescriptor = {
   name: '挽留弹窗',
-  routeName: 'exit_pop_view',
+  routeName: RouteNames.retentionPop,
   routeBuilder: () => <RetentionPopView />,
   dialog: { transition: 'none', durationMs: 350, barrierDismissible: false },
 };

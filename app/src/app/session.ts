@@ -2,7 +2,6 @@ import {
   AchievementTotalsObj,
   Endpoints,
   PlanObj,
-  ServiceException,
   UserInfo,
   type AchievementObj,
 } from '@tavimo/contract';
@@ -17,6 +16,7 @@ import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenExpireEvent } from '../services/api/token-expire-event';
 import { eventManager } from '../services/event-bus';
+import { failureText } from '../services/failure-text';
 import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
 import { UserInfoStore } from '../services/user-info-store';
@@ -227,7 +227,7 @@ export class Session extends SafetyChangeNotifier {
       this.navigator.pop();
       Toast.show(SAVED_TOAST);
     } catch (error) {
-      if (error instanceof ServiceException) Toast.show(error.msg ?? '');
+      Toast.show(failureText(error, ''));
     }
   }
 

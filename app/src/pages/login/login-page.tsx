@@ -3,7 +3,6 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ServiceException } from '@tavimo/contract';
 
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
@@ -11,6 +10,7 @@ import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../..
 import { Loading } from '../../components/loading';
 import { usePageRoute } from '../../components/route/page-route';
 import { Toast } from '../../components/toast/toast';
+import { failureText } from '../../services/failure-text';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
@@ -56,7 +56,7 @@ export async function runLoginSignIn(options: {
   } catch (error) {
     // A refusal of the server is worth telling; WeChat's and Apple's own
     // refusals were shown by them already.
-    if (error instanceof ServiceException && error.msg) Toast.show(error.msg);
+    Toast.show(failureText(error, ''));
     return 'stayed';
   }
   // A cancelled Apple sheet leaves the user here to pick again.

@@ -32,7 +32,7 @@ function WebStandIn(): React.JSX.Element {
 
 /** Pages that come with later releases, as far as the front door reaches them. */
 export const STAND_IN_PAGES: readonly PageDescriptor[] = [
-  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text> },
+  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text>, requiresSignIn: true },
   { name: '网页', routeName: '/web', routeBuilder: () => <WebStandIn /> },
 ];
 

@@ -18,6 +18,13 @@ module.exports = {
       from: { path: '^src/routes/([^/]+)/' },
       to: { path: '^src/routes/[^/]+/', pathNot: '^src/routes/$1/' },
     },
+    {
+      name: 'domain-never-imports-the-seed',
+      comment: 'Domain rules hold for any catalogue; the seed is one catalogue (media names are in domain/media.ts).',
+      severity: 'error',
+      from: { path: '^src/domain/' },
+      to: { path: '^src/db/seed/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

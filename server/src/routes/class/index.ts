@@ -11,7 +11,7 @@ import {
 } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl, ok, today } from '../../context.js';
-import { OPTS_VIDEO, media } from '../../db/seed/catalogue-data.js';
+import { OPTS_VIDEO, media } from '../../domain/media.js';
 import { type Catalogue, catalogueCards, courseObj, lessonObj, packageObj, seriesObj } from '../../domain/catalogue.js';
 import {
   SAMPLE_ANSWERS,

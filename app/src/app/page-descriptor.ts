@@ -48,12 +48,10 @@ export interface DialogRouteOptions {
 }
 
 /**
- * A page descriptor (`HomePageController`, `WebPageController`, …): title,
- * route name, builder and whether the page needs sign-in. Dialog routes carry
- * `dialog` and are shown as transparent modals of the same stack. A page's
- * provider module holds the descriptor (and the opener, unless pages of the
- * same area open each other: then the openers sit in a routes module the pages
- * import) and imports the page itself only lazily:
+ * A page descriptor (`HomePageController`, `WebPageController`, …): display
+ * name, route name and builder. Dialog routes carry `dialog` and are shown as
+ * transparent modals of the same stack. A page's provider module holds both
+ * the descriptor and the opener, and imports the page itself only lazily:
  *
  *     const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
  *     export const WebPageProvider = {
@@ -77,6 +75,9 @@ export interface PageDescriptor {
   readonly routeName: string;
   /** Without a stored user record the router shows the login page instead. */
   readonly requiresSignIn?: boolean;
+  // Openers of pages that open each other within one area sit in that area's
+  // routes module (pages/course/course-routes.ts), so pages never import the
+  // provider that loads them.
   readonly routeBuilder: RouteBuilder;
   readonly flavor?: string;
   /** Argument kinds for web addresses ("/course/package?package_id=3"). */

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageRoute } from '../../components/route/page-route';
 import type { AppNavigator } from '../app-navigator';
+import { RouteNames } from '../route-names';
 import { DialogLayout } from '../route-screen';
 
 import { PERMISSION_TITLE } from './permission-container';
-import { RouteNames } from '../route-names';
 
 export const PERMISSION_POP_VIEW_ROUTE = RouteNames.permissionPop;
 

@@ -1,8 +1,8 @@
 import React from 'react';
 
+import { RouteNames } from '../route-names';
 import type { PageDescriptor } from '../page-descriptor';
 import { RouteArg } from '../route-args';
-import { RouteNames } from '../route-names';
 
 const PermissionPopView = React.lazy(() =>
   import('./permission-pop-view').then((m) => ({ default: m.PermissionPopView })),

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
-import { Urls } from '../../flavor/urls';
 import { RouteNames } from '../../app/route-names';
+import { Urls } from '../../flavor/urls';
 
 export const WEB_ROUTE = RouteNames.web;
 export const TERMS_LINK = '《用户协议》';

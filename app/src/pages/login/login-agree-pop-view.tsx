@@ -2,13 +2,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
+import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 
 import { ConsentCard } from './consent-card';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
-import { RouteNames } from '../../app/route-names';
 
 export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = RouteNames.loginAgreementPop;
 

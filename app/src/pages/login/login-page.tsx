@@ -10,10 +10,10 @@ import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../..
 import { Loading } from '../../components/loading';
 import { usePageRoute } from '../../components/route/page-route';
 import { Toast } from '../../components/toast/toast';
-import { failureText } from '../../services/failure-text';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
+import { failureText } from '../../services/failure-text';
 import { PlanGuideView } from '../plan/components/plan-guide-view';
 
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';

@@ -1,9 +1,9 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
-import { RouteNames } from '../../app/route-names';
 
 const LoginPage = React.lazy(() => import('./login-page').then((m) => ({ default: m.LoginPage })));
 const PhoneLoginPage = React.lazy(() => import('./phone-login-page').then((m) => ({ default: m.PhoneLoginPage })));

@@ -18,10 +18,10 @@ import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../..
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
-import { failureText } from '../../services/failure-text';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 
+import { failureText } from '../../services/failure-text';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginModel } from './login-model';
 

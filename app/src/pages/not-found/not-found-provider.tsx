@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteNames } from '../../app/route-names';
+import type { PageDescriptor } from '../../app/page-descriptor';
 
 const NotFoundPage = React.lazy(() => import('./not-found-page').then((m) => ({ default: m.NotFoundPage })));
 

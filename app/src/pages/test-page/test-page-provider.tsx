@@ -1,9 +1,9 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
-import { RouteNames } from '../../app/route-names';
 
 const TestPage = React.lazy(() => import('./test-page').then((m) => ({ default: m.TestPage })));
 

@@ -4,9 +4,8 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { Environment } from '../../environment/environment';
 import { Flavor } from '../../flavor/flavor';
 import { createHttpClient } from '../../services/api/http-client';
-import { RouteNames } from '../../app/route-names';
 
-export const UPGRADE_POP_VIEW_ROUTE = RouteNames.upgradePop;
+export const UPGRADE_POP_VIEW_ROUTE = 'upgrade_pop_view';
 /** The argument under which the pop-up receives the answer (its JSON form). */
 export const UPGRADE_INFO_ARG = 'upgrade_info';
 

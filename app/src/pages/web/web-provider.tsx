@@ -1,11 +1,11 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
 import type { RouteArgs } from '../../components/route/app-route';
-import { RouteNames } from '../../app/route-names';
 
 const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
 

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
+import { RouteNames } from '../../../app/route-names';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
@@ -14,7 +15,6 @@ import type { CoursePlayerController } from './course-player-controller';
 import { CoursePlayerProgressBar } from './course-player-progress-bar';
 import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedText, toggleMute } from './controls-logic';
 import { SpeedChooser } from './speed-chooser';
-import { RouteNames } from '../../../app/route-names';
 
 export const PROJECTION_TITLE = '投屏教程';
 export const WEB_ROUTE = RouteNames.web;

@@ -1,5 +1,5 @@
-import type { FullScreenPlayer } from './full-screen-port';
 import { RouteNames } from '../../../app/route-names';
+import type { FullScreenPlayer } from './full-screen-port';
 
 /** The dialog route that shows a player full screen (native builds). */
 export const COURSE_PLAYER_FULL_SCREEN_ROUTE = RouteNames.coursePlayerFullScreen;

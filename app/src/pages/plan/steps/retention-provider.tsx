@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { PageDescriptor } from '../../../app/page-descriptor';
 import { RouteNames } from '../../../app/route-names';
+import type { PageDescriptor } from '../../../app/page-descriptor';
 
 const RetentionPopView = React.lazy(() =>
   import('./retention-pop-view').then((m) => ({ default: m.RetentionPopView })),

@@ -1,9 +1,9 @@
 import { buildBaseHeaders } from '@tavimo/contract';
 import { PNG_BYTES } from '../fixtures.js';
-import type { ApiClient, TestServer } from '../helpers.js';
+import type { ApiClient, CallResult, TestServer } from '../helpers.js';
 
 /** Uploads a picture the way the app does (multipart, query signed); answers HTTP status and envelope. */
-export async function uploadPicture(server: TestServer, client: ApiClient, bytes: Buffer = PNG_BYTES): Promise<{ status: number; json: unknown }> {
+export async function uploadPicture(server: TestServer, client: ApiClient, bytes: Buffer = PNG_BYTES): Promise<CallResult> {
   const query = { type: 'image' };
   const headers = buildBaseHeaders({ udid: client.udid, timestamp: server.clock.now, version: client.version, queries: query, salt: server.config.signSalt });
   const boundary = '----tavimo-hardening';
@@ -18,7 +18,7 @@ export async function uploadPicture(server: TestServer, client: ApiClient, bytes
     headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, ...(client.token !== null ? { authorization: client.token } : {}) },
     payload: body,
   });
-  return { status: raw.statusCode, json: raw.json() as unknown };
+  return { status: raw.statusCode, json: raw.json() as unknown, raw };
 }
 
 /** The envelope code of an answer that must be HTTP 200. */

@@ -78,6 +78,15 @@ describe('stored pictures per user', () => {
   });
 });
 
+describe('the upload size', () => {
+  it('keeps its own limit, far above the JSON bodies’ one', async () => {
+    const c = await signedIn('13170000007');
+    const large = Buffer.concat([PNG_BYTES, Buffer.alloc(40 * 1024, 7)]);
+    expect(large.length).toBeGreaterThan(server.config.jsonBodyLimit * 4);
+    expect(envelopeCode(await uploadPicture(server, c, large))).toBe(0);
+  });
+});
+
 describe('the upload rate', () => {
   it('is limited per user with 42901', async () => {
     const c = await signedIn('13170000005');

@@ -31,7 +31,16 @@ beforeAll(async () => {
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.toString(), max: 2 }) }) });
     cleanup = async () => {
       await db.destroy();
-      await sql`drop database if exists ${sql.id(name)} with (force)`.execute(admin);
+      // Without "force": ending the sessions from the server side would reach clients that are still closing.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await sql`drop database if exists ${sql.id(name)}`.execute(admin);
+          break;
+        } catch (e) {
+          if (attempt >= 50) throw e;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       await admin.destroy();
     };
   } else {

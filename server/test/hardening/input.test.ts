@@ -125,7 +125,7 @@ describe('malformed uploads', () => {
     ['with a broken part header', `multipart/form-data; boundary=${boundary}`, Buffer.from(`--${boundary}\r\nno colon here\r\n\r\nxx\r\n--${boundary}--\r\n`)],
   ];
 
-  it.each(cases)('%s answer an envelope code, not a server error', async (_name, contentType, body) => {
+  it.each(cases)('%s answer 40002, not a server error', async (_name, contentType, body) => {
     const query = { type: 'image' };
     const headers = buildBaseHeaders({ udid: client.udid, timestamp: server.clock.now, version: '1.0.0', queries: query, salt: server.config.signSalt });
     const raw = await server.app.inject({
@@ -134,8 +134,7 @@ describe('malformed uploads', () => {
       headers: { ...headers, 'content-type': contentType, authorization: client.token ?? '' },
       payload: body,
     });
-    const code = codeOf({ status: raw.statusCode, json: raw.json() });
-    expect([ErrorCode.invalidParameter, ErrorCode.unsupportedMediaType]).toContain(code);
+    expect(codeOf({ status: raw.statusCode, json: raw.json() })).toBe(ErrorCode.invalidParameter);
   });
 });
 

@@ -1,4 +1,4 @@
-import { AppEventParams } from '@tavimo/contract';
+import { AppEventParams, Endpoints, serverPath } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { ok } from '../../context.js';
@@ -22,7 +22,7 @@ export function analysisRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
   // Counted per node and address: events are anonymous and cheap, and a flood is what this stops.
   const perAddress = { config: { rateLimit: { max: ctx.config.eventRateLimit.max, timeWindow: ctx.config.eventRateLimit.windowMs } } };
-  app.get('/analysis/app/event', perAddress, async (request) => {
+  app.get(serverPath(Endpoints.appEvent), perAddress, async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const entries = Object.entries(query);
     if (entries.length > MAX_KEYS) throw Errors.invalid('参数过多');

@@ -1,3 +1,4 @@
+import { Endpoints, serverPath } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -27,7 +28,7 @@ export function healthRoutes(app: FastifyInstance): void {
     return started;
   };
 
-  app.get('/healthz', async (_request, reply) => {
+  app.get(serverPath(Endpoints.health), async (_request, reply) => {
     const { result, startedAt } = currentProbe();
     const left = startedAt + healthMs - Date.now();
     let timer: NodeJS.Timeout | undefined;

@@ -12,3 +12,4 @@ export * from './records/upgrade';
 export * from './records/course';
 export * from './records/plan-save';
 export * from './records/event';
+export * from './plan-length';

@@ -252,7 +252,7 @@ export const HurtPartExt = {
 const MOTION_FREQUENCY_LABELS = ['极少运动', '轻度运动', '中度运动', '重度运动'] as const;
 const MOTION_FREQUENCY_DESCRIPTIONS = [
   '（久坐、久站等）',
-  '（偶尔走不、瑜伽、散步等）',
+  '（偶尔走步、瑜伽、散步等）',
   '（规律健身、体育运动等）',
   '（专业健身、运动员）',
 ] as const;

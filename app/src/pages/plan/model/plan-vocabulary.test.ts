@@ -30,7 +30,7 @@ describe('answer enumerations', () => {
     ]);
     expect(MotionFrequency.values.map((m) => m.label + m.description)).toEqual([
       '极少运动（久坐、久站等）',
-      '轻度运动（偶尔走不、瑜伽、散步等）',
+      '轻度运动（偶尔走步、瑜伽、散步等）',
       '中度运动（规律健身、体育运动等）',
       '重度运动（专业健身、运动员）',
     ]);

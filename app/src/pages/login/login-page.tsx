@@ -3,8 +3,8 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ServiceException } from '@tavimo/contract';
 
+import { openerArguments } from '../../app/app-router';
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
@@ -20,6 +20,8 @@ import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
+import { PHONE_LOGIN_ROUTE } from './login-provider';
+import { signInFailureText } from './sign-in-failure';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
@@ -31,6 +33,7 @@ export const LoginTexts = {
   agreePrefix: '我已阅读并接受',
   and: '和',
   otherWays: '其他登录方式',
+  passwordLogin: '密码登录',
 } as const;
 
 /**
@@ -53,9 +56,10 @@ export async function runLoginSignIn(options: {
   try {
     signedIn = model.loginType === LoginType.apple ? await model.appleLogin() : await model.wechatLogin();
   } catch (error) {
-    // A refusal of the server is worth telling; WeChat's and Apple's own
-    // refusals were shown by them already.
-    if (error instanceof ServiceException && error.msg) Toast.show(error.msg);
+    // Every failure is told (unless it was told already): a silent button
+    // leaves the user guessing.
+    const text = signInFailureText(error);
+    if (text !== undefined) Toast.show(text);
     return 'stayed';
   }
   // A cancelled Apple sheet leaves the user here to pick again.
@@ -123,6 +127,7 @@ export function LoginPage(): React.JSX.Element {
           <Image source={assetSource('login/ic_logo.webp')} style={styles.logo} contentFit="contain" />
           <SignInButton onTap={signIn} />
           <LoginAgreementRow />
+          {model.offersPasswordLogin ? <PasswordLoginLink /> : null}
           {isIos && model.isWechatInstalled ? <LoginTypeSwitch /> : null}
         </View>
       </View>
@@ -198,6 +203,22 @@ function LoginAgreementRow(): React.JSX.Element {
   );
 }
 
+/** Where no one-tap sign-in can work: the way to the phone-and-password page. */
+function PasswordLoginLink(): React.JSX.Element {
+  const { navigator } = usePageRoute();
+  return (
+    <Text
+      allowFontScaling={false}
+      accessibilityRole="link"
+      testID="login-password-link"
+      style={styles.passwordLink}
+      onPress={() => void navigator.push(PHONE_LOGIN_ROUTE, openerArguments())}
+    >
+      {LoginTexts.passwordLogin}
+    </Text>
+  );
+}
+
 /** iOS with WeChat installed: a round button that offers the other one-tap sign-in. */
 function LoginTypeSwitch(): React.JSX.Element {
   const model = useListenable(useLoginModel());
@@ -241,6 +262,7 @@ const styles = StyleSheet.create({
   tick: { width: 14, height: 14, marginRight: 5 },
   agreementText: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
   agreementLink: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  passwordLink: { marginTop: 18, fontSize: 14, color: '#FFFFFF', textDecorationLine: 'underline', padding: 4 },
   switchBox: { alignItems: 'center', marginTop: 26 },
   otherWays: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
   switchButton: {

@@ -13,6 +13,11 @@ export function setViewErrorReporter(reporter: Reporter): void {
   reportViewError = reporter;
 }
 
+/** Hands an error that was caught and survived to the same reporter (the app's global handler). */
+export function reportAppError(error: unknown): void {
+  reportViewError(error);
+}
+
 interface Props {
   children?: React.ReactNode;
   /** the empty box's style; by default it fills the space the view had */

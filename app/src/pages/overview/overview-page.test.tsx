@@ -133,6 +133,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -186,6 +187,58 @@ describe('OverviewPage', () => {
     fireEvent.press(locked.getByText('未开始'));
     await flush();
     expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('after a reload the next morning, every card and chip shows the state of its own date', async () => {
+    // Only the clock is faked: the server, the requests and the views run as usual.
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    const firstDay = new Date();
+    firstDay.setHours(20, 0, 0, 0);
+    jest.setSystemTime(firstDay);
+    // the plan's days stay the same: yesterday, today, tomorrow, the day after
+    const plan = indexAnswer(firstDay);
+    answer = () => plan;
+    await startOverview();
+    expect(screen.getByTestId('date-chip-1')).toHaveTextContent(/今天/);
+    fireEvent.press(screen.getByTestId('date-chip-2'));
+    expect(within(screen.getByTestId('single-day-card-2')).getByText('未开始')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('date-chip-1'));
+
+    // The next morning the overview loads again (any session change past the limit).
+    const nextMorning = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + 1, 8);
+    jest.setSystemTime(nextMorning);
+    const loads = server.requests.length;
+    act(() => session?.notifyListeners());
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(loads));
+    await waitFor(() => expect(selectedChips()).toEqual([2]));
+
+    expect(screen.getByTestId('date-chip-2')).toHaveTextContent(/今天/);
+    expect(screen.getByTestId('date-chip-1')).toHaveTextContent(/周二/);
+    // today's course (yesterday's "tomorrow") now opens; it was locked before
+    const todays = within(screen.getByTestId('single-day-card-2'));
+    expect(todays.queryByText('未开始')).toBeNull();
+    expect(todays.getByText('开始锻炼')).toBeTruthy();
+    // yesterday's course is a past one now
+    fireEvent.press(screen.getByTestId('date-chip-1'));
+    await swipeLeft(1);
+    expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/继续锻炼/);
   });
 
   it('moves between days with a fling on a single card, not past the last day', async () => {

@@ -69,7 +69,8 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
         <PageView controller={model.pageController} style={styles.fill}>
           {model.myClasses.map((day, index) =>
             Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
-              <DayPage key={index} day={day} dayIndex={index} />
+              // Keyed by its date: a page that comes to stand for another day starts afresh.
+              <DayPage key={Day.date(day) || `#${index}`} day={day} dayIndex={index} />
             ) : (
               <View key={index} />
             ),

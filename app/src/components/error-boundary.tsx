@@ -47,6 +47,15 @@ export class ErrorBoundary extends React.Component<Props, State> {
   }
 }
 
+/**
+ * Around one independently loaded part of a page (a card, a chart, a list):
+ * when it fails to render, only it goes (leaving no space) and the rest of
+ * the page keeps working.
+ */
+export function SectionBoundary({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  return <ErrorBoundary fallbackStyle={styles.section}>{children}</ErrorBoundary>;
+}
+
 /** `Component` wrapped in its own ErrorBoundary. */
 export function withErrorBoundary<P extends object>(
   Component: React.ComponentType<P>,
@@ -65,4 +74,5 @@ export function withErrorBoundary<P extends object>(
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
+  section: { backgroundColor: 'transparent' },
 });

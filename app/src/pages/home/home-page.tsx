@@ -3,7 +3,9 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useHomeModel } from '../../app/contexts';
+import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import type { RouteArgs } from '../../components/route/app-route';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
@@ -65,7 +67,16 @@ export function HomePage(): React.JSX.Element {
 /** The tabbed frame: the tab pages over the bottom tab bar. */
 export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
   const appState = useAppState();
-  const pages = useMemo(() => homeTabPages(appState.router), [appState.router]);
+  // Each tab on its own boundary: a tab page that fails to render leaves the
+  // tab bar and the other tabs working.
+  const pages = useMemo(
+    () =>
+      homeTabPages(appState.router).map((page) => ({
+        ...page,
+        routeBuilder: (args: RouteArgs) => <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>,
+      })),
+    [appState.router],
+  );
   return (
     <View style={styles.frame} testID="home-tabs">
       <LifecyclePageView

@@ -20,7 +20,12 @@ import { usePageRoute } from '../../components/route/page-route';
 import { TokenManager } from '../../services/token-manager';
 import { HomeModel } from '../home/home-model';
 
+import { setViewErrorReporter } from '../../components/error-boundary';
+
+import * as dateStripModule from './date-strip';
 import { OverviewPage } from './overview-page';
+import * as planCardsModule from './plan-cards';
+import * as collectionModule from './plan-without-card2';
 import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
 
 let server: LocalServer;
@@ -325,6 +330,35 @@ describe('OverviewPage', () => {
     expect(home.controller.page).toBe(0);
     fireEvent.press(screen.getByText('查看更多'));
     expect(home.controller.page).toBe(1);
+  });
+});
+
+describe('OverviewPage sections', () => {
+  afterEach(() => setViewErrorReporter(() => undefined));
+
+  it.each<[string, () => jest.SpyInstance, readonly string[], readonly string[]]>([
+    [
+      'the recommended collection',
+      () => jest.spyOn(collectionModule, 'PlanWithoutCard2'),
+      ['date-strip', 'plan-card-view-1'],
+      ['plan-without-card2'],
+    ],
+    ['the date strip', () => jest.spyOn(dateStripModule, 'DateStrip'), ['plan-card-view-1'], ['date-strip']],
+    // one day's card: the other days' cards stay
+    ['a single day card', () => jest.spyOn(planCardsModule, 'SingleDayCard'), ['date-strip', 'plan-card-view-1'], ['single-day-card-2']],
+  ])('when %s fails to render, the rest of the overview keeps working', async (_part, spy, kept, gone) => {
+    const reported: unknown[] = [];
+    setViewErrorReporter((error) => reported.push(error));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('a section broke');
+    spy().mockImplementation(() => {
+      throw failure;
+    });
+    await startOverview();
+    expect(screen.getByText('今日计划')).toBeTruthy();
+    for (const id of kept) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of gone) expect(screen.queryByTestId(id)).toBeNull();
+    expect(reported).toContain(failure);
   });
 });
 

@@ -43,13 +43,15 @@ export function ConsentDeclinedView({ onReconsider }: { readonly onReconsider: (
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  // centred across, below the splash picture's mark
+  centre: { position: 'absolute', left: 32, right: 32, top: '58%', alignItems: 'center' },
   card: {
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingVertical: 22,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 6px 18px rgba(25, 44, 50, 0.08)',
   },
   text: { fontSize: 15, lineHeight: 22, color: '#192C32', textAlign: 'center' },
   button: {

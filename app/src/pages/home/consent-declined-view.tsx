@@ -44,7 +44,7 @@ export function ConsentDeclinedView({ onReconsider }: { readonly onReconsider: (
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   // centred across, below the splash picture's mark
-  centre: { position: 'absolute', left: 32, right: 32, top: '58%', alignItems: 'center' },
+  centre: { position: 'absolute', left: 32, right: 32, top: '62%', alignItems: 'center' },
   card: {
     alignItems: 'center',
     paddingHorizontal: 24,

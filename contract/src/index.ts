@@ -12,4 +12,6 @@ export * from './records/upgrade';
 export * from './records/course';
 export * from './records/plan-save';
 export * from './records/event';
+export * from './endpoints';
+export * from './plan-vocabulary';
 export * from './plan-length';

@@ -1,4 +1,4 @@
-import { CourseDetailPageProvider, CoursePackagePageProvider, CourseSeriesPageProvider } from '../pages/course/course-provider';
+import { CourseOpeners } from '../pages/course/course-routes';
 import { LoginPageProvider } from '../pages/login/login-provider';
 import { PlanCollectPageProvider } from '../pages/plan/steps/plan-collect-provider';
 import { AboutUsPageProvider, ProfileSettingsPageProvider } from '../pages/profile/profile-provider';
@@ -26,28 +26,28 @@ const pageArgs = (args: RouteArgs): RouteArgs =>
 // arguments, and whether the new route is opaque (only the test page is; the
 // others keep the route below painted).
 describe.each<[string, (navigator: AppNavigator) => Promise<unknown>, string, RouteArgs, boolean]>([
-  ['CourseSeriesPageProvider', (n) => CourseSeriesPageProvider.pushByNamed(n), '/course/series', {}, false],
-  ['CoursePackagePageProvider', (n) => CoursePackagePageProvider.pushByNamed(n, 7), '/course/package', { package_id: 7 }, false],
+  ['CourseOpeners.series', (n) => CourseOpeners.series(n), '/course/series', {}, false],
+  ['CourseOpeners.seriesPage', (n) => CourseOpeners.seriesPage(n, 7), '/course/package', { package_id: 7 }, false],
   [
-    'CourseDetailPageProvider',
-    (n) => CourseDetailPageProvider.pushByNamed(n, 12),
+    'CourseOpeners.detail',
+    (n) => CourseOpeners.detail(n, 12),
     '/couse/detail',
     { package_id: 12, unit_id: undefined },
     false,
   ],
-  ['LoginPageProvider', (n) => LoginPageProvider.pushByNamed(n), '/login', {}, false],
-  ['PlanCollectPageProvider', (n) => PlanCollectPageProvider.pushByNamed(n), '/plan/gen', {}, false],
-  ['ProfileSettingsPageProvider', (n) => ProfileSettingsPageProvider.pushByNamed(n), '/porfile/settings', {}, false],
-  ['AboutUsPageProvider', (n) => AboutUsPageProvider.pushByNamed(n), '/profile/about_us', {}, false],
-  ['TestPageProvider', (n) => TestPageProvider.pushByNamed(n), '/test', {}, true],
+  ['LoginPageProvider.pushByNamed', (n) => LoginPageProvider.pushByNamed(n), '/login', {}, false],
+  ['PlanCollectPageProvider.pushByNamed', (n) => PlanCollectPageProvider.pushByNamed(n), '/plan/gen', {}, false],
+  ['ProfileSettingsPageProvider.pushByNamed', (n) => ProfileSettingsPageProvider.pushByNamed(n), '/porfile/settings', {}, false],
+  ['AboutUsPageProvider.pushByNamed', (n) => AboutUsPageProvider.pushByNamed(n), '/profile/about_us', {}, false],
+  ['TestPageProvider.pushByNamed', (n) => TestPageProvider.pushByNamed(n), '/test', {}, true],
   [
-    'WebPageProvider',
+    'WebPageProvider.pushByNamed',
     (n) => WebPageProvider.pushByNamed(n, 'https://docs.invalid/terms', { stickyTitle: '用户协议' }),
     '/web',
     { visit_url: 'https://docs.invalid/terms', sticky_title: '用户协议', inject_j_s: undefined },
     false,
   ],
-])('%s.pushByNamed', (_opener, open, name, args, opaque) => {
+])('%s', (_opener, open, name, args, opaque) => {
   it(`pushes "${name}" with the page's arguments, ${opaque ? 'opaque' : 'not opaque'}`, async () => {
     const navigator = new RecordingNavigator();
     await open(navigator);

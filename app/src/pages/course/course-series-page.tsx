@@ -12,7 +12,7 @@ import { fas } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
-import { CoursePackagePageProvider } from './course-provider';
+import { CourseOpeners } from './course-routes';
 import { CourseSeriesModel } from './course-series-model';
 
 export const COURSE_SERIES_TITLE = '燃脂舞蹈';
@@ -65,7 +65,7 @@ export function CourseSeriesPage(): React.JSX.Element {
                     {i > 0 ? <View style={{ height: 21 }} /> : null}
                     <SeriesCover
                       series={series}
-                      onPress={id === undefined ? undefined : () => void CoursePackagePageProvider.pushByNamed(navigator, id)}
+                      onPress={id === undefined ? undefined : () => void CourseOpeners.seriesPage(navigator, id)}
                     />
                   </React.Fragment>
                 );

@@ -20,12 +20,12 @@ import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
-import { PHONE_LOGIN_ROUTE } from './login-provider';
 import { signInFailureText } from './sign-in-failure';
+import { RouteNames } from '../../app/route-names';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
-export const PLAN_GEN_ROUTE = '/plan/gen';
+export const PLAN_GEN_ROUTE = RouteNames.planGen;
 
 export const LoginTexts = {
   wechat: '微信登录',
@@ -212,7 +212,7 @@ function PasswordLoginLink(): React.JSX.Element {
       accessibilityRole="link"
       testID="login-password-link"
       style={styles.passwordLink}
-      onPress={() => void navigator.push(PHONE_LOGIN_ROUTE, openerArguments())}
+      onPress={() => void navigator.push(RouteNames.phoneLogin, openerArguments())}
     >
       {LoginTexts.passwordLogin}
     </Text>

@@ -1,6 +1,7 @@
 import { ServiceException, isIoFailure } from '@tavimo/contract';
 
 import { AppleAuthorizationError } from '../../platform/apple-auth-port';
+import { failureText } from '../../services/failure-text';
 import { SignInError, WechatAuthError, WechatAuthTimeoutError } from '../../services/social-manager';
 
 export const SignInFailureTexts = {
@@ -23,7 +24,7 @@ export function signInFailureText(error: unknown): string | undefined {
   if (error instanceof SignInError) {
     return error.reason === 'no-token' ? SignInFailureTexts.noToken : undefined;
   }
-  if (error instanceof ServiceException) return error.msg || SignInFailureTexts.refused;
+  if (error instanceof ServiceException) return failureText(error, SignInFailureTexts.refused);
   if (error instanceof WechatAuthError) {
     return error.code === 'Canceled' ? SignInFailureTexts.wechatCancelled : SignInFailureTexts.wechatFailed;
   }

@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import type { PlanCardObj, PlanObj } from '@tavimo/contract';
 import { Platform } from 'react-native';
 
@@ -18,7 +19,7 @@ import {
   type OverviewIndex,
 } from './overview-day';
 
-export const INDEX_PATH = '/class/index';
+export const INDEX_PATH = Endpoints.overviewIndex.path;
 /** A load starts only when the last one started longer ago than this. */
 export const RELOAD_LIMIT_MS = 10_000;
 export const DATE_STRIP_SCROLL_MS = 500;

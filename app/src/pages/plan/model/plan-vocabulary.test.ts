@@ -17,6 +17,7 @@ import {
   PlanUserInfo,
   PlanUserInfoExt,
 } from '.';
+import { PlanVocabulary } from '@tavimo/contract';
 
 describe('answer enumerations', () => {
   it('keeps the server order and labels', () => {
@@ -36,6 +37,19 @@ describe('answer enumerations', () => {
     ]);
     expect(MotionTime.values.map((m) => m.label)).toEqual(['< 10分钟', '10-20分钟', '20-30分钟', '> 30分钟']);
     expect(HurtPart.values.map((h) => h.name)).toEqual(['shoulder', 'arm', 'knee', 'ankle', 'lumbar', 'cervical']);
+  });
+
+  it.each([
+    ['gender', Gender.values],
+    ['planTarget', PlanTarget.values],
+    ['bodyShape', BodyShape.values],
+    ['bodyPart', BodyPart.values],
+    ['hurtPart', HurtPart.values],
+    ['motionFrequency', MotionFrequency.values],
+    ['motionFlavor', MotionFlavor.values],
+    ['motionTime', MotionTime.values],
+  ] as const)('names the members of %s as the contract numbers them', (name, values) => {
+    expect(values.map((m) => [m.index, m.name])).toEqual(PlanVocabulary[name].keys.map((key, index) => [index, key]));
   });
 
   it.each([

@@ -68,8 +68,9 @@ describe('full screen on a phone', () => {
     expect(names(navigator)).toEqual(['/', '/test/player']);
     expect(fake.orientationLandscape).toBe(false);
     expect(fake.log.filter((entry) => entry.startsWith('orientation'))).toEqual(['orientation:landscape', 'orientation']);
+    // the bars come back when the full-screen page has gone
+    await waitFor(() => expect(fake.systemBarsHidden).toBe(false));
     expect(fake.log.filter((entry) => entry.startsWith('systemUi:'))).toEqual(['systemUi:fullScreen', 'systemUi:bars']);
-    expect(fake.systemBarsHidden).toBe(false);
     await waitFor(() => expect(screen.getAllByTestId('player-surface')).toHaveLength(1));
   });
 

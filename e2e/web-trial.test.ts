@@ -331,6 +331,23 @@ describe('mouse and keyboard on a laptop', () => {
     await context?.close();
   });
 
+  it('Tab walks the overview top to bottom, skipping the card behind the top one', async () => {
+    const top = page.getByTestId('plan-card-view-0').getByTestId('card-stack-top');
+    await top.getByText('第1天训练').waitFor({ timeout: 15_000 });
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 30 && stops.at(-1) !== 'intro-button'; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      // the date strip may show its last chip in part
+      const centre = { x: now.box.x + now.box.width / 2, y: now.box.y + now.box.height / 2, width: 0, height: 0 };
+      assertInside(centre, LAPTOP.column, `the focused ${now.testId}`);
+      stops.push(now.testId);
+    }
+    assert.equal(stops[0], 'reset-plan');
+    assert.deepEqual(stops.slice(-2), ['intro-card', 'intro-button'], `stops: ${stops.join(', ')}`);
+    assert.ok(stops.slice(1, -2).every((id) => id?.startsWith('date-chip-')), `stops: ${stops.join(', ')}`);
+  });
+
   it('a mouse drag moves the overview’s card stack like a swipe', async () => {
     const top = page.getByTestId('plan-card-view-0').getByTestId('card-stack-top');
     await top.getByText('第1天训练').waitFor({ timeout: 15_000 });

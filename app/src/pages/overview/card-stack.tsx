@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useInert } from '../../components/use-inert';
 import { useListenable } from '../../components/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
@@ -177,9 +178,14 @@ function StackCard({
     };
   });
 
+  // only the top card's buttons are for the keyboard
+  const box = useRef<View>(null);
+  useInert(box, role !== 'top');
+
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
+        ref={box}
         style={[StyleSheet.absoluteFill, animated]}
         pointerEvents={role === 'top' ? 'auto' : 'none'}
         accessibilityElementsHidden={role !== 'top'}

@@ -3,6 +3,8 @@ import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type Video
 
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
 
+import type { LessonPractice } from '../practice/lesson-practice';
+
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import { fullScreenPresenter } from './full-screen-presenter';
 
@@ -57,6 +59,10 @@ export interface CoursePlayerOptions {
   readonly presenter?: FullScreenPresenter;
   /** Replaces expo-video's player factory. */
   readonly createPlayer?: (source: VideoSource) => VideoPlayer;
+  /** A lesson's learning aids (mirror, A–B loop, resume); the preview has none. */
+  readonly practice?: LessonPractice;
+  /** The speed to start at (the one last chosen for this lesson). */
+  readonly initialSpeed?: number;
 }
 
 type PlayListener = (controller: CoursePlayerController) => void;
@@ -75,6 +81,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   readonly player: VideoPlayer;
   readonly title: string;
   readonly home: boolean;
+  readonly practice: LessonPractice | undefined;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
   private _fullScreen = false;
   private _fullScreenHost: unknown;
@@ -102,6 +109,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     player.showNowPlayingNotification = false;
     player.staysActiveInBackground = false;
     if (options.initialVolume !== undefined) player.volume = options.initialVolume;
+    if (options.initialSpeed !== undefined) player.playbackRate = options.initialSpeed;
     if (Platform.OS !== 'web') player.bufferOptions = COURSE_PLAYER_CONFIG.bufferOptions;
 
     const refresh = () => this._refresh();
@@ -120,6 +128,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     );
     this._appState = AppState.addEventListener('change', (next) => this._onAppState(next));
     this._value = this._read();
+    this.practice = options.practice;
+    this.practice?.attach(this);
   }
 
   /** The latest snapshot of the player. */
@@ -163,6 +173,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     if (this.disposed) return;
     const duration = this._value.durationMs;
     const target = Math.max(0, duration !== undefined ? Math.min(positionMs, duration) : positionMs);
+    this.practice?.willSeek(target);
     this.player.currentTime = target / 1000;
     this._refresh({ positionMs: target });
   }
@@ -249,6 +260,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     if (this._fullScreen) this._presenter?.exit(this);
+    // the aids read the last position before the player goes
+    this.practice?.dispose();
     for (const subscription of this._subscriptions.splice(0)) subscription.remove();
     this._appState?.remove();
     this._playListeners.clear();

@@ -9,6 +9,7 @@ import {
   ProgressBarGestures,
   progressBarBoxHeight,
   progressGeometry,
+  loopSpanBand,
   type Band,
 } from './progress-bar-logic';
 
@@ -26,6 +27,9 @@ export const PLAYER_BAR_COLORS: ProgressBarColors = {
   knob: '#FFFFFF',
   background: 'rgba(255, 255, 255, 0.2)',
 };
+
+/** The A–B section being looped, over the bar's background. */
+export const LOOP_SPAN_COLOR = 'rgba(35, 186, 60, 0.85)';
 
 /** Movement (in points) before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 3;
@@ -67,12 +71,14 @@ export function CoursePlayerProgressBar({
   const gestures = useMemo(() => new ProgressBarGestures(controller), [controller]);
   useEffect(() => () => gestures.dispose(), [gestures]);
   useListenable(gestures);
+  const practice = useListenable(controller.practice);
   const [width, setWidth] = useState(0);
   const touch = useRef({ startX: 0, startPageX: 0, dragging: false });
 
   const boxHeight = progressBarBoxHeight(barHeight, knob);
   const g = progressGeometry(gestures.getValue(), width, boxHeight, barHeight, knob);
 
+  const loopBand = loopSpanBand(practice?.loop, controller.value.durationMs, width);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onGrant = (e: GestureResponderEvent) => {
     touch.current = { startX: e.nativeEvent.locationX, startPageX: e.nativeEvent.pageX, dragging: false };
@@ -109,6 +115,12 @@ export function CoursePlayerProgressBar({
         {g.buffered.map((band, i) => (
           <View key={i} style={bandStyle(band, g.top, g.height, g.radius, colors.buffered)} />
         ))}
+        {loopBand ? (
+          <View
+            testID={testID ? `${testID}-loop` : undefined}
+            style={bandStyle(loopBand, g.top - 1, g.height + 2, g.radius, LOOP_SPAN_COLOR)}
+          />
+        ) : null}
         {g.played ? (
           <View testID={testID ? `${testID}-played` : undefined} style={bandStyle(g.played, g.top, g.height, g.radius, colors.played)} />
         ) : null}

@@ -22,7 +22,7 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill} testID="speed-chooser">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="speed-chooser-barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="speed-chooser-barrier" />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.rows}>
           {COURSE_SPEEDS.map((speed) => {
@@ -32,6 +32,7 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
                 key={speed}
                 testID={`speed-row-${speedText(speed)}`}
                 accessibilityRole="button"
+                accessibilityLabel={`${speedText(speed)}倍速`}
                 accessibilityState={{ selected }}
                 style={styles.row}
                 onPress={() => {

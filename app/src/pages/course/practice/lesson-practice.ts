@@ -215,13 +215,15 @@ export class LessonPractice extends SafetyChangeNotifier {
     if (!loop) return;
     // A section that ends at the video's end stops the player there: start it again.
     const stopped = !player.isPlaying() && standsAtEnd(player.value);
+    // the seek tells us about itself at once (willSeek): that one is ours
     this._wrapping = true;
-    void player
-      .seekTo(loop.startMs)
-      .then(() => (stopped ? player.play() : undefined))
-      .finally(() => {
-        this._wrapping = false;
-      });
+    let seek: Promise<void>;
+    try {
+      seek = player.seekTo(loop.startMs);
+    } finally {
+      this._wrapping = false;
+    }
+    if (stopped) void seek.then(() => player.play());
   }
 }
 

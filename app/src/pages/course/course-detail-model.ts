@@ -3,6 +3,7 @@ import type { CourseDetailObj } from '@tavimo/contract';
 import { ObjectModel } from '../../components/object-model';
 
 import { CourseApi } from './course-api';
+import { lessonDownloads } from './offline/lesson-downloads';
 import { LessonPractice } from './practice/lesson-practice';
 import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
 
@@ -13,10 +14,13 @@ export function lessonKeyOf(lesson: CourseDetailObj): string | undefined {
   return lesson.id !== undefined ? String(lesson.id) : undefined;
 }
 
-/** A lesson's player in the detail layout, titled with the lesson name, with the learning aids. */
+/**
+ * A lesson's player in the detail layout, titled with the lesson name, with
+ * the learning aids; a lesson kept on the device plays from its file.
+ */
 export const createLessonPlayer: PlayerFactory = (lesson) =>
   new CoursePlayerController({
-    url: lesson.url,
+    url: lessonDownloads().localUri(lesson.id) ?? lesson.url,
     title: lesson.name ?? '',
     practice: new LessonPractice({ lessonKey: lessonKeyOf(lesson) }),
   });

@@ -9,12 +9,14 @@ import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
 import { useListenable } from '../../components/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
+import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 import { createPlanConfirmButton } from '../plan/components/plan-confirm-button';
 
 import { CourseTextColors } from './course-cards';
 import { CourseDetailModel } from './course-detail-model';
 import { attentionNumbers, digitRuns, lessonTileColors, twoDigits, type LessonTileColors } from './course-texts';
 import { ExpandableText } from './expandable-text';
+import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
 
 export const CourseDetailTexts = {
@@ -110,7 +112,7 @@ function LessonTile({
             {lesson.name ?? ''}
           </Text>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.tileFigures}>
-            {`${lesson.duration ?? ''}/${lesson.consume ?? ''}kcal`}
+            {`${lesson.duration ?? ''}/${estimated(lesson.consume !== undefined ? String(lesson.consume) : '')}kcal`}
           </Text>
         </View>
       </Pressable>
@@ -236,6 +238,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
           </Text>
           <View style={styles.figures}>
             <Text allowFontScaling={false}>
+              {lesson?.consume !== undefined ? <Text style={styles.consumeUnit}>{ESTIMATE_MARK}</Text> : null}
               <Text style={styles.consume}>{lesson?.consume !== undefined ? String(lesson.consume) : ''}</Text>
               <Text style={styles.consumeUnit}>{CourseDetailTexts.calories}</Text>
             </Text>
@@ -259,6 +262,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
               testID="lesson-description"
             />
           </View>
+          <LessonDownloadsSection lessons={lessons} />
           {lesson?.labels && lesson.labels.length > 0 ? (
             <View>
               <Text allowFontScaling={false} style={styles.heading}>

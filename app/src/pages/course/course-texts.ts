@@ -1,13 +1,14 @@
 import { argb } from '../../components/theme';
+import { estimated } from '../../utils/calorie-texts';
 
 /** A list position as two digits: 1 → "01", 10 → "10". */
 export function twoDigits(position: number): string {
   return position < 10 ? `0${position}` : String(position);
 }
 
-/** "12分钟 · 85kcal": a duration and calories line; absent parts stay empty. */
+/** "12分钟 · 约85kcal": a duration and estimated calories line; absent parts stay empty. */
 export function figureLine(duration: string | undefined, consume: number | undefined, separator = ' · '): string {
-  return `${duration ?? ''}${separator}${consume ?? ''}kcal`;
+  return `${duration ?? ''}${separator}${estimated(consume !== undefined ? String(consume) : '')}kcal`;
 }
 
 export interface HotFigure {

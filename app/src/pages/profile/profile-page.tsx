@@ -15,6 +15,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
+import { CALORIE_ESTIMATE_NOTE, ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { ProfileModel } from './profile-model';
 import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';
@@ -189,6 +190,9 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
           </View>
         ) : null}
       </View>
+      <Text allowFontScaling={false} style={styles.estimateNote} testID="calorie-estimate-note">
+        {CALORIE_ESTIMATE_NOTE}
+      </Text>
     </View>
   );
 }
@@ -209,6 +213,11 @@ export function TotalsCard({ summary }: { readonly summary: ProfileSummary }): R
               </Text>
             </View>
             <Text allowFontScaling={false} style={styles.totalLine}>
+              {item.estimated ? (
+                <Text style={styles.totalUnit} testID={`total-${index}-estimate`}>
+                  {ESTIMATE_MARK}
+                </Text>
+              ) : null}
               <Text style={styles.totalValue} testID={`total-${index}`}>
                 {String(item.value)}
               </Text>
@@ -254,9 +263,9 @@ function RecommendCourses({
   );
 }
 
-/** "12分钟 ● 35kcal" */
+/** "12分钟 ● 约35kcal" */
 export function courseFacts(course: CourseObj): string {
-  return `${course.duration ?? ''} ● ${Math.trunc(course.consume ?? 0)}kcal`;
+  return `${course.duration ?? ''} ● ${estimated(String(Math.trunc(course.consume ?? 0)))}kcal`;
 }
 
 function CourseTile({
@@ -341,6 +350,7 @@ const styles = StyleSheet.create({
   },
   dates: { width: CHART_WIDTH, flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY },
+  estimateNote: { fontSize: 10, color: GREY, marginTop: 6 },
   totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
   totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
   totalItem: { flex: 1, alignItems: 'center' },

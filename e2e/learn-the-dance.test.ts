@@ -54,9 +54,15 @@ async function waitForClock(video: Locator, what: string, ok: (c: { time: number
 
 /** Shows the player's controls (a tap on the video) unless they show already. */
 async function showControls(page: Page, probe: string): Promise<void> {
-  if (await page.getByTestId(probe).isVisible()) return;
-  await page.getByTestId('player-tap-area').click();
-  await page.getByTestId(probe).waitFor({ timeout: 5000 });
+  const player = page.getByTestId('detail-video');
+  if (await player.getByTestId(probe).isVisible()) return;
+  await player.getByTestId('player-tap-area').click();
+  await player.getByTestId(probe).waitFor({ timeout: 5000 });
+}
+
+/** One of the lesson player's controls (the overview's preview player is further down the stack). */
+function control(page: Page, testID: string): Locator {
+  return page.getByTestId('detail-video').getByTestId(testID);
 }
 
 let broken: string | undefined;
@@ -112,9 +118,11 @@ describe('learning a dance', () => {
     await page.getByTestId('gender-male').click();
     await page.getByTestId('step-gender-confirm').click();
     await page.getByTestId('step-age-confirm').waitFor({ timeout: 10_000 });
-    const wheel = page.getByRole('adjustable').first();
+    const wheel = page.getByTestId('age-wheel');
     await wheel.waitFor();
-    assert.match((await wheel.getAttribute('aria-valuetext')) ?? '', /\d/, 'the age wheel says its value');
+    assert.equal(await wheel.getAttribute('role'), 'slider');
+    assert.equal(await wheel.getAttribute('aria-label'), '年龄');
+    assert.match((await wheel.getAttribute('aria-valuetext')) ?? '', /^\d+岁$/, 'the age wheel says its value');
     await scan(page, 'the questionnaire (age wheel)');
   });
 
@@ -145,12 +153,12 @@ describe('learning a dance', () => {
     await scan(page, 'the player');
   });
 
-  step('mirror: the video element is flipped horizontally, and back', async (page) => {
+  step('mirror: the video element is flipped horizontally', async (page) => {
     const video = page.getByTestId('detail-video').locator('video');
     const transform = () => video.evaluate((el) => getComputedStyle(el).transform);
     assert.equal(await transform(), 'none');
     await showControls(page, 'player-mirror');
-    await page.getByTestId('player-mirror').click();
+    await control(page, 'player-mirror').click();
     assert.equal(await transform(), 'matrix(-1, 0, 0, 1, 0, 0)');
     await saveScreenshot(page, 'learn-01-mirrored');
   });
@@ -158,11 +166,11 @@ describe('learning a dance', () => {
   step('full screen: 0.5x, A and B, and the position wraps from B to A', async (page) => {
     const video = page.getByTestId('detail-video').locator('video');
     await showControls(page, 'player-fullscreen');
-    await page.getByTestId('player-fullscreen').click();
+    await control(page, 'player-fullscreen').click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
     await showControls(page, 'player-speed');
-    await page.getByTestId('player-speed').click();
-    await page.getByTestId('speed-row-0.5 x').click();
+    await control(page, 'player-speed').click();
+    await control(page, 'speed-row-0.5 x').click();
     assert.equal((await clockOf(video)).rate, 0.5);
     // still mirrored in full screen
     assert.equal(await video.evaluate((el) => getComputedStyle(el).transform), 'matrix(-1, 0, 0, 1, 0, 0)');
@@ -174,14 +182,15 @@ describe('learning a dance', () => {
     });
     await waitForClock(video, 'the lesson reaches 2 s', (c) => c.time >= 2 && !c.paused);
     await showControls(page, 'player-loop-a');
-    await page.getByTestId('player-loop-a').click();
+    await control(page, 'player-loop-a').click();
     const a = (await clockOf(video)).time;
     await waitForClock(video, 'the lesson moves past A', (c) => c.time >= a + 1.2);
     await showControls(page, 'player-loop-b');
-    await page.getByTestId('player-loop-b').click();
+    // B is where the clock stands at the tap, a moment after this reading
     const b = (await clockOf(video)).time;
-    await page.getByTestId('player-loop-clear').waitFor();
-    await page.getByTestId('player-bar-loop').waitFor();
+    await control(page, 'player-loop-b').click();
+    await control(page, 'player-loop-clear').waitFor();
+    await control(page, 'player-bar-loop').waitFor();
     await saveScreenshot(page, 'learn-02-loop');
 
     // B sends it back to A at once; playing on, it passes near B and comes back again
@@ -202,7 +211,7 @@ describe('learning a dance', () => {
     await page.evaluate(() => document.exitFullscreen());
     await page.waitForFunction(() => document.fullscreenElement === null);
     await showControls(page, 'player-play-pause');
-    await page.getByTestId('player-play-pause').click();
+    await control(page, 'player-play-pause').click();
     const left = await waitForClock(video, 'paused', (c) => c.paused);
     assert.ok(left.time >= 2, `left at ${left.time}`);
     const kept = `00:${String(Math.floor(left.time)).padStart(2, '0')}`;
@@ -211,7 +220,7 @@ describe('learning a dance', () => {
 
     await page.goto(detailUrl, { waitUntil: 'load' });
     await page.getByTestId('detail-cover-play').click();
-    const offer = page.getByTestId('player-resume-offer');
+    const offer = control(page, 'player-resume-offer');
     await offer.waitFor({ timeout: 10_000 });
     assert.equal(await offer.innerText(), `从上次的位置继续 (${kept})`);
     // the mirror was remembered

@@ -158,7 +158,9 @@ describe('ProfilePage chart and totals', () => {
     });
 
     expect(screen.queryByTestId('calorie-chart-empty')).toBeNull();
-    const heights = [0, 1, 2].map((i) => screen.getByTestId(`calorie-bar-${i}`));
+    // the bars are hidden from screen readers (drawing only), so the query includes hidden elements
+    const heights = [0, 1, 2].map((i) => screen.getByTestId(`calorie-bar-${i}`, { includeHiddenElements: true }));
+    expect(heights.map((bar) => bar.props['aria-hidden'])).toEqual([true, true, true]);
     expect(heights[0]).toHaveStyle({ height: 0.4 * CHART_HEIGHT });
     expect(heights[1]).toHaveStyle({ height: CHART_HEIGHT });
     expect(heights[2]).toHaveStyle({ height: 0 });
@@ -200,7 +202,7 @@ describe('ProfilePage chart and totals', () => {
     });
     expect(session.maxDailyConsume).toBe(0);
     expect(screen.getByTestId('calorie-chart-empty')).toBeOnTheScreen();
-    expect(screen.queryByTestId('calorie-bar-0')).toBeNull();
+    expect(screen.queryByTestId('calorie-bar-0', { includeHiddenElements: true })).toBeNull();
     expect(within(screen.getByTestId('calorie-dates')).getByText('06-02')).toBeOnTheScreen();
   });
 

@@ -182,9 +182,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
         <LinearGradient colors={[SHADE, CLEAR]} style={[styles.top, { height: 40 }]} pointerEvents="box-none">
           <View style={[styles.row, styles.inlineTopRow]} pointerEvents="box-none">
             <View style={styles.flex} />
-            {practice ? <LoopButtons practice={practice} /> : null}
-            {practice ? <MirrorButton practice={practice} /> : null}
-            <Pressable style={practice ? styles.muteAfterAids : null} testID="player-mute" accessibilityRole="button" accessibilityLabel={muteLabel} hitSlop={HIT} onPress={onMute}>
+            <Pressable testID="player-mute" accessibilityRole="button" accessibilityLabel={muteLabel} hitSlop={HIT} onPress={onMute}>
               <Icon name={muteIcon} width={20} height={20} />
             </Pressable>
           </View>
@@ -195,6 +193,13 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
           </Pressable>
         </View>
         <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 80 }]} pointerEvents="box-none">
+          {practice ? (
+            // above the bar rather than at the top, where the page's app bar lies over the video
+            <View style={[styles.row, styles.inlineAidsRow]} pointerEvents="box-none">
+              <LoopButtons practice={practice} />
+              <MirrorButton practice={practice} />
+            </View>
+          ) : null}
           <View style={[styles.row, styles.inlineBottomRow]} pointerEvents="box-none">
             <TimeText ms={value.positionMs} testID="player-position" />
             <CoursePlayerProgressBar controller={controller} barHeight={2} knob style={styles.inlineBar} testID="player-bar" />
@@ -255,7 +260,7 @@ const styles = StyleSheet.create({
   speed: { color: '#FFFFFF', fontSize: 19 },
   projection: { marginLeft: 20 },
   speedAfterAids: { marginLeft: 16 },
-  muteAfterAids: { marginLeft: 12 },
+  inlineAidsRow: { justifyContent: 'flex-end', paddingHorizontal: 12 },
   fullBottomRow: { height: 72, paddingHorizontal: 20 },
   fullBarColumn: { flex: 1, marginHorizontal: 16, justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 11 },

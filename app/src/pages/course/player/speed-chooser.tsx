@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { selectionProps } from '../../../components/selection-props';
+
 import { COURSE_SPEEDS, speedText } from './controls-logic';
 
 const SELECTED = '#23BA3C';
@@ -33,7 +35,7 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
                 testID={`speed-row-${speedText(speed)}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${speedText(speed)}倍速`}
-                accessibilityState={{ selected }}
+                {...selectionProps(selected)}
                 style={styles.row}
                 onPress={() => {
                   onClose();

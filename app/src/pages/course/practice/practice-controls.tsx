@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useListenable } from '../../../components/use-listenable';
+import { selectionProps } from '../../../components/selection-props';
 import { formatPlayerTime } from '../player/controls-logic';
 
 import { PracticeTexts, type LessonPractice } from './lesson-practice';
@@ -67,7 +68,7 @@ function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on === true, disabled: disabled === true }}
+      {...selectionProps(on === true, { disabled: disabled === true })}
       disabled={disabled}
       hitSlop={HIT}
       onPress={onPress}

@@ -17,12 +17,13 @@ describe('NumberWheel for screen readers', () => {
     const wheel = screen.getByTestId('w');
     expect(wheel.props.accessibilityRole).toBe('adjustable');
     expect(wheel.props.accessibilityLabel).toBe('年龄');
-    expect(wheel.props.accessibilityValue).toEqual({ min: 18, max: 20, now: 19, text: '19岁' });
+    expect([wheel.props['aria-valuemin'], wheel.props['aria-valuemax'], wheel.props['aria-valuenow']]).toEqual([18, 20, 19]);
+    expect(wheel.props['aria-valuetext']).toBe('19岁');
   });
 
   it('says a spoken value where the rows show bare digits', () => {
     renderWithProviders(<NumberWheel values={[0, 1]} value={1} onChange={() => undefined} spokenValue={(v) => `点${v}`} testID="w" />);
-    expect(screen.getByTestId('w').props.accessibilityValue.text).toBe('点1');
+    expect(screen.getByTestId('w').props['aria-valuetext']).toBe('点1');
   });
 
   it.each([

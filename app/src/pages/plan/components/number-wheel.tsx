@@ -127,27 +127,28 @@ export function NumberWheel({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: values[0],
-        max: values[values.length - 1],
-        now: value,
-        text: (spokenValue ?? format ?? String)(value),
-      }}
+      aria-valuemin={values[0]}
+      aria-valuemax={values[values.length - 1]}
+      aria-valuenow={value}
+      aria-valuetext={(spokenValue ?? format ?? String)(value)}
       accessibilityActions={WHEEL_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <WheelPicker<WheelItem>
-        data={data}
-        value={value}
-        width={width ?? '100%'}
-        itemHeight={WHEEL_ROW_HEIGHT}
-        visibleItemCount={WHEEL_VISIBLE_ROWS}
-        renderItem={WheelRow}
-        renderOverlay={null}
-        renderList={renderWheelList}
-        onValueChanging={onValueChanging}
-        onValueChanged={onValueChanged}
-      />
+      {/* the rows themselves are not read out one by one: the wheel says its value */}
+      <View aria-hidden>
+        <WheelPicker<WheelItem>
+          data={data}
+          value={value}
+          width={width ?? '100%'}
+          itemHeight={WHEEL_ROW_HEIGHT}
+          visibleItemCount={WHEEL_VISIBLE_ROWS}
+          renderItem={WheelRow}
+          renderOverlay={null}
+          renderList={renderWheelList}
+          onValueChanging={onValueChanging}
+          onValueChanged={onValueChanged}
+        />
+      </View>
     </View>
   );
 }

@@ -15,12 +15,18 @@ function isElement(node: unknown): node is HTMLElement {
  * the top one).
  */
 export function useInert(inert: boolean): ((node: unknown) => void) | undefined {
-  return useCallback(
-    (node: unknown) => {
-      if (isElement(node)) node.toggleAttribute('inert', inert);
-    },
-    [inert],
-  );
+  // A stable ref with the attribute kept in step by an effect: animated views
+  // hand their element to the first ref they were given only.
+  const node = useRef<HTMLElement | null>(null);
+  const wanted = useRef(inert);
+  wanted.current = inert;
+  useEffect(() => {
+    node.current?.toggleAttribute('inert', inert);
+  }, [inert]);
+  return useCallback((next: unknown) => {
+    node.current = isElement(next) ? next : null;
+    node.current?.toggleAttribute('inert', wanted.current);
+  }, []);
 }
 
 /**

@@ -1,8 +1,17 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useListenable } from '../../../components/use-listenable';
 
+import { formatPlayerTime } from './controls-logic';
 import type { CoursePlayerController } from './course-player-controller';
 import {
   KNOB_BAR_MARGIN,
@@ -30,6 +39,10 @@ export const PLAYER_BAR_COLORS: ProgressBarColors = {
 
 /** The A–B section being looped, over the bar's background. */
 export const LOOP_SPAN_COLOR = 'rgba(35, 186, 60, 0.85)';
+
+/** How far one screen-reader swipe on the bar seeks. */
+export const A11Y_SEEK_STEP_MS = 10_000;
+const BAR_ACTIONS: AccessibilityActionInfo[] = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** Movement (in points) before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 3;
@@ -98,9 +111,26 @@ export function CoursePlayerProgressBar({
     touch.current.dragging = false;
   };
 
+  // For screen readers the bar is one adjustable control: it says where the
+  // lesson stands, and a swipe up or down moves 10 s.
+  const value = controller.value;
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step === 0 || value.durationMs === undefined) return;
+    void controller.seekTo(value.positionMs + step * A11Y_SEEK_STEP_MS);
+  };
   return (
     <View
       testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="播放进度"
+      aria-valuemin={0}
+      aria-valuemax={Math.round((value.durationMs ?? 0) / 1000)}
+      aria-valuenow={Math.round(value.positionMs / 1000)}
+      aria-valuetext={`${formatPlayerTime(value.positionMs)} / ${formatPlayerTime(value.durationMs)}`}
+      accessibilityActions={BAR_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       style={[{ alignSelf: 'stretch', paddingVertical: knob ? KNOB_BAR_MARGIN : 0 }, style]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -30,6 +30,6 @@ describe('the course detail page\'s calories', () => {
     await screen.findByTestId('lesson-strip');
     expect(screen.getByTestId('lesson-tile-1')).toHaveTextContent(/12分钟\/约81kcal$/);
     expect(screen.getByTestId('lesson-tile-2')).toHaveTextContent(/12分钟\/约82kcal$/);
-    expect(screen.getByText('卡路里消耗').parent).toHaveTextContent(/^约81卡路里消耗$/);
+    expect(screen.getByText('约81卡路里消耗')).toBeTruthy();
   });
 });

@@ -117,7 +117,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
       player.addListener('playingChange', (payload) => {
         // The web player updates its own flag only after telling us.
         this._refresh({ isPlaying: payload.isPlaying });
-        if (payload.isPlaying) this._emitPlay();
+        // a looped section starting over at the video's end is not a new start
+        if (payload.isPlaying && !this.practice?.takeLoopRestart()) this._emitPlay();
       }),
       player.addListener('statusChange', refresh),
       player.addListener('timeUpdate', refresh),

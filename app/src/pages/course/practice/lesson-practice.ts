@@ -57,6 +57,7 @@ export class LessonPractice extends SafetyChangeNotifier {
   private _offer: ResumePoint | undefined;
   private _offerTimer: ReturnType<typeof setTimeout> | undefined;
   private _wrapping = false;
+  private _loopRestart = false;
   private _moved = false;
   private _lastSavedPositionMs = -1;
   private _wasPlaying = false;
@@ -177,6 +178,17 @@ export class LessonPractice extends SafetyChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Whether the playback that just started is the loop starting over (after
+   * the video stopped at its end); asking clears it. The exercise log counts
+   * starts by the learner, not turns of the loop.
+   */
+  takeLoopRestart(): boolean {
+    const restart = this._loopRestart;
+    this._loopRestart = false;
+    return restart;
+  }
+
   /** Writes down where the lesson stands (the page is leaving, or playback paused). */
   keepPosition(): void {
     const player = this._player;
@@ -223,7 +235,14 @@ export class LessonPractice extends SafetyChangeNotifier {
     } finally {
       this._wrapping = false;
     }
-    if (stopped) void seek.then(() => player.play());
+    if (stopped) {
+      this._loopRestart = true;
+      void seek
+        .then(() => player.play())
+        .catch(() => {
+          this._loopRestart = false;
+        });
+    }
   }
 }
 

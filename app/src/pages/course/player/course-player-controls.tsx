@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
+import { RouteNames } from '../../../app/route-names';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
@@ -17,7 +18,7 @@ import { SpeedChooser } from './speed-chooser';
 import { LoopButtons, MirrorButton, ResumeOffer } from '../practice/practice-controls';
 
 export const PROJECTION_TITLE = '投屏教程';
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 const SHADE = 'rgba(0, 0, 0, 0.3)';
 const CLEAR = 'rgba(0, 0, 0, 0)';

@@ -1,5 +1,5 @@
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type VideoSource } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
 
@@ -8,36 +8,9 @@ import type { LessonPractice } from '../practice/lesson-practice';
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { FullScreenPresenter } from './full-screen-port';
 import { fullScreenPresenter } from './full-screen-presenter';
+import { INITIAL_PLAYER_VALUE, type PlayerValue } from './player-value';
 
-/** A stretch of the video that is loaded, in milliseconds. */
-export interface BufferedRange {
-  readonly startMs: number;
-  readonly endMs: number;
-}
-
-/** What the controls draw from: one snapshot of the player. */
-export interface PlayerValue {
-  readonly positionMs: number;
-  /** Undefined until the player has reported the video's length. */
-  readonly durationMs: number | undefined;
-  readonly buffered: readonly BufferedRange[];
-  readonly isPlaying: boolean;
-  /** 0.0 to 1.0 */
-  readonly volume: number;
-  readonly speed: number;
-  readonly status: VideoPlayerStatus;
-}
-
-export const INITIAL_PLAYER_VALUE: PlayerValue = {
-  positionMs: 0,
-  durationMs: undefined,
-  buffered: [],
-  isPlaying: false,
-  volume: 1,
-  speed: 1,
-  status: 'idle',
-};
-
+export { INITIAL_PLAYER_VALUE, type BufferedRange, type PlayerValue } from './player-value';
 export type { FullScreenPresenter } from './full-screen-port';
 
 export interface CoursePlayerOptions {

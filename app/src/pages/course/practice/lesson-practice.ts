@@ -1,7 +1,7 @@
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 
-import type { PlayerValue } from '../player/course-player-controller';
+import type { PlayerValue } from '../player/player-value';
 
 import { devicePracticeMemory, type PracticeMemory, type ResumePoint } from './practice-store';
 

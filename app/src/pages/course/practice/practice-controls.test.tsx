@@ -158,6 +158,21 @@ describe('the learning aids in the player controls', () => {
   });
 
   describe('resume', () => {
+    it('keeps the place a lesson was left per user and per lesson on the device', async () => {
+      await startFakeApp();
+      const signIn = (username: string) => UserInfoStore.changeUser(UserInfo.fromJson({ username }));
+      await signIn('dancer-a');
+      devicePracticeMemory.keepResumePoint('7', { positionMs: 30_000, durationMs: 90_000 });
+      expect(devicePracticeMemory.resumePoint('7')?.positionMs).toBe(30_000);
+      expect(devicePracticeMemory.resumePoint('8')).toBeUndefined();
+      await signIn('dancer-b');
+      expect(devicePracticeMemory.resumePoint('7')).toBeUndefined();
+      await signIn('dancer-a');
+      // the last 5 % counts as finished: the point goes
+      devicePracticeMemory.keepResumePoint('7', { positionMs: 88_000, durationMs: 90_000 });
+      expect(devicePracticeMemory.resumePoint('7')).toBeUndefined();
+    });
+
     it('offers the place the lesson was left and goes there on a tap', async () => {
       const memory = memoryPracticeMemory();
       const first = open(memory);

@@ -124,6 +124,21 @@ describe('learning a dance', () => {
     assert.equal(await wheel.getAttribute('aria-label'), '年龄');
     assert.match((await wheel.getAttribute('aria-valuetext')) ?? '', /^\d+岁$/, 'the age wheel says its value');
     await scan(page, 'the questionnaire (age wheel)');
+
+    // on to the preference steps, one choice made
+    await page.getByTestId('step-age-confirm').click();
+    await page.getByTestId('height-reading').waitFor();
+    await page.getByTestId('step-height-confirm').click();
+    await page.getByTestId('bmi-value').waitFor();
+    await page.getByTestId('step-weight-confirm').click();
+    await page.getByTestId('target-weight-loss').waitFor();
+    await page.getByTestId('step-target-weight-confirm').click();
+    await page.getByTestId('step-ai-next').click();
+    await page.waitForURL((url) => url.pathname === '/plan/order', { timeout: 10_000 });
+    await page.getByTestId('order-step-shape').waitFor({ timeout: 15_000 });
+    await page.getByTestId('shape-apple').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="shape-apple"]')?.getAttribute('aria-pressed') === 'true');
+    await scan(page, 'the questionnaire (a preference step)');
   });
 
   step('the overview passes the scan', async (page) => {

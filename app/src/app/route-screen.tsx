@@ -1,11 +1,11 @@
-import React, { Suspense, createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import React, { Suspense, createContext, useContext, useEffect, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { CardAnimationContext, type StackScreenProps } from '@react-navigation/stack';
 
 import { ErrorBoundary } from '../components/error-boundary';
+import { useInertWhileCovered } from '../components/inert';
 import type { RouteArgs } from '../components/route/app-route';
-import { useInert } from '../components/use-inert';
 import { PageRouteContext, useOptionalPageRoute, type PageRoute } from '../components/route/page-route';
 import type { GeneratedRoute } from './app-router';
 import { useAppState } from './contexts';
@@ -127,19 +127,17 @@ function DialogFrame({ generated, page }: { generated: GeneratedRoute; page: Pag
  * dialog or page), provides the page's route to it, and builds the page
  * lazily inside an error boundary.
  */
-export function RouteScreen({ route }: StackScreenProps<ParamListBase>): React.JSX.Element {
+export function RouteScreen({ route, navigation }: StackScreenProps<ParamListBase>): React.JSX.Element {
   const appState = useAppState();
   const navigator = appState.navigatorKey;
   const appRoute = navigator.routeForKey(route.key, route.name, route.params);
   const generated = appState.generatedFor(appRoute);
   const page = useMemo<PageRoute>(() => ({ route: appRoute, navigator }), [appRoute, navigator]);
-  // A route below the top one stays painted but out of the keyboard's way.
-  const box = useRef<View>(null);
-  useInert(box, !useIsFocused());
+  const coveredRef = useInertWhileCovered(navigation);
   return (
     <PageRouteContext.Provider value={page}>
       <DialogOptionsContext.Provider value={generated.dialog}>
-        <View ref={box} style={generated.dialog ? styles.dialog : styles.page}>
+        <View ref={coveredRef} style={generated.dialog ? styles.dialog : styles.page}>
           {generated.dialog ? <DialogFrame generated={generated} page={page} /> : null}
           <ErrorBoundary>
             <Suspense fallback={<View style={styles.fill} />}>

@@ -2,8 +2,8 @@ import React, { createContext, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Dimensions, Easing, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 
+import { useInert } from './inert';
 import { SafetyChangeNotifier } from './safety-change-notifier';
-import { useInert } from './use-inert';
 
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
@@ -93,6 +93,12 @@ export interface PageViewProps {
  * (no swiping). Every page stays mounted, so a page that is out of sight
  * keeps its state and scroll position.
  */
+/** One page of the pager; a page out of sight is inert on the web (no Tab stops in it). */
+function PagerPage({ hidden, ...props }: React.ComponentProps<typeof View> & { hidden: boolean }): React.JSX.Element {
+  const ref = useInert(hidden);
+  return <View ref={ref} {...props} />;
+}
+
 export function PageView({ controller, children, style }: PageViewProps): React.JSX.Element {
   // The window width is a good first guess (pages are mostly full width);
   // the layout corrects it before the user sees a difference.
@@ -112,28 +118,19 @@ export function PageView({ controller, children, style }: PageViewProps): React.
     <View style={[styles.frame, style]} onLayout={onLayout}>
       <Animated.View style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}>
         {children.map((child, index) => (
-          <Page key={index} width={width} shown={index === controller.page}>
+          <PagerPage
+            key={index}
+            hidden={index !== controller.page}
+            style={[styles.page, { width }]}
+            // Pages out of sight are hidden from accessibility and touches.
+            pointerEvents={index === controller.page ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== controller.page}
+            importantForAccessibility={index === controller.page ? 'auto' : 'no-hide-descendants'}
+          >
             <PageIndexContext.Provider value={index}>{child}</PageIndexContext.Provider>
-          </Page>
+          </PagerPage>
         ))}
       </Animated.View>
-    </View>
-  );
-}
-
-/** One page of a `PageView`; pages out of sight are hidden from accessibility, touches and the keyboard. */
-function Page({ width, shown, children }: { width: number; shown: boolean; children: React.ReactNode }): React.JSX.Element {
-  const box = useRef<View>(null);
-  useInert(box, !shown);
-  return (
-    <View
-      ref={box}
-      style={[styles.page, { width }]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
     </View>
   );
 }

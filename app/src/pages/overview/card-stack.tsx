@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,7 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useInert } from '../../components/use-inert';
+import { useInert } from '../../components/inert';
 import { useListenable } from '../../components/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
@@ -169,6 +169,8 @@ function StackCard({
     });
   if (role === 'top' && panTestId !== undefined) pan.withTestId(panTestId);
 
+  // the cards under the top one are out of reach for the keyboard too (web)
+  const inertRef = useInert(role !== 'top');
   const maxAngle = settings.maxAngleDeg;
   const animated = useAnimatedStyle(() => {
     const angle = interpolate(x.value, [-width, 0, width], [-maxAngle, 0, maxAngle], Extrapolation.CLAMP);
@@ -178,14 +180,10 @@ function StackCard({
     };
   });
 
-  // only the top card's buttons are for the keyboard
-  const box = useRef<View>(null);
-  useInert(box, role !== 'top');
-
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
-        ref={box}
+        ref={inertRef}
         style={[StyleSheet.absoluteFill, animated]}
         pointerEvents={role === 'top' ? 'auto' : 'none'}
         accessibilityElementsHidden={role !== 'top'}

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AfterLayout } from '../../components/after-layout';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
+import { StatusError } from '../../components/status-views';
+import { failureReason } from '../../services/offline/failure-reason';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { cimage } from '../../components/view-helpers';
@@ -49,6 +51,11 @@ function CourseMainBody(): React.JSX.Element {
           </Text>
         </Pressable>
       </View>
+      {model.loadError !== undefined && model.series === undefined ? (
+        <View style={styles.error} testID="course-main-error">
+          <StatusError retry={() => void model.refresh()} reason={failureReason(model.loadError)} />
+        </View>
+      ) : null}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -109,5 +116,6 @@ const styles = StyleSheet.create({
   title: { color: CourseTextColors.text, fontSize: 20, fontWeight: '600' },
   more: { color: CourseTextColors.muted, fontSize: 13, fontWeight: '600' },
   strip: { height: SERIES_STRIP_HEIGHT, flexGrow: 0 },
+  error: { height: 420 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useHomeModel } from '../../app/contexts';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import { OfflineBannerFrame } from '../../components/offline-banner';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
@@ -67,13 +68,15 @@ export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JS
   const pages = useMemo(() => homeTabPages(appState.router), [appState.router]);
   return (
     <View style={styles.frame} testID="home-tabs">
-      <LifecyclePageView
-        routeTracker={appState.routeTracker}
-        powerfulRouteObserver={appState.powerfulRouteObserver}
-        controller={model.controller}
-        pages={pages}
-        style={styles.pages}
-      />
+      <OfflineBannerFrame style={styles.pages}>
+        <LifecyclePageView
+          routeTracker={appState.routeTracker}
+          powerfulRouteObserver={appState.powerfulRouteObserver}
+          controller={model.controller}
+          pages={pages}
+          style={styles.pages}
+        />
+      </OfflineBannerFrame>
       <HomeTabBar model={model} />
     </View>
   );

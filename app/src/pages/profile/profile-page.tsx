@@ -15,6 +15,8 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
+import { exerciseQueue, pendingTotals } from '../../services/offline/exercise-queue';
+import { FailureTexts } from '../../services/offline/failure-reason';
 
 import { ProfileModel } from './profile-model';
 import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';
@@ -25,9 +27,11 @@ import {
   CHART_WIDTH,
   calorieBars,
   chartDateLabel,
+  countedDays,
   isChartEmpty,
   profileSummary,
   totalItems,
+  withPending,
   type ProfileSummary,
 } from './profile-summary';
 
@@ -50,6 +54,16 @@ export function avatarAddress(avatarUrl: string | undefined): string {
   return avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : Flavor._global.defaultAvatarUrl;
 }
 
+/**
+ * The name line of the header. A person who holds a token is signed in even
+ * while their record cannot be loaded, so they are never told otherwise.
+ */
+export function nicknameText(signedIn: boolean, nickname: string | undefined, username: string | undefined): string {
+  if (nickname) return nickname;
+  if (!signedIn) return ProfileTexts.notSignedIn;
+  return username ?? '';
+}
+
 /** The tab "我的": who is signed in, the calorie chart, the totals and recommended courses. */
 export function ProfilePage(): React.JSX.Element {
   const session = useListenable(useSession());
@@ -68,7 +82,10 @@ export function ProfilePage(): React.JSX.Element {
     model.observeUser(username, session);
   }, [model, session, username]);
 
-  const summary = profileSummary(session);
+  const queue = useListenable(exerciseQueue());
+  const queued = session.user ? queue.pending : [];
+  const pending = queued.length > 0 ? pendingTotals(queued, countedDays(session.achievements)) : undefined;
+  const summary = withPending(profileSummary(session), pending);
   return (
     <View style={styles.page} testID="profile-page">
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
@@ -76,6 +93,11 @@ export function ProfilePage(): React.JSX.Element {
         <ProfileHeader session={session} navigator={navigator} top={insets.top} />
         <CalorieChart summary={summary} />
         <TotalsCard summary={summary} />
+        {pending !== undefined ? (
+          <Text allowFontScaling={false} style={styles.pending} testID="profile-pending">
+            {FailureTexts.pending(pending.lessons)}
+          </Text>
+        ) : null}
         <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
         <View style={styles.bottomGap} />
       </ScrollView>
@@ -94,7 +116,6 @@ function ProfileHeader({
 }): React.JSX.Element {
   const signedIn = session.isSignedIn;
   const user = session.user;
-  const nickname = user?.nickname;
   const openSettings = () => {
     if (signedIn) void navigator.push(PROFILE_SETTINGS_ROUTE, openerArguments());
     else openLogin(navigator);
@@ -131,7 +152,7 @@ function ProfileHeader({
         </Pressable>
         <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.nickname}>
-            {user && nickname ? nickname : ProfileTexts.notSignedIn}
+            {nicknameText(signedIn, user?.nickname, user?.username)}
           </Text>
         </Pressable>
       </View>
@@ -342,6 +363,7 @@ const styles = StyleSheet.create({
   dates: { width: CHART_WIDTH, flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
   date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY },
   totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
+  pending: { marginTop: 8, marginHorizontal: PAGE_PADDING, fontSize: 12, color: '#636F73', textAlign: 'center' },
   totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
   totalItem: { flex: 1, alignItems: 'center' },
   totalHead: { flexDirection: 'row', alignItems: 'center' },

@@ -50,3 +50,13 @@ export function failureText(error: unknown): string {
   if (error instanceof ServiceException && error !== ServiceException.responseBodyNull && error.msg) return error.msg;
   return failureKindOf(error) === 'network' ? FailureTexts.network : FailureTexts.server;
 }
+
+/**
+ * The error view's reason line: no network, a server fault, or the server's
+ * own message; undefined for anything else (the view's general text stays).
+ */
+export function failureReason(error: unknown): string | undefined {
+  if (error instanceof ServiceException && error !== ServiceException.responseBodyNull) return error.msg || undefined;
+  const kind = failureKindOf(error);
+  return kind === undefined ? undefined : FailureTexts[kind];
+}

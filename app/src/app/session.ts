@@ -75,6 +75,8 @@ export class Session extends SafetyChangeNotifier {
   private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
   private _subscription: (() => void) | undefined;
   private _stopOffline: (() => void) | undefined;
+  /** What shows of the account is the kept copy, or its last reload failed: reload when the network returns. */
+  staleAccount = false;
 
   constructor(options: SessionOptions) {
     super();
@@ -115,7 +117,7 @@ export class Session extends SafetyChangeNotifier {
    * load) is remembered by the API client and dealt with on subscribing.
    */
   async tryInit(home?: HomeTabs): Promise<void> {
-    restoreKeptSession(this);
+    this.staleAccount = restoreKeptSession(this);
     this._stopOffline?.();
     this._stopOffline = startOfflineSupport(this);
     await this.socialInit();
@@ -166,8 +168,10 @@ export class Session extends SafetyChangeNotifier {
       UserInfoStore.changeUser(this.user ?? null).catch(ignore);
       this.notifyListeners();
       await this._fetchPlan();
+      this.staleAccount = false;
       return this.user;
-    } catch {
+    } catch (error) {
+      if (this.user !== undefined && failureKindOf(error) !== undefined) this.staleAccount = true;
       this.notifyListeners();
       return undefined;
     }

@@ -112,7 +112,9 @@ describe('the exercise-log queue', () => {
       device?.({ connected: true, reachable: true });
     }
     await until(() => exerciseQueue().pending.length === 0, 'the queue to empty');
-    await until(() => achievementLoads === 1, 'the totals to reload');
+    await until(() => achievementLoads > 0, 'the totals to reload');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(achievementLoads).toBe(1);
     expect(logPosts()).toHaveLength(4);
     expect(bodyOf(logPosts()[3])).toEqual({ classId: 1012, duration: '9分钟', consume: 72, exerciseTime: entry?.at });
 

@@ -7,17 +7,34 @@ import { KeptContent } from './kept-content';
 /** What the offline support needs of the session. */
 export interface OfflineSession {
   readonly isSignedIn: boolean;
+  /** The account shown is the kept copy (or its reload failed). */
+  readonly staleAccount?: boolean;
+  fetchUserInfo?(): Promise<unknown>;
   getAchievement(): Promise<void>;
 }
 
+/** Reloads an account shown from the kept copy: the user and plan, then the totals. */
+async function refreshAccount(session: OfflineSession): Promise<void> {
+  await session.fetchUserInfo?.();
+  if (!session.staleAccount) await session.getAchievement().catch(() => undefined);
+}
+
+let sending: Promise<number> | undefined;
+
 /**
  * Sends the queued lessons; once any went out, the totals are loaded again
- * so the pending ones become the server's own.
+ * (once) so the pending ones become the server's own. A call while a send
+ * runs joins it.
  */
-export async function sendQueuedExercise(session: OfflineSession): Promise<number> {
-  const sent = await exerciseQueue().flush();
-  if (sent > 0) await session.getAchievement().catch(() => undefined);
-  return sent;
+export function sendQueuedExercise(session: OfflineSession): Promise<number> {
+  sending ??= (async () => {
+    const sent = await exerciseQueue().flush();
+    if (sent > 0) await session.getAchievement().catch(() => undefined);
+    return sent;
+  })().finally(() => {
+    sending = undefined;
+  });
+  return sending;
 }
 
 /**
@@ -31,7 +48,10 @@ export function startOfflineSupport(session: OfflineSession): () => void {
   const send = () => {
     if (session.isSignedIn && exerciseQueue().pending.length > 0) void sendQueuedExercise(session);
   };
-  const stop = model.onRetry(send);
+  const stop = model.onRetry(() => {
+    send();
+    if (session.isSignedIn && session.staleAccount) void refreshAccount(session);
+  });
   // Left over from the last launch.
   send();
   return stop;

@@ -7,7 +7,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
-import { act, screen } from '../../../test/render';
+import { act, screen, waitFor } from '../../../test/render';
 import { useSession } from '../../app/contexts';
 import { Session } from '../../app/session';
 import { renderApp, routerWith, startFakeApp } from '../../app/testing/app-test-kit';
@@ -15,6 +15,7 @@ import { SharedPref } from '../../environment/shared-pref';
 import { TokenManager } from '../token-manager';
 import { UserInfoStore } from '../user-info-store';
 
+import { connectivity } from './connectivity';
 import { exerciseQueue } from './exercise-queue';
 import { KeptContent, KeptKinds } from './kept-content';
 
@@ -84,10 +85,11 @@ describe('Session with kept content', () => {
       if (path.startsWith('/exercise/log/achievement')) return json(200, { code: 0, data: { days: 4, consume: 400, duration: 60 } })(req, res);
       return json(200, { code: 0 })(req, res);
     });
-    await act(async () => {
-      await session.fetchUserInfo();
-      await session.getAchievement();
-    });
+    // The network returns: the kept account is loaded again by itself.
+    expect(session.staleAccount).toBe(true);
+    act(() => connectivity().reportSuccess());
+    await waitFor(() => expect(session.totalDays).toBe(4));
+    expect(session.staleAccount).toBe(false);
     expect(session.user?.nickname).toBe('新昵称');
     expect(session.plan?.id).toBe(10);
     expect(session.totalDays).toBe(4);

@@ -9,6 +9,7 @@ import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, screen, waitFor } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { connectivity } from '../../services/offline/connectivity';
 import { exerciseQueue } from '../../services/offline/exercise-queue';
 import { UserInfoStore } from '../../services/user-info-store';
 
@@ -48,6 +49,11 @@ describe('ProfilePage on a bad network', () => {
     });
     expect(app.session.isSignedIn).toBe(true);
     expect(screen.queryByText('您还未登录')).toBeNull();
+
+    // The recommendations that could not load come when the network returns.
+    answerBy(server, { '/class/recommend': { code: 0, data: { detailVOList: [{ id: 11, titleId: 7, name: '燃脂爵士' }] } } });
+    act(() => connectivity().reportSuccess());
+    await screen.findByText('燃脂爵士');
   });
 
   it('counts queued lessons in the totals as pending until the server has them', async () => {

@@ -15,6 +15,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
+import { connectivity } from '../../services/offline/connectivity';
 import { exerciseQueue, pendingTotals } from '../../services/offline/exercise-queue';
 import { FailureTexts } from '../../services/offline/failure-reason';
 
@@ -74,7 +75,14 @@ export function ProfilePage(): React.JSX.Element {
 
   useEffect(() => {
     void model._recommendCourse();
-    return () => model.dispose();
+    // Recommendations that could not load come when the network returns.
+    const stopRetry = connectivity().onRetry(() => {
+      if (model.recommendCourses.length === 0) void model._recommendCourse();
+    });
+    return () => {
+      stopRetry();
+      model.dispose();
+    };
   }, [model]);
 
   const username = session.user?.username ?? undefined;

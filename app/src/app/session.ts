@@ -250,9 +250,9 @@ export class Session extends SafetyChangeNotifier {
       this.navigator.pop();
       Toast.show(SAVED_TOAST);
     } catch (error) {
-      if (error instanceof ServiceException && failureKindOf(error) === undefined) Toast.show(error.msg ?? '');
-      // Nothing reached the server: say so; the pop-up stays open with the text.
-      else if (failureKindOf(error) !== undefined) Toast.show(failureText(error));
+      // No answer or a server fault: say so; the pop-up stays open with the text.
+      if (failureKindOf(error) !== undefined) Toast.show(failureText(error));
+      else if (error instanceof ServiceException) Toast.show(error.msg ?? '');
     }
   }
 

@@ -25,7 +25,6 @@ export const PROBE_LIMIT_MS = 15_000;
 
 export const netInfoSource: NetworkSource = {
   watch(probeUrl, listener) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const NetInfo = require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo');
     NetInfo.configure({
       reachabilityUrl: probeUrl,

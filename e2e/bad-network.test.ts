@@ -165,6 +165,13 @@ describe('a bad network', () => {
         await profile.getByTestId('profile-nickname').waitFor();
         assert.notEqual(await profile.getByTestId('profile-nickname').innerText(), '您还未登录');
         await page.getByText('计划', { exact: true }).click();
+
+        // The network returns: the overview loads again by itself and the banner goes.
+        const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/class/index', { timeout: 60_000 });
+        await page.unroute(API_PATTERN);
+        await reload;
+        await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 60_000 });
+        await expectTodaysCard(page);
         assert.deepEqual(appErrors(phone.consoleErrors), []);
       } finally {
         await page.unroute(API_PATTERN);

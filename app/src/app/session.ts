@@ -1,7 +1,7 @@
 import {
   AchievementTotalsObj,
+  Endpoints,
   PlanObj,
-  ServiceException,
   UserInfo,
   type AchievementObj,
 } from '@tavimo/contract';
@@ -16,10 +16,11 @@ import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenExpireEvent } from '../services/api/token-expire-event';
 import { TokenExpiry } from '../services/api/token-expiry';
-import { failureKindOf, failureText } from '../services/offline/failure-reason';
+import { eventManager } from '../services/event-bus';
+import { failureText } from '../services/failure-text';
+import { FailureTexts, failureKindOf } from '../services/offline/failure-reason';
 import { forgetOfflineContent, startOfflineSupport } from '../services/offline/offline-support';
 import { keepPlan, keepTotals, restoreKeptSession } from '../services/offline/session-keeping';
-import { eventManager } from '../services/event-bus';
 import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
 import { UserInfoStore } from '../services/user-info-store';
@@ -27,10 +28,10 @@ import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
-export const USER_PATH = '/v1/user/';
-export const PLAN_PATH = '/user/plan/detail';
-export const ACHIEVEMENT_PATH = '/exercise/log/achievement';
-export const LOGOFF_PATH = 'v1/user/logoff';
+export const USER_PATH = Endpoints.user.path;
+export const PLAN_PATH = Endpoints.planDetail.path;
+export const ACHIEVEMENT_PATH = Endpoints.achievement.path;
+export const LOGOFF_PATH = Endpoints.userLogoff.path;
 export const SAVED_TOAST = '修改成功';
 
 /** What the session needs of the home shell (its first tab after a skipped login). */
@@ -250,9 +251,10 @@ export class Session extends SafetyChangeNotifier {
       this.navigator.pop();
       Toast.show(SAVED_TOAST);
     } catch (error) {
-      // No answer or a server fault: say so; the pop-up stays open with the text.
-      if (failureKindOf(error) !== undefined) Toast.show(failureText(error));
-      else if (error instanceof ServiceException) Toast.show(error.msg ?? '');
+      // No answer or a server fault: say so (the pop-up stays open with the
+      // text); a refusal shows the server's message.
+      const kind = failureKindOf(error);
+      Toast.show(kind !== undefined ? FailureTexts[kind] : failureText(error, ''));
     }
   }
 

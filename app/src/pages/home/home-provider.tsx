@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
 
 const HomePage = React.lazy(() => import('./home-page').then((m) => ({ default: m.HomePage })));
@@ -10,6 +11,6 @@ export const HomePageProvider = {
 
 export const HomePageController: PageDescriptor = {
   name: 'home',
-  routeName: '/',
+  routeName: RouteNames.home,
   routeBuilder: HomePageProvider.routeBuilder,
 };

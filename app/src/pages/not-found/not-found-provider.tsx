@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
 
 const NotFoundPage = React.lazy(() => import('./not-found-page').then((m) => ({ default: m.NotFoundPage })));
@@ -11,6 +12,6 @@ export const NotFoundPageProvider = {
 
 export const NotFoundPageController: PageDescriptor = {
   name: '404',
-  routeName: '/not_found',
+  routeName: RouteNames.notFound,
   routeBuilder: NotFoundPageProvider.routeBuilder,
 };

@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import type { PlanCardObj, PlanObj } from '@tavimo/contract';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
@@ -11,7 +12,7 @@ import { CoursePlayerController } from '../course/player/course-player-controlle
 import { CardStackController } from './card-stack-model';
 import { Day, indexOfToday, readOverviewIndex, todayText, type OverviewDay, type OverviewIndex } from './overview-day';
 
-export const INDEX_PATH = '/class/index';
+export const INDEX_PATH = Endpoints.overviewIndex.path;
 /** A load starts only when the last one started longer ago than this. */
 export const RELOAD_LIMIT_MS = 10_000;
 /** The date strip moves by this much per selected day. */

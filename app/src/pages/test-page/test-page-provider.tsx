@@ -1,12 +1,13 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 
 const TestPage = React.lazy(() => import('./test-page').then((m) => ({ default: m.TestPage })));
 
-export const TEST_ROUTE = '/test';
+export const TEST_ROUTE = RouteNames.test;
 
 export const TestPageProvider = {
   routeBuilder: (): React.JSX.Element => <TestPage />,

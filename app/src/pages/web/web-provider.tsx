@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
@@ -8,7 +9,7 @@ import type { RouteArgs } from '../../components/route/app-route';
 
 const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
 
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 export const WebArgs = {
   visitUrl: 'visit_url',

@@ -1,11 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import {
   EntityCode,
+  Endpoints,
   Real,
   ServiceException,
   buildBaseHeaders,
   formatReal,
-  readEntity,
   stringifyJson,
   type BaseHeaders,
   type Entity,
@@ -22,7 +22,8 @@ import { TokenManager } from '../token-manager';
 import { connectivity } from '../offline/connectivity';
 import { failureKindOf } from '../offline/failure-reason';
 import { FirstByteGuard } from './first-byte-limit';
-import { JwtInterceptor, UserAgentInterceptor, attachInterceptors, type RequestInterceptor } from './interceptors';
+import { createHttpClient, readEnvelope } from './http-client';
+import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
 import { TokenExpireEvent } from './token-expire-event';
 import { TokenExpiry } from './token-expiry';
 
@@ -42,7 +43,7 @@ export const JSON_TIMEOUT_MS = 60_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
-export const UPLOAD_PATH = '/v1/oss/file';
+export const UPLOAD_PATH = Endpoints.upload.path;
 export const TOKEN_EXPIRED_TOAST = 'token 已过期，请重新登录';
 
 export type Query = Readonly<Record<string, unknown>>;
@@ -139,18 +140,6 @@ export const ServiceLocator = {
    * user-agent and token interceptors with the values of this moment.
    */
   _serverClient(baseUrl: string | undefined, contentType: string = JSON_CONTENT_TYPE): AxiosInstance {
-    const client = axios.create({
-      baseURL: baseUrl,
-      timeout: contentType === MULTIPART_CONTENT_TYPE ? RECEIVE_TIMEOUT_MS : JSON_TIMEOUT_MS,
-      headers: { 'Content-Type': contentType },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
-      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
-      transformRequest: [(data: unknown) => serializeBody(data)],
-      // The envelope is read by _jsonResp from the raw text.
-      transformResponse: [(data: unknown) => data],
-      responseType: 'text',
-    });
     const interceptors: RequestInterceptor[] = [];
     // Browsers refuse a script-set user agent (and log an error for it);
     // there the browser's own goes out.
@@ -158,32 +147,27 @@ export const ServiceLocator = {
       interceptors.push(new UserAgentInterceptor(Environment.userAgent));
     }
     interceptors.push(new JwtInterceptor(TokenManager.getToken()));
-    attachInterceptors(client, interceptors);
-    return client;
+    return createHttpClient({
+      baseUrl,
+      timeoutMs: contentType === MULTIPART_CONTENT_TYPE ? RECEIVE_TIMEOUT_MS : JSON_TIMEOUT_MS,
+      contentType,
+      interceptors,
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
+      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
+      serializeBody,
+    });
   },
 
   /** Unwraps the envelope: 0 → it; 1002/1003 → toast, event, it; other → ServiceException. */
   _jsonResp<T>(response: AxiosResponse<unknown>, converter: Converter<T>): Entity<T> {
-    const raw = response.data;
-    if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
-    let json: unknown = raw;
-    if (typeof raw === 'string') {
-      try {
-        json = JSON.parse(raw);
-      } catch {
-        throw new TypeError('Response body is not JSON');
-      }
-    }
-    if (json === null) throw ServiceException.responseBodyNull;
-    const entity = readEntity(json, converter);
+    const entity = readEnvelope(response, converter);
     switch (entity.code) {
       case EntityCode.success:
         return entity;
       case EntityCode.tokenExpired:
       case EntityCode.tokenInvalid:
         // Several calls rejected together (the user and the plan at start)
-        // are one expiry for the person: one toast until the session has
-        // dealt with it.
+        // are one expiry for the person: one toast until the next sign-in.
         if (TokenExpiry.note()) Toast.show(TOKEN_EXPIRED_TOAST);
         eventManager().fire(new TokenExpireEvent());
         return entity;

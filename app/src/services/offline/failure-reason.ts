@@ -45,12 +45,6 @@ export function failureKindOf(error: unknown): FailureKind | undefined {
   return undefined;
 }
 
-/** The one-line reason a person is shown for a failed load or action. */
-export function failureText(error: unknown): string {
-  if (error instanceof ServiceException && error !== ServiceException.responseBodyNull && error.msg) return error.msg;
-  return failureKindOf(error) === 'network' ? FailureTexts.network : FailureTexts.server;
-}
-
 /**
  * The error view's reason line: no network, a server fault, or the server's
  * own message; undefined for anything else (the view's general text stays).

@@ -1,12 +1,13 @@
 import React from 'react';
 
+import { RouteNames } from '../../../app/route-names';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 
 const PlanCollectPage = React.lazy(() => import('./plan-collect-page').then((m) => ({ default: m.PlanCollectPage })));
 
-export const PLAN_COLLECT_ROUTE = '/plan/gen';
+export const PLAN_COLLECT_ROUTE = RouteNames.planGen;
 
 export const PlanCollectPageProvider = {
   routeBuilder: (): React.JSX.Element => <PlanCollectPage />,
@@ -18,4 +19,5 @@ export const PlanCollectPageController: PageDescriptor = {
   name: '计划信息收集',
   routeName: PLAN_COLLECT_ROUTE,
   routeBuilder: PlanCollectPageProvider.routeBuilder,
+  requiresSignIn: true,
 };

@@ -9,7 +9,7 @@ configure({ asyncUtilTimeout: 5_000 });
 // The process-wide network state (connectivity, a pending token expiry, the
 // exercise-log queue) must not carry from one test into the next: a model
 // left by an earlier test would hear the next test's reconnect.
-import { setConnectivity } from '../src/services/offline/connectivity';
+import { setConnectivity } from '../src/models/connectivity';
 import { TokenExpiry } from '../src/services/api/token-expiry';
 import { setExerciseQueue } from '../src/services/offline/exercise-queue';
 

@@ -18,7 +18,7 @@ import { TokenExpireEvent } from '../services/api/token-expire-event';
 import { TokenExpiry } from '../services/api/token-expiry';
 import { eventManager } from '../services/event-bus';
 import { failureText } from '../services/failure-text';
-import { FailureTexts, failureKindOf } from '../services/offline/failure-reason';
+import { FailureTexts, failureKindOf } from '../utils/failure-reason';
 import { forgetOfflineContent, startOfflineSupport } from '../services/offline/offline-support';
 import { keepPlan, keepTotals, restoreKeptSession } from '../services/offline/session-keeping';
 import { SocialManager, type PendingWechatAuth } from '../services/social-manager';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { act, renderWithProviders, screen } from '../../test/render';
-import { Connectivity, setConnectivity } from '../services/offline/connectivity';
-import type { NetworkState } from '../services/offline/network-source';
+import { Connectivity, setConnectivity } from '../models/connectivity';
+import type { NetworkState } from '../platform/network-info';
 
 import { OfflineBannerFrame } from './offline-banner';
 

@@ -2,8 +2,8 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { connectivity } from '../services/offline/connectivity';
-import { FailureTexts } from '../services/offline/failure-reason';
+import { connectivity } from '../models/connectivity';
+import { FailureTexts } from '../utils/failure-reason';
 
 import { useListenable } from './use-listenable';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { act, renderWithProviders, screen } from '../../test/render';
-import { connectivity } from '../services/offline/connectivity';
+import { connectivity } from '../models/connectivity';
 
 import { ObjectModel } from './object-model';
 import { RefreshPageListView, RefreshPageView } from './refresh-page-view';

@@ -2,8 +2,8 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { connectivity } from '../services/offline/connectivity';
-import { failureReason } from '../services/offline/failure-reason';
+import { connectivity } from '../models/connectivity';
+import { failureReason } from '../utils/failure-reason';
 
 import { AfterLayout } from './after-layout';
 import { ObjectModel, PagingSignal, RefreshPageViewMode } from './object-model';

@@ -10,7 +10,7 @@ import {
 import { Toast } from '../../components/toast/toast';
 import { ServiceLocator } from '../../services/api/service-locator';
 import { exerciseQueue } from '../../services/offline/exercise-queue';
-import { FailureTexts, failureKindOf } from '../../services/offline/failure-reason';
+import { FailureTexts, failureKindOf } from '../../utils/failure-reason';
 
 function listOf<T>(read: (json: unknown) => T): (raw: unknown) => T[] {
   return (raw) => JsonArrayUtils.fromJsonArray(raw as readonly unknown[], read);

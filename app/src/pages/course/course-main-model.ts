@@ -1,7 +1,7 @@
 import { CourseCardObj, CourseSeriesObj, JsonArrayUtils } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
-import { connectivity } from '../../services/offline/connectivity';
+import { connectivity } from '../../models/connectivity';
 import { KeptContent } from '../../services/offline/kept-content';
 
 import { CourseApi } from './course-api';

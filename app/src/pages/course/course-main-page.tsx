@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AfterLayout } from '../../components/after-layout';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
 import { StatusError } from '../../components/status-views';
-import { failureReason } from '../../services/offline/failure-reason';
+import { failureReason } from '../../utils/failure-reason';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { cimage } from '../../components/view-helpers';

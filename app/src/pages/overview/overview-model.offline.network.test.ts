@@ -10,7 +10,7 @@ import type { AppStateStatus } from 'react-native';
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
-import { failureKindOf } from '../../services/offline/failure-reason';
+import { failureKindOf } from '../../utils/failure-reason';
 
 import { Day } from './overview-day';
 import { OverviewModel, RELOAD_LIMIT_MS, type KeptIndexStore } from './overview-model';

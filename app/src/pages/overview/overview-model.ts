@@ -5,7 +5,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { PageViewController } from '../../components/page-view';
 import { SafetyChangeNotifier, type Listenable } from '../../components/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
-import { connectivity } from '../../services/offline/connectivity';
+import { connectivity } from '../../models/connectivity';
 import { KeptContent } from '../../services/offline/kept-content';
 import { CoursePlayerController } from '../course/player/course-player-controller';
 

@@ -6,7 +6,7 @@ import { useSession } from '../../app/contexts';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource } from '../../components/view-helpers';
-import { failureReason } from '../../services/offline/failure-reason';
+import { failureReason } from '../../utils/failure-reason';
 
 import { OverviewModel } from './overview-model';
 import { OverviewModelContext } from './overview-model-context';

@@ -9,7 +9,7 @@ import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, screen, waitFor } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
-import { connectivity } from '../../services/offline/connectivity';
+import { connectivity } from '../../models/connectivity';
 import { exerciseQueue } from '../../services/offline/exercise-queue';
 import { UserInfoStore } from '../../services/user-info-store';
 

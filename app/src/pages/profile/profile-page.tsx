@@ -15,9 +15,9 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
-import { connectivity } from '../../services/offline/connectivity';
+import { connectivity } from '../../models/connectivity';
 import { exerciseQueue, pendingTotals } from '../../services/offline/exercise-queue';
-import { FailureTexts } from '../../services/offline/failure-reason';
+import { FailureTexts } from '../../utils/failure-reason';
 
 import { ProfileModel } from './profile-model';
 import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';

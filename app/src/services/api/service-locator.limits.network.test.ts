@@ -7,8 +7,8 @@ import type { ServerResponse } from 'node:http';
 
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { connectivity } from '../offline/connectivity';
-import { failureKindOf } from '../offline/failure-reason';
+import { connectivity } from '../../models/connectivity';
+import { failureKindOf } from '../../utils/failure-reason';
 
 import { FIRST_BYTE_LIMIT_MS } from './first-byte-limit';
 import { ServiceLocator } from './service-locator';

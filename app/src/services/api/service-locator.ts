@@ -19,8 +19,8 @@ import { platform, type DownloadProgress } from '../../platform';
 import { eventManager } from '../event-bus';
 import { TokenManager } from '../token-manager';
 
-import { connectivity } from '../offline/connectivity';
-import { failureKindOf } from '../offline/failure-reason';
+import { connectivity } from '../../models/connectivity';
+import { failureKindOf } from '../../utils/failure-reason';
 import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, readEnvelope } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';

@@ -1,10 +1,10 @@
 import { EntityCode, ServiceException } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { SharedPref } from '../../environment/shared-pref';
+import { Notifier } from '../../models/notifier';
+import { failureKindOf } from '../../utils/failure-reason';
 import { ServiceLocator } from '../api/service-locator';
 
-import { failureKindOf } from './failure-reason';
 import { keptOwner } from './kept-content';
 
 export const EXERCISE_LOG_PATH = '/exercise/log/save';
@@ -62,7 +62,7 @@ function isQueuedExercise(value: unknown): value is QueuedExercise {
  * queued again. An entry the server refuses (a lesson that no longer
  * exists) is dropped: sending it again could never succeed.
  */
-export class ExerciseQueue extends SafetyChangeNotifier {
+export class ExerciseQueue extends Notifier {
   private _entries: QueuedExercise[] | undefined;
   private _flushing: Promise<number> | undefined;
   private readonly _send: ExerciseSender;

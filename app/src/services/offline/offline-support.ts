@@ -1,6 +1,6 @@
 import { Server } from '../../flavor/server';
 
-import { connectivity } from './connectivity';
+import { connectivity } from '../../models/connectivity';
 import { exerciseQueue } from './exercise-queue';
 import { KeptContent } from './kept-content';
 

@@ -15,7 +15,7 @@ import { SharedPref } from '../../environment/shared-pref';
 import { TokenManager } from '../token-manager';
 import { UserInfoStore } from '../user-info-store';
 
-import { connectivity } from './connectivity';
+import { connectivity } from '../../models/connectivity';
 import { exerciseQueue } from './exercise-queue';
 import { KeptContent, KeptKinds } from './kept-content';
 

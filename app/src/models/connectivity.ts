@@ -1,7 +1,7 @@
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { netInfoSource, type NetworkSource, type NetworkState } from '../platform/network-info';
+import type { FailureKind } from '../utils/failure-reason';
 
-import type { FailureKind } from './failure-reason';
-import { netInfoSource, type NetworkSource, type NetworkState } from './network-source';
+import { Notifier } from './notifier';
 
 /**
  * While the API keeps failing and the device sees nothing wrong, the
@@ -25,7 +25,7 @@ export interface ConnectivityOptions {
  * kept content. `onRetry` listeners hear when it is worth trying again: the
  * moment the network returns, and now and then while it stays away.
  */
-export class Connectivity extends SafetyChangeNotifier {
+export class Connectivity extends Notifier {
   private _device: NetworkState = { connected: null, reachable: null };
   private _apiFailure: FailureKind | undefined;
   private readonly _retryListeners = new Set<RetryListener>();
@@ -100,6 +100,7 @@ export class Connectivity extends SafetyChangeNotifier {
     this._apiFailure = undefined;
     this._retryWait = RETRY_FIRST_MS;
     this._retryListeners.clear();
+    this.clearListeners();
   }
 
   private _onDevice(state: NetworkState): void {

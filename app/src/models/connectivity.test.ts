@@ -2,8 +2,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ServiceException } from '@tavimo/contract';
 
 import { Connectivity, RETRY_FIRST_MS, RETRY_MAX_MS } from './connectivity';
-import { failureKindOf, failureReason } from './failure-reason';
-import type { NetworkState } from './network-source';
+import type { NetworkState } from '../platform/network-info';
+import { failureKindOf, failureReason } from '../utils/failure-reason';
 
 function withFakeDevice(): { model: Connectivity; device: (state: NetworkState) => void; retries: () => number; urls: string[] } {
   let listener: ((state: NetworkState) => void) | undefined;

@@ -1,4 +1,4 @@
-import { EntityCode, ServiceException } from '@tavimo/contract';
+import { Endpoints, EntityCode, ServiceException } from '@tavimo/contract';
 
 import { SharedPref } from '../../environment/shared-pref';
 import { Notifier } from '../../models/notifier';
@@ -7,7 +7,7 @@ import { ServiceLocator } from '../api/service-locator';
 
 import { keptOwner } from './kept-content';
 
-export const EXERCISE_LOG_PATH = '/exercise/log/save';
+export const EXERCISE_LOG_PATH = Endpoints.exerciseLog.path;
 export const QUEUE_PREF_KEY = 'offline.exercise.queue';
 
 /** One start of a lesson that could not be logged when it happened. */

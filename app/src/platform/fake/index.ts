@@ -62,6 +62,10 @@ export interface FakePlatform extends PlatformPorts {
   /** the last lock asked for was landscape */
   orientationLandscape: boolean;
   systemBarStyle: SystemBarStyle | undefined;
+  /** every system-bar style applied, in order */
+  readonly systemBarStyles: SystemBarStyle[];
+  /** full screen asked for (both bars hidden) */
+  systemBarsHidden: boolean;
   imageCacheLimits: ImageCacheLimits | undefined;
 }
 
@@ -119,6 +123,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientationLocked: false,
     orientationLandscape: false,
     systemBarStyle: undefined,
+    systemBarStyles: [],
+    systemBarsHidden: false,
     imageCacheLimits: undefined,
     system: {
       os,
@@ -261,6 +267,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setStyle(style) {
         fake.systemBarStyle = style;
+        fake.systemBarStyles.push(style);
+      },
+      setFullScreen(on) {
+        fake.systemBarsHidden = on;
+        log.push(on ? 'systemUi:fullScreen' : 'systemUi:bars');
       },
     },
     splash: {

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
-import { StatusShimmer } from '../../components/status-views';
+import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource } from '../../components/view-helpers';
+import { failureReason } from '../../utils/failure-reason';
 
 import { OverviewModel } from './overview-model';
 import { OverviewModelContext } from './overview-model-context';
@@ -38,7 +39,10 @@ export function OverviewPage(): React.JSX.Element {
   useEffect(() => model.observeSession(session), [model, session]);
   useEffect(() => () => model.dispose(), [model]);
 
-  const loading = !model.showsBody;
+  // A first load that failed with nothing kept says why and offers "刷新"
+  // instead of a loading view that would never end.
+  const failed = model.loadError !== undefined && model.myClasses.length === 0;
+  const loading = !model.showsBody && !failed;
   return (
     <OverviewModelContext.Provider value={model}>
       <View style={styles.page} testID="overview-page">
@@ -59,6 +63,11 @@ export function OverviewPage(): React.JSX.Element {
               <Background />
             </View>
             <StatusShimmer />
+          </View>
+        ) : null}
+        {failed ? (
+          <View style={styles.cover} testID="overview-error">
+            <StatusError retry={() => void model.retry()} reason={failureReason(model.loadError)} />
           </View>
         ) : null}
       </View>

@@ -11,7 +11,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { DesignSize } from '../components/design-size';
 import { LoadingHost } from '../components/loading';
 import { useListenable } from '../components/use-listenable';
-import { AppTheme } from '../components/theme';
+import { AppTheme, Palette } from '../components/theme';
 import { Flavor } from '../flavor/flavor';
 import { AppNavigator, ROOT_ROUTE } from './app-navigator';
 import { openerArguments, type AppRouter } from './app-router';
@@ -66,7 +66,7 @@ function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Elem
         style={styles.devShortcut}
         onPress={() => void navigator.push('/test', openerArguments({ opaque: true }))}
       >
-        <GearIcon size={30} color="#192C32" />
+        <GearIcon size={30} color={Palette.ink} />
       </Pressable>
     </View>
   );
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',

@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../components/app-text';
 
 /**
  * The developer switch "show performance overlay": the JavaScript thread's
@@ -24,9 +26,9 @@ export function PerformanceOverlay(): React.JSX.Element {
   }, []);
   return (
     <View pointerEvents="none" style={styles.box} testID="performance-overlay">
-      <Text allowFontScaling={false} style={styles.text}>
+      <AppText style={styles.text}>
         JS {fps} fps
-      </Text>
+      </AppText>
     </View>
   );
 }

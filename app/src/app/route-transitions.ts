@@ -9,6 +9,7 @@ import {
 
 import type { GeneratedRoute } from './app-router';
 import type { TransitionType } from './page-descriptor';
+import { Palette } from '../components/theme';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 type Interpolator = (props: StackCardInterpolationProps) => StackCardInterpolatedStyle;
@@ -100,6 +101,6 @@ export function stackOptionsFor(route: GeneratedRoute): StackNavigationOptions {
     // A non-opaque route keeps the route below it painted; the page itself
     // still has the page background, as a page scaffold would.
     detachPreviousScreen: route.opaque,
-    cardStyle: { backgroundColor: '#FFFFFF' },
+    cardStyle: { backgroundColor: Palette.white },
   };
 }

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Palette } from '../components/theme';
 
 export interface StartSplashProps {
   /**
@@ -46,5 +47,5 @@ export function StartSplash({ onShown }: StartSplashProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
 });

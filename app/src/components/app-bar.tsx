@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
-import { I18nManager, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { I18nManager, StyleSheet, View, type ColorValue } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform';
+import { AppText } from './app-text';
 import { createCupertinoButton } from './buttons';
 import { useOptionalPageRoute } from './route/page-route';
 import { AppTheme } from './theme';
@@ -102,9 +103,9 @@ function AppBar({ actions, backgroundColor, leading, systemOverlayStyle, title }
   useSystemBarStyle(systemOverlayStyle);
   const titleNode =
     typeof title === 'string' ? (
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+      <AppText numberOfLines={1} style={styles.title}>
         {title}
-      </Text>
+      </AppText>
     ) : (
       title
     );

@@ -1,8 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from './app-text';
 import { SafetyChangeNotifier } from './safety-change-notifier';
 import { useListenable } from './use-listenable';
+import { Palette } from './theme';
 
 class LoadingState extends SafetyChangeNotifier {
   visible = false;
@@ -41,12 +43,12 @@ export function LoadingHost(): React.JSX.Element | null {
     <View style={styles.mask} pointerEvents="none" testID="loading-overlay">
       <View style={styles.panel}>
         <View style={styles.indicatorBox}>
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={Palette.white} />
         </View>
         {state.status ? (
-          <Text allowFontScaling={false} style={styles.status}>
+          <AppText style={styles.status}>
             {state.status}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -61,14 +63,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   panel: {
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
     borderRadius: 15,
     paddingHorizontal: 30,
     paddingVertical: 20,
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Palette.black,
     alignItems: 'center',
   },
   indicatorBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  status: { color: '#FFFFFF', fontSize: 14, marginTop: 10, textAlign: 'center' },
+  status: { color: Palette.white, fontSize: 14, marginTop: 10, textAlign: 'center' },
 });

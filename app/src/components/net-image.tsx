@@ -1,8 +1,10 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { createActivityIndicator } from './activity-indicator';
+import { AppText } from './app-text';
+import { Palette } from './theme';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -20,7 +22,7 @@ export interface NetImageProps {
 }
 
 const FAILED_TEXT = '加载失败';
-const STATE_COLOR = '#E2E2E2';
+const STATE_COLOR = Palette.silver;
 
 /**
  * The shared network picture, cached on disk and in memory by expo-image.
@@ -72,9 +74,9 @@ export function NetImage({
           renderFailed(retry)
         ) : (
           <Pressable style={[StyleSheet.absoluteFill, styles.center]} onPress={retry} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.failed}>
+            <AppText style={styles.failed}>
               {FAILED_TEXT}
-            </Text>
+            </AppText>
           </Pressable>
         )
       ) : null}

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectivity } from '../models/connectivity';
 import { FailureTexts } from '../utils/failure-reason';
 
+import { AppText } from './app-text';
 import { useListenable } from './use-listenable';
 
 /**
@@ -29,9 +30,9 @@ export function OfflineBannerFrame({
     <View style={style}>
       {offline ? (
         <View style={[styles.banner, { paddingTop: insets.top }]} testID="offline-banner" accessibilityRole="alert">
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.text}>
+          <AppText numberOfLines={1} style={styles.text}>
             {FailureTexts.offlineBanner}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={pageInsets}>

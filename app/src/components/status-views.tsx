@@ -1,9 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createActivityIndicator } from './activity-indicator';
+import { AppText } from './app-text';
 import { CircularProgress } from './circular-progress';
 import { fas, hsb } from './view-helpers';
+import { Palette } from './theme';
 
 export const StatusTexts = {
   loading: '加载中…',
@@ -18,11 +20,11 @@ export const StatusTexts = {
 export function StatusShimmer(): React.JSX.Element {
   return (
     <View style={styles.center} testID="status-shimmer">
-      <CircularProgress size={36} strokeWidth={2} color="#23BA3C" />
+      <CircularProgress size={36} strokeWidth={2} color={Palette.green} />
       {hsb(20)}
-      <Text allowFontScaling={false} style={styles.loading}>
+      <AppText style={styles.loading}>
         {StatusTexts.loading}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -33,9 +35,9 @@ export function StatusEmpty(): React.JSX.Element {
     <View style={styles.center} testID="status-empty">
       {fas('common/status_empty.png', 100, 107)}
       {hsb(26)}
-      <Text allowFontScaling={false} style={styles.empty}>
+      <AppText style={styles.empty}>
         {StatusTexts.empty}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -50,14 +52,14 @@ export function StatusError({ retry, reason }: { readonly retry: () => void; rea
     <View style={styles.center} testID="status-error">
       {fas('common/status_error.png', 183, 129)}
       {hsb(12)}
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.error} testID="status-error-reason">
+      <AppText numberOfLines={1} style={styles.error} testID="status-error-reason">
         {reason ?? StatusTexts.error}
-      </Text>
+      </AppText>
       {hsb(30)}
       <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
-        <Text allowFontScaling={false} style={styles.retryText}>
+        <AppText style={styles.retryText}>
           {StatusTexts.retry}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
@@ -78,18 +80,18 @@ export function FooterView({ noMore, loading, failed, retry }: FooterViewProps):
       <View style={styles.footerRow}>
         {createActivityIndicator(9)}
         <View style={{ width: 10 }} />
-        <Text allowFontScaling={false} style={styles.footerText}>
+        <AppText style={styles.footerText}>
           {StatusTexts.footerLoading}
-        </Text>
+        </AppText>
       </View>
     );
   }
   if (failed) {
     return (
       <Pressable accessibilityRole="button" onPress={retry} style={styles.footerBox}>
-        <Text allowFontScaling={false} style={styles.footerFailed}>
+        <AppText style={styles.footerFailed}>
           {StatusTexts.footerFailed}
-        </Text>
+        </AppText>
       </Pressable>
     );
   }
@@ -98,20 +100,20 @@ export function FooterView({ noMore, loading, failed, retry }: FooterViewProps):
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: '#636F73', fontSize: 12 },
+  loading: { color: Palette.slate, fontSize: 12 },
   empty: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 16, fontWeight: '400' },
   error: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, fontWeight: '400' },
   retry: {
     width: 125,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#23BA3C',
+    backgroundColor: Palette.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  retryText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
   footerRow: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  footerText: { color: '#636F73', fontSize: 14 },
+  footerText: { color: Palette.slate, fontSize: 14 },
   footerBox: { height: 50, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  footerFailed: { color: '#FFFFFF', fontSize: 14 },
+  footerFailed: { color: Palette.white, fontSize: 14 },
 });

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
-import { Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { View, type ImageSourcePropType, type TextStyle } from 'react-native';
 import { Image } from 'expo-image';
 
+import { AppText } from './app-text';
 import { ASSETS } from './asset-registry';
 // pictures are decorative unless labelled (loaded with the helpers every page uses)
 import './decorative-images';
 import { CircularProgress } from './circular-progress';
 import { NetImage } from './net-image';
-import { AppTheme, argb } from './theme';
+import { AppTheme, argb, Palette } from './theme';
 
 /** A colour as the design writes it (0xAARRGGBB) or as CSS colour text. */
 export type DesignColor = number | string;
@@ -54,9 +55,9 @@ export function fText(
     ...(options.height !== undefined ? { lineHeight: size * options.height } : null),
   };
   return (
-    <Text allowFontScaling={false} numberOfLines={lines > 0 ? lines : undefined} ellipsizeMode="tail" style={style}>
+    <AppText numberOfLines={lines > 0 ? lines : undefined} ellipsizeMode="tail" style={style}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -116,14 +117,13 @@ export function createText(text: string, options: CreateTextOptions = {}): React
     textAlign: options.textAlign,
   };
   return (
-    <Text
-      allowFontScaling={false}
+    <AppText
       numberOfLines={options.maxLines}
       ellipsizeMode={options.overflow === 'clip' ? 'clip' : 'tail'}
       style={style}
     >
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -144,12 +144,12 @@ export function cimage(url: string, width: number, height: number, radius: numbe
             width,
             height,
             borderRadius: radius,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: Palette.white,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={18} strokeWidth={1.5} color="#FFFFFF" />
+          <CircularProgress size={18} strokeWidth={1.5} color={Palette.white} />
         </View>
       )}
       renderFailed={() => (

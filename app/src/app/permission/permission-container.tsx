@@ -1,10 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../components/app-text';
 import { useListenable } from '../../components/use-listenable';
 
 import type { PermissionOverlay } from './permission-future';
+import { Palette } from '../../components/theme';
 
 export const PERMISSION_TITLE = '权限使用说明';
 
@@ -14,12 +16,12 @@ export function PermissionContainer({ message }: { readonly message: string }): 
   return (
     <View pointerEvents="none" style={[styles.wrap, { top: insets.top + 38, left: insets.left + 15, right: insets.right + 15 }]}>
       <View style={styles.box} testID="permission-banner">
-        <Text allowFontScaling={false} style={styles.title}>
+        <AppText style={styles.title}>
           {PERMISSION_TITLE}
-        </Text>
-        <Text allowFontScaling={false} style={styles.message}>
+        </AppText>
+        <AppText style={styles.message}>
           {message}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -40,7 +42,7 @@ export function PermissionOverlayHost({ overlay }: { readonly overlay: Permissio
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute' },
-  box: { backgroundColor: '#000000', borderRadius: 10, paddingHorizontal: 15, paddingVertical: 12 },
-  title: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  box: { backgroundColor: Palette.black, borderRadius: 10, paddingHorizontal: 15, paddingVertical: 12 },
+  title: { color: Palette.white, fontSize: 14, fontWeight: 'bold' },
   message: { color: '#D6D6D6', fontSize: 12, marginTop: 6, lineHeight: 17 },
 });

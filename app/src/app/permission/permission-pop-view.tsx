@@ -1,12 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import type { AppNavigator } from '../app-navigator';
 import { RouteNames } from '../route-names';
 import { DialogLayout } from '../route-screen';
 
 import { PERMISSION_TITLE } from './permission-container';
+import { Palette } from '../../components/theme';
 
 export const PERMISSION_POP_VIEW_ROUTE = RouteNames.permissionPop;
 
@@ -17,24 +19,24 @@ export function PermissionPopView({ message }: { readonly message: string }): Re
     <DialogLayout>
       <View style={styles.alert} testID="permission-pop-view">
         <View style={styles.content}>
-          <Text allowFontScaling={false} style={styles.title}>
+          <AppText style={styles.title}>
             {PERMISSION_TITLE}
-          </Text>
-          <Text allowFontScaling={false} style={styles.message}>
+          </AppText>
+          <AppText style={styles.message}>
             {message}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.actions}>
           <Pressable style={styles.action} onPress={() => navigator.close(route, false)} accessibilityRole="button">
-            <Text allowFontScaling={false} style={styles.actionText}>
+            <AppText style={styles.actionText}>
               取消
-            </Text>
+            </AppText>
           </Pressable>
           <View style={styles.separator} />
           <Pressable style={styles.action} onPress={() => navigator.close(route, true)} accessibilityRole="button">
-            <Text allowFontScaling={false} style={[styles.actionText, styles.defaultAction]}>
+            <AppText style={[styles.actionText, styles.defaultAction]}>
               确定
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -51,8 +53,8 @@ PermissionPopView.showPopView = async (navigator: AppNavigator, message: string)
 const styles = StyleSheet.create({
   alert: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
   content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  message: { fontSize: 13, color: '#000000', marginTop: 4, textAlign: 'center', lineHeight: 18 },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.black, textAlign: 'center' },
+  message: { fontSize: 13, color: Palette.black, marginTop: 4, textAlign: 'center', lineHeight: 18 },
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(60, 60, 67, 0.29)' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   separator: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },

@@ -1,7 +1,9 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../app-text';
 import { TOAST_ANIMATION_MS, toastStore, type ToastEntry, type ToastPosition } from './toast-store';
+import { Palette } from '../theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -18,9 +20,9 @@ function ToastItem({ entry }: { entry: ToastEntry }): React.JSX.Element {
   }, [entry.phase, opacity]);
   return (
     <Animated.View style={[styles.toast, { opacity }]} testID="toast">
-      <Text style={styles.text} allowFontScaling={false}>
+      <AppText style={styles.text}>
         {entry.text}
-      </Text>
+      </AppText>
     </Animated.View>
   );
 }
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.87)',
   },
   text: {
-    color: '#FFFFFF',
+    color: Palette.white,
     fontSize: 14,
     textAlign: 'center',
     writingDirection: 'ltr',

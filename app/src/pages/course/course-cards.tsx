@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CourseCardType, type CourseCardObj, type CourseShortcutsObj } from '@tavimo/contract';
 
-import { AppTheme } from '../../components/theme';
+import { AppText } from '../../components/app-text';
+import { AppTheme, Palette } from '../../components/theme';
 import { cimage, fas } from '../../components/view-helpers';
 
 import { figureLine } from './course-texts';
@@ -23,7 +24,7 @@ export const CourseTextColors = {
 } as const;
 
 const PANEL_TINT = '#EAF7EE';
-const ACCENT = '#23BA3C';
+const ACCENT = Palette.green;
 
 export interface CourseCardProps {
   readonly card: CourseCardObj;
@@ -40,12 +41,12 @@ function Tile({ entry, onPress }: { entry: CourseShortcutsObj; onPress: (() => v
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID="course-card-tile">
       {cimage(entry.cover ?? '', 154, 112, 20)}
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.tileName}>
+      <AppText numberOfLines={1} style={styles.tileName}>
         {entry.name ?? ''}
-      </Text>
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.tileFigures}>
+      </AppText>
+      <AppText numberOfLines={1} style={styles.tileFigures}>
         {figureLine(entry.duration, entry.consume)}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -56,9 +57,9 @@ export function CourseCardType1({ card, onOpen }: CourseCardProps): React.JSX.El
   const entries = card.detailVOList ?? [];
   return (
     <View style={styles.card1} testID="course-card-type1">
-      <Text allowFontScaling={false} style={styles.heading}>
+      <AppText style={styles.heading}>
         {card.name ?? ''}
-      </Text>
+      </AppText>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -78,12 +79,12 @@ function Row({ entry, onPress }: { entry: CourseShortcutsObj; onPress: (() => vo
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="course-card-row">
       {cimage(entry.cover ?? '', 124, 90, 16)}
       <View style={styles.rowTexts}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.rowName}>
+        <AppText numberOfLines={1} style={styles.rowName}>
           {entry.name ?? ''}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.rowFigures}>
+        </AppText>
+        <AppText numberOfLines={1} style={styles.rowFigures}>
           {figureLine(entry.duration, entry.consume)}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -100,13 +101,13 @@ export function CourseCardType2({ card, onOpen }: CourseCardProps): React.JSX.El
       </View>
       <View style={styles.header}>
         <View style={styles.accent} />
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.panelTitle}>
+        <AppText numberOfLines={1} style={styles.panelTitle}>
           {card.name ?? ''}
-        </Text>
+        </AppText>
         <Pressable style={styles.pill} onPress={open} accessibilityRole="button" testID="course-card-more">
-          <Text allowFontScaling={false} style={styles.pillText}>
+          <AppText style={styles.pillText}>
             查看更多
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       <View style={styles.box} testID="course-card-rows">
@@ -150,12 +151,12 @@ const styles = StyleSheet.create({
     width: 64,
     height: 25,
     borderRadius: 12.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pillText: { color: CourseTextColors.text, fontSize: 12, fontWeight: '600' },
-  box: { marginTop: 8, borderRadius: 16, backgroundColor: '#FFFFFF', padding: 12, minHeight: 24 },
+  box: { marginTop: 8, borderRadius: 16, backgroundColor: Palette.white, padding: 12, minHeight: 24 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowTexts: { flex: 1, marginLeft: 12 },
   rowName: { color: CourseTextColors.text, fontSize: 17, fontWeight: '600' },

@@ -1,13 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { APP_BAR_HEIGHT, createAppBar } from '../../components/app-bar';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
+import { AppText } from '../../components/app-text';
 import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors } from './course-cards';
+import { Palette } from '../../components/theme';
 
 export const CourseDetailMoreTexts = {
   description: '课程介绍',
@@ -33,17 +35,17 @@ export function CourseDetailMorePage({ obj }: { obj: CourseDetailObj }): React.J
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + APP_BAR_HEIGHT, paddingBottom: insets.bottom + 24 }]}>
-        <Text allowFontScaling={false} style={styles.name}>
+        <AppText style={styles.name}>
           {obj.name ?? ''}
-        </Text>
+        </AppText>
         {moreSections(obj).map((section) => (
           <View key={section.heading} style={styles.section}>
-            <Text allowFontScaling={false} style={styles.heading}>
+            <AppText style={styles.heading}>
               {section.heading}
-            </Text>
-            <Text allowFontScaling={false} style={styles.text}>
+            </AppText>
+            <AppText style={styles.text}>
               {section.text}
-            </Text>
+            </AppText>
           </View>
         ))}
       </ScrollView>
@@ -55,11 +57,11 @@ export function CourseDetailMorePage({ obj }: { obj: CourseDetailObj }): React.J
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   content: { paddingHorizontal: 20 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   name: { color: CourseTextColors.text, fontSize: 21, fontWeight: 'bold' },
   section: { marginTop: 20 },
   heading: { color: CourseTextColors.text, fontSize: 15, fontWeight: '600' },
-  text: { color: '#8A9497', fontSize: 13, lineHeight: 13 * 1.46, marginTop: 8 },
+  text: { color: Palette.muted, fontSize: 13, lineHeight: 13 * 1.46, marginTop: 8 },
 });

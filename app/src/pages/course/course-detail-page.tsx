@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CourseDetailObj, PackageLabelObj } from '@tavimo/contract';
 
 import { createAppBar } from '../../components/app-bar';
+import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
 import { selectionProps } from '../../components/selection-props';
@@ -21,6 +22,7 @@ import { attentionNumbers, digitRuns, lessonTileColors, tileTextColor, twoDigits
 import { ExpandableText } from './expandable-text';
 import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
+import { Palette } from '../../components/theme';
 
 export const CourseDetailTexts = {
   start: '开始锻炼',
@@ -34,7 +36,7 @@ export const FULL_SCREEN_DELAY_MS = 350;
 const TILE_GAP = 8;
 const STRIP_PADDING = 16;
 // dark enough to read on white (4.5:1)
-const GREY = '#687376';
+const GREY = Palette.stone;
 const PALE_GREY = '#6B7679';
 
 /** `CourseDetailModel.of(context, listen)`: the page's model; `listen` subscribes the caller. */
@@ -109,17 +111,17 @@ function LessonTile({
         {current ? (
           <LinearGradient colors={[colors.current[0], colors.current[1]]} style={StyleSheet.absoluteFill} testID="lesson-tile-gradient" />
         ) : null}
-        <Text allowFontScaling={false} style={[styles.tileNumber, ink]}>
+        <AppText style={[styles.tileNumber, ink]}>
           {twoDigits(position)}
-        </Text>
+        </AppText>
         {cimage(lesson.videoCover ?? '', 41, 41, 5)}
         <View style={styles.tileTexts}>
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.tileName, ink]}>
+          <AppText numberOfLines={1} style={[styles.tileName, ink]}>
             {lesson.name ?? ''}
-          </Text>
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.tileFigures, ink]}>
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.tileFigures, ink]}>
             {`${lesson.duration ?? ''}/${estimated(lesson.consume !== undefined ? String(lesson.consume) : '')}kcal`}
-          </Text>
+          </AppText>
         </View>
       </Pressable>
       {current ? (
@@ -138,9 +140,9 @@ function LabelGrid({ labels, width }: { labels: readonly PackageLabelObj[]; widt
       {labels.map((label, i) => (
         <View key={`${label.name ?? ''}:${i}`} style={[styles.cell, { width: cellWidth, height: cellWidth / 2.75 }]}>
           {cimage(label.cover ?? '', 24, 24, 0)}
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.cellText}>
+          <AppText numberOfLines={1} style={styles.cellText}>
             {label.name ?? ''}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -153,12 +155,12 @@ function Attention({ list }: { list: readonly string[] }): React.JSX.Element {
     <View>
       {list.map((text, i) => (
         <View key={i} style={styles.attentionRow}>
-          <Text allowFontScaling={false} style={styles.attentionNumber} testID="attention-number">
+          <AppText style={styles.attentionNumber} testID="attention-number">
             {twoDigits(numbers[i] ?? i + 1)}
-          </Text>
-          <Text allowFontScaling={false} style={styles.attentionText}>
+          </AppText>
+          <AppText style={styles.attentionText}>
             {text}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -167,13 +169,13 @@ function Attention({ list }: { list: readonly string[] }): React.JSX.Element {
 
 function DurationFigure({ duration }: { duration: string | undefined }): React.JSX.Element {
   return (
-    <Text allowFontScaling={false} testID="lesson-duration">
+    <AppText testID="lesson-duration">
       {digitRuns(`${duration ?? ''} `).map((run, i) => (
         <Text key={i} style={run.digits ? styles.runDigits : styles.runOther}>
           {run.text}
         </Text>
       ))}
-    </Text>
+    </AppText>
   );
 }
 
@@ -239,21 +241,21 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
           ))}
         </ScrollView>
         <View style={styles.panel}>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+          <AppText numberOfLines={1} style={styles.name}>
             {lesson?.name ?? ''}
-          </Text>
+          </AppText>
           <View style={styles.figures}>
-            <Text allowFontScaling={false}>
+            <AppText>
               {lesson?.consume !== undefined ? <Text style={styles.consumeUnit}>{ESTIMATE_MARK}</Text> : null}
               <Text style={styles.consume}>{lesson?.consume !== undefined ? String(lesson.consume) : ''}</Text>
               <Text style={styles.consumeUnit}>{CourseDetailTexts.calories}</Text>
-            </Text>
+            </AppText>
             <View style={{ width: 16 }} />
             <DurationFigure duration={lesson?.duration} />
             <View style={styles.flex} />
-            <Text allowFontScaling={false} style={styles.hot}>
+            <AppText style={styles.hot}>
               {lesson?.hot ?? ''}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.description}>
             <ExpandableText
@@ -264,25 +266,25 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
               moreStyle={styles.moreText}
               expanded={expanded}
               onToggle={() => setExpanded((e) => !e)}
-              background="#FFFFFF"
+              background={Palette.white}
               testID="lesson-description"
             />
           </View>
           <LessonDownloadsSection lessons={lessons} />
           {lesson?.labels && lesson.labels.length > 0 ? (
             <View>
-              <Text allowFontScaling={false} style={styles.heading}>
+              <AppText style={styles.heading}>
                 {CourseDetailTexts.parts}
-              </Text>
+              </AppText>
               <LabelGrid labels={lesson.labels} width={panelWidth} />
               <View style={styles.divider} />
             </View>
           ) : null}
           {lesson?.attention && lesson.attention.length > 0 ? (
             <View>
-              <Text allowFontScaling={false} style={styles.heading}>
+              <AppText style={styles.heading}>
                 {CourseDetailTexts.attention}
-              </Text>
+              </AppText>
               <Attention list={lesson.attention} />
             </View>
           ) : null}
@@ -326,7 +328,7 @@ export function CourseDetailPage({ courseId, lessonId, createModel }: CourseDeta
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   column: { flexGrow: 1 },
@@ -343,15 +345,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 6,
   },
-  currentTile: { borderWidth: 2, borderColor: '#FFFFFF' },
-  tileNumber: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  currentTile: { borderWidth: 2, borderColor: Palette.white },
+  tileNumber: { color: Palette.white, fontSize: 15, fontWeight: '600' },
   tileTexts: { flex: 1 },
-  tileName: { color: '#FFFFFF', fontSize: 14 },
-  tileFigures: { color: '#FFFFFF', fontSize: 10, marginTop: 4 },
+  tileName: { color: Palette.white, fontSize: 14 },
+  tileFigures: { color: Palette.white, fontSize: 10, marginTop: 4 },
   triangle: { alignSelf: 'center', marginTop: 8 },
   panel: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
@@ -359,9 +361,9 @@ const styles = StyleSheet.create({
   },
   name: { color: CourseTextColors.text, fontSize: 22, fontWeight: '600' },
   figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
-  consume: { color: '#000000', fontSize: 16, fontWeight: 'bold' },
+  consume: { color: Palette.black, fontSize: 16, fontWeight: 'bold' },
   consumeUnit: { color: GREY, fontSize: 12 },
-  runDigits: { color: '#000000', fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  runDigits: { color: Palette.black, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   runOther: { color: GREY, fontSize: 12, letterSpacing: 1 },
   hot: { color: GREY, fontSize: 13 },
   description: { marginTop: 16 },
@@ -371,14 +373,14 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
   cell: {
     borderRadius: 8,
-    backgroundColor: '#F5F8F9',
+    backgroundColor: Palette.cloud,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
   },
   cellText: { color: CourseTextColors.text, fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E6E7', marginTop: 24 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginTop: 24 },
   attentionRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
   attentionNumber: { color: PALE_GREY, fontSize: 13, fontWeight: 'bold', lineHeight: 13 * 1.85, width: 24 },
   attentionText: { flex: 1, color: GREY, fontSize: 13, lineHeight: 13 * 1.85 },

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AfterLayout } from '../../components/after-layout';
+import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
 import { usePageRoute } from '../../components/route/page-route';
@@ -14,6 +15,7 @@ import { failureReason } from '../../utils/failure-reason';
 import { CourseCard, CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseMainModel } from './course-main-model';
 import { CourseOpeners } from './course-routes';
+import { Palette } from '../../components/theme';
 
 export const CourseMainTexts = {
   title: '燃脂舞蹈',
@@ -38,18 +40,18 @@ function CourseMainBody(): React.JSX.Element {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="course-main">
       <View style={{ height: insets.top + 20 }} />
       <View style={styles.header}>
-        <Text allowFontScaling={false} style={styles.title}>
+        <AppText style={styles.title}>
           {CourseMainTexts.title}
-        </Text>
+        </AppText>
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
           testID="course-main-more"
           onPress={() => void CourseOpeners.series(navigator)}
         >
-          <Text allowFontScaling={false} style={styles.more}>
+          <AppText style={styles.more}>
             {CourseMainTexts.more}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       {model.loadError !== undefined && model.series === undefined ? (
@@ -111,7 +113,7 @@ export function CourseMainPage({ createModel }: { createModel?: () => CourseMain
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   content: { paddingBottom: 24 },
   header: {
     flexDirection: 'row',

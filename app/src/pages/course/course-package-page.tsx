@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { CourseObj, CoursePackageObj, PackageLabelObj } from '@tavimo/contract';
 
 import { createAppBar } from '../../components/app-bar';
+import { AppText } from '../../components/app-text';
 import { createBouncingButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView } from '../../components/refresh-page-view';
@@ -17,6 +18,7 @@ import { CourseOpeners } from './course-routes';
 import { CoursePackageModel } from './course-series-model';
 import { cssColors, figureLine, splitHot, twoDigits } from './course-texts';
 import { ExpandableText, NUMBER_FONT_FAMILY } from './expandable-text';
+import { Palette } from '../../components/theme';
 
 export const CoursePackageTexts = {
   lessons: '节课',
@@ -27,7 +29,7 @@ export const CoursePackageTexts = {
 
 /** The header picture's ratio, 375:221. */
 export const PACKAGE_COVER_RATIO = 375 / 221;
-const GREY = '#8A9497';
+const GREY = Palette.muted;
 const LIGHT_GREY = '#C4CACC';
 const BUTTON_COLORS = ['#7BE85A', '#1CC73B'] as const;
 
@@ -35,10 +37,10 @@ const nothing = () => null;
 
 function Figure({ value, unit, testID }: { value: string; unit: string; testID?: string }): React.JSX.Element {
   return (
-    <Text allowFontScaling={false} style={styles.figureLine} testID={testID}>
+    <AppText style={styles.figureLine} testID={testID}>
       <Text style={styles.figureValue}>{value}</Text>
       <Text style={styles.figureUnit}>{unit}</Text>
-    </Text>
+    </AppText>
   );
 }
 
@@ -46,7 +48,7 @@ function Figure({ value, unit, testID }: { value: string; unit: string; testID?:
 export function HotFigure({ hot }: { hot: string | undefined }): React.JSX.Element {
   const figure = splitHot(hot);
   return (
-    <Text allowFontScaling={false} style={styles.figureLine} testID="package-hot">
+    <AppText style={styles.figureLine} testID="package-hot">
       {figure.number !== undefined ? (
         <Text style={[styles.figureValue, styles.hotSpacing]} testID="package-hot-number">
           {figure.number}
@@ -55,7 +57,7 @@ export function HotFigure({ hot }: { hot: string | undefined }): React.JSX.Eleme
       <Text style={[styles.figureUnit, styles.hotSpacing]} testID="package-hot-rest">
         {figure.rest}
       </Text>
-    </Text>
+    </AppText>
   );
 }
 
@@ -63,9 +65,9 @@ function LabelChip({ label }: { label: PackageLabelObj }): React.JSX.Element {
   return (
     <View style={styles.chip}>
       {cimage(label.cover ?? '', 15, 15, 0)}
-      <Text allowFontScaling={false} style={styles.chipText}>
+      <AppText style={styles.chipText}>
         {label.name ?? ''}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -84,15 +86,15 @@ export function CourseRow({
     <Pressable style={styles.rowInner} onPress={onPress} accessibilityRole="button" testID="package-row">
       {cimage(course.cover ?? '', 140, 102, 12)}
       <View style={styles.rowTexts}>
-        <Text allowFontScaling={false} style={styles.rowNumber} testID="package-row-number">
+        <AppText style={styles.rowNumber} testID="package-row-number">
           {twoDigits(position)}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.rowName}>
+        </AppText>
+        <AppText numberOfLines={1} style={styles.rowName}>
           {course.name ?? ''}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.rowFigures}>
+        </AppText>
+        <AppText numberOfLines={1} style={styles.rowFigures}>
           {figureLine(course.duration, course.consume)}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -136,9 +138,9 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
                   renderFailed={nothing}
                 />
               ) : null}
-              <Text allowFontScaling={false} style={styles.title}>
+              <AppText style={styles.title}>
                 {record.name ?? ''}
-              </Text>
+              </AppText>
             </View>
             <View style={styles.figures}>
               <Figure value={record.classNum !== undefined ? String(record.classNum) : ''} unit={CoursePackageTexts.lessons} />
@@ -161,15 +163,15 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
                 moreStyle={styles.moreText}
                 expanded={expanded}
                 onToggle={() => setExpanded((e) => !e)}
-                background="#FFFFFF"
+                background={Palette.white}
                 testID="package-description"
               />
             </View>
           </View>
           <View style={[styles.card, styles.catalogue]}>
-            <Text allowFontScaling={false} style={styles.catalogueTitle}>
+            <AppText style={styles.catalogueTitle}>
               {CoursePackageTexts.catalogue}
-            </Text>
+            </AppText>
             {courses.map((course, i) => (
               <View key={course.id ?? `i${i}`} style={i > 0 ? styles.rowGap : undefined}>
                 <CourseRow course={course} position={i + 1} onPress={() => openCourse(course)} />
@@ -183,9 +185,9 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
         {createBouncingButton(
           <View style={styles.startButton}>
             <LinearGradient colors={BUTTON_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
-            <Text allowFontScaling={false} style={styles.startText}>
+            <AppText style={styles.startText}>
               {CoursePackageTexts.start}
-            </Text>
+            </AppText>
           </View>,
           () => openCourse(courses[0]),
           { testID: 'package-start', style: styles.startShadow },
@@ -221,7 +223,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: -24,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     padding: 16,
   },
   titleBox: { alignSelf: 'stretch', paddingBottom: 3 },
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#F5F8F9',
+    backgroundColor: Palette.cloud,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#DCE3E5',
     gap: 4,
@@ -247,7 +249,7 @@ const styles = StyleSheet.create({
   chipText: { color: CourseTextColors.text, fontSize: 14 },
   description: { marginTop: 14 },
   descriptionText: { color: GREY, fontSize: 14 },
-  moreText: { color: '#000000', fontSize: 12 },
+  moreText: { color: Palette.black, fontSize: 12 },
   catalogue: { marginTop: 12 },
   catalogueTitle: { color: CourseTextColors.text, fontSize: 18, fontWeight: '600', marginBottom: 16 },
   rowGap: { marginTop: 20 },
@@ -259,5 +261,5 @@ const styles = StyleSheet.create({
   startBox: { position: 'absolute', left: 37, right: 37, bottom: 34 },
   startShadow: { borderRadius: 27, boxShadow: '0px 6px 16px rgba(28, 199, 59, 0.45)' },
   startButton: { height: 54, borderRadius: 27, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  startText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  startText: { color: Palette.white, fontSize: 18, fontWeight: '600' },
 });

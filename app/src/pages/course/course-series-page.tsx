@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseSeriesObj } from '@tavimo/contract';
 
 import { createAppBar } from '../../components/app-bar';
+import { AppText } from '../../components/app-text';
 import { createCupertinoButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageListView } from '../../components/refresh-page-view';
@@ -14,6 +15,7 @@ import { darkOverlay } from '../../flavor/theme-color';
 import { CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseOpeners } from './course-routes';
 import { CourseSeriesModel } from './course-series-model';
+import { Palette } from '../../components/theme';
 
 export const COURSE_SERIES_TITLE = '燃脂舞蹈';
 
@@ -48,9 +50,9 @@ export function CourseSeriesPage(): React.JSX.Element {
           style: styles.back,
         }),
         title: (
-          <Text allowFontScaling={false} style={styles.title}>
+          <AppText style={styles.title}>
             {COURSE_SERIES_TITLE}
-          </Text>
+          </AppText>
         ),
       })}
       <View style={styles.body}>
@@ -79,7 +81,7 @@ export function CourseSeriesPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   back: { marginLeft: 12 },
   title: { color: CourseTextColors.text, fontSize: 18, fontWeight: '600' },
   body: { flex: 1 },

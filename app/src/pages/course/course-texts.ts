@@ -1,4 +1,4 @@
-import { argb } from '../../components/theme';
+import { argb, Palette } from '../../components/theme';
 import { estimated } from '../../utils/calorie-texts';
 
 /** A list position as two digits: 1 → "01", 10 → "10". */
@@ -114,6 +114,6 @@ export const READABLE_CONTRAST = 4.5;
  */
 export function tileTextColor(background: string, dark: string): string {
   const l = luminanceOnWhite(background);
-  if (l === undefined) return '#FFFFFF';
-  return 1.05 / (l + 0.05) >= READABLE_CONTRAST ? '#FFFFFF' : dark;
+  if (l === undefined) return Palette.white;
+  return 1.05 / (l + 0.05) >= READABLE_CONTRAST ? Palette.white : dark;
 }

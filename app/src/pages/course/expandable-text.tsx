@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+
+import { AppText } from '../../components/app-text';
 
 /** The row numbers' face: "HMNum" is not bundled, so the platforms' condensed figures stand in. */
 export const NUMBER_FONT_FAMILY = Platform.select({
@@ -50,23 +52,22 @@ export function ExpandableText({
   return (
     <Pressable onPress={onToggle} accessibilityRole="button" testID={testID}>
       <View>
-        <Text
-          allowFontScaling={false}
+        <AppText
           style={[textStyle, styles.measure]}
           onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
           {text}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={expanded ? EXPANDED_MAX_LINES : lines} style={textStyle}>
+        </AppText>
+        <AppText numberOfLines={expanded ? EXPANDED_MAX_LINES : lines} style={textStyle}>
           {text}
-        </Text>
+        </AppText>
         {cut && !expanded ? (
           <View style={[styles.more, { backgroundColor: background, height: lineHeight }]}>
-            <Text allowFontScaling={false} style={[moreStyle, { lineHeight }]} testID={testID ? `${testID}-more` : undefined}>
+            <AppText style={[moreStyle, { lineHeight }]} testID={testID ? `${testID}-more` : undefined}>
               {MORE_TEXT}
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { AppTheme } from '../../components/theme';
+import { AppText } from '../../components/app-text';
+import { AppTheme, Palette } from '../../components/theme';
 import { assetSource } from '../../components/view-helpers';
 
 import { SPLASH_ASSET } from './splash-preview';
@@ -22,18 +23,18 @@ export function ConsentDeclinedView({ onReconsider }: { readonly onReconsider: (
       <Image source={assetSource(SPLASH_ASSET)} style={StyleSheet.absoluteFill} contentFit="fill" />
       <View style={styles.centre}>
         <View style={styles.card}>
-          <Text allowFontScaling={false} style={styles.text}>
+          <AppText style={styles.text}>
             {ConsentDeclinedTexts.explanation}
-          </Text>
+          </AppText>
           <Pressable
             accessibilityRole="button"
             testID="home-declined-again"
             onPress={onReconsider}
             style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
           >
-            <Text allowFontScaling={false} style={styles.buttonText}>
+            <AppText style={styles.buttonText}>
               {ConsentDeclinedTexts.again}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -42,7 +43,7 @@ export function ConsentDeclinedView({ onReconsider }: { readonly onReconsider: (
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   // centred across, below the splash picture's mark
   centre: { position: 'absolute', left: 32, right: 32, top: '62%', alignItems: 'center' },
   card: {
@@ -50,10 +51,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 22,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     boxShadow: '0px 6px 18px rgba(25, 44, 50, 0.08)',
   },
-  text: { fontSize: 15, lineHeight: 22, color: '#192C32', textAlign: 'center' },
+  text: { fontSize: 15, lineHeight: 22, color: Palette.ink, textAlign: 'center' },
   button: {
     marginTop: 18,
     minWidth: 160,
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.primary,
   },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: Palette.white },
 });

@@ -1,14 +1,15 @@
 import React, { useEffect, useMemo, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useHomeModel } from '../../app/contexts';
+import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
 import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../components/route/app-route';
 import { usePageRoute } from '../../components/route/page-route';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
 import { useListenable, useListenableSelector } from '../../components/use-listenable';
 import { fas } from '../../components/view-helpers';
@@ -114,9 +115,9 @@ export function HomeTabBar({ model }: { readonly model: HomeModel }): React.JSX.
             onPress={() => model.selectTab(index)}
           >
             {fas(isSelected ? tab.selectedIcon : tab.icon, 24, 24)}
-            <Text allowFontScaling={false} style={styles.label}>
+            <AppText style={styles.label}>
               {tab.label}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -132,5 +133,5 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: AppTheme.bottomBar },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, color: '#000000', marginTop: 3 },
+  label: { fontSize: 11, color: Palette.black, marginTop: 3 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { assetSource } from '../../components/view-helpers';
+import { Palette } from '../../components/theme';
 
 export const SPLASH_ASSET = 'common/ic_splash.png';
 
@@ -16,5 +17,5 @@ export function SplashPreview(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
 });

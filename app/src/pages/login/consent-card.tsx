@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/app-text';
 import { createCupertinoButton } from '../../components/buttons';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 
 export const CONSENT_TITLE = '用户协议和隐私政策';
 export const DISAGREE_TEXT = '不同意';
@@ -24,24 +25,24 @@ export function ConsentCard({ children, onDisagree, onAgree, testID }: ConsentCa
     <View style={styles.card} testID={testID}>
       <View style={styles.titleRow}>
         <View style={styles.bar} />
-        <Text allowFontScaling={false} style={styles.title}>
+        <AppText style={styles.title}>
           {CONSENT_TITLE}
-        </Text>
+        </AppText>
         <View style={styles.bar} />
       </View>
       <View style={styles.content}>{children}</View>
       <View style={styles.buttons}>
         {createCupertinoButton(
-          <Text allowFontScaling={false} style={styles.disagreeText}>
+          <AppText style={styles.disagreeText}>
             {DISAGREE_TEXT}
-          </Text>,
+          </AppText>,
           onDisagree,
           { style: [styles.pill, styles.disagree], testID: 'consent-disagree' },
         )}
         {createCupertinoButton(
-          <Text allowFontScaling={false} style={styles.agreeText}>
+          <AppText style={styles.agreeText}>
             {AGREE_TEXT}
-          </Text>,
+          </AppText>,
           onAgree,
           { style: [styles.pill, styles.agree], testID: 'consent-agree' },
         )}
@@ -53,7 +54,7 @@ export function ConsentCard({ children, onDisagree, onAgree, testID }: ConsentCa
 const styles = StyleSheet.create({
   card: {
     width: 285,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 16,
     paddingTop: 24,
     paddingBottom: 20,
@@ -68,6 +69,6 @@ const styles = StyleSheet.create({
   pill: { width: 118, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   disagree: { backgroundColor: '#EFF1F2' },
   agree: { backgroundColor: AppTheme.primary },
-  disagreeText: { fontSize: 15, color: '#8A9396' },
-  agreeText: { fontSize: 15, color: '#FFFFFF', fontWeight: '500' },
+  disagreeText: { fontSize: 15, color: Palette.hint },
+  agreeText: { fontSize: 15, color: Palette.white, fontWeight: '500' },
 });

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 
@@ -20,12 +21,12 @@ export function LoginAgreePopView(): React.JSX.Element {
     <DialogLayout>
       <ConsentCard onDisagree={() => close(false)} onAgree={() => close(true)} testID="login-agree-pop-view">
         <View style={styles.links}>
-          <Text allowFontScaling={false} style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
+          <AppText style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
             {TERMS_LINK}
-          </Text>
-          <Text allowFontScaling={false} style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
+          </AppText>
+          <AppText style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
             {PRIVACY_LINK}
-          </Text>
+          </AppText>
         </View>
       </ConsentCard>
     </DialogLayout>

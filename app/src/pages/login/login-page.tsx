@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openerArguments } from '../../app/app-router';
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { Loading } from '../../components/loading';
 import { usePageRoute } from '../../components/route/page-route';
@@ -22,6 +23,7 @@ import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
 import { signInFailureText } from './sign-in-failure';
 import { RouteNames } from '../../app/route-names';
+import { Palette } from '../../components/theme';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
@@ -157,11 +159,11 @@ function SignInButton({ onTap }: { readonly onTap: () => Promise<void> }): React
           <Image
             source={assetSource(apple ? 'login/ic_login_apple.png' : 'login/ic_login_wechat.png')}
             style={styles.signInIcon}
-            tintColor={apple ? '#FFFFFF' : undefined}
+            tintColor={apple ? Palette.white : undefined}
           />
-          <Text allowFontScaling={false} style={styles.signInText}>
+          <AppText style={styles.signInText}>
             {apple ? LoginTexts.apple : LoginTexts.wechat}
-          </Text>
+          </AppText>
         </Pressable>
       )}
     />
@@ -186,19 +188,19 @@ function LoginAgreementRow(): React.JSX.Element {
           source={assetSource(model.isAgree ? 'login/ic_check.png' : 'login/ic_uncheck.webp')}
           style={styles.tick}
         />
-        <Text allowFontScaling={false} style={styles.agreementText}>
+        <AppText style={styles.agreementText}>
           {LoginTexts.agreePrefix}
-        </Text>
+        </AppText>
       </Pressable>
-      <Text allowFontScaling={false} style={styles.agreementLink} onPress={() => openDocument(navigator, 'terms')}>
+      <AppText style={styles.agreementLink} onPress={() => openDocument(navigator, 'terms')}>
         {TERMS_LINK}
-      </Text>
-      <Text allowFontScaling={false} style={styles.agreementText}>
+      </AppText>
+      <AppText style={styles.agreementText}>
         {LoginTexts.and}
-      </Text>
-      <Text allowFontScaling={false} style={styles.agreementLink} onPress={() => openDocument(navigator, 'privacy')}>
+      </AppText>
+      <AppText style={styles.agreementLink} onPress={() => openDocument(navigator, 'privacy')}>
         {PRIVACY_LINK}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -207,15 +209,14 @@ function LoginAgreementRow(): React.JSX.Element {
 function PasswordLoginLink(): React.JSX.Element {
   const { navigator } = usePageRoute();
   return (
-    <Text
-      allowFontScaling={false}
+    <AppText
       accessibilityRole="link"
       testID="login-password-link"
       style={styles.passwordLink}
       onPress={() => void navigator.push(RouteNames.phoneLogin, openerArguments())}
     >
       {LoginTexts.passwordLogin}
-    </Text>
+    </AppText>
   );
 }
 
@@ -225,9 +226,9 @@ function LoginTypeSwitch(): React.JSX.Element {
   const apple = model.loginType === LoginType.apple;
   return (
     <View style={styles.switchBox}>
-      <Text allowFontScaling={false} style={styles.otherWays}>
+      <AppText style={styles.otherWays}>
         {LoginTexts.otherWays}
-      </Text>
+      </AppText>
       {createCupertinoButton(
         <Image
           source={assetSource(apple ? 'login/ic_login_wechat_off.png' : 'login/ic_login_apple.png')}
@@ -241,7 +242,7 @@ function LoginTypeSwitch(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Palette.black },
   // the carousel's pages carry z-indexes of their own
   close: { position: 'absolute', right: 20, zIndex: 2 },
   column: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', zIndex: 1 },
@@ -256,13 +257,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signInIcon: { width: 24, height: 24, marginRight: 8 },
-  signInText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  signInText: { fontSize: 17, fontWeight: '600', color: Palette.white },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap', justifyContent: 'center' },
   agreementToggle: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 14, height: 14, marginRight: 5 },
   agreementText: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
-  agreementLink: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
-  passwordLink: { marginTop: 18, fontSize: 14, color: '#FFFFFF', textDecorationLine: 'underline', padding: 4 },
+  agreementLink: { fontSize: 12, color: Palette.white, fontWeight: '600' },
+  passwordLink: { marginTop: 18, fontSize: 14, color: Palette.white, textDecorationLine: 'underline', padding: 4 },
   switchBox: { alignItems: 'center', marginTop: 26 },
   otherWays: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
   switchButton: {

@@ -15,9 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../app/contexts';
 import { createActivityIndicator } from '../../components/activity-indicator';
+import { AppText } from '../../components/app-text';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { usePageRoute } from '../../components/route/page-route';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
@@ -104,16 +105,16 @@ export function PhoneLoginPage(): React.JSX.Element {
             accessibilityLabel: '返回',
           })}
           <View style={styles.body}>
-            <Text allowFontScaling={false} style={styles.heading}>
+            <AppText style={styles.heading}>
               {PhoneLoginTexts.heading}
-            </Text>
+            </AppText>
             <TextInput
               testID="phone-field"
               style={styles.field}
               value={phone}
               onChangeText={setPhone}
               placeholder={PhoneLoginTexts.phoneHint}
-              placeholderTextColor="#B5BCBE"
+              placeholderTextColor={Palette.placeholder}
               keyboardType="number-pad"
               returnKeyType="done"
               onSubmitEditing={onSubmitEditing}
@@ -125,7 +126,7 @@ export function PhoneLoginPage(): React.JSX.Element {
               value={password}
               onChangeText={setPassword}
               placeholder={PhoneLoginTexts.passwordHint}
-              placeholderTextColor="#B5BCBE"
+              placeholderTextColor={Palette.placeholder}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -147,7 +148,7 @@ export function PhoneLoginPage(): React.JSX.Element {
                 source={assetSource(model.isAgree ? 'login/on-agreement-icon.png' : 'login/off-agreement-icon.png')}
                 style={styles.tick}
               />
-              <Text allowFontScaling={false} style={styles.agreementText}>
+              <AppText style={styles.agreementText}>
                 {PhoneLoginTexts.agreePrefix}
                 <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
                   {TERMS_LINK}
@@ -156,7 +157,7 @@ export function PhoneLoginPage(): React.JSX.Element {
                 <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
                   {PRIVACY_LINK}
                 </Text>
-              </Text>
+              </AppText>
             </Pressable>
             <IndicatorTapBuilder
               onTap={login}
@@ -172,11 +173,11 @@ export function PhoneLoginPage(): React.JSX.Element {
                     style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
                   >
                     {busy ? (
-                      createActivityIndicator(10, { color: '#FFFFFF' })
+                      createActivityIndicator(10, { color: Palette.white })
                     ) : (
-                      <Text allowFontScaling={false} style={styles.buttonText}>
+                      <AppText style={styles.buttonText}>
                         {PhoneLoginTexts.login}
-                      </Text>
+                      </AppText>
                     )}
                   </Pressable>
                 );
@@ -190,7 +191,7 @@ export function PhoneLoginPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   background: { position: 'absolute', top: 0, left: 0 },
   back: { width: 44, height: 44, marginLeft: 6, marginTop: 4, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 30 },
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
   },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   tick: { width: 14, height: 14, marginRight: 6 },
-  agreementText: { fontSize: 12, color: '#8A9396', flexShrink: 1 },
+  agreementText: { fontSize: 12, color: Palette.hint, flexShrink: 1 },
   link: { color: AppTheme.primary },
   button: {
     marginTop: 40,
@@ -216,5 +217,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  buttonText: { fontSize: 17, fontWeight: '600', color: Palette.white },
 });

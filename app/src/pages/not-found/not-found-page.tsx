@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createAppBar } from '../../components/app-bar';
+import { Palette } from '../../components/theme';
 
 export const NOT_FOUND_TITLE = '404 Page Not Found!';
 
@@ -16,6 +17,6 @@ export function NotFoundPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   Easing,
@@ -11,12 +11,14 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { AppText } from '../../components/app-text';
 import { useListenable } from '../../components/use-listenable';
 import { selectionProps } from '../../components/selection-props';
 
 import { Day, type OverviewDay } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
 import { fs, OverviewColors, u } from './overview-style';
+import { Palette } from '../../components/theme';
 
 export const TODAY_LABEL = '今天';
 /** A chip's width in design units, the space after each chip and the strip's end padding. */
@@ -145,24 +147,23 @@ function DateChip({
     >
       {selected ? (
         <LinearGradient
-          colors={['#FFFFFF', '#E6F8EA']}
+          colors={[Palette.white, '#E6F8EA']}
           start={{ x: 0.5, y: 0 }}
           end={{ x: 0.5, y: 1 }}
           style={[StyleSheet.absoluteFill, { borderRadius: u(14) }]}
         />
       ) : null}
       <View style={[styles.square, { width: u(30), height: u(30), borderRadius: u(8) }, selected ? styles.squareSelected : null]}>
-        <Text
-          allowFontScaling={false}
+        <AppText
           numberOfLines={1}
           style={[styles.label, { fontSize: fs(11) }, selected ? styles.labelSelected : null]}
         >
           {label}
-        </Text>
+        </AppText>
       </View>
-      <Text allowFontScaling={false} style={[styles.number, { fontSize: fs(16) }, selected ? styles.numberSelected : null]}>
+      <AppText style={[styles.number, { fontSize: fs(16) }, selected ? styles.numberSelected : null]}>
         {number}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -178,14 +179,14 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   chipSelected: {
-    borderColor: '#FFFFFF',
+    borderColor: Palette.white,
     boxShadow: '0px 4px 10px rgba(35, 186, 60, 0.22)',
   },
   square: { alignItems: 'center', justifyContent: 'center' },
   // a deeper green than the brand's, so the white "今天" on it can be read (4.5:1)
-  squareSelected: { backgroundColor: '#17842A' },
+  squareSelected: { backgroundColor: Palette.deepGreen },
   label: { color: OverviewColors.lightGrey },
-  labelSelected: { color: '#FFFFFF', fontWeight: '600' },
+  labelSelected: { color: Palette.white, fontWeight: '600' },
   number: { color: OverviewColors.lightGrey },
-  numberSelected: { color: '#000000', fontWeight: '700' },
+  numberSelected: { color: Palette.black, fontWeight: '700' },
 });

@@ -12,6 +12,7 @@ import { OverviewModel } from './overview-model';
 import { OverviewModelContext } from './overview-model-context';
 import { PlanWithout } from './plan-without';
 import { usePageActive } from './use-page-active';
+import { Palette } from '../../components/theme';
 
 export const OVERVIEW_BG_ASSET = 'overview/overview_bg.png';
 
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
   // Laid over its box rather than in it: a browser page that grows with its
   // content would scroll the whole document (tab bar included) instead of
   // the body's own scroll view.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Palette.white },
   fill: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, right: 0, height: '100%' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Palette.white },
 });

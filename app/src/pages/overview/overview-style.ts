@@ -1,14 +1,15 @@
 import { dsp, dw } from '../../components/design-size';
+import { Palette } from '../../components/theme';
 
 /** Colours and sizes shared by the overview's views. */
 export const OverviewColors = {
-  green: '#23BA3C',
-  ink: '#192C32',
-  grey: '#636F73',
-  lightGrey: '#A3ABAE',
-  white: '#FFFFFF',
+  green: Palette.green,
+  ink: Palette.ink,
+  grey: Palette.slate,
+  lightGrey: Palette.mist,
+  white: Palette.white,
   /** the overview's accent gradient, light green to green */
-  gradient: ['#A6FA00', '#1CE53B'] as const,
+  gradient: [Palette.lime, Palette.brightGreen] as const,
   /** over the lower part of a course cover, for the white texts on it */
   coverShade: ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.15)', 'rgba(0, 0, 0, 0.62)'] as const,
 } as const;

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -13,6 +13,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useSession } from '../../app/contexts';
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
@@ -34,6 +35,7 @@ import {
 import { useOverviewModel } from './overview-model-context';
 import { openCourseDetail, openLogin, openPlanGen } from './overview-routes';
 import { CARD_BUTTON, DAY_CARD, fs, OverviewColors, u } from './overview-style';
+import { Palette } from '../../components/theme';
 
 export const PlanCardTexts = {
   start: '开始锻炼',
@@ -109,9 +111,9 @@ export function GradientPill({
         end={{ x: 1, y: 0.5 }}
         style={[StyleSheet.absoluteFill, styles.center]}
       >
-        <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: fs(fontSize) }]}>
+        <AppText style={[styles.buttonText, { fontSize: fs(fontSize) }]}>
           {title}
-        </Text>
+        </AppText>
       </LinearGradient>
       {children}
     </Pressable>
@@ -127,9 +129,9 @@ function GlassPill({ title, icon, testID }: { title: string; icon?: string; test
       style={[styles.glass, styles.row, { width: u(CARD_BUTTON.width), height: u(CARD_BUTTON.height), borderRadius: u(CARD_BUTTON.height) / 2 }]}
     >
       {icon ? <View style={styles.iconGap}>{fas(icon, u(18), u(18))}</View> : null}
-      <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: fs(16) }]}>
+      <AppText style={[styles.buttonText, { fontSize: fs(16) }]}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -140,14 +142,14 @@ function LabelRow({ card, showValue }: { card: DayCard; showValue: boolean }): R
   return (
     <View style={[styles.row, styles.labelRow]}>
       <View style={styles.labelPill}>
-        <Text allowFontScaling={false} style={[styles.labelText, { fontSize: fs(12) }]} numberOfLines={1}>
+        <AppText style={[styles.labelText, { fontSize: fs(12) }]} numberOfLines={1}>
           {label}
-        </Text>
+        </AppText>
       </View>
       {showValue ? (
-        <Text allowFontScaling={false} style={[styles.valueText, { fontSize: fs(12) }]} numberOfLines={1}>
+        <AppText style={[styles.valueText, { fontSize: fs(12) }]} numberOfLines={1}>
           {value}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -216,12 +218,12 @@ export function CourseCard({ card, state }: { card: DayCard; state: DayState }):
     <CoverFrame card={card} shade testID="course-card">
       <LabelRow card={card} showValue />
       <View style={styles.middle} pointerEvents="none">
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.courseName, { fontSize: fs(26) }]}>
+        <AppText numberOfLines={1} style={[styles.courseName, { fontSize: fs(26) }]}>
           {Card.name(card)}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.figures, { fontSize: fs(14) }]}>
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.figures, { fontSize: fs(14) }]}>
           {courseFigures(card)}
-        </Text>
+        </AppText>
       </View>
       <CardBottom>
         <CourseButton card={card} state={state} />
@@ -235,12 +237,12 @@ function RestCard({ card }: { card: DayCard }): React.JSX.Element {
     <CoverFrame card={card} shade={false} testID="rest-card">
       <LabelRow card={card} showValue={false} />
       <View style={styles.middle} pointerEvents="none">
-        <Text allowFontScaling={false} style={[styles.courseName, { fontSize: fs(28) }]}>
+        <AppText style={[styles.courseName, { fontSize: fs(28) }]}>
           {PlanCardTexts.restTitle}
-        </Text>
-        <Text allowFontScaling={false} style={[styles.figures, { fontSize: fs(16) }]}>
+        </AppText>
+        <AppText style={[styles.figures, { fontSize: fs(16) }]}>
           {PlanCardTexts.restSubtitle}
-        </Text>
+        </AppText>
       </View>
       <CardBottom>
         <GlassPill title={PlanCardTexts.rest} testID="rest-button" />
@@ -293,12 +295,12 @@ export function IntroCard({ card }: { card: DayCard }): React.JSX.Element {
     <Pressable testID="intro-card" accessible={false} onPress={press}>
       <CoverFrame card={card} shade>
         <View style={styles.introText} pointerEvents="none">
-          <Text allowFontScaling={false} numberOfLines={2} style={[styles.courseName, { fontSize: fs(26) }]}>
+          <AppText numberOfLines={2} style={[styles.courseName, { fontSize: fs(26) }]}>
             {Card.name(card)}
-          </Text>
-          <Text allowFontScaling={false} numberOfLines={3} style={[styles.introTitle, { fontSize: fs(14) }]}>
+          </AppText>
+          <AppText numberOfLines={3} style={[styles.introTitle, { fontSize: fs(14) }]}>
             {Card.title(card)}
-          </Text>
+          </AppText>
         </View>
         <CardBottom>
           <PulsingPill title={introButtonText(session.user?.sex)} />
@@ -326,22 +328,22 @@ function Figure({
     <View style={styles.figure}>
       <View style={styles.row}>
         {fas(icon, u(16), u(16))}
-        <Text allowFontScaling={false} style={[styles.figureLabel, { fontSize: fs(12) }]}>
+        <AppText style={[styles.figureLabel, { fontSize: fs(12) }]}>
           {label}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.row, styles.figureValueRow]}>
         {estimate && value !== '' ? (
-          <Text allowFontScaling={false} style={[styles.figureUnit, { fontSize: fs(12) }]}>
+          <AppText style={[styles.figureUnit, { fontSize: fs(12) }]}>
             {ESTIMATE_MARK}
-          </Text>
+          </AppText>
         ) : null}
-        <Text allowFontScaling={false} style={[styles.figureValue, { fontSize: fs(32) }]}>
+        <AppText style={[styles.figureValue, { fontSize: fs(32) }]}>
           {value}
-        </Text>
-        <Text allowFontScaling={false} style={[styles.figureUnit, { fontSize: fs(12) }]}>
+        </AppText>
+        <AppText style={[styles.figureUnit, { fontSize: fs(12) }]}>
           {unit}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -353,12 +355,12 @@ export function ClosingCard({ card }: { card: DayCard }): React.JSX.Element {
   return (
     <CoverFrame card={card} shade={false} testID="closing-card">
       <View style={[styles.panel, { top: u(28), left: u(24), right: u(24), borderRadius: u(24) }]}>
-        <Text allowFontScaling={false} style={[styles.doneLine, { fontSize: fs(14) }]}>
+        <AppText style={[styles.doneLine, { fontSize: fs(14) }]}>
           {PlanCardTexts.done}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.doneName, { fontSize: fs(20) }]}>
+        </AppText>
+        <AppText numberOfLines={1} style={[styles.doneName, { fontSize: fs(20) }]}>
           {Card.name(card)}
-        </Text>
+        </AppText>
         <View style={[styles.row, styles.figures2]}>
           <Figure icon="overview/hot_ic.png" label={PlanCardTexts.burnt} value={Card.energy(card)} unit={PlanCardTexts.burntUnit} estimate />
           <Figure icon="overview/time_ic.png" label={PlanCardTexts.time} value={Card.duration(card)} unit={PlanCardTexts.timeUnit} />
@@ -464,8 +466,8 @@ export function SingleDayCard({ day, dayIndex }: { readonly day: OverviewDay; re
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  card: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 1 },
+  card: { overflow: 'hidden', backgroundColor: Palette.white },
+  buttonText: { color: Palette.white, fontWeight: '600', letterSpacing: 1 },
   glass: {
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.28)',
@@ -480,10 +482,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: OverviewColors.green,
   },
-  labelText: { color: '#FFFFFF', fontWeight: '600' },
-  valueText: { color: '#FFFFFF', marginLeft: 8, fontWeight: '500', flexShrink: 1 },
+  labelText: { color: Palette.white, fontWeight: '600' },
+  valueText: { color: Palette.white, marginLeft: 8, fontWeight: '500', flexShrink: 1 },
   middle: { position: 'absolute', left: 26, right: 26, top: '38%', alignItems: 'center' },
-  courseName: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  courseName: { color: Palette.white, fontWeight: '700', textAlign: 'center' },
   figures: { color: 'rgba(255, 255, 255, 0.92)', marginTop: 8, textAlign: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   introText: { position: 'absolute', left: 28, right: 28, top: 40 },

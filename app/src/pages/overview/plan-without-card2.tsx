@@ -1,8 +1,9 @@
 import type { PlanCardObj, PlanShortcutsObj } from '@tavimo/contract';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useHomeModel } from '../../app/contexts';
+import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
 import { estimated } from '../../utils/calorie-texts';
@@ -10,6 +11,7 @@ import { estimated } from '../../utils/calorie-texts';
 import { energyText } from './overview-day';
 import { COURSE_TAB, openCoursePackage } from './overview-routes';
 import { DAY_CARD, fs, OverviewColors, u } from './overview-style';
+import { Palette } from '../../components/theme';
 
 export const MORE_TEXT = '查看更多';
 const TILE_GAP = 13;
@@ -33,9 +35,9 @@ export function PlanWithoutCard2({ card }: { readonly card: PlanCardObj }): Reac
   const openSeries = superId !== undefined ? () => openCoursePackage(navigator, superId) : undefined;
   return (
     <View style={[styles.frame, { width }]} testID="plan-without-card2">
-      <Text allowFontScaling={false} numberOfLines={1} style={[styles.heading, { fontSize: fs(18) }]}>
+      <AppText numberOfLines={1} style={[styles.heading, { fontSize: fs(18) }]}>
         {card.name ?? ''}
-      </Text>
+      </AppText>
       <View style={styles.grid}>
         {(card.detailVOList ?? []).map((course, index) => (
           <Pressable
@@ -46,12 +48,12 @@ export function PlanWithoutCard2({ card }: { readonly card: PlanCardObj }): Reac
             style={[styles.tile, { width: tileWidth, marginLeft: index % 2 === 1 ? TILE_GAP : 0 }]}
           >
             <NetImage uri={course.cover ?? ''} style={[styles.cover, { width: tileWidth, height: tileWidth * 0.66 }]} contentFit="cover" />
-            <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fs(14) }]}>
+            <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fs(14) }]}>
               {course.name ?? ''}
-            </Text>
-            <Text allowFontScaling={false} numberOfLines={1} style={[styles.figures, { fontSize: fs(12) }]}>
+            </AppText>
+            <AppText numberOfLines={1} style={[styles.figures, { fontSize: fs(12) }]}>
               {tileFigures(course)}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -61,9 +63,9 @@ export function PlanWithoutCard2({ card }: { readonly card: PlanCardObj }): Reac
         onPress={() => home?.jumpToTab(COURSE_TAB)}
         style={[styles.more, { height: u(44), borderRadius: u(22) }]}
       >
-        <Text allowFontScaling={false} style={[styles.moreText, { fontSize: fs(15) }]}>
+        <AppText style={[styles.moreText, { fontSize: fs(15) }]}>
           {MORE_TEXT}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
@@ -74,14 +76,14 @@ const styles = StyleSheet.create({
   heading: { color: OverviewColors.ink, fontWeight: '700', marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { marginBottom: TILE_GAP },
-  cover: { borderRadius: 14, backgroundColor: '#F1F4F5' },
+  cover: { borderRadius: 14, backgroundColor: Palette.pale },
   name: { color: OverviewColors.ink, fontWeight: '600', marginTop: 8 },
   figures: { color: OverviewColors.lightGrey, marginTop: 3 },
   more: {
     marginTop: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: OverviewColors.green,
   },

@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { PageView } from '../../components/page-view';
 import { usePageRoute } from '../../components/route/page-route';
@@ -48,13 +49,12 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
       testID="plan-without"
     >
       <View style={styles.header}>
-        <Text allowFontScaling={false} style={[styles.title, { fontSize: fs(24) }]}>
+        <AppText style={[styles.title, { fontSize: fs(24) }]}>
           {PlanWithoutTexts.title}
-        </Text>
+        </AppText>
         <View style={styles.resetPill}>
           {fas('overview/reset_ic.png', u(14), u(14))}
-          <Text
-            allowFontScaling={false}
+          <AppText
             accessibilityRole="button"
             onPress={() => void reset()}
             suppressHighlighting
@@ -62,7 +62,7 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
             testID="reset-plan"
           >
             {PlanWithoutTexts.reset}
-          </Text>
+          </AppText>
         </View>
       </View>
       <SectionBoundary>

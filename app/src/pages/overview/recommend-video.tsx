@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../app/contexts';
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { CoursePlayer } from '../course/player/course-player';
 import type { CoursePlayerController } from '../course/player/course-player-controller';
@@ -9,6 +10,7 @@ import type { CoursePlayerController } from '../course/player/course-player-cont
 import { openCoursePackage, openLogin, RECOMMENDED_SERIES_ID } from './overview-routes';
 import { DAY_CARD, fs, OverviewColors, u } from './overview-style';
 import { GradientPill } from './plan-cards';
+import { Palette } from '../../components/theme';
 
 export const RecommendTexts = {
   heading: '热门推荐',
@@ -53,9 +55,9 @@ export function RecommendSection({
   const videoHeight = (videoWidth * 9) / 16;
   return (
     <View style={[styles.section, { width: cardWidth }]} testID="recommend-section">
-      <Text allowFontScaling={false} style={[styles.heading, { fontSize: fs(18) }]}>
+      <AppText style={[styles.heading, { fontSize: fs(18) }]}>
         {RecommendTexts.heading}
-      </Text>
+      </AppText>
       <View style={[styles.card, { padding: CARD_PADDING, borderRadius: u(20) }]}>
         <View style={[styles.video, { width: videoWidth, height: videoHeight, borderRadius: u(14) }]}>
           <CoursePlayer controller={controller} />
@@ -68,9 +70,9 @@ export function RecommendSection({
           />
         </View>
         <View style={styles.footer}>
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.slogan, { fontSize: fs(15) }]}>
+          <AppText numberOfLines={1} style={[styles.slogan, { fontSize: fs(15) }]}>
             {RecommendTexts.slogan}
-          </Text>
+          </AppText>
           <GradientPill title={RecommendTexts.join} width={84} height={32} fontSize={13} onPress={open} testID="recommend-join" />
         </View>
       </View>
@@ -81,8 +83,8 @@ export function RecommendSection({
 const styles = StyleSheet.create({
   section: { alignSelf: 'center', marginTop: 24 },
   heading: { color: OverviewColors.ink, fontWeight: '700', marginBottom: 12 },
-  card: { backgroundColor: '#FFFFFF', boxShadow: '0px 4px 16px rgba(25, 44, 50, 0.08)' },
-  video: { overflow: 'hidden', backgroundColor: '#000000' },
+  card: { backgroundColor: Palette.white, boxShadow: '0px 4px 16px rgba(25, 44, 50, 0.08)' },
+  video: { overflow: 'hidden', backgroundColor: Palette.black },
   videoTap: { position: 'absolute', top: 0, left: 0, right: 0 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, paddingHorizontal: 4 },
   slogan: { color: OverviewColors.ink, fontWeight: '600', flexShrink: 1, marginRight: 8 },

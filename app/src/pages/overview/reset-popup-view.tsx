@@ -1,14 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import { assetSource, fas } from '../../components/view-helpers';
 
 import { RESET_POPUP_VIEW_ROUTE } from './overview-routes';
 import { fs, OverviewColors, u } from './overview-style';
+import { Palette } from '../../components/theme';
 
 export const ResetPopupTexts = {
   lines: ['重置计划将会清除当前练习进度，', '并根据您的身体信息重新定制计', '划，是否继续？'],
@@ -40,9 +42,9 @@ export function ResetPopupView(): React.JSX.Element {
           <View style={styles.titleBox}>{fas('overview/cz_title.png', u(180), u(44))}</View>
           <View style={styles.lines}>
             {ResetPopupTexts.lines.map((line) => (
-              <Text key={line} allowFontScaling={false} style={[styles.line, { fontSize: fs(15) }]}>
+              <AppText key={line} style={[styles.line, { fontSize: fs(15) }]}>
                 {line}
-              </Text>
+              </AppText>
             ))}
           </View>
           <View style={styles.buttons}>
@@ -52,9 +54,9 @@ export function ResetPopupView(): React.JSX.Element {
               onPress={() => close(false)}
               style={[styles.button, styles.cancel, { height: u(44), borderRadius: u(22) }]}
             >
-              <Text allowFontScaling={false} style={[styles.cancelText, { fontSize: fs(16) }]}>
+              <AppText style={[styles.cancelText, { fontSize: fs(16) }]}>
                 {ResetPopupTexts.cancel}
-              </Text>
+              </AppText>
             </Pressable>
             <Pressable
               testID="reset-popup-confirm"
@@ -68,9 +70,9 @@ export function ResetPopupView(): React.JSX.Element {
                 end={{ x: 1, y: 0.5 }}
                 style={[StyleSheet.absoluteFill, styles.center]}
               >
-                <Text allowFontScaling={false} style={[styles.confirmText, { fontSize: fs(16) }]}>
+                <AppText style={[styles.confirmText, { fontSize: fs(16) }]}>
                   {ResetPopupTexts.confirm}
-                </Text>
+                </AppText>
               </LinearGradient>
             </Pressable>
           </View>
@@ -85,14 +87,14 @@ ResetPopupView.showIfNeed = (navigator: AppNavigator): Promise<boolean> => navig
 
 const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end', marginBottom: 12 },
-  card: { overflow: 'hidden', backgroundColor: '#FFFFFF', alignItems: 'center' },
+  card: { overflow: 'hidden', backgroundColor: Palette.white, alignItems: 'center' },
   titleBox: { marginTop: 34 },
   lines: { marginTop: 26, alignItems: 'center' },
   line: { color: OverviewColors.ink, lineHeight: 26, textAlign: 'center' },
   buttons: { position: 'absolute', left: 24, right: 24, bottom: 28, flexDirection: 'row' },
   button: { flex: 1, marginHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#F1F4F5' },
+  cancel: { backgroundColor: Palette.pale },
   cancelText: { color: OverviewColors.grey, fontWeight: '600' },
-  confirmText: { color: '#FFFFFF', fontWeight: '600' },
+  confirmText: { color: Palette.white, fontWeight: '600' },
 });

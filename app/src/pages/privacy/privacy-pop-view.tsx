@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { ConsentCard } from '../login/consent-card';
@@ -28,7 +29,7 @@ export function PrivacyPopView(): React.JSX.Element {
   return (
     <DialogLayout>
       <ConsentCard onDisagree={() => close(false)} onAgree={() => close(true)} testID="privacy-pop-view">
-        <Text allowFontScaling={false} style={styles.text}>
+        <AppText style={styles.text}>
           {PRIVACY_TEXT_BEFORE}
           <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')} suppressHighlighting>
             {TERMS_LINK}
@@ -37,7 +38,7 @@ export function PrivacyPopView(): React.JSX.Element {
             {PRIVACY_LINK}
           </Text>
           {PRIVACY_TEXT_AFTER}
-        </Text>
+        </AppText>
       </ConsentCard>
     </DialogLayout>
   );

@@ -5,10 +5,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { openerArguments } from '../../app/app-router';
 import { createAppBar } from '../../components/app-bar';
+import { AppText } from '../../components/app-text';
 import { createCupertinoButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
@@ -21,7 +22,7 @@ export const ArchivesTexts = {
   update: '更新身体档案',
 } as const;
 
-const GREEN = '#23BA3C';
+const GREEN = Palette.green;
 
 /** "/profile/archives": the body data the questionnaire stored, with a way to update it. */
 export function ArchivesPage(): React.JSX.Element {
@@ -49,9 +50,9 @@ export function ArchivesPage(): React.JSX.Element {
           end={{ x: 1, y: 0.5 }}
           style={styles.titleBar}
         />
-        <Text allowFontScaling={false} style={styles.title}>
+        <AppText style={styles.title}>
           {ArchivesTexts.title}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -82,9 +83,9 @@ export function ArchivesPage(): React.JSX.Element {
           style={styles.update}
           onPress={() => void navigator.push(PLAN_GEN_ROUTE, openerArguments())}
         >
-          <Text allowFontScaling={false} style={styles.updateText}>
+          <AppText style={styles.updateText}>
             {ArchivesTexts.update}
-          </Text>
+          </AppText>
         </Pressable>
       </ScrollView>
     </View>
@@ -96,19 +97,19 @@ function ArchiveLine({ item }: { readonly item: ArchiveUiItem }): React.JSX.Elem
   return (
     <View style={styles.line} testID={`archive-line:${item.label.trim()}`}>
       <View style={styles.dot} />
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.lineText}>
+      <AppText numberOfLines={1} style={styles.lineText}>
         <Text style={styles.small}>{item.label}</Text>
         <Text testID="archive-value" style={[styles.value, { fontSize: withUnit ? 19 : 14 }]}>
           {item.value}
         </Text>
         <Text style={styles.small}>{item.unit}</Text>
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   backIcon: { width: 56, height: 56 },
   titleRow: { width: '100%', alignItems: 'flex-start' },
   titleBox: { justifyContent: 'flex-end' },
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: GREEN, marginRight: 8 },
   lineText: { flex: 1, color: AppTheme.text },
-  small: { fontSize: 12, color: '#636F73' },
+  small: { fontSize: 12, color: Palette.slate },
   value: { fontWeight: '700', color: AppTheme.text },
   update: {
     marginTop: 30,
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  updateText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  updateText: { fontSize: 16, fontWeight: '600', color: Palette.white },
 });

@@ -1,14 +1,16 @@
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { useSession } from '../../app/contexts';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import { IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { Toast } from '../../components/toast/toast';
 import { fas } from '../../components/view-helpers';
 
 import { EDIT_USER_INFO_POP_ROUTE } from './profile-route-names';
+import { Palette } from '../../components/theme';
 
 export const EditUserInfoTexts = {
   title: '修改您的昵称',
@@ -48,9 +50,9 @@ export function EditUserInfoPop({ nickname }: { readonly nickname: string }): Re
         <View style={styles.card} testID="edit-user-info-pop">
           <View style={styles.titleBox}>
             <View style={styles.titleDecor}>{fas('profile/save_nickname_title.png', 112, 10)}</View>
-            <Text allowFontScaling={false} style={styles.title}>
+            <AppText style={styles.title}>
               {EditUserInfoTexts.title}
-            </Text>
+            </AppText>
           </View>
           <View style={styles.field}>
             <TextInput
@@ -60,7 +62,7 @@ export function EditUserInfoPop({ nickname }: { readonly nickname: string }): Re
               value={text}
               onChangeText={setText}
               placeholder={EditUserInfoTexts.hint}
-              placeholderTextColor="#A3ABAE"
+              placeholderTextColor={Palette.mist}
               keyboardType="default"
               returnKeyType="send"
               // the keyboard's "send" only closes the keyboard; "确定" saves
@@ -78,9 +80,9 @@ export function EditUserInfoPop({ nickname }: { readonly nickname: string }): Re
           </View>
           <View style={styles.buttons}>
             <Pressable style={[styles.button, styles.cancel]} accessibilityRole="button" onPress={() => close(false)}>
-              <Text allowFontScaling={false} style={styles.cancelText}>
+              <AppText style={styles.cancelText}>
                 {EditUserInfoTexts.cancel}
-              </Text>
+              </AppText>
             </Pressable>
             <IndicatorTapBuilder
               onTap={async () => {
@@ -94,9 +96,9 @@ export function EditUserInfoPop({ nickname }: { readonly nickname: string }): Re
                   testID="nickname-confirm"
                   onPress={fireAndReport(tap)}
                 >
-                  <Text allowFontScaling={false} style={styles.confirmText}>
+                  <AppText style={styles.confirmText}>
                     {EditUserInfoTexts.confirm}
-                  </Text>
+                  </AppText>
                 </Pressable>
               )}
             />
@@ -121,7 +123,7 @@ const styles = StyleSheet.create({
     width: 317,
     height: 193.5,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     paddingHorizontal: 20,
     paddingTop: 22,
     paddingBottom: 18,
@@ -129,7 +131,7 @@ const styles = StyleSheet.create({
   },
   titleBox: { alignItems: 'center', justifyContent: 'flex-end', height: 26 },
   titleDecor: { position: 'absolute', bottom: 1 },
-  title: { fontSize: 17, fontWeight: '600', color: '#192C32' },
+  title: { fontSize: 17, fontWeight: '600', color: Palette.ink },
   field: {
     height: 44,
     borderRadius: 10,
@@ -139,11 +141,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 12,
   },
-  input: { flex: 1, fontSize: 15, color: '#192C32', paddingVertical: 0, height: 44 },
+  input: { flex: 1, fontSize: 15, color: Palette.ink, paddingVertical: 0, height: 44 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: 128, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#EEF1EF' },
-  confirm: { backgroundColor: '#23BA3C' },
-  cancelText: { fontSize: 15, color: '#636F73', fontWeight: '500' },
-  confirmText: { fontSize: 15, color: '#FFFFFF', fontWeight: '600' },
+  confirm: { backgroundColor: Palette.green },
+  cancelText: { fontSize: 15, color: Palette.slate, fontWeight: '500' },
+  confirmText: { fontSize: 15, color: Palette.white, fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import { openerArguments } from '../../app/app-router';
 import { useHomeModel, useSession } from '../../app/contexts';
 import type { Session } from '../../app/session';
 import { createActivityIndicator } from '../../components/activity-indicator';
+import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
@@ -37,6 +38,7 @@ import {
   withPending,
   type ProfileSummary,
 } from './profile-summary';
+import { Palette } from '../../components/theme';
 
 export const ProfileTexts = {
   notSignedIn: '您还未登录',
@@ -46,12 +48,12 @@ export const ProfileTexts = {
   more: '查看更多',
 } as const;
 
-const GREEN = '#23BA3C';
-const TEXT = '#192C32';
-const GREY = '#A3ABAE';
+const GREEN = Palette.green;
+const TEXT = Palette.ink;
+const GREY = Palette.mist;
 // the chart's small texts: the same hues, dark enough to read on white (4.5:1)
-const GREEN_TEXT = '#17842A';
-const GREY_TEXT = '#687376';
+const GREEN_TEXT = Palette.deepGreen;
+const GREY_TEXT = Palette.stone;
 const PAGE_PADDING = 16;
 const TILE_GAP = 13;
 
@@ -111,9 +113,9 @@ export function ProfilePage(): React.JSX.Element {
         <SectionBoundary>
           <TotalsCard summary={summary} />
           {pending !== undefined ? (
-            <Text allowFontScaling={false} style={styles.pending} testID="profile-pending">
+            <AppText style={styles.pending} testID="profile-pending">
               {FailureTexts.pending(pending.lessons)}
-            </Text>
+            </AppText>
           ) : null}
         </SectionBoundary>
         <SectionBoundary>
@@ -153,9 +155,9 @@ function ProfileHeader({
         </Pressable>
         <Pressable testID="profile-service" accessibilityRole="button" onPress={openService} style={styles.service} hitSlop={8}>
           {fas('profile/kf_ic.png', 22, 22)}
-          <Text allowFontScaling={false} style={styles.serviceText}>
+          <AppText style={styles.serviceText}>
             {ProfileTexts.service}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       <View style={styles.userRow}>
@@ -171,9 +173,9 @@ function ProfileHeader({
           </View>
         </Pressable>
         <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.nickname}>
+          <AppText numberOfLines={1} style={styles.nickname}>
             {nicknameText(signedIn, user?.nickname, user?.username)}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     </View>
@@ -188,9 +190,9 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
   const dates = list?.map((day) => chartDateLabel(day.exerciseDate)) ?? [];
   return (
     <View style={styles.card}>
-      <Text allowFontScaling={false} style={styles.caption}>
+      <AppText style={styles.caption}>
         {ProfileTexts.chartCaption}
-      </Text>
+      </AppText>
       <View style={styles.chart}>
         {empty ? (
           <View testID="calorie-chart-empty">{fas('profile/vip_chart_empty_bg.png', CHART_WIDTH, CHART_HEIGHT)}</View>
@@ -210,13 +212,12 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
                   style={[styles.barFill, { height: bar.height }]}
                 />
                 {bar.showValue ? (
-                  <Text
-                    allowFontScaling={false}
+                  <AppText
                     testID={`calorie-value-${index}`}
                     style={[styles.barValue, { color: bar.highlighted ? GREEN_TEXT : GREY_TEXT }]}
                   >
                     {String(bar.value)}
-                  </Text>
+                  </AppText>
                 ) : null}
               </View>
             ))}
@@ -225,16 +226,16 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
         {(empty ? list !== undefined : dates.length > 0) ? (
           <View style={styles.dates} testID="calorie-dates">
             {dates.map((date, index) => (
-              <Text key={index} allowFontScaling={false} numberOfLines={1} style={styles.date}>
+              <AppText key={index} numberOfLines={1} style={styles.date}>
                 {date}
-              </Text>
+              </AppText>
             ))}
           </View>
         ) : null}
       </View>
-      <Text allowFontScaling={false} style={styles.estimateNote} testID="calorie-estimate-note">
+      <AppText style={styles.estimateNote} testID="calorie-estimate-note">
         {CALORIE_ESTIMATE_NOTE}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -250,11 +251,11 @@ export function TotalsCard({ summary }: { readonly summary: ProfileSummary }): R
           <View style={styles.totalItem}>
             <View style={styles.totalHead}>
               {fas(item.icon, 16, 16)}
-              <Text allowFontScaling={false} style={styles.totalCaption}>
+              <AppText style={styles.totalCaption}>
                 {item.caption}
-              </Text>
+              </AppText>
             </View>
-            <Text allowFontScaling={false} style={styles.totalLine}>
+            <AppText style={styles.totalLine}>
               {item.estimated ? (
                 <Text style={styles.totalUnit} testID={`total-${index}-estimate`}>
                   {ESTIMATE_MARK}
@@ -264,7 +265,7 @@ export function TotalsCard({ summary }: { readonly summary: ProfileSummary }): R
                 {String(item.value)}
               </Text>
               <Text style={styles.totalUnit}>{item.unit}</Text>
-            </Text>
+            </AppText>
           </View>
         </React.Fragment>
       ))}
@@ -287,9 +288,9 @@ function RecommendCourses({
     <View style={styles.recommend} testID="profile-recommend">
       <View style={styles.heading}>
         <View style={styles.headingDecor}>{fas('profile/title_bg_ic.png', 72, 8)}</View>
-        <Text allowFontScaling={false} style={styles.headingText}>
+        <AppText style={styles.headingText}>
           {ProfileTexts.recommend}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.tiles}>
         {courses.map((course, index) => (
@@ -297,9 +298,9 @@ function RecommendCourses({
         ))}
       </View>
       <Pressable testID="profile-more" accessibilityRole="button" style={styles.more} onPress={() => home?.jumpToTab(1)}>
-        <Text allowFontScaling={false} style={styles.moreText}>
+        <AppText style={styles.moreText}>
           {ProfileTexts.more}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
@@ -331,15 +332,15 @@ function CourseTile({
         uri={course.cover ?? ''}
         style={styles.cover}
         contentFit="fill"
-        renderLoading={() => createActivityIndicator(8, { color: '#FFFFFF' })}
+        renderLoading={() => createActivityIndicator(8, { color: Palette.white })}
       />
       <View style={styles.tilePanel}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.tileName}>
+        <AppText numberOfLines={1} style={styles.tileName}>
           {course.name ?? ''}
-        </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.tileFacts}>
+        </AppText>
+        <AppText numberOfLines={1} style={styles.tileFacts}>
           {courseFacts(course)}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -358,17 +359,17 @@ const styles = StyleSheet.create({
   userRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 20 },
   avatarFrame: { width: 90, height: 90, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 76, height: 76, borderRadius: 38 },
-  avatarPlaceholder: { width: 76, height: 76, borderRadius: 38, backgroundColor: '#DDEFE1' },
+  avatarPlaceholder: { width: 76, height: 76, borderRadius: 38, backgroundColor: Palette.mint },
   nicknameBox: { flex: 1, marginLeft: 14, paddingVertical: 8 },
   nickname: { fontSize: 20, fontWeight: '600', color: TEXT },
   card: {
     marginHorizontal: PAGE_PADDING,
     marginBottom: 14,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     padding: 16,
   },
-  caption: { fontSize: 13, color: '#636F73' },
+  caption: { fontSize: 13, color: Palette.slate },
   chart: { alignItems: 'center', marginTop: 26 },
   chartArea: {
     width: CHART_WIDTH,
@@ -394,29 +395,29 @@ const styles = StyleSheet.create({
   date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY_TEXT },
   estimateNote: { fontSize: 10, color: GREY_TEXT, marginTop: 6 },
   totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
-  pending: { marginTop: 8, marginHorizontal: PAGE_PADDING, fontSize: 12, color: '#636F73', textAlign: 'center' },
+  pending: { marginTop: 8, marginHorizontal: PAGE_PADDING, fontSize: 12, color: Palette.slate, textAlign: 'center' },
   totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
   totalItem: { flex: 1, alignItems: 'center' },
   totalHead: { flexDirection: 'row', alignItems: 'center' },
-  totalCaption: { marginLeft: 4, fontSize: 12, color: '#636F73' },
+  totalCaption: { marginLeft: 4, fontSize: 12, color: Palette.slate },
   totalLine: { marginTop: 8 },
   totalValue: { fontSize: 22, fontWeight: '700', color: TEXT },
-  totalUnit: { fontSize: 11, color: '#636F73' },
+  totalUnit: { fontSize: 11, color: Palette.slate },
   recommend: { paddingHorizontal: PAGE_PADDING, marginTop: 6 },
   heading: { alignSelf: 'flex-start', marginBottom: 14, justifyContent: 'flex-end' },
   headingDecor: { position: 'absolute', left: 0, bottom: 0 },
   headingText: { fontSize: 18, fontWeight: '700', color: TEXT },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
-  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.white },
   cover: { height: 120, width: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#D9E4DD' },
-  tilePanel: { backgroundColor: '#FFFFFF', paddingHorizontal: 10, paddingVertical: 9 },
+  tilePanel: { backgroundColor: Palette.white, paddingHorizontal: 10, paddingVertical: 9 },
   tileName: { fontSize: 14, fontWeight: '600', color: TEXT },
-  tileFacts: { marginTop: 4, fontSize: 11, color: '#636F73' },
+  tileFacts: { marginTop: 4, fontSize: 11, color: Palette.slate },
   more: {
     marginTop: 18,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: GREEN,
     alignItems: 'center',

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { useSettings, useSite } from '../../app/contexts';
 import { createAppBar } from '../../components/app-bar';
+import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../components/use-listenable';
 import { Flavor } from '../../flavor/flavor';
@@ -48,9 +49,9 @@ const SERVER_FONT_FAMILY: string | undefined = undefined;
 function Section({ title, children }: { readonly title: string; readonly children: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.section}>
-      <Text allowFontScaling={false} style={styles.sectionTitle}>
+      <AppText style={styles.sectionTitle}>
         {title}
-      </Text>
+      </AppText>
       <View style={styles.block}>{children}</View>
     </View>
   );
@@ -67,9 +68,9 @@ function Row({
 }): React.JSX.Element {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={testID}>
-      <Text allowFontScaling={false} style={styles.rowText}>
+      <AppText style={styles.rowText}>
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -83,9 +84,9 @@ function InfoBlock({ text, testID }: { readonly text: string; readonly testID: s
   };
   return (
     <Pressable accessibilityRole="button" onPress={copy} style={styles.info} testID={testID}>
-      <Text allowFontScaling={false} style={styles.infoText}>
+      <AppText style={styles.infoText}>
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -108,12 +109,12 @@ function ServerDropdown({
         style={styles.dropdown}
         testID="server-dropdown"
       >
-        <Text allowFontScaling={false} style={styles.serverName}>
+        <AppText style={styles.serverName}>
           {current.name}
-        </Text>
-        <Text allowFontScaling={false} style={styles.caret}>
+        </AppText>
+        <AppText style={styles.caret}>
           {open ? '▴' : '▾'}
-        </Text>
+        </AppText>
       </Pressable>
       {open
         ? servers.map((server) => {
@@ -130,9 +131,9 @@ function ServerDropdown({
                 style={styles.option}
                 testID={`server-option-${server.name}`}
               >
-                <Text allowFontScaling={false} style={[styles.serverName, isCurrent ? styles.currentServer : null]}>
+                <AppText style={[styles.serverName, isCurrent ? styles.currentServer : null]}>
                   {server.name}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })
@@ -159,15 +160,15 @@ export function TestPage(): React.JSX.Element {
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <Section title={TestPageTexts.performance}>
           <View style={styles.switchRow}>
-            <Text allowFontScaling={false} style={styles.rowText}>
+            <AppText style={styles.rowText}>
               {TestPageTexts.performance}
-            </Text>
+            </AppText>
             <Switch
               testID="performance-switch"
               value={settings.showPerformanceOverlay}
               onValueChange={(value) => void settings.updateShowPerformanceOverlay(value)}
               trackColor={{ true: AppTheme.selected, false: '#D5D9DB' }}
-              thumbColor="#FFFFFF"
+              thumbColor={Palette.white}
             />
           </View>
         </Section>
@@ -214,8 +215,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
   section: { marginTop: 8 },
-  sectionTitle: { fontSize: 13, color: '#636F73', paddingHorizontal: 16, paddingVertical: 8 },
-  block: { backgroundColor: '#FFFFFF' },
+  sectionTitle: { fontSize: 13, color: Palette.slate, paddingHorizontal: 16, paddingVertical: 8 },
+  block: { backgroundColor: Palette.white },
   row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   rowText: { fontSize: 15, color: AppTheme.text },
   switchRow: {
@@ -232,8 +233,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  caret: { fontSize: 14, color: '#636F73' },
-  option: { minHeight: 44, paddingHorizontal: 28, justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E2E2' },
+  caret: { fontSize: 14, color: Palette.slate },
+  option: { minHeight: 44, paddingHorizontal: 28, justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.silver },
   serverName: { fontSize: 14, fontFamily: SERVER_FONT_FAMILY, color: AppTheme.text },
   currentServer: { color: AppTheme.primary },
   info: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12 },

@@ -1,17 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UpgradeInfo } from '@tavimo/contract';
 
 import { useEscapeAction } from '../../app/keys/escape';
 import { usePermissionController } from '../../app/permission/use-permission-ctrl';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
+import { AppText } from '../../components/app-text';
 import {
   createCupertinoButton,
   createInsetCupertinoButton,
   fireAndReport,
   IndicatorTapBuilder,
 } from '../../components/buttons';
-import { AppTheme, argb } from '../../components/theme';
+import { AppTheme, argb, Palette } from '../../components/theme';
 import { useListenable } from '../../components/use-listenable';
 import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
@@ -25,7 +26,7 @@ import { DownLoadStatus, UpgradeModel, UpgradeTexts } from './upgrade-model';
 const TITLE_FONT_FAMILY: string | undefined = undefined;
 
 const CREAM = '#FFF7E9';
-const AMBER = '#D89D61';
+const AMBER = Palette.gold;
 /** the palette's accent brown (0xFF7E4636) */
 const BROWN = argb(0xff7e4636);
 const TRACK = '#F2E2CB';
@@ -57,9 +58,9 @@ function TextButton({
       onTap={onTap}
       builder={(_busy, tap) =>
         createCupertinoButton(
-          <Text allowFontScaling={false} style={styles.actionText}>
+          <AppText style={styles.actionText}>
             {text}
-          </Text>,
+          </AppText>,
           fireAndReport(tap),
           { padding: { left: 6, right: 6, top: 4, bottom: 4 }, testID },
         )
@@ -87,9 +88,9 @@ function StatusArea({
           builder={(_busy, tap) =>
             createInsetCupertinoButton(
               fireAndReport(tap),
-              <Text allowFontScaling={false} style={styles.upgradeText}>
+              <AppText style={styles.upgradeText}>
                 {UpgradeTexts.upgrade}
-              </Text>,
+              </AppText>,
               { style: styles.upgradeButton, testID: 'upgrade-now' },
             )
           }
@@ -99,9 +100,9 @@ function StatusArea({
       return (
         <View style={styles.status}>
           <ProgressBar progress={model.progress} />
-          <Text allowFontScaling={false} style={styles.statusText}>
+          <AppText style={styles.statusText}>
             {UpgradeTexts.downloading}
-          </Text>
+          </AppText>
         </View>
       );
     case DownLoadStatus.dowloaded:
@@ -109,9 +110,9 @@ function StatusArea({
         <View style={styles.status}>
           <ProgressBar progress={model.progress} />
           <View style={styles.statusRow}>
-            <Text allowFontScaling={false} style={styles.statusText}>
+            <AppText style={styles.statusText}>
               {UpgradeTexts.downloaded}
-            </Text>
+            </AppText>
             <TextButton text={UpgradeTexts.install} onTap={() => model.install()} testID="upgrade-install" />
           </View>
         </View>
@@ -121,9 +122,9 @@ function StatusArea({
         <View style={styles.status}>
           <ProgressBar progress={model.progress} />
           <View style={styles.statusRow}>
-            <Text allowFontScaling={false} style={styles.statusText}>
+            <AppText style={styles.statusText}>
               {UpgradeTexts.failed}
-            </Text>
+            </AppText>
             <TextButton text={UpgradeTexts.retry} onTap={() => model.upgrade()} testID="upgrade-retry" />
           </View>
         </View>
@@ -158,21 +159,21 @@ export function UpgradePopView({ info }: { readonly info: UpgradeInfo }): React.
           {fas('upgrade/upgrade_top.png', 305, 112)}
         </View>
         <View style={styles.body}>
-          <Text allowFontScaling={false} style={styles.title}>
+          <AppText style={styles.title}>
             {UpgradeTexts.title}
-          </Text>
+          </AppText>
           <ScrollView style={styles.notesBox} contentContainerStyle={styles.notesContent}>
-            <Text allowFontScaling={false} style={styles.notes}>
+            <AppText style={styles.notes}>
               {info.contents ?? ''}
-            </Text>
+            </AppText>
           </ScrollView>
           <StatusArea model={model} close={close} />
           {model.mandatory
             ? null
             : createCupertinoButton(
-                <Text allowFontScaling={false} style={styles.declineText}>
+                <AppText style={styles.declineText}>
                   {UpgradeTexts.decline}
-                </Text>,
+                </AppText>,
                 () => close(false),
                 { padding: { top: 12, bottom: 4, left: 8, right: 8 }, testID: 'upgrade-decline' },
               )}
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   notesContent: { flexGrow: 1 },
   notes: { fontSize: 16, lineHeight: 24, color: AppTheme.text },
   upgradeButton: { alignSelf: 'stretch' },
-  upgradeText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  upgradeText: { fontSize: 17, fontWeight: '600', color: Palette.white },
   status: { alignSelf: 'stretch', alignItems: 'center' },
   track: { alignSelf: 'stretch', height: 10, borderRadius: 5, backgroundColor: TRACK, overflow: 'hidden' },
   fill: { height: 10, borderRadius: 5, backgroundColor: AMBER },

@@ -6,7 +6,7 @@ import { createAppBar, createBottomAppBar } from '../../components/app-bar';
 import { createCupertinoButton } from '../../components/buttons';
 import { usePageRoute } from '../../components/route/page-route';
 import { StatusError, StatusShimmer } from '../../components/status-views';
-import { argb } from '../../components/theme';
+import { argb, Palette } from '../../components/theme';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
@@ -78,7 +78,7 @@ export function WebPage({ visitUrl, stickyTitle, model: given }: WebPageProps): 
           <Image
             source={assetSource('common/ic_nav_back.png')}
             style={styles.backIcon}
-            tintColor="#000000"
+            tintColor={Palette.black}
             contentFit="contain"
           />,
           () => navigator.close(route),
@@ -126,9 +126,9 @@ export function WebPage({ visitUrl, stickyTitle, model: given }: WebPageProps): 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Palette.white },
   backIcon: { width: 56, height: 56 },
   bottomBar: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row' },
   navButton: { flex: 1, height: BOTTOM_BAR_HEIGHT },

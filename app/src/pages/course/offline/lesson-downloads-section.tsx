@@ -1,14 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseDetailObj } from '@tavimo/contract';
 
+import { AppText } from '../../../components/app-text';
 import { useListenable } from '../../../components/use-listenable';
 
 import { CourseTextColors } from '../course-cards';
 import { downloadShare, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
+import { Palette } from '../../../components/theme';
 
-const GREEN = '#23BA3C';
-const GREY = '#8A9497';
+const GREEN = Palette.green;
+const GREY = Palette.muted;
 
 /** A thin bar filled to `share` (0 to 1). */
 export function DownloadProgressBar({ share, testID }: { share: number; testID?: string }): React.JSX.Element {
@@ -32,9 +34,9 @@ function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: 
   let trailing: React.ReactNode;
   if (state.kind === 'done') {
     trailing = (
-      <Text allowFontScaling={false} style={styles.done} testID={`lesson-downloaded-${lesson.id}`}>
+      <AppText style={styles.done} testID={`lesson-downloaded-${lesson.id}`}>
         {OfflineTexts.downloaded}
-      </Text>
+      </AppText>
     );
   } else if (state.kind === 'none') {
     trailing = (
@@ -46,9 +48,9 @@ function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: 
         onPress={() => void downloads.download(lesson)}
         style={styles.button}
       >
-        <Text allowFontScaling={false} style={styles.buttonText}>
+        <AppText style={styles.buttonText}>
           {OfflineTexts.download}
-        </Text>
+        </AppText>
       </Pressable>
     );
   } else {
@@ -62,18 +64,18 @@ function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: 
           hitSlop={8}
           onPress={() => downloads.cancel(lesson.id)}
         >
-          <Text allowFontScaling={false} style={styles.cancel}>
+          <AppText style={styles.cancel}>
             {OfflineTexts.cancel}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
     );
   }
   return (
     <View style={styles.row}>
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+      <AppText numberOfLines={1} style={styles.name}>
         {name}
-      </Text>
+      </AppText>
       {trailing}
     </View>
   );
@@ -97,9 +99,9 @@ export function LessonDownloadsSection({
   return (
     <View testID="lesson-downloads">
       <View style={styles.header}>
-        <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+        <AppText style={styles.heading} accessibilityRole="header">
           {OfflineTexts.section}
-        </Text>
+        </AppText>
         <Pressable
           testID="lesson-download-all"
           accessibilityRole="button"
@@ -110,9 +112,9 @@ export function LessonDownloadsSection({
           onPress={() => void downloads.downloadAll(lessons)}
           style={[styles.button, allKept ? styles.disabled : null]}
         >
-          <Text allowFontScaling={false} style={styles.buttonText}>
+          <AppText style={styles.buttonText}>
             {OfflineTexts.downloadAll}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       {lessons.map((lesson, i) => (
@@ -130,11 +132,11 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: GREY, fontSize: 14, marginRight: 12 },
   button: { paddingHorizontal: 12, height: 28, borderRadius: 14, borderWidth: 1, borderColor: GREEN, justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  buttonText: { color: '#1A7F2C', fontSize: 13, fontWeight: '600' },
-  done: { color: '#1A7F2C', fontSize: 13 },
+  buttonText: { color: Palette.darkGreen, fontSize: 13, fontWeight: '600' },
+  done: { color: Palette.darkGreen, fontSize: 13 },
   running: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cancel: { color: '#5C6669', fontSize: 13 },
-  track: { width: 80, height: 4, borderRadius: 2, backgroundColor: '#E2E6E7', overflow: 'hidden' },
+  track: { width: 80, height: 4, borderRadius: 2, backgroundColor: Palette.hairline, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: GREEN },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E6E7', marginTop: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginTop: 16 },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { AppTheme } from '../../../components/theme';
+import { AppText } from '../../../components/app-text';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 
 import { formatBytes, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
@@ -18,39 +19,39 @@ export function OfflineLessonsSettings({ downloads = lessonDownloads() }: { down
   return (
     <View style={styles.panel} testID="offline-lessons-settings">
       <View style={styles.row}>
-        <Text allowFontScaling={false} style={styles.label}>
+        <AppText style={styles.label}>
           {OfflineTexts.wifiOnly}
-        </Text>
+        </AppText>
         <Switch
           testID="offline-wifi-only"
           accessibilityLabel={OfflineTexts.wifiOnly}
           value={downloads.wifiOnly}
           onValueChange={(on) => downloads.setWifiOnly(on)}
-          trackColor={{ true: '#23BA3C', false: '#D5DADB' }}
+          trackColor={{ true: Palette.green, false: '#D5DADB' }}
           style={styles.switch}
         />
       </View>
       <View style={styles.row}>
-        <Text allowFontScaling={false} style={styles.label} accessibilityRole="header">
+        <AppText style={styles.label} accessibilityRole="header">
           {OfflineTexts.title}
-        </Text>
-        <Text allowFontScaling={false} style={styles.trailingText} testID="offline-total">
+        </AppText>
+        <AppText style={styles.trailingText} testID="offline-total">
           {`${OfflineTexts.total} ${formatBytes(downloads.totalBytes)}`}
-        </Text>
+        </AppText>
       </View>
       {entries.length === 0 ? (
-        <Text allowFontScaling={false} style={styles.empty}>
+        <AppText style={styles.empty}>
           {OfflineTexts.empty}
-        </Text>
+        </AppText>
       ) : (
         entries.map((entry) => (
           <View key={entry.lessonId} style={styles.row} testID={`offline-entry-${entry.lessonId}`}>
-            <Text allowFontScaling={false} numberOfLines={1} style={[styles.label, styles.entryName]}>
+            <AppText numberOfLines={1} style={[styles.label, styles.entryName]}>
               {entry.name}
-            </Text>
-            <Text allowFontScaling={false} style={styles.trailingText}>
+            </AppText>
+            <AppText style={styles.trailingText}>
               {formatBytes(entry.bytes)}
-            </Text>
+            </AppText>
             <Pressable
               testID={`offline-delete-${entry.lessonId}`}
               accessibilityRole="button"
@@ -59,9 +60,9 @@ export function OfflineLessonsSettings({ downloads = lessonDownloads() }: { down
               onPress={() => void downloads.remove(entry.lessonId)}
               style={styles.delete}
             >
-              <Text allowFontScaling={false} style={styles.deleteText}>
+              <AppText style={styles.deleteText}>
                 {OfflineTexts.deleteOne}
-              </Text>
+              </AppText>
             </Pressable>
           </View>
         ))
@@ -74,9 +75,9 @@ export function OfflineLessonsSettings({ downloads = lessonDownloads() }: { down
           onPress={() => void downloads.removeAll()}
           style={styles.deleteAll}
         >
-          <Text allowFontScaling={false} style={styles.deleteText}>
+          <AppText style={styles.deleteText}>
             {OfflineTexts.deleteAll}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -84,19 +85,19 @@ export function OfflineLessonsSettings({ downloads = lessonDownloads() }: { down
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, backgroundColor: '#FFFFFF', paddingHorizontal: 16, marginTop: 16 },
+  panel: { borderRadius: 16, backgroundColor: Palette.white, paddingHorizontal: 16, marginTop: 16 },
   row: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E8E6',
+    borderBottomColor: Palette.rule,
   },
   label: { fontSize: 15, color: AppTheme.text },
   entryName: { flex: 1, marginRight: 8 },
-  trailingText: { marginLeft: 'auto', fontSize: 14, color: '#636F73' },
+  trailingText: { marginLeft: 'auto', fontSize: 14, color: Palette.slate },
   switch: { marginLeft: 'auto' },
-  empty: { fontSize: 13, color: '#636F73', paddingVertical: 16 },
+  empty: { fontSize: 13, color: Palette.slate, paddingVertical: 16 },
   delete: { marginLeft: 12 },
   deleteText: { fontSize: 14, color: '#D64545' },
   deleteAll: { alignSelf: 'center', paddingVertical: 14 },

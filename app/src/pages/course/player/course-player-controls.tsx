@@ -1,11 +1,12 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type Insets } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
 import { RouteNames } from '../../../app/route-names';
+import { AppText } from '../../../components/app-text';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
@@ -16,6 +17,7 @@ import { CoursePlayerProgressBar } from './course-player-progress-bar';
 import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedText, toggleMute } from './controls-logic';
 import { SpeedChooser } from './speed-chooser';
 import { LoopButtons, MirrorButton, ResumeOffer } from '../practice/practice-controls';
+import { Palette } from '../../../components/theme';
 
 export const PROJECTION_TITLE = '投屏教程';
 export const WEB_ROUTE = RouteNames.web;
@@ -40,9 +42,9 @@ function Icon({ name, width, height, tint }: { name: string; width: number; heig
 
 function TimeText({ ms, testID }: { ms: number | undefined; testID?: string }): React.JSX.Element {
   return (
-    <Text allowFontScaling={false} style={styles.time} testID={testID}>
+    <AppText style={styles.time} testID={testID}>
       {formatPlayerTime(ms)}
-    </Text>
+    </AppText>
   );
 }
 
@@ -130,11 +132,11 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
               }}
             >
               {/* the shared back arrow is dark; over the video it is drawn white */}
-              <Icon name="common/ic_nav_back.png" width={42} height={42} tint="#FFFFFF" />
+              <Icon name="common/ic_nav_back.png" width={42} height={42} tint={Palette.white} />
             </Pressable>
-            <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
+            <AppText numberOfLines={1} style={styles.title}>
               {title}
-            </Text>
+            </AppText>
             {practice ? <LoopButtons practice={practice} /> : null}
             {practice ? <MirrorButton practice={practice} /> : null}
             <Pressable
@@ -145,9 +147,9 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
               onPress={() => setSpeedSheet(true)}
               style={practice ? styles.speedAfterAids : null}
             >
-              <Text allowFontScaling={false} style={styles.speed}>
+              <AppText style={styles.speed}>
                 {speedText(value.speed)}
-              </Text>
+              </AppText>
             </Pressable>
             <Pressable testID="player-projection" accessibilityRole="button" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
               <Icon name="course/ic_projection.png" width={24.5} height={20.5} />
@@ -257,13 +259,13 @@ const styles = StyleSheet.create({
   inlineBar: { flex: 1, marginHorizontal: 8 },
   fullScreenButton: { marginLeft: 12 },
   topRow: { height: 64, paddingHorizontal: 20, marginTop: 8 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
-  speed: { color: '#FFFFFF', fontSize: 19 },
+  title: { flex: 1, color: Palette.white, fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
+  speed: { color: Palette.white, fontSize: 19 },
   projection: { marginLeft: 20 },
   speedAfterAids: { marginLeft: 16 },
   inlineAidsRow: { justifyContent: 'flex-end', paddingHorizontal: 12 },
   fullBottomRow: { height: 72, paddingHorizontal: 20 },
   fullBarColumn: { flex: 1, marginHorizontal: 16, justifyContent: 'center' },
-  time: { color: '#FFFFFF', fontSize: 11 },
+  time: { color: Palette.white, fontSize: 11 },
   edgeBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -9,6 +9,7 @@ import { CoursePlayerController } from './course-player-controller';
 import { PlayerSurface, useCoverPause } from './course-player';
 import { CoursePlayerControls } from './course-player-controls';
 import { FullScreenPlayers, PLAYER_KEY_ARG } from './full-screen-registry';
+import { Palette } from '../../../components/theme';
 
 function FullScreenBody({ controller }: { controller: CoursePlayerController }): React.JSX.Element {
   useListenable(controller);
@@ -48,5 +49,5 @@ export function CoursePlayerFullScreenPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Palette.black },
 });

@@ -21,6 +21,7 @@ import {
   loopSpanBand,
   type Band,
 } from './progress-bar-logic';
+import { Palette } from '../../../components/theme';
 
 export interface ProgressBarColors {
   readonly played: string;
@@ -31,9 +32,9 @@ export interface ProgressBarColors {
 
 /** The colours of every progress bar of the player. */
 export const PLAYER_BAR_COLORS: ProgressBarColors = {
-  played: '#FFFFFF',
+  played: Palette.white,
   buffered: 'rgba(255, 255, 255, 0.5)',
-  knob: '#FFFFFF',
+  knob: Palette.white,
   background: 'rgba(255, 255, 255, 0.2)',
 };
 

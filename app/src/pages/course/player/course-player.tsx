@@ -10,6 +10,7 @@ import { useListenable } from '../../../components/use-listenable';
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { CoursePlayerController } from './course-player-controller';
 import { CoursePlayerControls } from './course-player-controls';
+import { Palette } from '../../../components/theme';
 
 /**
  * Pauses the controller while another page covers the calling page and
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: COURSE_PLAYER_CONFIG.backgroundColor,
     overflow: 'hidden',
   },
-  black: { backgroundColor: '#000000' },
+  black: { backgroundColor: Palette.black },
   // a web <video> keeps its own size unless told to fill
   surface: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

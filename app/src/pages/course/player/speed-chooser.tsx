@@ -1,12 +1,14 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../../components/app-text';
 import { selectionProps } from '../../../components/selection-props';
 
 import { COURSE_SPEEDS, speedText } from './controls-logic';
+import { Palette } from '../../../components/theme';
 
-const SELECTED = '#23BA3C';
+const SELECTED = Palette.green;
 
 export interface SpeedChooserProps {
   readonly current: number;
@@ -42,9 +44,9 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
                   onChoose(speed);
                 }}
               >
-                <Text allowFontScaling={false} style={[styles.text, { color: selected ? SELECTED : '#FFFFFF' }]}>
+                <AppText style={[styles.text, { color: selected ? SELECTED : Palette.white }]}>
                   {speedText(speed)}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}

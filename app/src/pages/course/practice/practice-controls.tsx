@@ -1,14 +1,16 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Pressable, StyleSheet, View, type Insets } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { useListenable } from '../../../components/use-listenable';
 import { selectionProps } from '../../../components/selection-props';
 import { formatPlayerTime } from '../player/controls-logic';
 
 import { PracticeTexts, type LessonPractice } from './lesson-practice';
+import { Palette } from '../../../components/theme';
 
 const HIT: Insets = { top: 10, bottom: 10, left: 6, right: 6 };
-const ON = '#23BA3C';
+const ON = Palette.green;
 
 /**
  * The mirror picture, drawn rather than bundled: a shape and its paler
@@ -75,9 +77,9 @@ function Chip({
       style={[styles.chip, on ? styles.chipOn : null, disabled ? styles.chipDisabled : null]}
     >
       {children}
-      <Text allowFontScaling={false} style={styles.chipText}>
+      <AppText style={styles.chipText}>
         {text}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -93,7 +95,7 @@ export function MirrorButton({ practice }: { practice: LessonPractice }): React.
       on={practice.mirrored}
       onPress={() => practice.toggleMirror()}
     >
-      <MirrorIcon size={14} color="#FFFFFF" />
+      <MirrorIcon size={14} color={Palette.white} />
     </Chip>
   );
 }
@@ -146,9 +148,9 @@ export function ResumeOffer({ practice }: { practice: LessonPractice }): React.J
         onPress={() => void practice.takeResume()}
         style={styles.offer}
       >
-        <Text allowFontScaling={false} style={styles.offerText}>
+        <AppText style={styles.offerText}>
           {text}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: ON },
   chipDisabled: { opacity: 0.5 },
-  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  chipText: { color: Palette.white, fontSize: 12, fontWeight: '600' },
   offerBox: { position: 'absolute', left: 0, right: 0, bottom: 44, alignItems: 'center' },
   offer: {
     paddingHorizontal: 14,
@@ -178,5 +180,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  offerText: { color: '#FFFFFF', fontSize: 13 },
+  offerText: { color: Palette.white, fontSize: 13 },
 });

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { ClipPath, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import {
   FactorClipper,
@@ -128,9 +129,9 @@ export function AnimatedTargetContainer({
       {caption ? (
         <View style={styles.caption}>
           <Image source={assetSource('assets/images/common/ic_message_1.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.captionText}>
+          <AppText numberOfLines={1} style={styles.captionText}>
             {caption}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       <View style={styles.area} onLayout={onLayout}>
@@ -172,22 +173,22 @@ export function AnimatedTargetContainer({
             <FadeIn visible={startShown} style={styles.startMark} testID="target-chart-start">
               <Dot color={ORANGE} />
               <DashedLine color={ORANGE} length={200} />
-              <Text allowFontScaling={false} style={styles.startLabel}>
+              <AppText style={styles.startLabel}>
                 {startLabel}
-              </Text>
+              </AppText>
             </FadeIn>
             <FadeIn visible={endShown} style={styles.endMark} testID="target-chart-end">
               <View style={styles.bubble}>
                 <Image source={assetSource('assets/images/common/ic_message.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
-                <Text allowFontScaling={false} numberOfLines={1} style={styles.bubbleText}>
+                <AppText numberOfLines={1} style={styles.bubbleText}>
                   {bubbleText}
-                </Text>
+                </AppText>
               </View>
               <Dot color={TEAL} />
               <DashedLine color={TEAL} length={40} />
-              <Text allowFontScaling={false} style={styles.endLabel}>
+              <AppText style={styles.endLabel}>
                 {endLabel}
-              </Text>
+              </AppText>
             </FadeIn>
           </View>
         </View>
@@ -217,10 +218,10 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -229,6 +230,6 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6 },
   startLabel: { marginTop: 4, fontSize: dsp(12), color: 'rgba(25, 44, 50, 0.5)' },
   bubble: { width: 112, height: 63, alignItems: 'center', paddingTop: 14 },
-  bubbleText: { color: '#FFFFFF', fontSize: dsp(20), fontWeight: '700' },
+  bubbleText: { color: Palette.white, fontSize: dsp(20), fontWeight: '700' },
   endLabel: { marginTop: 4, fontSize: dsp(12), color: TEAL, fontWeight: '600' },
 });

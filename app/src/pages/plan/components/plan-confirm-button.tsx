@@ -1,13 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton, type AsyncAction } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
+import { Palette } from '../../../components/theme';
 
 export const PLAN_BUTTON_HEIGHT = 54;
 /** Light green to green; the questionnaire's one accent gradient. */
-export const PLAN_BUTTON_COLORS = ['#A6FA00', '#1CE53B'] as const;
+export const PLAN_BUTTON_COLORS = [Palette.lime, Palette.brightGreen] as const;
 const DISABLED_COLORS = ['rgba(166, 250, 0, 0.48)', 'rgba(28, 229, 59, 0.48)'] as const;
 
 export interface PlanConfirmButtonOptions {
@@ -37,9 +39,9 @@ export function PlanButtonFace({
         end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
-      <Text allowFontScaling={false} style={styles.title}>
+      <AppText style={styles.title}>
         {title}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -64,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontSize: dsp(16), fontWeight: '600' },
+  title: { color: Palette.white, fontSize: dsp(16), fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { assetSource } from '../../../components/view-helpers';
+import { Palette } from '../../../components/theme';
 
 interface GuidePicture {
   readonly asset: string;
@@ -59,5 +60,5 @@ export function PlanGuideView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#000000' },
+  frame: { overflow: 'hidden', backgroundColor: Palette.black },
 });

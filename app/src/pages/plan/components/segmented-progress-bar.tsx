@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 
 /**
  * A progress bar of `count` segments with fully rounded ends; the first
@@ -28,7 +28,7 @@ export function SegmentedProgressBar({
       aria-valuenow={filled}
     >
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.segment, { backgroundColor: i < filled ? AppTheme.primary : '#FFFFFF' }]} />
+        <View key={i} style={[styles.segment, { backgroundColor: i < filled ? AppTheme.primary : Palette.white }]} />
       ))}
     </View>
   );

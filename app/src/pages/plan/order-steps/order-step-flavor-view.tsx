@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
@@ -40,9 +41,9 @@ export function OrderStepFlavorView(): React.JSX.Element {
               {createBouncingButton(
                 <View style={{ width: tileWidth, height: tileHeight }}>
                   {fas(selected ? MotionFlavorExt.imgSelect(flavor) : MotionFlavorExt.imgNormal(flavor), tileWidth, tileHeight)}
-                  <Text allowFontScaling={false} style={[styles.label, { opacity: selected ? 1 : 0.7 }]}>
+                  <AppText style={[styles.label, { opacity: selected ? 1 : 0.7 }]}>
                     {flavor.label}
-                  </Text>
+                  </AppText>
                 </View>,
                 () => setSelection(flavor),
                 { testID: `flavor-${flavor.name}`, selected },

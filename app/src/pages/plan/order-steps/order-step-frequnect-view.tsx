@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { MotionFrequency } from '../model/plan-enums';
 import { PlanToasts, checkChosen } from '../model/plan-rules';
 import { ChoiceCard, StepPanel, descriptionOpacity, labelOpacity, stepText } from './order-step-parts';
@@ -34,12 +35,12 @@ export function OrderStepFrequnectView(): React.JSX.Element {
             style={styles.card}
             testID={`frequency-${frequency.name}`}
           >
-            <Text allowFontScaling={false} numberOfLines={1}>
+            <AppText numberOfLines={1}>
               <Text style={[stepText.label, { opacity: labelOpacity(selected) }]}>{frequency.label}</Text>
               <Text style={[stepText.description, { opacity: descriptionOpacity(selected) }]}>
                 {frequency.description}
               </Text>
-            </Text>
+            </AppText>
           </ChoiceCard>
         );
       })}

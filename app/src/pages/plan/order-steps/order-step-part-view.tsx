@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { fas } from '../../../components/view-helpers';
 import { AppTheme } from '../../../components/theme';
@@ -40,9 +41,9 @@ export function OrderStepPartView(): React.JSX.Element {
                   {createBouncingButton(
                     <View style={{ width: tileWidth, height }} accessibilityState={{ checked: on }} aria-checked={on}>
                       {fas(on ? BodyPartExt.imgSelect(part, gender) : BodyPartExt.imgNormal(part, gender), tileWidth, height)}
-                      <Text allowFontScaling={false} style={[styles.label, { opacity: on ? 1 : 0.7 }]}>
+                      <AppText style={[styles.label, { opacity: on ? 1 : 0.7 }]}>
                         {part.label}
-                      </Text>
+                      </AppText>
                       {on ? <View style={styles.check}>{fas('common/ic_checked.png', CHECK_SIZE, CHECK_SIZE)}</View> : null}
                     </View>,
                     () => setTicked((list) => toggleTicked(list, part)),

@@ -5,9 +5,10 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton, type AsyncAction } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { createPlanConfirmButton } from '../components/plan-confirm-button';
 
 export const CARD_GREEN_BORDER = AppTheme.primary;
@@ -31,9 +32,9 @@ export function StepPanel({ question, onConfirm, enabled, children, bleed, testI
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.panel} testID={testID}>
-      <Text allowFontScaling={false} style={styles.question}>
+      <AppText style={styles.question}>
         {question}
-      </Text>
+      </AppText>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={bleed ? styles.bleed : styles.content}
@@ -93,7 +94,7 @@ export const stepText = StyleSheet.create({
 const styles = StyleSheet.create({
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { fas } from '../../../components/view-helpers';
 import { BodyShapExt, BodyShape } from '../model/plan-enums';
 import { PlanToasts, checkChosen } from '../model/plan-rules';
@@ -32,12 +33,12 @@ export function OrderStepShapeView(): React.JSX.Element {
             testID={`shape-${shape.name}`}
           >
             <View style={styles.texts}>
-              <Text allowFontScaling={false} style={[stepText.label, { opacity: labelOpacity(selected) }]}>
+              <AppText style={[stepText.label, { opacity: labelOpacity(selected) }]}>
                 {shape.label}
-              </Text>
-              <Text allowFontScaling={false} style={[stepText.description, styles.description, { opacity: descriptionOpacity(selected) }]}>
+              </AppText>
+              <AppText style={[stepText.description, styles.description, { opacity: descriptionOpacity(selected) }]}>
                 {shape.description}
-              </Text>
+              </AppText>
             </View>
             {fas(selected ? BodyShapExt.imgSelect(shape, gender) : BodyShapExt.imgNormal(shape, gender), 139, 120)}
           </ChoiceCard>

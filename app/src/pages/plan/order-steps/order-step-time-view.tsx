@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { fas } from '../../../components/view-helpers';
 import { MotionTime, MotionTimeExt } from '../model/plan-enums';
 import { PlanToasts, checkChosen } from '../model/plan-rules';
@@ -32,9 +33,9 @@ export function OrderStepTimeView(): React.JSX.Element {
           >
             {fas(selected ? MotionTimeExt.imgSelect(time) : MotionTimeExt.imgNormal(time), 54, 54)}
             <View style={{ width: 16 }} />
-            <Text allowFontScaling={false} style={[stepText.label, { opacity: labelOpacity(selected) }]}>
+            <AppText style={[stepText.label, { opacity: labelOpacity(selected) }]}>
               {time.label}
-            </Text>
+            </AppText>
           </ChoiceCard>
         );
       })}

@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AfterLayout } from '../../../components/after-layout';
 import { createAppBarAction } from '../../../components/app-bar';
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
@@ -22,6 +23,7 @@ import { OrderStepPartView } from './order-step-part-view';
 import { OrderStepShapeView } from './order-step-shape-view';
 import { OrderStepTimeView } from './order-step-time-view';
 import { PlanOrderModelContext } from './plan-order-model-context';
+import { Palette } from '../../../components/theme';
 
 export const ORDER_HINTS = [
   'Wow! 您的Tavimo建议已生成!',
@@ -33,7 +35,7 @@ export const ORDER_HINTS = [
 ] as const;
 
 // The body questionnaire's pale grey-green: both halves of plan making look alike.
-const BACKGROUND = '#EEF5F0';
+const BACKGROUND = Palette.mintPale;
 
 /**
  * "/plan/order": the six preference steps over the body answers. The back
@@ -100,9 +102,9 @@ function StepHeader({ step }: { readonly step: number }): React.JSX.Element {
   return (
     <View style={styles.header} testID="plan-order-header">
       <SegmentedProgressBar count={PLAN_ORDER_PAGE_COUNT} filled={step + 1} testID="plan-order-progress" />
-      <Text allowFontScaling={false} style={styles.hint} numberOfLines={2}>
+      <AppText style={styles.hint} numberOfLines={2}>
         {ORDER_HINTS[step] ?? ''}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -7,10 +7,11 @@ import { formatReal, type PlanCalendarObj, type PlanObj } from '@tavimo/contract
 
 import { useSession } from '../../../app/contexts';
 import { createActivityIndicator } from '../../../components/activity-indicator';
+import { AppText } from '../../../components/app-text';
 import { createCupertinoButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { usePageRoute } from '../../../components/route/page-route';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
 import { formatPromiseDate, formatShortDate } from '../../../utils/date-utils';
@@ -43,7 +44,7 @@ export const GeneratedTexts = {
 
 const PALE_GREEN = '#E9F8EC';
 const PALE_GREY = '#F4F6F7';
-const GREY_TEXT = '#8A9497';
+const GREY_TEXT = Palette.muted;
 
 /**
  * The plan to show: the session's current plan once this page's save has
@@ -68,13 +69,13 @@ export function PlanResultGenerated(): React.JSX.Element {
       <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
         <PromiseSection user={user} />
         <View style={styles.card}>
-          <Text allowFontScaling={false} style={styles.ai}>
+          <AppText style={styles.ai}>
             {GeneratedTexts.ai}
-          </Text>
-          <Text allowFontScaling={false} style={styles.tailor}>
+          </AppText>
+          <AppText style={styles.tailor}>
             {GeneratedTexts.tailorA}
             <Text style={{ color: AppTheme.primary }}>{GeneratedTexts.tailorB}</Text>
-          </Text>
+          </AppText>
           <View style={styles.chips}>
             <Chip
               icon="common/ic_target.png"
@@ -89,9 +90,9 @@ export function PlanResultGenerated(): React.JSX.Element {
           ) : !saved ? (
             <View style={styles.waiting} testID="plan-result-waiting">
               {createActivityIndicator(10)}
-              <Text allowFontScaling={false} style={styles.waitingText}>
+              <AppText style={styles.waitingText}>
                 {GeneratedTexts.generating}
-              </Text>
+              </AppText>
             </View>
           ) : (
             <CalendarPreview days={plan?.classList ?? []} />
@@ -117,15 +118,15 @@ function PromiseSection({ user }: { readonly user: PlanUserInfo }): React.JSX.El
   return (
     <View style={styles.section}>
       <View style={styles.promiseRow}>
-        <Text allowFontScaling={false} style={styles.promiseText}>
+        <AppText style={styles.promiseText}>
           {GeneratedTexts.willOn}
-        </Text>
-        <Text allowFontScaling={false} style={styles.promiseDate} testID="plan-result-date">
+        </AppText>
+        <AppText style={styles.promiseDate} testID="plan-result-date">
           {promised ? formatPromiseDate(promised) : ''}
-        </Text>
-        <Text allowFontScaling={false} style={styles.promiseText}>
+        </AppText>
+        <AppText style={styles.promiseText}>
           {`${GeneratedTexts.reach}${target === undefined ? '' : formatReal(target)}kg`}
-        </Text>
+        </AppText>
       </View>
       <AnimatedTargetContainer
         caption={weight === undefined ? '' : `${formatReal(weight)}kg`}
@@ -133,12 +134,12 @@ function PromiseSection({ user }: { readonly user: PlanUserInfo }): React.JSX.El
         startLabel={GeneratedTexts.today}
         endLabel={promised ? formatShortDate(promised) : ''}
       />
-      <Text allowFontScaling={false} style={styles.similar}>
+      <AppText style={styles.similar}>
         {GeneratedTexts.similarA}
         <Text style={styles.similarStrong}>{GeneratedTexts.similarB}</Text>
         {GeneratedTexts.similarC}
         <Text style={styles.similarStrong}>{GeneratedTexts.similarD}</Text>
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -147,10 +148,10 @@ function Chip({ icon, label, value }: { readonly icon: string; readonly label: s
   return (
     <View style={styles.chip}>
       <Image source={assetSource(icon)} style={styles.chipIcon} contentFit="contain" />
-      <Text allowFontScaling={false} style={styles.chipText} numberOfLines={1}>
+      <AppText style={styles.chipText} numberOfLines={1}>
         {label}
         <Text style={styles.chipValue}>{value}</Text>
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -159,14 +160,14 @@ function SaveFailure({ model }: { readonly model: PlanResultModel }): React.JSX.
   const session = useSession();
   return (
     <View style={styles.failure} testID="plan-result-failure">
-      <Text allowFontScaling={false} style={styles.failureText}>
+      <AppText style={styles.failureText}>
         {model.failureText ?? PlanResultTexts.saveFailed}
-      </Text>
+      </AppText>
       {createCupertinoButton(
         <View style={styles.retry}>
-          <Text allowFontScaling={false} style={styles.retryText}>
+          <AppText style={styles.retryText}>
             {PlanResultTexts.retry}
-          </Text>
+          </AppText>
         </View>,
         () => void model.tryInit(session),
         { testID: 'plan-result-retry' },
@@ -181,14 +182,14 @@ export function CalendarPreview({ days }: { readonly days: readonly PlanCalendar
   const blanks = leadingEmptyCells(days[0]);
   return (
     <View testID="plan-preview">
-      <Text allowFontScaling={false} style={styles.previewTitle}>
+      <AppText style={styles.previewTitle}>
         {GeneratedTexts.preview}
-      </Text>
+      </AppText>
       <View style={styles.weekRow}>
         {WEEKDAY_NAMES.map((name) => (
-          <Text key={name} allowFontScaling={false} style={styles.weekName}>
+          <AppText key={name} style={styles.weekName}>
             {name}
-          </Text>
+          </AppText>
         ))}
       </View>
       <View style={styles.grid}>
@@ -210,13 +211,13 @@ function DayCell({ day, kind }: { readonly day: PlanCalendarObj; readonly kind: 
   if (kind === 'start' || kind === 'end') {
     return (
       <View style={[styles.cell, styles.cellMark]} testID={`plan-day-${kind}`}>
-        <Text allowFontScaling={false} style={styles.markWord}>
+        <AppText style={styles.markWord}>
           {kind === 'start' ? GeneratedTexts.start : GeneratedTexts.success}
-        </Text>
+        </AppText>
         <View style={styles.markBox}>
-          <Text allowFontScaling={false} style={styles.markNumber}>
+          <AppText style={styles.markNumber}>
             {number}
-          </Text>
+          </AppText>
         </View>
       </View>
     );
@@ -224,9 +225,9 @@ function DayCell({ day, kind }: { readonly day: PlanCalendarObj; readonly kind: 
   const training = kind === 'training';
   return (
     <View style={[styles.cell, training ? styles.cellTraining : styles.cellRest]} testID={`plan-day-${kind}`}>
-      <Text allowFontScaling={false} style={styles.dayNumber}>
+      <AppText style={styles.dayNumber}>
         {number}
-      </Text>
+      </AppText>
       {training ? <View style={styles.dot} /> : null}
     </View>
   );
@@ -237,14 +238,14 @@ function ClaimFace(): React.JSX.Element {
     <View style={styles.claimGlow}>
       <View style={styles.claim}>
         <LinearGradient
-          colors={['#A6FA00', '#1CE53B']}
+          colors={[Palette.lime, Palette.brightGreen]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
         />
-        <Text allowFontScaling={false} style={styles.claimText}>
+        <AppText style={styles.claimText}>
           {GeneratedTexts.claim}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -252,18 +253,18 @@ function ClaimFace(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F7F8' },
-  section: { backgroundColor: '#FFFFFF', paddingTop: 24, paddingBottom: 20 },
+  section: { backgroundColor: Palette.white, paddingTop: 24, paddingBottom: 20 },
   promiseRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', marginBottom: 16 },
   promiseText: { color: AppTheme.text, fontSize: dsp(16), fontWeight: '500' },
   promiseDate: { color: AppTheme.primary, fontSize: dsp(26), fontWeight: '700', marginHorizontal: 4 },
   similar: { marginTop: 12, color: GREY_TEXT, fontSize: dsp(12), textAlign: 'center' },
-  similarStrong: { color: '#000000', fontWeight: '600' },
+  similarStrong: { color: Palette.black, fontWeight: '600' },
   card: {
     marginTop: 12,
     marginHorizontal: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
   },
   ai: { color: GREY_TEXT, fontSize: dsp(13), fontWeight: '500', textAlign: 'center' },
   tailor: { marginTop: 6, color: AppTheme.text, fontSize: dsp(22), fontWeight: '700', textAlign: 'center' },
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: dsp(15), fontWeight: '600' },
+  retryText: { color: Palette.white, fontSize: dsp(15), fontWeight: '600' },
   previewTitle: { marginTop: 20, color: AppTheme.text, fontSize: dsp(15), fontWeight: '600' },
   weekRow: { flexDirection: 'row', marginTop: 12, marginBottom: 6 },
   weekName: { flex: 1, textAlign: 'center', color: GREY_TEXT, fontSize: dsp(12) },
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
   cellMark: { backgroundColor: AppTheme.primary, justifyContent: 'flex-start', paddingTop: 2 },
   cellTraining: { backgroundColor: PALE_GREEN },
   cellRest: { backgroundColor: PALE_GREY },
-  markWord: { color: '#FFFFFF', fontSize: dsp(9), fontWeight: '600' },
+  markWord: { color: Palette.white, fontSize: dsp(9), fontWeight: '600' },
   markBox: {
     flex: 1,
     alignSelf: 'stretch',
@@ -324,5 +325,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 18px rgba(28, 229, 59, 0.35)',
   },
   claim: { height: 54, borderRadius: 27, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  claimText: { color: '#FFFFFF', fontSize: dsp(17), fontWeight: '600' },
+  claimText: { color: Palette.white, fontSize: dsp(17), fontWeight: '600' },
 });

@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AppText } from '../../../components/app-text';
 import { dsp, dw } from '../../../components/design-size';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import { LOADER_MS, loaderPercentText, loaderProgress } from './plan-result-timing';
 
@@ -59,12 +60,12 @@ export function PlanResultLoading({ onFinish }: { readonly onFinish: () => void 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="plan-result-loading">
       <ProgressRing progress={progress} />
-      <Text allowFontScaling={false} style={styles.making}>
+      <AppText style={styles.making}>
         {LoadingTexts.making}
-      </Text>
-      <Text allowFontScaling={false} style={styles.praise}>
+      </AppText>
+      <AppText style={styles.praise}>
         {LoadingTexts.praise}
-      </Text>
+      </AppText>
       {pastHalf ? (
         <Image
           testID="loading-change-picture"
@@ -102,9 +103,9 @@ export function ProgressRing({ progress }: { readonly progress: number }): React
         />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <Text allowFontScaling={false} style={styles.percent} testID="loading-percent">
+        <AppText style={styles.percent} testID="loading-percent">
           {loaderPercentText(p)}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -139,11 +140,11 @@ function AvatarStrip(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   column: { alignItems: 'center', paddingTop: 100, paddingBottom: 40 },
   center: { alignItems: 'center', justifyContent: 'center' },
   percent: { color: AppTheme.text, fontSize: dsp(28), fontWeight: '700' },
-  making: { marginTop: 20, color: '#8A9497', fontSize: dsp(13), textAlign: 'center' },
+  making: { marginTop: 20, color: Palette.muted, fontSize: dsp(13), textAlign: 'center' },
   praise: {
     marginTop: 28,
     color: AppTheme.primary,

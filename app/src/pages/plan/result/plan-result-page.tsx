@@ -10,6 +10,7 @@ import { PlanResultLoading } from './plan-result-loading';
 import { PlanResultModel, PlanResultStep } from './plan-result-model';
 import { PlanResultModelContext } from './plan-result-model-context';
 import { PlanResultScanner } from './plan-result-scanner';
+import { Palette } from '../../../components/theme';
 
 /**
  * "/plan/result": saves the answers the moment it shows, and meanwhile plays
@@ -43,5 +44,5 @@ export function PlanResultPage({ planOrderInfo }: { readonly planOrderInfo: Plan
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
 });

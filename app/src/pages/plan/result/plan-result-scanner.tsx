@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AfterLayout } from '../../../components/after-layout';
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
 import { getSuitableBMIImage } from '../../../utils/plan-utils';
@@ -86,9 +87,9 @@ export function PlanResultScanner({
       <View style={styles.page} testID="plan-result-scanner">
         <LinearGradient colors={['#B9F5A0', AppTheme.primary]} style={styles.strip} />
         <View style={styles.panel}>
-          <Text allowFontScaling={false} style={styles.title}>
+          <AppText style={styles.title}>
             {SCANNER_TITLE}
-          </Text>
+          </AppText>
           <ScanArea body={body} sweep={sweep} />
           <ScanLines list={list} />
         </View>
@@ -160,15 +161,15 @@ function FadeInRow({ text }: { readonly text: string }): React.JSX.Element {
   return (
     <Animated.View style={[styles.row, { opacity }]}>
       <Image source={assetSource('plan/plan_result_check.png')} style={styles.check} contentFit="contain" />
-      <Text allowFontScaling={false} style={styles.rowText}>
+      <AppText style={styles.rowText}>
         {text}
-      </Text>
+      </AppText>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   strip: { position: 'absolute', left: 0, right: 0, top: 0, height: STRIP_HEIGHT },
   panel: {
     position: 'absolute',
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: PANEL_TOP,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: EMBLEM_SIZE / 2 + 12,

@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { fas } from '../../../components/view-helpers';
 import { BMI_ADVICE_PREFIX, BMI_FACE_IMAGES, BmiCard as BmiMarks, bmiBandOf, formatBmi } from '../model/bmi';
 
-const SEGMENT_COLORS = ['#448EED', '#04D19E', '#FEB017', '#FC6162'] as const;
+const SEGMENT_COLORS = ['#448EED', '#04D19E', '#FEB017', Palette.alert] as const;
 const CARD_MARGIN = 24;
 const CARD_PADDING = 24;
 const BAR_GAP = 8;
@@ -32,12 +33,12 @@ export function BmiCardView({ bmi }: { readonly bmi: number }): React.JSX.Elemen
       style={[styles.card, { backgroundColor: normal ? '#F5F7F9' : '#FFF5F5' }]}
     >
       <View style={styles.titleRow}>
-        <Text allowFontScaling={false} style={styles.title}>
+        <AppText style={styles.title}>
           您的BMI指数为：
-        </Text>
-        <Text allowFontScaling={false} style={styles.value} testID="bmi-value">
+        </AppText>
+        <AppText style={styles.value} testID="bmi-value">
           {formatBmi(bmi)}
-        </Text>
+        </AppText>
         {arrow ? <View testID={`bmi-arrow-${BmiMarks.arrow(bmi) ?? ''}`}>{fas(arrow, 14, 14)}</View> : null}
       </View>
       <View style={styles.scale}>
@@ -52,10 +53,10 @@ export function BmiCardView({ bmi }: { readonly bmi: number }): React.JSX.Elemen
           {fas(BMI_FACE_IMAGES[band.face], FACE_SIZE, FACE_SIZE)}
         </View>
       </View>
-      <Text allowFontScaling={false} style={styles.advice} testID="bmi-advice">
+      <AppText style={styles.advice} testID="bmi-advice">
         {BMI_ADVICE_PREFIX}
         {band.advice}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: CARD_MARGIN, padding: CARD_PADDING, paddingVertical: 16, borderRadius: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: dsp(14), color: AppTheme.text },
-  value: { fontSize: dsp(16), fontWeight: '700', color: '#FC6162', marginRight: 4 },
+  value: { fontSize: dsp(16), fontWeight: '700', color: Palette.alert, marginRight: 4 },
   scale: { flexDirection: 'row', gap: BAR_GAP, marginTop: 26, marginBottom: 14 },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
   face: { position: 'absolute', top: -FACE_SIZE / 2, width: FACE_SIZE, height: FACE_SIZE },

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { NumberWheel, WheelHighlight, wheelRange } from '../components/number-wheel';
 import { stepStyles } from './step-parts';
 
@@ -38,13 +39,13 @@ export function DecimalWheels({
       <WheelHighlight />
       <View style={styles.row}>
         <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} accessibilityLabel={`${label}整数位`} spokenValue={(v) => `${v}${unit}`} />
-        <Text allowFontScaling={false} style={stepStyles.wheelSeparator}>
+        <AppText style={stepStyles.wheelSeparator}>
           .
-        </Text>
+        </AppText>
         <NumberWheel values={TENTHS} value={tenths} onChange={onTenthsChange} width={70} testID={`${testID}-tenths`} accessibilityLabel={`${label}小数位`} spokenValue={(v) => `点${v}`} />
-        <Text allowFontScaling={false} style={stepStyles.wheelUnit}>
+        <AppText style={stepStyles.wheelUnit}>
           {unit}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

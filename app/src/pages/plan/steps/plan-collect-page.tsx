@@ -1,16 +1,17 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../../app/contexts';
 import { AfterLayout } from '../../../components/after-layout';
 import { createAppBarAction } from '../../../components/app-bar';
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
 import { usePageRoute } from '../../../components/route/page-route';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { fas } from '../../../components/view-helpers';
 import { SegmentedProgressBar } from '../components/segmented-progress-bar';
@@ -27,7 +28,7 @@ import { StepTargetView } from './step-target-view';
 import { StepTargetWeightView } from './step-target-weight-view';
 import { StepWeightView } from './step-weight-view';
 
-export const PLAN_COLLECT_BACKGROUND = '#EEF5F0';
+export const PLAN_COLLECT_BACKGROUND = Palette.mintPale;
 
 /** The hint under the progress bar, per step. */
 export function planCollectHint(step: number, username: string): string {
@@ -60,9 +61,9 @@ function Header({ model }: { readonly model: PlanCollectModel }): React.JSX.Elem
   return (
     <View style={styles.header} testID="plan-collect-header">
       <SegmentedProgressBar count={PLAN_COLLECT_PAGE_COUNT} filled={step + 1} testID="plan-collect-progress" />
-      <Text allowFontScaling={false} numberOfLines={2} style={styles.hint} testID="plan-collect-hint">
+      <AppText numberOfLines={2} style={styles.hint} testID="plan-collect-hint">
         {planCollectHint(step, model.plan.username ?? '')}
-      </Text>
+      </AppText>
     </View>
   );
 }

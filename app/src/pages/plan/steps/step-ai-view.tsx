@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { usePageRoute } from '../../../components/route/page-route';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { hasWeights } from '../../../utils/plan-utils';
 import { AnimatedTargetContainer } from '../components/animated-target-container';
@@ -33,23 +34,23 @@ export function StepAIView({ today = new Date() }: { readonly today?: Date }): R
   return (
     <View style={styles.panel} testID="step-ai">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Text allowFontScaling={false} style={styles.lead}>
+        <AppText style={styles.lead}>
           我们预测你将
-        </Text>
+        </AppText>
         <View style={styles.dateRow}>
-          <Text allowFontScaling={false} style={styles.lead}>
+          <AppText style={styles.lead}>
             在
-          </Text>
-          <Text allowFontScaling={false} style={styles.date} testID="step-ai-date">
+          </AppText>
+          <AppText style={styles.date} testID="step-ai-date">
             {prediction?.dateText ?? ''}
-          </Text>
-          <Text allowFontScaling={false} style={styles.lead}>
+          </AppText>
+          <AppText style={styles.lead}>
             达到
-          </Text>
+          </AppText>
         </View>
-        <Text allowFontScaling={false} style={styles.target} testID="step-ai-target">
+        <AppText style={styles.target} testID="step-ai-target">
           {prediction?.targetText ?? ''}
-        </Text>
+        </AppText>
         <View style={styles.chart}>
           <AnimatedTargetContainer
             bubbleText={prediction?.bubbleText ?? ''}
@@ -57,12 +58,12 @@ export function StepAIView({ today = new Date() }: { readonly today?: Date }): R
             endLabel={prediction?.endLabel ?? ''}
           />
         </View>
-        <Text allowFontScaling={false} style={styles.great}>
+        <AppText style={styles.great}>
           太棒了！
-        </Text>
-        <Text allowFontScaling={false} style={styles.note}>
+        </AppText>
+        <AppText style={styles.note}>
           我们开始对你和你的身体有了清晰的认识
-        </Text>
+        </AppText>
         <View style={styles.buttonBox}>
           {createBouncingButton(
             <View style={styles.button}>
@@ -72,9 +73,9 @@ export function StepAIView({ today = new Date() }: { readonly today?: Date }): R
                 end={{ x: 1, y: 1 }}
                 style={StyleSheet.absoluteFill}
               />
-              <Text allowFontScaling={false} style={styles.buttonText}>
+              <AppText style={styles.buttonText}>
                 下一步
-              </Text>
+              </AppText>
             </View>,
             goOn,
             { testID: 'step-ai-next', style: styles.glow },
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   buttonBox: { marginHorizontal: 24, marginTop: 28 },
   glow: {
     borderRadius: PLAN_BUTTON_HEIGHT / 2,
-    shadowColor: '#1CE53B',
+    shadowColor: Palette.brightGreen,
     shadowOpacity: 0.45,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -118,5 +119,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: dsp(16), fontWeight: '600' },
+  buttonText: { color: Palette.white, fontSize: dsp(16), fontWeight: '600' },
 });

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT } from '../../../components/app-bar';
+import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { selectionProps } from '../../../components/selection-props';
 import { AppTheme } from '../../../components/theme';
@@ -75,9 +76,9 @@ export function StepGenderView(): React.JSX.Element {
           }}
         />
       </View>
-      <Text allowFontScaling={false} style={styles.label} testID="gender-label">
+      <AppText style={styles.label} testID="gender-label">
         {selection.label}
-      </Text>
+      </AppText>
       <View style={stepStyles.floatingButton}>{createPlanConfirmButton(confirm, { testID: 'step-gender-confirm' })}</View>
     </StepPanel>
   );

@@ -1,21 +1,15 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppText, NUMBER_FACE } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { PageIndexContext } from '../../../components/page-view';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import type { PlanPagedModel } from '../model/plan-paged-model';
 
-/**
- * The number font of the readings. "HMNum" is not bundled; the platforms'
- * own condensed, tabular-figure faces stand in for it.
- */
-export const NUMBER_FONT_FAMILY = Platform.select({
-  ios: 'DIN Alternate',
-  android: 'sans-serif-condensed',
-  default: "'DIN Alternate', 'Roboto Condensed', 'Arial Narrow', 'Helvetica Neue', Arial, sans-serif",
-});
+/** The number font of the readings (the app's number face). */
+export const NUMBER_FONT_FAMILY = NUMBER_FACE;
 
 /** The white step panel with rounded top corners, headed by its question. */
 export function StepPanel({
@@ -33,9 +27,9 @@ export function StepPanel({
   return (
     <View style={[styles.panel, style]} testID={testID}>
       {question ? (
-        <Text allowFontScaling={false} style={styles.question}>
+        <AppText style={styles.question}>
           {question}
-        </Text>
+        </AppText>
       ) : null}
       {children}
     </View>
@@ -82,12 +76,12 @@ export function StepReading({
 }): React.JSX.Element {
   return (
     <View style={styles.readingRow}>
-      <Text allowFontScaling={false} testID={testID} style={[styles.reading, numberFont ? { fontFamily: NUMBER_FONT_FAMILY } : null]}>
+      <AppText testID={testID} style={[styles.reading, numberFont ? { fontFamily: NUMBER_FONT_FAMILY } : null]}>
         {text}
-      </Text>
-      <Text allowFontScaling={false} style={styles.readingUnit}>
+      </AppText>
+      <AppText style={styles.readingUnit}>
         {unit}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -104,7 +98,7 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 28,

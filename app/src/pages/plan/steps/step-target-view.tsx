@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
@@ -31,12 +32,12 @@ export function StepTargetView(): React.JSX.Element {
   return (
     <StepPanel style={styles.panel} testID="step-target">
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
           {`HI ${model.plan.username ?? ''}`}
-        </Text>
-        <Text allowFontScaling={false} style={styles.question}>
+        </AppText>
+        <AppText style={styles.question}>
           您希望通过Tavimo达成什么目标？
-        </Text>
+        </AppText>
         {PlanTarget.values.map((target) => {
           const selected = target === selection;
           return (
@@ -48,9 +49,9 @@ export function StepTargetView(): React.JSX.Element {
                     style={StyleSheet.absoluteFill}
                     contentFit="fill"
                   />
-                  <Text allowFontScaling={false} style={styles.label}>
+                  <AppText style={styles.label}>
                     {target.label}
-                  </Text>
+                  </AppText>
                 </View>,
                 () => setSelection(target),
                 { testID: `target-${target.name}` },

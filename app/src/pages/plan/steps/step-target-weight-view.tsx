@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { Toast } from '../../../components/toast';
@@ -64,9 +65,9 @@ export function StepTargetWeightView(): React.JSX.Element {
         {loss !== undefined ? (
           <View style={styles.bubble} testID="target-weight-loss">
             {fas('assets/images/common/ic_message_arrow_top.png', 120, 36)}
-            <Text allowFontScaling={false} style={styles.bubbleText}>
+            <AppText style={styles.bubbleText}>
               {loss}
-            </Text>
+            </AppText>
           </View>
         ) : null}
         <View style={styles.wheels}>

@@ -4,8 +4,9 @@ import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppBar } from '../../../components/app-bar';
+import { AppText } from '../../../components/app-text';
 import { usePageRoute } from '../../../components/route/page-route';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import { Environment } from '../../../environment/environment';
 import { PRIVACY_LINK, TERMS_LINK, openDocument } from '../../login/document-links';
@@ -36,12 +37,12 @@ export function AboutUsPage(): React.JSX.Element {
       {createAppBar({ title: AboutTexts.title })}
       <View style={styles.top}>
         <Image source={assetSource('common/logo.png')} style={styles.logo} contentFit="cover" />
-        <Text allowFontScaling={false} style={styles.version}>
+        <AppText style={styles.version}>
           {versionLine()}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 30 }]}>
-        <Text allowFontScaling={false} style={styles.links}>
+        <AppText style={styles.links}>
           <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
             {TERMS_LINK}
           </Text>
@@ -49,22 +50,22 @@ export function AboutUsPage(): React.JSX.Element {
           <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
             {PRIVACY_LINK}
           </Text>
-        </Text>
-        <Text allowFontScaling={false} style={styles.notice}>
+        </AppText>
+        <AppText style={styles.notice}>
           {PUBLISHER_NOTICE}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Palette.white },
   top: { flex: 1, alignItems: 'center', paddingTop: 116 },
   logo: { width: 93, height: 93, borderRadius: 12 },
   version: { marginTop: 16, fontSize: 18, color: AppTheme.text },
   bottom: { alignItems: 'center' },
-  links: { fontSize: 15, color: '#636F73', textAlign: 'center' },
+  links: { fontSize: 15, color: Palette.slate, textAlign: 'center' },
   link: { color: AppTheme.primary },
-  notice: { marginTop: 8, fontSize: 15, color: '#A3ABAE', textAlign: 'center' },
+  notice: { marginTop: 8, fontSize: 15, color: Palette.mist, textAlign: 'center' },
 });

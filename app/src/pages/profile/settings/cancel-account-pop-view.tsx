@@ -1,10 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from '../../../app/app-navigator';
 import { DialogLayout, useCloseRoute } from '../../../app/route-screen';
 
+import { AppText } from '../../../components/app-text';
 import { EDIT_USER_INFO_POP_ROUTE } from '../profile-route-names';
+import { Palette } from '../../../components/theme';
 
 export const CancelAccountTexts = {
   title: '确定要注销账号吗？',
@@ -20,24 +22,24 @@ export function CancelAccountPopView(): React.JSX.Element {
     <DialogLayout>
       <View style={styles.card} testID="cancel-account-pop-view">
         <View style={styles.content}>
-          <Text allowFontScaling={false} style={styles.title}>
+          <AppText style={styles.title}>
             {CancelAccountTexts.title}
-          </Text>
-          <Text allowFontScaling={false} style={styles.body}>
+          </AppText>
+          <AppText style={styles.body}>
             {CancelAccountTexts.body}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.buttons}>
           <Pressable style={styles.button} accessibilityRole="button" onPress={() => close(false)}>
-            <Text allowFontScaling={false} style={styles.think}>
+            <AppText style={styles.think}>
               {CancelAccountTexts.think}
-            </Text>
+            </AppText>
           </Pressable>
           <View style={styles.separator} />
           <Pressable style={styles.button} accessibilityRole="button" onPress={() => close(true)}>
-            <Text allowFontScaling={false} style={styles.confirm}>
+            <AppText style={styles.confirm}>
               {CancelAccountTexts.confirm}
-            </Text>
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -54,18 +56,18 @@ export function authAgree(navigator: AppNavigator): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 297, height: 240.5, borderRadius: 16, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { width: 297, height: 240.5, borderRadius: 16, backgroundColor: Palette.white, overflow: 'hidden' },
   content: { flex: 1, paddingHorizontal: 24, paddingTop: 28, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: '#192C32', textAlign: 'center' },
-  body: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#636F73', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.ink, textAlign: 'center' },
+  body: { marginTop: 16, fontSize: 14, lineHeight: 22, color: Palette.slate, textAlign: 'center' },
   buttons: {
     height: 54,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E2E2',
+    borderTopColor: Palette.silver,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: '#E2E2E2' },
-  think: { fontSize: 16, color: '#636F73' },
-  confirm: { fontSize: 16, fontWeight: '600', color: '#23BA3C' },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: Palette.silver },
+  think: { fontSize: 16, color: Palette.slate },
+  confirm: { fontSize: 16, fontWeight: '600', color: Palette.green },
 });

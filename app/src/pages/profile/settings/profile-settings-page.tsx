@@ -1,14 +1,15 @@
 import React from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openerArguments } from '../../../app/app-router';
 import { useSession } from '../../../app/contexts';
 import { createAppBar } from '../../../components/app-bar';
+import { AppText } from '../../../components/app-text';
 import { IndicatorTapBuilder, createCupertinoButton, fireAndReport } from '../../../components/buttons';
 import { NetImage } from '../../../components/net-image';
 import { usePageRoute } from '../../../components/route/page-route';
-import { AppTheme } from '../../../components/theme';
+import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { fas } from '../../../components/view-helpers';
 
@@ -50,9 +51,9 @@ export function ProfileSettingsPage(): React.JSX.Element {
       label: SettingsTexts.id,
       trailing: (
         <>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.trailingText}>
+          <AppText numberOfLines={1} style={styles.trailingText}>
             {user?.username ?? ''}
-          </Text>
+          </AppText>
           <View style={styles.copyIcon}>{fas('profile/ic_copy.png', 16, 16)}</View>
         </>
       ),
@@ -77,9 +78,9 @@ export function ProfileSettingsPage(): React.JSX.Element {
     {
       label: SettingsTexts.nickname,
       trailing: (
-        <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={[styles.trailingText, styles.nickname]}>
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.trailingText, styles.nickname]}>
           {nickname}
-        </Text>
+        </AppText>
       ),
       arrow: true,
       onTap: async () => {
@@ -121,9 +122,9 @@ export function ProfileSettingsPage(): React.JSX.Element {
                   onPress={fireAndReport(tap)}
                   style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
                 >
-                  <Text allowFontScaling={false} style={styles.label}>
+                  <AppText style={styles.label}>
                     {row.label}
-                  </Text>
+                  </AppText>
                   <View style={styles.trailing}>
                     {row.trailing}
                     {row.arrow ? <View style={styles.arrow}>{fas('profile/ic_arrow_right.png', 16, 16)}</View> : null}
@@ -146,9 +147,9 @@ export function ProfileSettingsPage(): React.JSX.Element {
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text allowFontScaling={false} style={styles.signOutText}>
+          <AppText style={styles.signOutText}>
             {SettingsTexts.signOut}
-          </Text>
+          </AppText>
         </Pressable>
       </ScrollView>
     </View>
@@ -158,23 +159,23 @@ export function ProfileSettingsPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 40 },
-  panel: { borderRadius: 16, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  panel: { borderRadius: 16, backgroundColor: Palette.white, paddingHorizontal: 16 },
   row: {
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E8E6',
+    borderBottomColor: Palette.rule,
   },
   rowPressed: { opacity: 0.7 },
   label: { fontSize: 15, color: AppTheme.text },
   trailing: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  trailingText: { fontSize: 14, color: '#636F73' },
+  trailingText: { fontSize: 14, color: Palette.slate },
   nickname: { maxWidth: 150 },
   copyIcon: { marginLeft: 6 },
   arrow: { marginLeft: 6 },
   avatar: { width: 44, height: 44, borderRadius: 22 },
-  avatarPlaceholder: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#DDEFE1' },
+  avatarPlaceholder: { width: 44, height: 44, borderRadius: 22, backgroundColor: Palette.mint },
   signOut: {
     marginTop: 40,
     alignSelf: 'center',
@@ -185,5 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutText: { fontSize: 17, fontWeight: '700', color: '#FFFFFF' },
+  signOutText: { fontSize: 17, fontWeight: '700', color: Palette.white },
 });

@@ -13,12 +13,12 @@ import { LoadingHost } from '../components/loading';
 import { useListenable } from '../components/use-listenable';
 import { AppTheme, Palette } from '../components/theme';
 import { Flavor } from '../flavor/flavor';
+import { HomeModelFactory } from '../pages/home/home-model-factory';
 import { AppNavigator, ROOT_ROUTE } from './app-navigator';
 import { openerArguments, type AppRouter } from './app-router';
 import { AppState } from './app-state';
 import { AppStateContext, HomeModelContext, useSettings } from './contexts';
 import { GearIcon } from './dev-shortcut-icon';
-import { GenerationSlots } from './generation-slots';
 import { useAppKeys } from './keys/use-app-keys';
 import { buildLinking } from './linking';
 import { PerformanceOverlay } from './performance-overlay';
@@ -79,7 +79,7 @@ function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Elem
  */
 export function App({ navigator, router, routeRegister, session, fromAddress }: AppProps): React.JSX.Element {
   const [appState] = useState(() => new AppState(navigator, router, routeRegister));
-  const [homeModel] = useState(() => GenerationSlots.createHomeModel({ navigator, session }));
+  const [homeModel] = useState(() => HomeModelFactory.create({ navigator, session }));
   const settings = useListenable(useSettings());
   const { width, height } = useWindowDimensions();
   DesignSize.update(width, height);
@@ -89,7 +89,7 @@ export function App({ navigator, router, routeRegister, session, fromAddress }: 
     AppNavigator.setCurrent(navigator);
     return () => {
       navigator.dispose();
-      homeModel?.dispose();
+      homeModel.dispose();
     };
   }, [navigator, homeModel]);
 

@@ -3,27 +3,25 @@ import { createContext, useContext } from 'react';
 import type { SafetyChangeNotifier } from '../components/safety-change-notifier';
 import type { AppNavigator } from './app-navigator';
 import type { AppState } from './app-state';
+import type { PermissionCtrl } from './permission/permission-ctrl';
 import type { RouteRegister } from './route-register';
 import type { Session } from './session';
 import type { Settings } from './settings';
 import type { Site } from './site';
 
 /**
- * What the home shell's model offers the rest of the app. The home shell
- * provides the real `HomeModel` through `generation-slots.ts`.
+ * What the home shell's model offers the pages on its tabs (the app shell
+ * provides the real `HomeModel`; a page's tests may give a stand-in).
  */
 export interface HomeModelSlot extends SafetyChangeNotifier {
   jumpToTab(index: number): void;
 }
 
-/** The permission controller's place; its behaviour comes with the prompts. */
-export type PermissionCtrlSlot = SafetyChangeNotifier;
-
 export const SettingsContext = createContext<Settings | undefined>(undefined);
 export const SiteContext = createContext<Site | undefined>(undefined);
 export const RouteRegisterContext = createContext<RouteRegister | undefined>(undefined);
 export const SessionContext = createContext<Session | undefined>(undefined);
-export const PermissionCtrlContext = createContext<PermissionCtrlSlot | undefined>(undefined);
+export const PermissionCtrlContext = createContext<PermissionCtrl | undefined>(undefined);
 export const HomeModelContext = createContext<HomeModelSlot | undefined>(undefined);
 export const AppStateContext = createContext<AppState | undefined>(undefined);
 
@@ -51,8 +49,9 @@ export function useSession(): Session {
   return required(useContext(SessionContext), 'Session');
 }
 
-export function usePermissionCtrl(): PermissionCtrlSlot | undefined {
-  return useContext(PermissionCtrlContext);
+/** `PermissionCtrl.of(context)`: the generation's controller, without subscribing. */
+export function usePermissionController(): PermissionCtrl {
+  return required(useContext(PermissionCtrlContext), 'PermissionCtrl');
 }
 
 /** The home model; undefined until the home shell provides one. */

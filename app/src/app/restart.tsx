@@ -5,10 +5,10 @@ import { AppNavigator } from './app-navigator';
 import { App } from './app';
 import { AppRouter } from './app-router';
 import { PermissionCtrlContext, RouteRegisterContext, SessionContext } from './contexts';
-import { GenerationSlots } from './generation-slots';
 import './manifest';
 import { PermissionOverlayHost } from './permission/permission-container';
 import { PermissionCtrl } from './permission/permission-ctrl';
+import { PermissionPopView } from './permission/permission-pop-view';
 import { RouteRegister } from './route-register';
 import { Session } from './session';
 
@@ -32,7 +32,9 @@ export function Restart({ router: given, fromAddress }: RestartProps): React.JSX
       navigator,
       session,
       routeRegister: new RouteRegister(),
-      permissionCtrl: GenerationSlots.createPermissionCtrl({ navigator, session }),
+      permissionCtrl: new PermissionCtrl({
+        showPopView: (message) => PermissionPopView.showPopView(navigator, message),
+      }),
     };
   });
 
@@ -40,7 +42,7 @@ export function Restart({ router: given, fromAddress }: RestartProps): React.JSX
     () => () => {
       parts.session.dispose();
       parts.routeRegister.dispose();
-      parts.permissionCtrl?.dispose();
+      parts.permissionCtrl.dispose();
     },
     [parts],
   );

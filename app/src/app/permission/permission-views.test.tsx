@@ -10,7 +10,7 @@ import { PermissionOverlayHost } from './permission-container';
 import { PERMISSION_MESSAGE } from './permission-ctrl';
 import { PermissionOverlay } from './permission-future';
 import { PermissionPopView } from './permission-pop-view';
-import { usePermissionController } from './use-permission-ctrl';
+import { usePermissionController } from '../contexts';
 
 describe('PermissionOverlayHost', () => {
   it('draws each inserted banner with its title and message, and nothing once removed', () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UpgradeInfo } from '@tavimo/contract';
 
 import { useEscapeAction } from '../../app/keys/escape';
-import { usePermissionController } from '../../app/permission/use-permission-ctrl';
+import { usePermissionController } from '../../app/contexts';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { AppText } from '../../components/app-text';
 import {

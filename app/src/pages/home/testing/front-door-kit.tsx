@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 
 import { act, configure, fireEvent, screen, waitFor } from '../../../../test/render';
 import type { AppNavigator } from '../../../app/app-navigator';
-import { GenerationSlots } from '../../../app/generation-slots';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
@@ -19,7 +18,8 @@ import type { FakePlatform } from '../../../platform/fake';
 import type { OsKind } from '../../../platform/ports';
 import { resetPermissions, setPermissions } from '../../../platform/permissions-bridge';
 import { resetWechatBridge, setWechatBridge } from '../../../platform/wechat-bridge';
-import { HomeModel } from '../home-model';
+import type { HomeModel } from '../home-model';
+import { HomeModelFactory } from '../home-model-factory';
 
 // The first screens of a run load their lazy modules cold, which can take a few seconds.
 configure({ asyncUtilTimeout: 8000 });
@@ -73,11 +73,9 @@ export async function startFrontDoor(options: FrontDoorOptions = {}): Promise<Fr
   setAppleAuth(apple);
   setPermissions(new FakePermissions('granted'));
   let home: HomeModel | undefined;
-  const create = originalCreateHomeModel;
-  GenerationSlots.createHomeModel = (parts) => {
-    const model = create(parts);
-    if (model instanceof HomeModel) home = model;
-    return model;
+  HomeModelFactory.create = (parts) => {
+    home = originalCreateHomeModel(parts);
+    return home;
   };
   const navigator = await renderApp(routerWith(STAND_IN_PAGES));
   return {
@@ -92,7 +90,7 @@ export async function startFrontDoor(options: FrontDoorOptions = {}): Promise<Fr
   };
 }
 
-const originalCreateHomeModel = GenerationSlots.createHomeModel;
+const originalCreateHomeModel = HomeModelFactory.create;
 
 /**
  * Lets running transitions end before the app is unmounted (an animation
@@ -102,7 +100,7 @@ export async function stopFrontDoor(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
   });
-  GenerationSlots.createHomeModel = originalCreateHomeModel;
+  HomeModelFactory.create = originalCreateHomeModel;
   resetWechatBridge();
   resetAppleAuth();
   resetPermissions();

@@ -1,6 +1,6 @@
 // Import rules of the app, checked by `npm test` (npx depcruise --config .dependency-cruiser.cjs src).
-// Layers, lowest first: contract → platform/environment/flavor → utils, components,
-// models → services → app (shell, router, session) → pages. A layer may import the
+// Layers, lowest first: contract → platform/environment/flavor → utils, models,
+// navigation → components → services → app (shell, router, session) → pages. A layer may import the
 // ones below it; docs/architecture.md has the table.
 
 /** Tests may reach across layers to set up and inspect; the layer rules are about the product code. */
@@ -17,12 +17,17 @@ module.exports = {
     },
     {
       name: 'lower-layers-never-import-pages',
-      comment: 'utils, components and models serve every screen, so they cannot know any.',
+      comment: 'utils, components, models and navigation serve every screen, so they cannot know any.',
       severity: 'error',
-      // Known, and moves with the folder reorganisation: the plan-only helpers in utils/
-      // belong to pages/plan/model/.
-      from: { path: '^src/(utils|components|models)/', pathNot: [NOT_TESTS, '^src/utils/plan-utils\\.ts$'] },
+      from: { path: '^src/(utils|components|models|navigation)/', pathNot: NOT_TESTS },
       to: { path: '^src/pages/' },
+    },
+    {
+      name: 'models-and-navigation-never-import-views',
+      comment: 'The model bases and route observers sit under the views; a view reads them, not the reverse.',
+      severity: 'error',
+      from: { path: '^src/(models|navigation)/', pathNot: NOT_TESTS },
+      to: { path: '^src/(components|app)/' },
     },
     {
       name: 'services-never-import-components',

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
 
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import { usePageRoute } from '../components/route/page-route';
 import type { AppNavigator } from './app-navigator';
 import type { PageDescriptor } from './page-descriptor';

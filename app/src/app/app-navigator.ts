@@ -9,10 +9,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppRoute, RouteArgs } from '../components/route/app-route';
-import { deliverRouteEvent, type NavigatorObserver } from '../components/route/navigator-observer';
-import { RecordRouteObserver } from '../components/route/record-route-observer';
-import { diffStacks, type RouteEvent } from '../components/route/stack-diff';
+import type { AppRoute, RouteArgs } from '../navigation/app-route';
+import { deliverRouteEvent, type NavigatorObserver } from '../navigation/navigator-observer';
+import { RecordRouteObserver } from '../navigation/record-route-observer';
+import { diffStacks, type RouteEvent } from '../navigation/stack-diff';
 import { RouteNames, type RouteArgsOf, type RouteArgsTuple } from './route-names';
 
 /** Route name of the root route (the home shell). */

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import { AppRouter, openerArguments } from './app-router';
 import { AppManifest, createAppRouter } from './manifest';
 import type { PageDescriptor } from './page-descriptor';

@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import { NOT_FOUND_ROUTE } from './app-navigator';
 import { RouteNames, type OpenerArgs } from './route-names';
 import {

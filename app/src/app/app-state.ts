@@ -1,9 +1,9 @@
-import type { AppRoute } from '../components/route/app-route';
-import { LifecycleRouteObserver } from '../components/route/lifecycle-route-observer';
-import { RouteObserver, type NavigatorObserver } from '../components/route/navigator-observer';
-import { PowerfulRouteObserver } from '../components/route/powerful-route-observer';
-import { RecordRouteObserver } from '../components/route/record-route-observer';
-import { RouteTracker } from '../components/route/route-tracker';
+import type { AppRoute } from '../navigation/app-route';
+import { LifecycleRouteObserver } from '../navigation/lifecycle-route-observer';
+import { RouteObserver, type NavigatorObserver } from '../navigation/navigator-observer';
+import { PowerfulRouteObserver } from '../navigation/powerful-route-observer';
+import { RecordRouteObserver } from '../navigation/record-route-observer';
+import { RouteTracker } from '../navigation/route-tracker';
 import type { AppNavigator } from './app-navigator';
 import type { AppRouter, GeneratedRoute } from './app-router';
 import type { RouteRegister } from './route-register';

@@ -10,7 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DesignSize } from '../components/design-size';
 import { LoadingHost } from '../components/loading';
-import { useListenable } from '../components/use-listenable';
+import { useListenable } from '../models/use-listenable';
 import { AppTheme, Palette } from '../components/theme';
 import { Flavor } from '../flavor/flavor';
 import { HomeModelFactory } from '../pages/home/home-model-factory';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import type { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import type { AppNavigator } from './app-navigator';
 import type { AppState } from './app-state';
 import type { PermissionCtrl } from './permission/permission-ctrl';

@@ -4,7 +4,7 @@ import { PlanCollectPageProvider } from '../pages/plan/steps/plan-collect-provid
 import { AboutUsPageProvider, ProfileSettingsPageProvider } from '../pages/profile/profile-provider';
 import { TestPageProvider } from '../pages/test-page/test-page-provider';
 import { WebPageProvider } from '../pages/web/web-provider';
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import { AppNavigator } from './app-navigator';
 import { isTransitionKey } from './app-router';
 import { createAppRouter } from './manifest';

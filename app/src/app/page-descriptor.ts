@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 
 /**
  * Builds a page from its route's argument map. Builders read the arguments

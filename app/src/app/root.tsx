@@ -1,7 +1,7 @@
 import React, { Suspense, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useListenable } from '../components/use-listenable';
+import { useListenable } from '../models/use-listenable';
 import type { AppRouter } from './app-router';
 import { SettingsContext, SiteContext } from './contexts';
 import { GestureRoot } from './gesture-root';

@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 
 /** A route was opened with an argument it cannot be built from. */
 export class RouteArgumentError extends Error {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { RouteAware } from '../components/route/navigator-observer';
+import type { RouteAware } from '../navigation/navigator-observer';
 import { usePageRoute } from '../components/route/page-route';
-import type { PowerfulRouteAware } from '../components/route/powerful-route-observer';
+import type { PowerfulRouteAware } from '../navigation/powerful-route-observer';
 import { useAppState } from './contexts';
 
 /**

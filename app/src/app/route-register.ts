@@ -1,5 +1,5 @@
-import type { AppRoute } from '../components/route/app-route';
-import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import type { AppRoute } from '../navigation/app-route';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 
 /** Told whenever a route becomes visible; observers read `currentRoute`. */
 export class RouteRegister extends SafetyChangeNotifier {

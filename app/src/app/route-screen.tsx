@@ -5,7 +5,7 @@ import { CardAnimationContext, type StackScreenProps } from '@react-navigation/s
 
 import { ErrorBoundary } from '../components/error-boundary';
 import { useInertWhileCovered } from '../components/inert';
-import type { RouteArgs } from '../components/route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import { PageRouteContext, useOptionalPageRoute, type PageRoute } from '../components/route/page-route';
 import type { GeneratedRoute } from './app-router';
 import { useAppState } from './contexts';

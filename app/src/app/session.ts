@@ -8,7 +8,7 @@ import {
   type AchievementObj,
 } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { Toast } from '../components/toast/toast';
 import { PreloadManager } from '../environment/preload-manager';
 import { SharedPref } from '../environment/shared-pref';

@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { SharedPref } from '../environment/shared-pref';
 
 export const SHOW_PERFORMANCE_OVERLAY_KEY = 'test.settings.show_performance_overlay';

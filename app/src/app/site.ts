@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { Server } from '../flavor/server';
 import { TokenManager } from '../services/token-manager';
 

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef } from 'react';
 
-import type { RouteAware } from '../components/route/navigator-observer';
+import type { RouteAware } from '../navigation/navigator-observer';
 import { useOptionalPageRoute } from '../components/route/page-route';
 import { platform, type SystemBarStyle } from '../platform';
 import { AppStateContext } from './contexts';

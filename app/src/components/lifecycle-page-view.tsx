@@ -1,15 +1,15 @@
 import React, { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { RouteArgs } from './route/app-route';
+import type { RouteArgs } from '../navigation/app-route';
 import {
   LifecyclePageViewState,
   lifecycleChanges,
   type LifecycleTab,
   type NativeAppState,
 } from './route/lifecycle-page-view-state';
-import type { PowerfulRouteObserver } from './route/powerful-route-observer';
-import type { RouteTracker } from './route/route-tracker';
+import type { PowerfulRouteObserver } from '../navigation/powerful-route-observer';
+import type { RouteTracker } from '../navigation/route-tracker';
 import { PageIndexContext, PageView, type PageViewController } from './page-view';
 import { usePageRoute } from './route/page-route';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app-text';
-import { SafetyChangeNotifier } from './safety-change-notifier';
-import { useListenable } from './use-listenable';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
+import { useListenable } from '../models/use-listenable';
 import { Palette } from './theme';
 
 class LoadingState extends SafetyChangeNotifier {

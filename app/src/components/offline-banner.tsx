@@ -6,7 +6,7 @@ import { connectivity } from '../models/connectivity';
 import { FailureTexts } from '../utils/failure-reason';
 
 import { AppText } from './app-text';
-import { useListenable } from './use-listenable';
+import { useListenable } from '../models/use-listenable';
 
 /**
  * Holds the tab pages and, while the app cannot reach its API, lays a slim

@@ -3,7 +3,7 @@ import { Animated, Platform, Dimensions, Easing, StyleSheet, View, type LayoutCh
 
 
 import { useInert } from './inert';
-import { SafetyChangeNotifier } from './safety-change-notifier';
+import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { act, renderWithProviders, screen } from '../../test/render';
 import { connectivity } from '../models/connectivity';
 
-import { ObjectModel } from './object-model';
+import { ObjectModel } from '../models/object-model';
 import { RefreshPageListView, RefreshPageView } from './refresh-page-view';
 
 const networkError = () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }));

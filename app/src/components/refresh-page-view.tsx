@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,9 +6,10 @@ import { connectivity } from '../models/connectivity';
 import { failureReason } from '../utils/failure-reason';
 
 import { AfterLayout } from './after-layout';
-import { ObjectModel, PagingSignal, RefreshPageViewMode } from './object-model';
+import { ObjectModel, PagingSignal, RefreshPageViewMode } from '../models/object-model';
 import { FooterView, StatusEmpty, StatusError, StatusShimmer } from './status-views';
-import { useListenable } from './use-listenable';
+import { useListenable } from '../models/use-listenable';
+import { useOwnedModel } from '../models/use-owned-model';
 
 const ModelContext = createContext<ObjectModel<unknown> | undefined>(undefined);
 
@@ -20,13 +21,6 @@ const ModelContext = createContext<ObjectModel<unknown> | undefined>(undefined);
 export function useObjectModel<M extends ObjectModel<unknown>>(type: abstract new (...args: never[]) => M): M {
   const model = useContext(ModelContext);
   if (!(model instanceof type)) throw new Error(`No ${type.name} above this view.`);
-  return model;
-}
-
-/** Creates the model once per view and disposes of it with the view. */
-export function useOwnedModel<M extends ObjectModel<unknown>>(create: () => M): M {
-  const [model] = useState(create);
-  useEffect(() => () => model.dispose(), [model]);
   return model;
 }
 

@@ -6,8 +6,8 @@ import { renderApp, routerWith, startFakeApp } from '../app/testing/app-test-kit
 import { createAppBar, createImplyLeading } from './app-bar';
 import { LifecyclePage, LifecyclePageView } from './lifecycle-page-view';
 import { PageViewController } from './page-view';
-import { PowerfulRouteObserver } from './route/powerful-route-observer';
-import { RouteTracker } from './route/route-tracker';
+import { PowerfulRouteObserver } from '../navigation/powerful-route-observer';
+import { RouteTracker } from '../navigation/route-tracker';
 import { useAppState } from '../app/contexts';
 
 function BarPage({ label }: { label: string }): React.JSX.Element {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
-import { ObjectModel } from './object-model';
+import { ObjectModel } from '../models/object-model';
 import { RefreshPageListView, RefreshPageView } from './refresh-page-view';
 import { StatusTexts } from './status-views';
 import { Image } from 'expo-image';

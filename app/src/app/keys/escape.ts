@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppRoute } from '../../components/route/app-route';
+import type { AppRoute } from '../../navigation/app-route';
 import { useOptionalPageRoute } from '../../components/route/page-route';
 import type { AppNavigator } from '../app-navigator';
 import type { DialogRouteOptions } from '../page-descriptor';

@@ -1,6 +1,6 @@
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { permissions } from '../../platform/permissions-bridge';
 import type { PermissionAnswer, PermissionsPort } from '../../platform/permissions-port';
 

@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 
 /** How long the system dialog must be up before the explanation appears. */
 export const PERMISSION_BANNER_DELAY_MS = 300;

@@ -1,11 +1,11 @@
-import { syntheticRoute, type AppRoute } from './app-route';
+import { syntheticRoute, type AppRoute } from '../../navigation/app-route';
 import {
   LIFECYCLE_PAGE_NAME_KEY,
   LifecyclePageViewState,
   lifecycleChanges,
 } from './lifecycle-page-view-state';
-import { PowerfulRouteObserver } from './powerful-route-observer';
-import { RouteTracker } from './route-tracker';
+import { PowerfulRouteObserver } from '../../navigation/powerful-route-observer';
+import { RouteTracker } from '../../navigation/route-tracker';
 
 const TABS = [
   { name: 'tab首页', routeName: '/overview' },

@@ -1,6 +1,6 @@
-import { syntheticRoute, type AppRoute } from './app-route';
-import type { PowerfulRouteAware, PowerfulRouteObserver } from './powerful-route-observer';
-import { LifecycleFuncTracker, type RouteTracker } from './route-tracker';
+import { syntheticRoute, type AppRoute } from '../../navigation/app-route';
+import type { PowerfulRouteAware, PowerfulRouteObserver } from '../../navigation/powerful-route-observer';
+import { LifecycleFuncTracker, type RouteTracker } from '../../navigation/route-tracker';
 
 /** Key of a tab route's argument map that holds the tab's display name. */
 export const LIFECYCLE_PAGE_NAME_KEY = '_lifecycle_page_|_name_';

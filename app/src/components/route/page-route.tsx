@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AppNavigator } from '../../app/app-navigator';
-import type { AppRoute, RouteArgs } from './app-route';
+import type { AppRoute, RouteArgs } from '../../navigation/app-route';
 
 /** What a page knows about the route that shows it. */
 export interface PageRoute {

@@ -1,6 +1,6 @@
 import type { CourseDetailObj } from '@tavimo/contract';
 
-import { ObjectModel } from '../../components/object-model';
+import { ObjectModel } from '../../models/object-model';
 
 import { CourseApi } from './course-api';
 import { lessonDownloads } from './offline/lesson-downloads';

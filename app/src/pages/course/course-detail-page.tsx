@@ -9,7 +9,7 @@ import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
 import { selectionProps } from '../../components/selection-props';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage, fas } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';

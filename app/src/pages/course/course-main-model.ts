@@ -1,6 +1,6 @@
 import { CourseCardObj, CourseSeriesObj, JsonArrayUtils } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { connectivity } from '../../models/connectivity';
 import { KeptContent } from '../../services/offline/kept-content';
 

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { SectionBoundary } from '../../components/error-boundary';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
 import { usePageRoute } from '../../components/route/page-route';
 import { StatusError } from '../../components/status-views';
-import { useListenable } from '../../components/use-listenable';
+import { createModelContext } from '../../models/model-context';
+import { useListenable } from '../../models/use-listenable';
 import { cimage } from '../../components/view-helpers';
 import { failureReason } from '../../utils/failure-reason';
 
@@ -22,13 +23,11 @@ export const CourseMainTexts = {
   more: '查看更多 >',
 } as const;
 
-const CourseMainModelContext = createContext<CourseMainModel | undefined>(undefined);
+const [CourseMainModelContext, useNearestCourseMainModel] = createModelContext<CourseMainModel>('CourseMainModel');
 
 /** `CourseMainModel.of(context)`: the page's model, subscribing the caller. */
 export function useCourseMainModel(): CourseMainModel {
-  const model = useContext(CourseMainModelContext);
-  if (!model) throw new Error('No CourseMainModel above this view.');
-  return useListenable(model);
+  return useListenable(useNearestCourseMainModel());
 }
 
 function CourseMainBody(): React.JSX.Element {

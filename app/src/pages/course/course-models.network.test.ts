@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { RefreshPageViewMode } from '../../components/object-model';
+import { RefreshPageViewMode } from '../../models/object-model';
 
 import { CourseDetailModel } from './course-detail-model';
 import { CourseMainModel } from './course-main-model';

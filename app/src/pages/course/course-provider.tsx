@@ -3,7 +3,7 @@ import { CourseDetailObj } from '@tavimo/contract';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
-import type { RouteArgs } from '../../components/route/app-route';
+import type { RouteArgs } from '../../navigation/app-route';
 
 import { CourseArgs, CourseRoutes } from './course-routes';
 import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { CoursePackageObj, CourseSeriesObj } from '@tavimo/contract';
 
-import { ListModel, ObjectModel } from '../../components/object-model';
+import { ListModel, ObjectModel } from '../../models/object-model';
 
 import { CourseApi } from './course-api';
 

@@ -3,7 +3,7 @@ import type { HomeModelSlot } from '../../app/contexts';
 import { FIRST_OPEN_KEY, type HomeTabs } from '../../app/session';
 import { reportAppError } from '../../components/error-boundary';
 import { PageViewController } from '../../components/page-view';
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Environment } from '../../environment/environment';
 import { SharedPref } from '../../environment/shared-pref';
 import { platform } from '../../platform';

@@ -7,11 +7,11 @@ import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
 import { OfflineBannerFrame } from '../../components/offline-banner';
-import type { RouteArgs } from '../../components/route/app-route';
+import type { RouteArgs } from '../../navigation/app-route';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
-import { useListenable, useListenableSelector } from '../../components/use-listenable';
+import { useListenable, useListenableSelector } from '../../models/use-listenable';
 import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 

@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { platform } from '../../platform';
 import { appleAuth } from '../../platform/apple-auth-bridge';
 import { wechatBridge } from '../../platform/wechat-bridge';

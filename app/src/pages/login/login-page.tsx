@@ -12,7 +12,7 @@ import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../..
 import { Loading } from '../../components/loading';
 import { usePageRoute } from '../../components/route/page-route';
 import { Toast } from '../../components/toast/toast';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 import { PlanGuideView } from '../plan/components/plan-guide-view';

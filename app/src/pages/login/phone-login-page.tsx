@@ -20,7 +20,7 @@ import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../..
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 
 import { failureText } from '../../services/failure-text';

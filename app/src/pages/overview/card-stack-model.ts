@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 
 export type SwipeDirection = 'left' | 'right' | 'top' | 'bottom';
 

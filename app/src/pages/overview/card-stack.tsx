@@ -12,7 +12,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useInert } from '../../components/inert';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
 import { DragGuard, DragGuardContext } from './drag-guard';

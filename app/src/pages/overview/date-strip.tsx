@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppText } from '../../components/app-text';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { selectionProps } from '../../components/selection-props';
 
 import { Day, type OverviewDay } from './overview-day';

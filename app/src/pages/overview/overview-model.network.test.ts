@@ -8,7 +8,7 @@ import type { PlanObj } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 
 import {
   DATE_STRIP_SCROLL_MS,

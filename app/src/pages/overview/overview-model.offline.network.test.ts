@@ -9,7 +9,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { failureKindOf } from '../../utils/failure-reason';
 
 import { Day } from './overview-day';

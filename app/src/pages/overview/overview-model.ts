@@ -3,7 +3,7 @@ import type { PlanCardObj, PlanObj } from '@tavimo/contract';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { PageViewController } from '../../components/page-view';
-import { SafetyChangeNotifier, type Listenable } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier, type Listenable } from '../../models/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 import { connectivity } from '../../models/connectivity';
 import { KeptContent } from '../../services/offline/kept-content';

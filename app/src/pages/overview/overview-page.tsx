@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
 import { StatusError, StatusShimmer } from '../../components/status-views';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource } from '../../components/view-helpers';
 import { failureReason } from '../../utils/failure-reason';
 

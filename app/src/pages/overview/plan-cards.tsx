@@ -15,7 +15,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useSession } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
 import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 

@@ -7,7 +7,7 @@ import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { PageView } from '../../components/page-view';
 import { usePageRoute } from '../../components/route/page-route';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { fas } from '../../components/view-helpers';
 
 import { DateStrip } from './date-strip';

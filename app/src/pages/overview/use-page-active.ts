@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { useHomeModel, useRouteRegister } from '../../app/contexts';
 import { PageIndexContext } from '../../components/page-view';
 import { usePageRoute } from '../../components/route/page-route';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { HomeModel } from '../home/home-model';
 
 /** The app is in the foreground; states it has not reported yet count as such. */

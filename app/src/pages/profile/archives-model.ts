@@ -1,6 +1,6 @@
 import { ArchivesObj, Endpoints, formatReal } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 
 export const ARCHIVES_PATH = Endpoints.planArchives.path;

@@ -10,7 +10,7 @@ import { createCupertinoButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
 

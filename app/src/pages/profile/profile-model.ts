@@ -1,6 +1,6 @@
 import { CourseObj, Endpoints, JsonArrayUtils } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 
 export const RECOMMEND_PATH = Endpoints.recommend.path;

@@ -8,7 +8,7 @@ import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { setViewErrorReporter } from '../../components/error-boundary';
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Flavor } from '../../flavor/flavor';
 import { resetWechatBridge } from '../../platform/wechat-bridge';
 

@@ -8,7 +8,7 @@ import React from 'react';
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, screen, waitFor } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { connectivity } from '../../models/connectivity';
 import { exerciseQueue } from '../../services/offline/exercise-queue';
 import { UserInfoStore } from '../../services/user-info-store';

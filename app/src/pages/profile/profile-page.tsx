@@ -14,7 +14,7 @@ import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
 import { connectivity } from '../../models/connectivity';

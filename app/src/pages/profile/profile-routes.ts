@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
-import type { AppRoute } from '../../components/route/app-route';
+import type { AppRoute } from '../../navigation/app-route';
 import { Flavor } from '../../flavor/flavor';
 import { wechatBridge } from '../../platform/wechat-bridge';
 import { LOGIN_ROUTE, LoginPageProvider } from '../login/login-provider';

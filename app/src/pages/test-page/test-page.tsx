@@ -7,7 +7,7 @@ import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { Flavor } from '../../flavor/flavor';
 import type { Server } from '../../flavor/server';
 import { platform } from '../../platform';

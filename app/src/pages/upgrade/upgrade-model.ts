@@ -1,6 +1,6 @@
 import type { UpgradeInfo } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Toast } from '../../components/toast/toast';
 import { Environment } from '../../environment/environment';
 import { PathProvider } from '../../environment/path-provider';

@@ -13,7 +13,7 @@ import {
   IndicatorTapBuilder,
 } from '../../components/buttons';
 import { AppTheme, argb, Palette } from '../../components/theme';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 

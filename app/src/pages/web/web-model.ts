@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import type { OsKind } from '../../platform/ports';
 
 import { linkLauncher as platformLinkLauncher } from './link-launcher';

@@ -7,7 +7,7 @@ import { createCupertinoButton } from '../../components/buttons';
 import { usePageRoute } from '../../components/route/page-route';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { argb, Palette } from '../../components/theme';
-import { useListenable } from '../../components/use-listenable';
+import { useListenable } from '../../models/use-listenable';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
 import { platform } from '../../platform';

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
-import type { RouteArgs } from '../../components/route/app-route';
+import type { RouteArgs } from '../../navigation/app-route';
 
 const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
 

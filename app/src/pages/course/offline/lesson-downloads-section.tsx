@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { AppText } from '../../../components/app-text';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 
 import { CourseTextColors } from '../course-cards';
 import { downloadShare, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';

@@ -1,6 +1,6 @@
 import type { CourseDetailObj } from '@tavimo/contract';
 
-import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 import { SharedPref } from '../../../environment/shared-pref';
 import { lessonFiles } from '../../../platform/lesson-files-bridge';

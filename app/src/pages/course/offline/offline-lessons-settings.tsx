@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../../../components/app-text';
 import { AppTheme, Palette } from '../../../components/theme';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 
 import { formatBytes, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
 

@@ -1,7 +1,7 @@
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 
-import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 
 import type { LessonPractice } from '../practice/lesson-practice';
 

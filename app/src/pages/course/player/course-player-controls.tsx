@@ -8,7 +8,7 @@ import { openerArguments } from '../../../app/app-router';
 import { RouteNames } from '../../../app/route-names';
 import { AppText } from '../../../components/app-text';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
 import { Urls } from '../../../flavor/urls';
 

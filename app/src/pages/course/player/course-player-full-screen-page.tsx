@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageRoute } from '../../../components/route/page-route';
 import { platform } from '../../../platform';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 
 import { CoursePlayerController } from './course-player-controller';
 import { PlayerSurface, useCoverPause } from './course-player';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 
 import { formatPlayerTime } from './controls-logic';
 import type { CoursePlayerController } from './course-player-controller';

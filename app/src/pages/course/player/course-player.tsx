@@ -3,9 +3,9 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { VideoView } from 'expo-video';
 
 import { AppStateContext } from '../../../app/contexts';
-import type { RouteAware } from '../../../components/route/navigator-observer';
+import type { RouteAware } from '../../../navigation/navigator-observer';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { CoursePlayerController } from './course-player-controller';

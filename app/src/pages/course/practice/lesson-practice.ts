@@ -1,4 +1,4 @@
-import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 
 import type { PlayerValue } from '../player/player-value';

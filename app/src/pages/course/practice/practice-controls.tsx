@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View, type Insets } from 'react-native';
 
 import { AppText } from '../../../components/app-text';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { selectionProps } from '../../../components/selection-props';
 import { formatPlayerTime } from '../player/controls-logic';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 
 import { AppNavigator } from '../../../app/app-navigator';
-import type { AppRoute } from '../../../components/route/app-route';
+import type { AppRoute } from '../../../navigation/app-route';
 import { PageRouteContext } from '../../../components/route/page-route';
 
 export function pageKit(name: string) {

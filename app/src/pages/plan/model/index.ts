@@ -42,5 +42,5 @@ export * from './plan-rules';
 export { PlanPagedModel, STEP_ANIMATION_MS } from './plan-paged-model';
 export { PlanCollectModel, PLAN_COLLECT_PAGE_COUNT } from './plan-collect-model';
 export { PlanOrderModel, PLAN_ORDER_PAGE_COUNT } from './plan-order-model';
-export { getWeeks, weeksForDifference, hasWeights, getSuitableBMIImage, suitableBmiLevel } from '../../../utils/plan-utils';
-export { addWeeks, formatPromiseDate, formatShortDate } from '../../../utils/date-utils';
+export { getWeeks, weeksForDifference, hasWeights, getSuitableBMIImage, suitableBmiLevel } from './plan-utils';
+export { addWeeks, formatPromiseDate, formatShortDate } from './date-utils';

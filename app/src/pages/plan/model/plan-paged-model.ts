@@ -1,7 +1,7 @@
 import { Easing } from 'react-native';
 
 import { PageViewController } from '../../../components/page-view';
-import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 
 /** Both questionnaires turn their pages in 400 ms at an even speed. */
 export const STEP_ANIMATION_MS = 400;

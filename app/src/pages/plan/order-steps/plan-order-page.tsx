@@ -10,7 +10,7 @@ import { dsp } from '../../../components/design-size';
 import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
 import { usePageRoute } from '../../../components/route/page-route';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';
 import { SegmentedProgressBar } from '../components/segmented-progress-bar';
 import { PLAN_ORDER_PAGE_COUNT, PlanOrderModel } from '../model/plan-order-model';

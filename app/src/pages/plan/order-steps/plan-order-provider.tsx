@@ -3,7 +3,7 @@ import React from 'react';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { RouteArg } from '../../../app/route-args';
 import { RouteNames, type RouteArgsOf } from '../../../app/route-names';
-import type { RouteArgs } from '../../../components/route/app-route';
+import type { RouteArgs } from '../../../navigation/app-route';
 import { PlanUserInfo } from '../model/plan-user-info';
 
 const PlanOrderPage = React.lazy(() => import('./plan-order-page').then((m) => ({ default: m.PlanOrderPage })));

@@ -1,7 +1,7 @@
 import { Endpoints, EntityCode, PlanSaveBody, type PlanObj } from '@tavimo/contract';
 
 import type { Session } from '../../../app/session';
-import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast/toast';
 import { ServiceLocator } from '../../../services/api/service-locator';
 import { failureText } from '../../../services/failure-text';

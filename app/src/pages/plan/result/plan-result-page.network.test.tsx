@@ -11,7 +11,7 @@ import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../.
 import { AppNavigator } from '../../../app/app-navigator';
 import { SessionContext } from '../../../app/contexts';
 import { Session } from '../../../app/session';
-import { syntheticRoute } from '../../../components/route/app-route';
+import { syntheticRoute } from '../../../navigation/app-route';
 import { PageRouteContext } from '../../../components/route/page-route';
 import { toastStore } from '../../../components/toast/toast-store';
 import { TokenManager } from '../../../services/token-manager';

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSession } from '../../../app/contexts';
 import { AfterLayout } from '../../../components/after-layout';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import type { PlanOrderInfo } from '../model/plan-order-info';
 import { PlanResultGenerated } from './plan-result-generated';
 import { PlanResultLoading } from './plan-result-loading';

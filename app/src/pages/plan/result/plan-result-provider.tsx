@@ -3,7 +3,7 @@ import React from 'react';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { RouteArg } from '../../../app/route-args';
 import { RouteNames, type RouteArgsOf } from '../../../app/route-names';
-import type { RouteArgs } from '../../../components/route/app-route';
+import type { RouteArgs } from '../../../navigation/app-route';
 import { PlanOrderInfo } from '../model/plan-order-info';
 
 const PlanResultPage = React.lazy(() => import('./plan-result-page').then((m) => ({ default: m.PlanResultPage })));

@@ -12,7 +12,7 @@ import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
 import { usePageRoute } from '../../../components/route/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';
 import { SegmentedProgressBar } from '../components/segmented-progress-bar';
 import { PlanCollectModel, PLAN_COLLECT_PAGE_COUNT } from '../model/plan-collect-model';

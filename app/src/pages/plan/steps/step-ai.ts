@@ -1,5 +1,5 @@
-import { addWeeks, formatPromiseDate, formatShortDate } from '../../../utils/date-utils';
-import { weeksForDifference } from '../../../utils/plan-utils';
+import { addWeeks, formatPromiseDate, formatShortDate } from '../model/date-utils';
+import { weeksForDifference } from '../model/plan-utils';
 
 export interface Prediction {
   /** "MM月dd日", the headline date. */

@@ -5,7 +5,7 @@ import { AppText, NUMBER_FACE } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { PageIndexContext } from '../../../components/page-view';
 import { AppTheme, Palette } from '../../../components/theme';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import type { PlanPagedModel } from '../model/plan-paged-model';
 
 /** The number font of the readings (the app's number face). */

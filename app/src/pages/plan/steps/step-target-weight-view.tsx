@@ -5,7 +5,7 @@ import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
 import { Toast } from '../../../components/toast';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';
 import { PlanButtonFace } from '../components/plan-confirm-button';
 import { checkTargetWeight } from '../model/plan-rules';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { createPlanConfirmButton } from '../components/plan-confirm-button';
 import { PlanUserInfoExt } from '../model/plan-user-info';
 import { BmiCardView } from './bmi-card';

@@ -10,7 +10,7 @@ import { IndicatorTapBuilder, createCupertinoButton, fireAndReport } from '../..
 import { NetImage } from '../../../components/net-image';
 import { usePageRoute } from '../../../components/route/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
-import { useListenable } from '../../../components/use-listenable';
+import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';
 
 import { OfflineLessonsSettings } from '../../course/offline/offline-lessons-settings';

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../app/app-navigator';
-import type { AppRoute } from '../../../components/route/app-route';
+import type { AppRoute } from '../../../navigation/app-route';
 import { Toast } from '../../../components/toast/toast';
 import { clipboard } from '../../../platform/clipboard';
 

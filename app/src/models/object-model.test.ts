@@ -1,5 +1,5 @@
 import { ObjectModel, RefreshPageViewMode } from './object-model';
-import { pageBodyOf } from './refresh-page-view';
+import { pageBodyOf } from '../components/refresh-page-view';
 
 /** A model whose load is answered by the test: resolve(value) or reject(error). */
 class ControlledModel extends ObjectModel<string> {

@@ -1,7 +1,7 @@
 import { planWeeksForDifference } from '@tavimo/contract';
 
-import { Gender } from '../pages/plan/model/plan-enums';
-import type { PlanUserInfo } from '../pages/plan/model/plan-user-info';
+import { Gender } from './plan-enums';
+import type { PlanUserInfo } from './plan-user-info';
 
 /**
  * Weeks promised for losing (or gaining) `difference` kilograms: the plan

@@ -1,4 +1,4 @@
-import { DateKit } from '../environment/date-kit';
+import { DateKit } from '../../../environment/date-kit';
 
 /**
  * `date` plus whole weeks, by calendar days, so a daylight-saving change in

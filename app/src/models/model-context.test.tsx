@@ -13,6 +13,8 @@ function Reader({ use }: { use: () => CounterModel }): React.JSX.Element {
 }
 
 describe('createModelContext', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('reads the nearest provided model', () => {
     const [Context, useCounter] = createModelContext<CounterModel>('CounterModel');
     renderWithProviders(

@@ -339,8 +339,10 @@ async function signedInState(browser, origin) {
     await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
     const state = await context.storageState();
     const entries = state.origins.flatMap((o) => o.localStorage);
-    const token = entries.find((e) => e.name === 'jwt.token')?.value;
-    if (token === undefined) throw new Error('no token was stored after the sign-in');
+    const stored = entries.find((e) => e.name === 'jwt.token')?.value;
+    if (stored === undefined) throw new Error('no token was stored after the sign-in');
+    // The preference store keeps each value as its JSON text.
+    const token = JSON.parse(stored);
     const plan = PlanSaveBody.build({
       height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
       bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],

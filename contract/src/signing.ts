@@ -55,12 +55,16 @@ export const ParamEncryptor = {
    * written as key=value without separators, salted and hashed.
    */
   getSign(params: Readonly<Record<string, unknown>>, salt: string): string {
+    return ParamEncryptor._getSign(ParamEncryptor.signText(params), salt);
+  },
+
+  /** The text `getSign` hashes (before the salt), for a side that hashes with its own MD5. */
+  signText(params: Readonly<Record<string, unknown>>): string {
     const entries = Object.entries(params)
       .filter(([, v]) => v !== undefined && !Array.isArray(v))
       .map(([k, v]) => ({ key: k, upper: k.toUpperCase(), value: v }));
     entries.sort((a, b) => compareCodeUnits(a.upper, b.upper));
-    const text = entries.map((e) => `${e.key}=${ParamEncryptor.valueText(e.value)}`).join('');
-    return ParamEncryptor._getSign(text, salt);
+    return entries.map((e) => `${e.key}=${ParamEncryptor.valueText(e.value)}`).join('');
   },
 
   /** Lower-case hex MD5 of the UTF-8 bytes of `text` followed by `salt`. */

@@ -12,6 +12,7 @@
  *
  *   npm run --workspace server bench
  *   BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_DATABASE_URL=postgres://… npm run --workspace server bench
+ *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -90,18 +91,23 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
     `\n${kind}: ${connections} connections, ${duration} s each, plan of ${checkBody.data.myClassVOS.length} days, ` +
       `overview answer ${same.body.length} bytes on the wire (${same.headers['content-encoding'] ?? 'identity'})\n`,
   );
-  const sameResult = await run(`${origin}/bench/same-bytes`);
-  const indexResult = await run(`${origin}/api/class/index`, indexHeaders);
-  const mediaResult = await run(`${origin}${cover}`);
-  const row = (name: string, r: Result) =>
+  const only = process.env['BENCH_ONLY'];
+  const wanted = (name: string) => only === undefined || only === name;
+  const sameResult = wanted('same') ? await run(`${origin}/bench/same-bytes`) : undefined;
+  const indexResult = wanted('index') ? await run(`${origin}/api/class/index`, indexHeaders) : undefined;
+  const mediaResult = wanted('media') ? await run(`${origin}${cover}`) : undefined;
+  const row = (name: string, r: Result | undefined) =>
+    r === undefined ? '' :
     `  ${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   ` +
     `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
   process.stdout.write(row('same bytes from memory', sameResult));
   process.stdout.write(row('signed GET /api/class/index', indexResult));
   process.stdout.write(row(`media file ${cover}`, mediaResult));
-  process.stdout.write(
-    `  ratio: /class/index runs at ${((indexResult.requests.average / sameResult.requests.average) * 100).toFixed(1)}% of the same bytes' rate\n`,
-  );
+  if (indexResult !== undefined && sameResult !== undefined) {
+    process.stdout.write(
+      `  ratio: /class/index runs at ${((indexResult.requests.average / sameResult.requests.average) * 100).toFixed(1)}% of the same bytes' rate\n`,
+    );
+  }
 
   await app.close();
   rmSync(dir, { recursive: true, force: true });

@@ -2,11 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Real, formatReal, stringifyJson } from './json/real';
 
-/**
- * Default signing salt. Both sides read the real value from their settings;
- * this is only what they fall back to, so it must stay in step across them.
- */
-export const DEFAULT_SIGN_SALT = 'tavimo-7f3c9a1e-sign';
+export { DEFAULT_SIGN_SALT } from './sign-salt';
 
 /** Longest prefix of a text value that takes part in the signature (UTF-16 code units). */
 const MAX_TEXT_LENGTH = 50;

@@ -36,7 +36,8 @@ export class Site extends SafetyChangeNotifier {
   async updateServer(server: Server): Promise<void> {
     if (Server.equals(server, this._server)) return;
     // Loaded on use: the record readers are not needed for the first screen.
-    const { UserInfoStore } = await import('../services/user-info-store');
+    // From the shell's bundle, already loaded: no bundle of its own (see lazyPage).
+    const { UserInfoStore } = (await import('./restart')).loadUserInfoStore();
     await UserInfoStore.changeUser(null);
     await TokenManager.clearToken();
     await Server.changeServer(server);

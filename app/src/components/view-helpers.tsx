@@ -3,7 +3,6 @@ import { Text, View, type ImageSourcePropType, type TextStyle } from 'react-nati
 import { Image } from 'expo-image';
 
 import { ASSETS } from './asset-registry';
-import { CircularProgress } from './circular-progress';
 import { NetImage } from './net-image';
 import { AppTheme, argb } from './theme';
 
@@ -147,7 +146,7 @@ export function cimage(url: string, width: number, height: number, radius: numbe
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={18} strokeWidth={1.5} color="#FFFFFF" />
+          <LoadingRing />
         </View>
       )}
       renderFailed={() => (
@@ -160,3 +159,9 @@ export function cimage(url: string, width: number, height: number, radius: numbe
 }
 
 export { createActivityIndicator, type ActivityIndicatorOptions } from './activity-indicator';
+
+/** The loading ring of a picture; its vector library is required on first use, not with the first screen. */
+function LoadingRing(): React.JSX.Element {
+  const { CircularProgress } = require('./circular-progress') as typeof import('./circular-progress');
+  return <CircularProgress size={18} strokeWidth={1.5} color="#FFFFFF" />;
+}

@@ -3,8 +3,9 @@ import React from 'react';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const TestPage = React.lazy(() => import('./test-page').then((m) => ({ default: m.TestPage })));
+const TestPage = lazyPage(() => (require('./test-page') as typeof import('./test-page')).TestPage);
 
 export const TEST_ROUTE = '/test';
 

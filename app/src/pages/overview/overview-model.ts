@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { PageViewController } from '../../components/page-view';
 import { SafetyChangeNotifier, type Listenable } from '../../components/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
-import { CoursePlayerController } from '../course/player/course-player-controller';
+import type { CoursePlayerController } from '../course/player/course-player-controller';
 
 import { CardStackController } from './card-stack-model';
 import { Day, indexOfToday, readOverviewIndex, todayText, type OverviewDay, type OverviewIndex } from './overview-day';
@@ -15,11 +15,6 @@ export const RELOAD_LIMIT_MS = 10_000;
 /** The date strip moves by this much per selected day. */
 export const DATE_STRIP_STEP = 20.2;
 export const DATE_STRIP_SCROLL_MS = 500;
-/**
- * How long the body waits for the recommendation video before it shows
- * without it: a stalled video must not hide the user's plan for good.
- */
-export const VIDEO_WAIT_LIMIT_MS = 8_000;
 export const VIDEO_INITIALIZED_LOG = '视频已初始化';
 
 /** The horizontal position of the date strip, animated by the model and applied by the strip. */
@@ -87,8 +82,8 @@ export class OverviewModel extends SafetyChangeNotifier {
   planCards: readonly PlanCardObj[] = [];
   /** When the last load started, ms since the epoch. */
   lastFetchTime = 0;
-  /** The video did not become ready in time (or failed): the body shows without waiting for it. */
-  videoWaitOver = false;
+  /** The recommendation video named by the last answer, while its player waits for the body to paint. */
+  pendingVideoUrl: string | undefined = undefined;
 
   private readonly _now: () => number;
   private readonly _today: () => Date;
@@ -102,7 +97,7 @@ export class OverviewModel extends SafetyChangeNotifier {
   /** The session's plan when the last load started. */
   private _loadedPlan: string | undefined;
   private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
-  private _videoWait: ReturnType<typeof setTimeout> | undefined;
+  private _bodyPainted = false;
   private _playerSubscriptions: Array<{ remove(): void }> = [];
 
   constructor(options: OverviewModelOptions = {}) {
@@ -113,10 +108,28 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._os = options.platformOs ?? Platform.OS;
   }
 
-  /** The body can replace the loading view. */
+  /**
+   * The body can replace the loading view: as soon as the days are there.
+   * Today's plan does not wait for the recommendation video, whose player
+   * (and video library) is only set up once the body has painted.
+   */
   get showsBody(): boolean {
-    if (this.myClasses.length === 0) return false;
-    return this.playerController === undefined || this.videoInitialized || this.videoWaitOver;
+    return this.myClasses.length > 0;
+  }
+
+  /** The view reports the body's first paint: the recommendation video may start now. */
+  bodyPainted(): void {
+    if (this._bodyPainted || this.disposed) return;
+    this._bodyPainted = true;
+    this._startPendingVideo();
+  }
+
+  private _startPendingVideo(): void {
+    const url = this.pendingVideoUrl;
+    if (!this._bodyPainted || url === undefined || this.playerController !== undefined) return;
+    this.pendingVideoUrl = undefined;
+    this._setUpPlayer(url);
+    this.notifyListeners();
   }
 
   /**
@@ -181,7 +194,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     const index = await fetchIndex();
     // A slow answer overtaken by a later load is not shown.
     if (this.disposed || serial !== this._loadSerial || index === undefined) return;
-    if (this.playerController === undefined && index.videoUrl !== undefined) this._setUpPlayer(index.videoUrl);
+    if (this.playerController === undefined && index.videoUrl !== undefined) this.pendingVideoUrl = index.videoUrl;
     this.titleKey = 0;
     this.myClasses = [];
     this._stacks = new Map();
@@ -192,6 +205,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     const todayIndex = indexOfToday(this.myClasses, today);
     // Without today in the plan the first day stays selected.
     this.setTitleKey(todayIndex >= 0 ? todayIndex : 0);
+    this._startPendingVideo();
   }
 
   /** Selects day `index` (kept within the plan's days). */
@@ -218,8 +232,10 @@ export class OverviewModel extends SafetyChangeNotifier {
   }
 
   private _setUpPlayer(url: string): void {
-    // The course player with its muted home controls and no title.
-    const controller = new CoursePlayerController({ url, title: '', home: true, loop: true, initialVolume: 0 });
+    // The course player with its muted home controls and no title; required
+    // here so that the video library is evaluated after the first paint.
+    const { CoursePlayerController: Controller } = require('../course/player/course-player-controller') as typeof import('../course/player/course-player-controller');
+    const controller = new Controller({ url, title: '', home: true, loop: true, initialVolume: 0 });
     this.playerController = controller;
     const player = controller.player;
     if (this._os === 'web') {
@@ -235,39 +251,23 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._playerSubscriptions.push(
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') this._onVideoInitialized();
-        else if (status === 'error') this._endVideoWait();
       }),
     );
     // A browser plays only a mounted video: the controller repeats the
     // start once the view is up.
     if (!player.playing) void controller.play();
     if (player.status === 'readyToPlay') this._onVideoInitialized();
-    else this._videoWait = setTimeout(() => this._endVideoWait(), VIDEO_WAIT_LIMIT_MS);
   }
 
   private _onVideoInitialized(): void {
     if (this.videoInitialized || this.disposed) return;
     this._log(VIDEO_INITIALIZED_LOG);
     this.videoInitialized = true;
-    this._clearVideoWait();
     this.notifyListeners();
-  }
-
-  private _endVideoWait(): void {
-    this._clearVideoWait();
-    if (this.videoWaitOver || this.disposed) return;
-    this.videoWaitOver = true;
-    this.notifyListeners();
-  }
-
-  private _clearVideoWait(): void {
-    if (this._videoWait !== undefined) clearTimeout(this._videoWait);
-    this._videoWait = undefined;
   }
 
   override dispose(): void {
     this._cancelTrailingLoad();
-    this._clearVideoWait();
     for (const subscription of this._playerSubscriptions.splice(0)) subscription.remove();
     this.playerController?.dispose();
     this.pageController.dispose();

@@ -111,6 +111,9 @@ export class Session extends SafetyChangeNotifier {
   async tryInit(home?: HomeTabs): Promise<void> {
     await this.socialInit();
     if (this.isSignedIn) {
+      // The user, the plan, the options and the overview leave together;
+      // each answer is still taken (and acted on) in the order below.
+      (require('./start-requests') as typeof import('./start-requests')).sendStartRequests();
       await this.fetchUserInfo();
     } else {
       void this._openLogin().then(() => home?.jumpToTab(0));

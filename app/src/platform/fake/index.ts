@@ -63,6 +63,8 @@ export interface FakePlatform extends PlatformPorts {
   orientationLandscape: boolean;
   systemBarStyle: SystemBarStyle | undefined;
   imageCacheLimits: ImageCacheLimits | undefined;
+  /** every picture address asked to be prefetched, in order */
+  prefetchedImages: string[];
 }
 
 export const FAKE_PACKAGE_INFO: PackageInfo = {
@@ -120,6 +122,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientationLandscape: false,
     systemBarStyle: undefined,
     imageCacheLimits: undefined,
+    prefetchedImages: [],
     system: {
       os,
       localeName: () => options.localeName ?? 'zh_CN',
@@ -281,6 +284,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       configureLimits(limits) {
         fake.imageCacheLimits = limits;
         log.push('imageCache');
+      },
+      prefetch(urls) {
+        fake.prefetchedImages.push(...urls);
       },
     },
     process: {

@@ -20,6 +20,7 @@ import { eventManager } from '../event-bus';
 import { TokenManager } from '../token-manager';
 
 import { JwtInterceptor, UserAgentInterceptor, attachInterceptors, type RequestInterceptor } from './interceptors';
+import { StartRequests } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
 
 // Time limits. The API wants 5 s to connect, 60 s to send and 180 s to
@@ -151,6 +152,8 @@ export const ServiceLocator = {
   },
 
   async jsonGet<T>(converter: Converter<T>, path: string, queries?: Query | null): Promise<Entity<T>> {
+    const sentEarly = queries == null ? StartRequests.take(Server.current.apiUrl, path, TokenManager.getToken()) : undefined;
+    if (sentEarly !== undefined) return ServiceLocator._jsonResp(await sentEarly, converter);
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     const response = await client.get<unknown>(path, {
       params: queries ?? undefined,
@@ -198,6 +201,24 @@ export const ServiceLocator = {
    * written by the platform's downloader (axios cannot stream to a file on a
    * phone).
    */
+  /**
+   * Sends GETs of `paths` (no query) now, each as `jsonGet` would; the
+   * next `jsonGet` of each path takes its answer (see StartRequests).
+   */
+  sendEarly(paths: readonly string[]): ReadonlyMap<string, Promise<AxiosResponse<unknown>>> {
+    const baseUrl = Server.current.apiUrl;
+    const token = TokenManager.getToken();
+    const sent = new Map<string, Promise<AxiosResponse<unknown>>>();
+    for (const path of paths) {
+      const response = ServiceLocator._serverClient(baseUrl).get<unknown>(path, {
+        headers: { ...ServiceLocator._getBaseHeaders(null) },
+      });
+      StartRequests.put(baseUrl, path, token, response);
+      sent.set(path, response);
+    }
+    return sent;
+  },
+
   async download(onProgress: DownloadProgress, savePath: string, url: string): Promise<void> {
     await platform().fileDownload.download(
       url,

@@ -1,22 +1,17 @@
-// jest-expo's preset with the packages that ship untranspiled ESM added to its
-// transform exceptions. The contract is TypeScript source reached through a
-// workspace symlink; jest resolves it to ../contract, outside node_modules, so
-// babel transforms it like our own code (the pattern entry covers installs that
-// copy it into node_modules instead).
+// jest-expo's preset; the transform exceptions are the installed packages that
+// ship untranspiled code (a package that is not installed needs no entry). The
+// contract is TypeScript source reached through a workspace symlink; jest
+// resolves it to ../contract, outside node_modules, so babel transforms it like
+// our own code (the pattern entry covers installs that copy it into
+// node_modules instead).
 const transformExceptions = [
-  '.pnpm',
   'react-native',
   '@react-native',
   '@react-native-community',
   'expo',
   '@expo',
-  '@expo-google-fonts',
-  'react-navigation',
   '@react-navigation',
-  '@sentry/react-native',
-  'native-base',
   'standard-navigation',
-  'rn-swiper-list',
   '@quidone',
   '@rozhkov',
   '@noble',

@@ -46,6 +46,9 @@ const steps = [
   { name: 'server: type check', cwd: 'server', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'app: type check', cwd: 'app', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'browser journeys: type check', cwd: '.', cmd: ['npx', 'tsc', '--noEmit', '-p', 'e2e'] },
+  // Import rules and cycles (type-only imports included): see each workspace's .dependency-cruiser.cjs.
+  { name: 'app: dependency rules', cwd: 'app', cmd: ['npx', 'depcruise', '--config', '.dependency-cruiser.cjs', 'src'] },
+  { name: 'server: dependency rules', cwd: 'server', cmd: ['npx', 'depcruise', '--config', '.dependency-cruiser.cjs', 'src'] },
   {
     name: 'app: unit and component tests',
     cwd: 'app',
@@ -53,6 +56,7 @@ const steps = [
     counts: () => jestCounts(join(results, 'app.json')),
   },
   { name: 'app: picture check', cwd: 'app', cmd: ['node', 'scripts/assets.mjs', 'check'] },
+  { name: 'native bundles (Android and iOS export)', cwd: '.', cmd: ['node', 'scripts/export-native.mjs'] },
   { name: 'web build', cwd: '.', cmd: ['node', 'scripts/build-web.mjs'] },
   { name: 'web build: first-load budget, compressed copies, service worker', cwd: '.', cmd: ['node', 'scripts/check-web-budget.mjs'] },
   {

@@ -12,3 +12,5 @@ export * from './records/upgrade';
 export * from './records/course';
 export * from './records/plan-save';
 export * from './records/event';
+export * from './endpoints';
+export * from './plan-vocabulary';

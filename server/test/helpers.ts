@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DEFAULT_SIGN_SALT, EntityCode, buildBaseHeaders, readEntity, stringifyJson, type Entity } from '@tavimo/contract';
+import { DEFAULT_SIGN_SALT, EntityCode, Endpoints, buildBaseHeaders, readEntity, stringifyJson, type Entity } from '@tavimo/contract';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -163,7 +163,7 @@ export class ApiClient {
 
   /** Phone sign-in (registering on first use); keeps the token for later calls. */
   async signIn(phone = '13800000001', password = 'secret-pass'): Promise<string> {
-    const r = await this.post('/v1/user/login', { usernameOrPhone: phone, password });
+    const r = await this.post(Endpoints.passwordLogin.path, { usernameOrPhone: phone, password });
     const token = expectData(r, (v) => {
       if (typeof v !== 'string') throw new TypeError('token is not a text');
       return v;

@@ -51,7 +51,7 @@ const pages: PageDescriptor[] = [
     routeBuilder: (args: RouteArgs) => <DetailPage title={RouteArg.requireString(args, 'title')} />,
   },
   { name: '登录', routeName: '/login', routeBuilder: () => <LoginStandIn /> },
-  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text> },
+  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text>, requiresSignIn: true },
   {
     name: '协议弹窗',
     routeName: 'login_agreement_pop_view',
@@ -96,7 +96,7 @@ describe('AppNavigator', () => {
   it('pushes a named route with arguments and answers the value it closes with', async () => {
     let result: Promise<number | undefined> | undefined;
     act(() => {
-      result = navigator.push<number>('/detail', { title: 'one' });
+      result = navigator.push<string, number>('/detail', { title: 'one' });
     });
     // The history already holds the route right after the push.
     expect(historyNames(navigator)).toEqual(['/', '/detail']);

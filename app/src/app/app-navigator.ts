@@ -13,11 +13,12 @@ import type { AppRoute, RouteArgs } from '../components/route/app-route';
 import { deliverRouteEvent, type NavigatorObserver } from '../components/route/navigator-observer';
 import { RecordRouteObserver } from '../components/route/record-route-observer';
 import { diffStacks, type RouteEvent } from '../components/route/stack-diff';
+import { RouteNames, type RouteArgsOf, type RouteArgsTuple } from './route-names';
 
 /** Route name of the root route (the home shell). */
-export const ROOT_ROUTE = '/';
+export const ROOT_ROUTE = RouteNames.home;
 /** Route name of the page shown for names nobody registered. */
-export const NOT_FOUND_ROUTE = '/not_found';
+export const NOT_FOUND_ROUTE = RouteNames.notFound;
 /**
  * Argument under which an unknown route's requested name travels to the
  * not-found page (and back into the address bar on the web).
@@ -120,7 +121,7 @@ export class AppNavigator {
    * Pushes the named route with its argument map and resolves with the value
    * the route is closed with (undefined when closed without one).
    */
-  push<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+  push<N extends string, R = unknown>(name: N, ...[args = {}]: RouteArgsTuple<N>): Promise<R | undefined> {
     return this._open<R>((resolvedName, params) => StackActions.push(resolvedName, params), name, args);
   }
 
@@ -128,7 +129,7 @@ export class AppNavigator {
    * Replaces the top route by the named one; the replaced route's own push
    * resolves with `result`. Resolves with the new route's result.
    */
-  replace<R = unknown>(name: string, args: RouteArgs = {}, result?: unknown): Promise<R | undefined> {
+  replace<N extends string, R = unknown>(name: N, args?: RouteArgsOf<N>, result?: unknown): Promise<R | undefined> {
     return this._open<R>(
       (resolvedName, params) => {
         const top = this.currentRoute;
@@ -136,7 +137,7 @@ export class AppNavigator {
         return StackActions.replace(resolvedName, params);
       },
       name,
-      args,
+      args ?? {},
     );
   }
 
@@ -144,8 +145,8 @@ export class AppNavigator {
    * Opens a dialog route (a transparent modal of the same stack) and resolves
    * with its answer: true only when the dialog closed itself with true.
    */
-  async showDialog(name: string, args: RouteArgs = {}): Promise<boolean> {
-    const answer = await this.push<unknown>(name, args);
+  async showDialog<N extends string>(name: N, ...[args = {}]: RouteArgsTuple<N>): Promise<boolean> {
+    const answer = await this.push<string, unknown>(name, args);
     return answer === true;
   }
 

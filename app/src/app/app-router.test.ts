@@ -1,8 +1,10 @@
 import React from 'react';
 
 import type { RouteArgs } from '../components/route/app-route';
-import { AppRouter, LOGIN_REQUIRED_ROUTES, ROUTE_TITLES, openerArguments } from './app-router';
+import { AppRouter, openerArguments } from './app-router';
+import { AppManifest, createAppRouter } from './manifest';
 import type { PageDescriptor } from './page-descriptor';
+import { RouteNames } from './route-names';
 
 const page =
   (label: string) =>
@@ -13,6 +15,7 @@ const descriptor = (routeName: string, name = routeName): PageDescriptor => ({
   name,
   routeName,
   routeBuilder: page(routeName),
+  ...(routeName === '/plan/gen' ? { requiresSignIn: true } : {}),
 });
 
 function router(options: { signedIn?: boolean; names?: string[] } = {}): AppRouter {
@@ -25,12 +28,44 @@ function router(options: { signedIn?: boolean; names?: string[] } = {}): AppRout
 
 describe('AppRouter', () => {
   it('lists every route name with its title and the two login-required routes', () => {
-    const r = new AppRouter({ hasStoredUser: () => false });
+    const r = createAppRouter(AppManifest.controllers, () => false);
     expect(r.names.get('/porfile/settings')).toBe('我的设置');
     expect(r.names.get('/couse/detail')).toBe('课程详情');
-    expect(r.names.size).toBe(ROUTE_TITLES.length);
-    expect(LOGIN_REQUIRED_ROUTES).toEqual(['/course/package', '/plan/gen']);
-    expect(r.routes.size).toBe(0);
+    expect([...r.names.keys()].filter((name) => name.startsWith('/')).sort()).toEqual(
+      Object.values(RouteNames).filter((name) => name.startsWith('/')).sort(),
+    );
+    expect(r.loginRequired).toEqual(['/course/package', '/plan/gen']);
+    expect(new AppRouter({ hasStoredUser: () => false }).routes.size).toBe(0);
+  });
+
+  it('has exactly one manifest descriptor for every name of the route table', () => {
+    const registered = AppManifest.controllers.map((c) => c.routeName);
+    expect(registered.filter((name, i) => registered.indexOf(name) !== i)).toEqual([]);
+    expect([...registered].sort()).toEqual(Object.values(RouteNames).sort());
+  });
+
+  it.each([
+    ['/', 'home'],
+    ['/course/detail/more', '课程更多详情'],
+    ['/course/package', '课程包'],
+    ['/course/series', '系列课程'],
+    ['/couse/detail', '课程详情'],
+    ['/couse/main', '课程首页'],
+    ['/login', '登录'],
+    ['/login/phone_login', '密码登录'],
+    ['/not_found', '404'],
+    ['/overview', 'tab首页'],
+    ['/plan/gen', '计划信息收集'],
+    ['/plan/order', '计划定制'],
+    ['/plan/result', '计划结果页'],
+    ['/porfile/settings', '我的设置'],
+    ['/profile', '个人中心'],
+    ['/profile/about_us', '关于我们'],
+    ['/profile/archives', '我的档案'],
+    ['/test', '测试页'],
+    ['/web', '网页'],
+  ])('titles %s "%s" from its descriptor', (name, title) => {
+    expect(createAppRouter(AppManifest.controllers, () => false).names.get(name)).toBe(title);
   });
 
   it('shows the login page for "/plan/gen" without a stored user, keeping the name and arguments', () => {

@@ -1,5 +1,6 @@
 import type { RouteArgs } from '../components/route/app-route';
 import { NOT_FOUND_ROUTE } from './app-navigator';
+import { RouteNames, type OpenerArgs } from './route-names';
 import {
   TRANSITION_TYPES,
   type DialogRouteOptions,
@@ -29,7 +30,7 @@ export function isTransitionKey(key: string): boolean {
  * The transition keys every opener sends: slide in from the right, not a
  * full-screen dialog, not opaque (the route below stays painted).
  */
-export function openerArguments(options: { opaque?: boolean } = {}): Record<string, unknown> {
+export function openerArguments(options: { opaque?: boolean } = {}): OpenerArgs {
   return {
     [TransitionKeys.transitionType]: 'rightToLeft',
     [TransitionKeys.fullscreenDialog]: false,
@@ -40,37 +41,7 @@ export function openerArguments(options: { opaque?: boolean } = {}): Record<stri
   };
 }
 
-/**
- * Every route name with its display name, in table order. Names whose page
- * is not registered yet still have their title (route tracking looks titles
- * up by name) but open the not-found page.
- */
-export const ROUTE_TITLES: ReadonlyArray<readonly [string, string]> = [
-  ['/', 'home'],
-  ['/course/detail/more', '课程更多详情'],
-  ['/course/package', '课程包'],
-  ['/course/series', '系列课程'],
-  ['/couse/detail', '课程详情'],
-  ['/couse/main', '课程首页'],
-  ['/login', '登录'],
-  ['/login/phone_login', '密码登录'],
-  ['/not_found', '404'],
-  ['/overview', 'tab首页'],
-  ['/plan/gen', '计划信息收集'],
-  ['/plan/order', '计划定制'],
-  ['/plan/result', '计划结果页'],
-  ['/porfile/settings', '我的设置'],
-  ['/profile', '个人中心'],
-  ['/profile/about_us', '关于我们'],
-  ['/profile/archives', '我的档案'],
-  ['/test', '测试页'],
-  ['/web', '网页'],
-];
-
-/** Routes that need a stored user record; without one the login page shows. */
-export const LOGIN_REQUIRED_ROUTES: readonly string[] = ['/course/package', '/plan/gen'];
-
-export const LOGIN_ROUTE = '/login';
+export const LOGIN_ROUTE = RouteNames.login;
 
 /** What the router decided for one named route. */
 export interface GeneratedRoute {
@@ -116,23 +87,25 @@ export class AppRouter {
     return AppRouter._instance;
   }
 
-  private readonly _names = new Map<string, string>(ROUTE_TITLES);
   private readonly _routes = new Map<string, RouteBuilder>();
   private readonly _controllers = new Map<string, PageDescriptor>();
-  readonly loginRequired: readonly string[] = LOGIN_REQUIRED_ROUTES;
 
   constructor(private readonly _options: AppRouterOptions) {}
 
   /** Enters one descriptor (a later one with the same route name wins). */
   register(controller: PageDescriptor): void {
-    this._names.set(controller.routeName, controller.name);
     this._routes.set(controller.routeName, controller.routeBuilder);
     this._controllers.set(controller.routeName, controller);
   }
 
-  /** Route name → display name. */
+  /** Route name → display name (the descriptor's title), for the registered routes. */
   get names(): ReadonlyMap<string, string> {
-    return new Map(this._names);
+    return new Map([...this._controllers].map(([name, controller]) => [name, controller.name]));
+  }
+
+  /** Registered routes that need a stored user record; without one the login page shows. */
+  get loginRequired(): readonly string[] {
+    return this.controllers.filter((c) => c.requiresSignIn === true).map((c) => c.routeName);
   }
 
   /** Route name → page builder, for the registered pages only. */
@@ -159,10 +132,9 @@ export class AppRouter {
    * requested name and arguments and only swaps the page for the login page.
    */
   onGenerateRoute(name: string, args: RouteArgs | undefined): GeneratedRoute | undefined {
-    // Pages of later releases are not registered yet: they are unknown, even
-    // behind the guard.
+    // Names without a page are unknown, even behind the guard.
     if (!this._routes.has(name)) return undefined;
-    if (this.loginRequired.includes(name) && !this._options.hasStoredUser()) {
+    if (this._controllers.get(name)?.requiresSignIn === true && !this._options.hasStoredUser()) {
       const login = this._routes.get(LOGIN_ROUTE) ?? this._notFoundBuilder();
       return {
         name,

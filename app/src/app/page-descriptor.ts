@@ -70,9 +70,15 @@ export interface DialogRouteOptions {
  * and `AppManifest.controllers` lists `WebPageController`.
  */
 export interface PageDescriptor {
-  /** Display name (Chinese), also the page title for route tracking. */
+  /** The page's title (Chinese): what route tracking reports while it shows. */
   readonly name: string;
+  /** One of `RouteNames` (`route-names.ts`), which also lists the route's arguments. */
   readonly routeName: string;
+  /** Without a stored user record the router shows the login page instead. */
+  readonly requiresSignIn?: boolean;
+  // Openers of pages that open each other within one area sit in that area's
+  // routes module (pages/course/course-routes.ts), so pages never import the
+  // provider that loads them.
   readonly routeBuilder: RouteBuilder;
   readonly flavor?: string;
   /** Argument kinds for web addresses ("/course/package?package_id=3"). */

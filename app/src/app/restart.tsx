@@ -12,11 +12,6 @@ import { PermissionCtrl } from './permission/permission-ctrl';
 import { RouteRegister } from './route-register';
 import { Session } from './session';
 
-/** The stored-user record, for the root's code (which stays out of this bundle). */
-export function loadUserInfoStore(): typeof import('../services/user-info-store') {
-  return require('../services/user-info-store') as typeof import('../services/user-info-store');
-}
-
 export interface RestartProps {
   /** The route table; the app's manifest when not given. */
   readonly router?: AppRouter;

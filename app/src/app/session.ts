@@ -1,7 +1,7 @@
 import {
   AchievementTotalsObj,
+  Endpoints,
   PlanObj,
-  ServiceException,
   UserInfo,
   type AchievementObj,
 } from '@tavimo/contract';
@@ -16,17 +16,19 @@ import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenExpireEvent } from '../services/api/token-expire-event';
 import { eventManager } from '../services/event-bus';
+import { failureText } from '../services/failure-text';
 import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
 import { UserInfoStore } from '../services/user-info-store';
 import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
+import { sendStartRequests } from './start-requests';
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
-export const USER_PATH = '/v1/user/';
-export const PLAN_PATH = '/user/plan/detail';
-export const ACHIEVEMENT_PATH = '/exercise/log/achievement';
-export const LOGOFF_PATH = 'v1/user/logoff';
+export const USER_PATH = Endpoints.user.path;
+export const PLAN_PATH = Endpoints.planDetail.path;
+export const ACHIEVEMENT_PATH = Endpoints.achievement.path;
+export const LOGOFF_PATH = Endpoints.userLogoff.path;
 export const SAVED_TOAST = '修改成功';
 
 /** What the session needs of the home shell (its first tab after a skipped login). */
@@ -113,7 +115,7 @@ export class Session extends SafetyChangeNotifier {
     if (this.isSignedIn) {
       // The user, the plan, the options and the overview leave together;
       // each answer is still taken (and acted on) in the order below.
-      (require('./start-requests') as typeof import('./start-requests')).sendStartRequests();
+      sendStartRequests();
       await this.fetchUserInfo();
     } else {
       void this._openLogin().then(() => home?.jumpToTab(0));
@@ -229,7 +231,7 @@ export class Session extends SafetyChangeNotifier {
       this.navigator.pop();
       Toast.show(SAVED_TOAST);
     } catch (error) {
-      if (error instanceof ServiceException) Toast.show(error.msg ?? '');
+      Toast.show(failureText(error, ''));
     }
   }
 

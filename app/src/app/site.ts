@@ -1,5 +1,6 @@
 import { SafetyChangeNotifier } from '../components/safety-change-notifier';
 import { Server } from '../flavor/server';
+import { clearStoredUser } from '../services/stored-user-key';
 import { TokenManager } from '../services/token-manager';
 
 /**
@@ -35,10 +36,8 @@ export class Site extends SafetyChangeNotifier {
    */
   async updateServer(server: Server): Promise<void> {
     if (Server.equals(server, this._server)) return;
-    // Loaded on use: the record readers are not needed for the first screen.
-    // From the shell's bundle, already loaded: no bundle of its own (see lazyPage).
-    const { UserInfoStore } = (await import('./restart')).loadUserInfoStore();
-    await UserInfoStore.changeUser(null);
+    // Without the record reader, which the first bundle leaves out.
+    await clearStoredUser();
     await TokenManager.clearToken();
     await Server.changeServer(server);
     this._key += 1;

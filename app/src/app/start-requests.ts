@@ -1,13 +1,16 @@
+import { Endpoints } from '@tavimo/contract';
+
 import { Card, Day, indexOfToday, readOverviewIndex, todayText } from '../pages/overview/overview-day';
-import { INDEX_PATH } from '../pages/overview/overview-model';
 import { platform } from '../platform';
-import { OPTS_PATH } from '../services/api/opts';
 import { ServiceLocator } from '../services/api/service-locator';
 
-import { PLAN_PATH, USER_PATH } from './session';
-
 /** What a signed-in start asks the server for, all at once (see StartRequests). */
-export const START_PATHS = [USER_PATH, PLAN_PATH, OPTS_PATH, INDEX_PATH] as const;
+export const START_PATHS = [
+  Endpoints.user.path,
+  Endpoints.planDetail.path,
+  Endpoints.opts.path,
+  Endpoints.overviewIndex.path,
+] as const;
 
 /** The first cards of today's stack: the pictures the overview opens with. */
 const FIRST_CARDS = 2;
@@ -37,7 +40,7 @@ export function firstScreenPictures(body: unknown, now: Date = new Date()): stri
  */
 export function sendStartRequests(): void {
   const sent = ServiceLocator.sendEarly(START_PATHS);
-  sent.get(INDEX_PATH)?.then(
+  sent.get(Endpoints.overviewIndex.path)?.then(
     (response) => platform().imageCache.prefetch(firstScreenPictures(response.data)),
     () => undefined,
   );

@@ -66,22 +66,3 @@ export abstract class ObjectModel<T> extends SafetyChangeNotifier {
 
 /** A model whose data is a list (for `RefreshPageListView`). */
 export abstract class ListModel<T> extends ObjectModel<readonly T[]> {}
-
-/** Pull-to-refresh contract; no model of the app implements it yet. */
-export interface RefreshableModel {
-  refresh(): Promise<void>;
-  shouldSwallowOverscroll?(): boolean;
-}
-
-/** Further-pages contract; no model of the app implements it yet. */
-export interface PageableModel {
-  readonly noMore: boolean;
-  readonly pagedLoading: boolean;
-  readonly pagedFailed: boolean;
-  canLoadNextPage(): boolean;
-  loadNextPage(): Promise<void>;
-}
-
-export function isPageableModel(model: object): model is PageableModel {
-  return typeof (model as Partial<PageableModel>).loadNextPage === 'function';
-}

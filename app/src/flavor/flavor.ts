@@ -1,6 +1,6 @@
 import type { Apple, CustomerService, Wechat } from './model';
-import type { Server } from './server';
-import type { Urls } from './urls';
+import { Server } from './server';
+import { Urls } from './urls';
 
 export interface FlavorValues {
   readonly defaultAvatarUrl: string;
@@ -50,3 +50,7 @@ export class Flavor {
     return Flavor._current !== undefined;
   }
 }
+
+// Server.current and Urls.current read the flavor's sets through these.
+Server._production = () => Flavor._global.server;
+Urls._current = () => Flavor._global.urls;

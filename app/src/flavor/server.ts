@@ -1,7 +1,5 @@
 import { SharedPref } from '../environment/shared-pref';
 
-import { Flavor } from './flavor';
-
 export const SERVER_PREF_KEY = 'server';
 
 export interface ServerJson {
@@ -13,6 +11,14 @@ export interface ServerJson {
 
 /** One set of endpoints; equal when all four values are. */
 export class Server {
+  /**
+   * The build's production set. The flavor module fills this in (it holds the
+   * sets), so this module need not import the flavor that is made of it.
+   */
+  static _production: () => Server = () => {
+    throw new Error('Flavor._global read before start-up set it');
+  };
+
   constructor(
     readonly name: string,
     /** JSON API base, ending with "/" */
@@ -60,7 +66,7 @@ export class Server {
     const apiUrl = text('api_url', true) ?? '';
     const analysisUrl = text('analysis_url', false);
     const upgradeUrl = text('upgrade_url', false);
-    const production = analysisUrl === undefined || upgradeUrl === undefined ? Flavor._global.server : null;
+    const production = analysisUrl === undefined || upgradeUrl === undefined ? Server._production() : null;
     return new Server(
       name,
       apiUrl,
@@ -84,7 +90,7 @@ export class Server {
    */
   static get current(): Server {
     const stored = SharedPref.getString(SERVER_PREF_KEY);
-    if (stored === null || stored === '') return Flavor._global.server;
+    if (stored === null || stored === '') return Server._production();
     return Server.fromJson(JSON.parse(stored));
   }
 

@@ -1,5 +1,3 @@
-import { Flavor } from './flavor';
-
 /** Web documents shown in the embedded web page. */
 export class Urls {
   constructor(
@@ -10,7 +8,12 @@ export class Urls {
     readonly projectionUrl: string,
   ) {}
 
+  /** The build's documents; filled in by the flavor module, which holds them. */
+  static _current: () => Urls = () => {
+    throw new Error('Flavor._global read before start-up set it');
+  };
+
   static get current(): Urls {
-    return Flavor._global.urls;
+    return Urls._current();
   }
 }

@@ -1,13 +1,14 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { EntityCode, ServiceException, readEntity, type Entity } from '@tavimo/contract';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { Endpoints, EntityCode, ServiceException, type Entity } from '@tavimo/contract';
 
 import { Environment } from '../environment/environment';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform';
-import { CurlInterceptor, _defaultHeaderFilter, attachInterceptors } from './api/interceptors';
+import { createHttpClient, readEnvelope } from './api/http-client';
+import { CurlInterceptor, _defaultHeaderFilter } from './api/interceptors';
 import { UserInfoStore } from './user-info-store';
 
-export const EVENT_PATH = '/app/event';
+export const EVENT_PATH = Endpoints.appEvent.path;
 export const REPORT_CONNECT_TIMEOUT_MS = 5_000;
 export const REPORT_RECEIVE_TIMEOUT_MS = 60_000;
 
@@ -78,25 +79,17 @@ export const Analytics = {
    * event service, whichever server set is chosen; only the request log.
    */
   _reportServerClient(): AxiosInstance {
-    const client = axios.create({
-      baseURL: Flavor._global.server.analysisUrl,
-      timeout: REPORT_RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      transformResponse: [(data: unknown) => data],
-      responseType: 'text',
+    return createHttpClient({
+      baseUrl: Flavor._global.server.analysisUrl,
+      timeoutMs: REPORT_RECEIVE_TIMEOUT_MS,
+      contentType: 'application/json',
+      interceptors: [new CurlInterceptor(_defaultHeaderFilter)],
     });
-    attachInterceptors(client, [new CurlInterceptor(_defaultHeaderFilter)]);
-    return client;
   },
 
   /** Reads the envelope; unlike the API client it knows nothing of token expiry. */
   _jsonResp<T>(response: AxiosResponse<unknown>, converter: (raw: unknown) => T): Entity<T> {
-    const raw = response.data;
-    if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
-    const json: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    if (json === null) throw ServiceException.responseBodyNull;
-    const entity = readEntity(json, converter);
+    const entity = readEnvelope(response, converter);
     if (entity.code !== EntityCode.success) throw new ServiceException(entity.code, entity.msg);
     return entity;
   },

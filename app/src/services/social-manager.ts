@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import { Loading } from '../components/loading';
 import { Toast } from '../components/toast/toast';
 import { Flavor } from '../flavor/flavor';
@@ -11,10 +12,10 @@ import { ServiceLocator } from './api/service-locator';
 import { generateNonce, sha256ofString } from './nonce';
 import { TokenManager } from './token-manager';
 
-export const WECHAT_LOGIN_PATH = '/v1/user/wxlogin';
+export const WECHAT_LOGIN_PATH = Endpoints.wechatLogin.path;
 // joined to the API base like every path; it has no leading "/" on the wire
-export const APPLE_LOGIN_PATH = 'v1/user/apple/login';
-export const PASSWORD_LOGIN_PATH = '/v1/user/login';
+export const APPLE_LOGIN_PATH = Endpoints.appleLogin.path;
+export const PASSWORD_LOGIN_PATH = Endpoints.passwordLogin.path;
 
 export const WECHAT_NOT_INSTALLED_TOAST = '手机未安装微信，无法使用微信登录';
 export const SIGN_IN_LOADING_STATUS = '请求中...';

@@ -8,7 +8,9 @@ import type { DatabaseConfig } from '../config.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
-export type DialectName = 'sqlite' | 'postgres';
+import type { DialectName } from './schema.js';
+
+export type { DialectName } from './schema.js';
 
 export interface Db {
   readonly kysely: Kysely<Database>;

@@ -1,7 +1,6 @@
 import type { ColumnDataType, ColumnDefinitionBuilder, Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
-import type { DialectName } from './connect.js';
-import type { Database } from './schema.js';
+import type { Database, DialectName } from './schema.js';
 
 interface ColumnTypes {
   readonly id: ColumnDataType;

@@ -177,3 +177,6 @@ export type ExerciseLogRow = Selectable<ExerciseLogsTable>;
 export type ExerciseDailyRow = Selectable<ExerciseDailyTable>;
 export type EventRow = Selectable<EventsTable>;
 export type NewEvent = Insertable<EventsTable>;
+
+/** The database engines the server runs on. */
+export type DialectName = 'sqlite' | 'postgres';

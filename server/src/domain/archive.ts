@@ -1,6 +1,6 @@
 import type { ArchivesObj } from '@tavimo/contract';
 import type { PlanRow } from '../db/schema.js';
-import { media } from '../db/seed/catalogue-data.js';
+import { media } from './media.js';
 import type { MediaUrl } from './catalogue.js';
 import { BODY_SHAPES, BODY_SHAPE_KEYS, MOTION_FLAVORS, Sex } from './vocabulary.js';
 

@@ -1,5 +1,5 @@
 import type { PlanCalendarObj, PlanCardObj, PlanCourseSubObj, PlanObj, PlanShortcutsObj } from '@tavimo/contract';
-import { RECOMMENDED_SERIES_ID, media } from '../db/seed/catalogue-data.js';
+import { RECOMMENDED_SERIES_ID, media } from './media.js';
 import { type Catalogue, type Course, type MediaUrl, type Series, minutesText, representativeLesson } from './catalogue.js';
 import { WEEK_CN, WEEK_EN, weekday } from './dates.js';
 import type { PlanAnswers } from './plan-answers.js';

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageRoute } from '../../components/route/page-route';
 import type { AppNavigator } from '../app-navigator';
+import { RouteNames } from '../route-names';
 import { DialogLayout } from '../route-screen';
 
 import { PERMISSION_TITLE } from './permission-container';
 
-export const PERMISSION_POP_VIEW_ROUTE = 'permission_pop_view';
+export const PERMISSION_POP_VIEW_ROUTE = RouteNames.permissionPop;
 
 /** The settings offer after a permission was refused for good (an iOS-style alert). */
 export function PermissionPopView({ message }: { readonly message: string }): React.JSX.Element {
@@ -43,7 +44,7 @@ export function PermissionPopView({ message }: { readonly message: string }): Re
 
 /** Shows the dialog: true for "确定", false for "取消", undefined when closed otherwise. */
 PermissionPopView.showPopView = async (navigator: AppNavigator, message: string): Promise<boolean | undefined> => {
-  const answer = await navigator.push<unknown>(PERMISSION_POP_VIEW_ROUTE, { message });
+  const answer = await navigator.push(PERMISSION_POP_VIEW_ROUTE, { message });
   return typeof answer === 'boolean' ? answer : undefined;
 };
 

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../route-names';
 import type { PageDescriptor } from '../page-descriptor';
 import { RouteArg } from '../route-args';
 import { lazyPage } from '../lazy-page';
@@ -10,7 +11,7 @@ const PermissionPopView = lazyPage(
 
 export const PermissionPopViewController: PageDescriptor = {
   name: '权限使用说明弹窗',
-  routeName: 'permission_pop_view',
+  routeName: RouteNames.permissionPop,
   routeBuilder: (args) => <PermissionPopView message={RouteArg.requireString(args, 'message')} />,
   dialog: { transition: 'fade', durationMs: 200, barrierDismissible: false },
 };

@@ -3,6 +3,7 @@ import {
   CourseDetailObj,
   CoursePackageObj,
   CourseSeriesObj,
+  Endpoints,
   JsonArrayUtils,
 } from '@tavimo/contract';
 
@@ -13,11 +14,11 @@ function listOf<T>(read: (json: unknown) => T): (raw: unknown) => T[] {
 }
 
 export const CoursePaths = {
-  series: '/class/getTitle',
-  cards: '/class/list',
-  seriesPage: '/class/getPackage',
-  lessons: '/class/getClass',
-  exerciseLog: '/exercise/log/save',
+  series: Endpoints.courseSeries.path,
+  cards: Endpoints.courseCards.path,
+  seriesPage: Endpoints.coursePackage.path,
+  lessons: Endpoints.courseLessons.path,
+  exerciseLog: Endpoints.exerciseLog.path,
 } as const;
 
 /** The catalogue's requests; a reply without data reads as an empty list or no record. */

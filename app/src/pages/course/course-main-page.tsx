@@ -10,7 +10,7 @@ import { cimage } from '../../components/view-helpers';
 
 import { CourseCard, CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseMainModel } from './course-main-model';
-import { CoursePackagePageProvider, CourseSeriesPageProvider } from './course-provider';
+import { CourseOpeners } from './course-routes';
 
 export const CourseMainTexts = {
   title: '燃脂舞蹈',
@@ -30,7 +30,7 @@ function CourseMainBody(): React.JSX.Element {
   const model = useCourseMainModel();
   const insets = useSafeAreaInsets();
   const { navigator } = usePageRoute();
-  const openSeries = (seriesId: number) => void CoursePackagePageProvider.pushByNamed(navigator, seriesId);
+  const openSeries = (seriesId: number) => void CourseOpeners.seriesPage(navigator, seriesId);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="course-main">
       <View style={{ height: insets.top + 20 }} />
@@ -42,7 +42,7 @@ function CourseMainBody(): React.JSX.Element {
           accessibilityRole="button"
           hitSlop={8}
           testID="course-main-more"
-          onPress={() => void CourseSeriesPageProvider.pushByNamed(navigator)}
+          onPress={() => void CourseOpeners.series(navigator)}
         >
           <Text allowFontScaling={false} style={styles.more}>
             {CourseMainTexts.more}

@@ -11,7 +11,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { cimage } from '../../components/view-helpers';
 
 import { CourseTextColors } from './course-cards';
-import { CourseDetailPageProvider } from './course-provider';
+import { CourseOpeners } from './course-routes';
 import { CoursePackageModel } from './course-series-model';
 import { cssColors, figureLine, splitHot, twoDigits } from './course-texts';
 import { ExpandableText, NUMBER_FONT_FAMILY } from './expandable-text';
@@ -106,7 +106,7 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
   const labels = record.labels ?? [];
   const openCourse = (course: CourseObj | undefined) => {
     if (course?.id === undefined) return;
-    void CourseDetailPageProvider.pushByNamed(navigator, course.id);
+    void CourseOpeners.detail(navigator, course.id);
   };
   return (
     <View style={styles.page}>

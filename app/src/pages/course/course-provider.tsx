@@ -1,12 +1,11 @@
 import React from 'react';
 import type { CourseDetailObj } from '@tavimo/contract';
 
-import type { AppNavigator } from '../../app/app-navigator';
-import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
 import type { RouteArgs } from '../../components/route/app-route';
 
+import { CourseArgs, CourseRoutes } from './course-routes';
 import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';
 import { lazyPage } from '../../app/lazy-page';
 
@@ -33,21 +32,6 @@ const CoursePlayerFullScreenPage = lazyPage(
 const readCourseDetail = (json: unknown): CourseDetailObj =>
   (require('@tavimo/contract') as typeof import('@tavimo/contract')).CourseDetailObj.fromJson(json);
 
-export const CourseRoutes = {
-  main: '/couse/main',
-  series: '/course/series',
-  seriesPage: '/course/package',
-  detail: '/couse/detail',
-  detailMore: '/course/detail/more',
-} as const;
-
-/** Argument keys; the series page's "package_id" carries a series id. */
-export const CourseArgs = {
-  packageId: 'package_id',
-  unitId: 'unit_id',
-  obj: 'obj',
-} as const;
-
 export const CourseMainPageProvider = {
   routeBuilder: (): React.JSX.Element => <CourseMainPage />,
 };
@@ -60,7 +44,6 @@ export const CourseMainPageController: PageDescriptor = {
 
 export const CourseSeriesPageProvider = {
   routeBuilder: (): React.JSX.Element => <CourseSeriesPage />,
-  pushByNamed: (navigator: AppNavigator): Promise<unknown> => navigator.push(CourseRoutes.series, openerArguments()),
 };
 
 export const CourseSeriesPageController: PageDescriptor = {
@@ -73,15 +56,13 @@ export const CoursePackagePageProvider = {
   routeBuilder: (args: RouteArgs): React.JSX.Element => (
     <CoursePackagePage seriesId={RouteArg.requireInt(args, CourseArgs.packageId)} />
   ),
-  /** Opens a series page; `seriesId` travels as "package_id". */
-  pushByNamed: (navigator: AppNavigator, seriesId: number | undefined): Promise<unknown> =>
-    navigator.push(CourseRoutes.seriesPage, { ...openerArguments(), [CourseArgs.packageId]: seriesId }),
 };
 
 export const CoursePackagePageController: PageDescriptor = {
   name: '课程包',
   routeName: CourseRoutes.seriesPage,
   routeBuilder: CoursePackagePageProvider.routeBuilder,
+  requiresSignIn: true,
   urlArgs: { [CourseArgs.packageId]: 'int' },
 };
 
@@ -92,13 +73,6 @@ export const CourseDetailPageProvider = {
       lessonId={RouteArg.optionalInt(args, CourseArgs.unitId)}
     />
   ),
-  /** Opens a course's detail page with its first lesson selected. */
-  pushByNamed: (navigator: AppNavigator, courseId: number | undefined): Promise<unknown> =>
-    navigator.push(CourseRoutes.detail, {
-      ...openerArguments(),
-      [CourseArgs.packageId]: courseId,
-      [CourseArgs.unitId]: undefined,
-    }),
 };
 
 export const CourseDetailPageController: PageDescriptor = {

@@ -10,7 +10,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { fas } from '../../components/view-helpers';
 
 import { CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
-import { CoursePackagePageProvider } from './course-provider';
+import { CourseOpeners } from './course-routes';
 import { CourseSeriesModel } from './course-series-model';
 
 export const COURSE_SERIES_TITLE = '燃脂舞蹈';
@@ -62,7 +62,7 @@ export function CourseSeriesPage(): React.JSX.Element {
                     {i > 0 ? <View style={{ height: 21 }} /> : null}
                     <SeriesCover
                       series={series}
-                      onPress={id === undefined ? undefined : () => void CoursePackagePageProvider.pushByNamed(navigator, id)}
+                      onPress={id === undefined ? undefined : () => void CourseOpeners.seriesPage(navigator, id)}
                     />
                   </React.Fragment>
                 );

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { lazyPage } from '../../app/lazy-page';
 
@@ -11,6 +12,6 @@ export const HomePageProvider = {
 
 export const HomePageController: PageDescriptor = {
   name: 'home',
-  routeName: '/',
+  routeName: RouteNames.home,
   routeBuilder: HomePageProvider.routeBuilder,
 };

@@ -1,8 +1,9 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
+import { RouteNames } from '../../app/route-names';
 import { Urls } from '../../flavor/urls';
 
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 export const TERMS_LINK = '《用户协议》';
 export const PRIVACY_LINK = '《隐私政策》';
 export const TERMS_TITLE = '用户协议';

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
+import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
@@ -9,7 +10,7 @@ import { AppTheme } from '../../components/theme';
 import { ConsentCard } from './consent-card';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 
-export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = 'login_agreement_pop_view';
+export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = RouteNames.loginAgreementPop;
 
 /** The consent asked for when the user signs in without the tick. */
 export function LoginAgreePopView(): React.JSX.Element {

@@ -3,7 +3,6 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ServiceException } from '@tavimo/contract';
 
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
@@ -14,16 +13,18 @@ import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
+import { failureText } from '../../services/failure-text';
 import { PlanGuideView } from '../plan/components/plan-guide-view';
 
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
+import { RouteNames } from '../../app/route-names';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
-export const PLAN_GEN_ROUTE = '/plan/gen';
+export const PLAN_GEN_ROUTE = RouteNames.planGen;
 
 export const LoginTexts = {
   wechat: '微信登录',
@@ -55,7 +56,7 @@ export async function runLoginSignIn(options: {
   } catch (error) {
     // A refusal of the server is worth telling; WeChat's and Apple's own
     // refusals were shown by them already.
-    if (error instanceof ServiceException && error.msg) Toast.show(error.msg);
+    Toast.show(failureText(error, ''));
     return 'stayed';
   }
   // A cancelled Apple sheet leaves the user here to pick again.

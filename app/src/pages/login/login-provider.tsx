@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
@@ -13,14 +14,14 @@ const LoginAgreePopView = lazyPage(
   () => (require('./login-agree-pop-view') as typeof import('./login-agree-pop-view')).LoginAgreePopView,
 );
 
-export const LOGIN_ROUTE = '/login';
-export const PHONE_LOGIN_ROUTE = '/login/phone_login';
+export const LOGIN_ROUTE = RouteNames.login;
+export const PHONE_LOGIN_ROUTE = RouteNames.phoneLogin;
 
 export const LoginPageProvider = {
   routeBuilder: (): React.JSX.Element => <LoginPage />,
   /** Opens the login page; resolves true after a sign-in that found a plan, undefined otherwise. */
   pushByNamed: (navigator: AppNavigator): Promise<boolean | undefined> =>
-    navigator.push<boolean>(LOGIN_ROUTE, openerArguments()),
+    navigator.push<typeof LOGIN_ROUTE, boolean>(LOGIN_ROUTE, openerArguments()),
 };
 
 export const LoginPageController: PageDescriptor = {
@@ -41,7 +42,7 @@ export const PhoneLoginPageController: PageDescriptor = {
 
 export const LoginAgreePopViewController: PageDescriptor = {
   name: '登录协议弹窗',
-  routeName: 'login_agreement_pop_view',
+  routeName: RouteNames.loginAgreementPop,
   routeBuilder: () => <LoginAgreePopView />,
   // a tap beside the card does nothing; the back action answers false
   dialog: { transition: 'bottomToTop', durationMs: 350, barrierDismissible: false },

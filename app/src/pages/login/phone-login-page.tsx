@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ServiceException } from '@tavimo/contract';
 
 import { useSession } from '../../app/contexts';
 import { createActivityIndicator } from '../../components/activity-indicator';
@@ -22,6 +21,7 @@ import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 
+import { failureText } from '../../services/failure-text';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginModel } from './login-model';
 
@@ -77,7 +77,7 @@ export function PhoneLoginPage(): React.JSX.Element {
       signedIn = await model.passwordLogin(typedPassword, typedPhone);
     } catch (error) {
       // the server's reason (wrong password, unknown number) is the user's to see
-      if (error instanceof ServiceException && error.msg) Toast.show(error.msg, { position: 'center' });
+      Toast.show(failureText(error, ''), { position: 'center' });
       return;
     }
     if (signedIn) navigator.close(route);

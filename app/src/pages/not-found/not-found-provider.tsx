@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { lazyPage } from '../../app/lazy-page';
 
@@ -12,6 +13,6 @@ export const NotFoundPageProvider = {
 
 export const NotFoundPageController: PageDescriptor = {
   name: '404',
-  routeName: '/not_found',
+  routeName: RouteNames.notFound,
   routeBuilder: NotFoundPageProvider.routeBuilder,
 };

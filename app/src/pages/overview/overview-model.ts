@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import type { PlanCardObj, PlanObj } from '@tavimo/contract';
 import { Platform } from 'react-native';
 
@@ -9,7 +10,7 @@ import type { CoursePlayerController } from '../course/player/course-player-cont
 import { CardStackController } from './card-stack-model';
 import { Day, indexOfToday, readOverviewIndex, todayText, type OverviewDay, type OverviewIndex } from './overview-day';
 
-export const INDEX_PATH = '/class/index';
+export const INDEX_PATH = Endpoints.overviewIndex.path;
 /** A load starts only when the last one started longer ago than this. */
 export const RELOAD_LIMIT_MS = 10_000;
 /** The date strip moves by this much per selected day. */

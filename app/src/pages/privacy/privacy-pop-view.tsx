@@ -2,13 +2,14 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
+import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { ConsentCard } from '../login/consent-card';
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from '../login/document-links';
 
-export const PRIVACY_POP_VIEW_ROUTE = 'privacy_pop_view';
+export const PRIVACY_POP_VIEW_ROUTE = RouteNames.privacyPop;
 /** The pause before the card comes up, so the home shell is seen first. */
 export const PRIVACY_POP_DELAY_MS = 350;
 

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { lazyPage } from '../../app/lazy-page';
 
@@ -9,7 +10,7 @@ const PrivacyPopView = lazyPage(
 
 export const PrivacyPopViewController: PageDescriptor = {
   name: '隐私政策弹窗',
-  routeName: 'privacy_pop_view',
+  routeName: RouteNames.privacyPop,
   routeBuilder: () => <PrivacyPopView />,
   dialog: { transition: 'bottomToTop', durationMs: 350, barrierDismissible: false, backDismissible: false },
 };

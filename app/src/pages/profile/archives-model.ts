@@ -1,9 +1,9 @@
-import { ArchivesObj, formatReal } from '@tavimo/contract';
+import { ArchivesObj, Endpoints, formatReal } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 
-export const ARCHIVES_PATH = '/user/plan/myPlan';
+export const ARCHIVES_PATH = Endpoints.planArchives.path;
 
 /** One displayed line of the body archive. */
 export interface ArchiveUiItem {

@@ -1,9 +1,9 @@
-import { CourseObj, JsonArrayUtils } from '@tavimo/contract';
+import { CourseObj, Endpoints, JsonArrayUtils } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 
-export const RECOMMEND_PATH = '/class/recommend';
+export const RECOMMEND_PATH = Endpoints.recommend.path;
 
 /** Reads the "/class/recommend" data: an object whose "detailVOList" lists the courses. */
 export function readRecommendCourses(raw: unknown): CourseObj[] {

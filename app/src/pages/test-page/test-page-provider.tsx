@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
@@ -7,7 +8,7 @@ import { lazyPage } from '../../app/lazy-page';
 
 const TestPage = lazyPage(() => (require('./test-page') as typeof import('./test-page')).TestPage);
 
-export const TEST_ROUTE = '/test';
+export const TEST_ROUTE = RouteNames.test;
 
 export const TestPageProvider = {
   routeBuilder: (): React.JSX.Element => <TestPage />,

@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { Environment } from '../../environment/environment';
 import { Flavor } from '../../flavor/flavor';
+import { createHttpClient } from '../../services/api/http-client';
 
 import { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE } from './upgrade-routes';
 
@@ -48,13 +48,8 @@ export const UpgradeCheck = {
    * headers, no token.
    */
   async fetch(url: string = Flavor._global.server.upgradeUrl): Promise<UpgradeInfo> {
-    const response = await axios.get<unknown>(url, {
-      params: UpgradeCheck.query(),
-      timeout: UPGRADE_CHECK_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
+    const client = createHttpClient({ timeoutMs: UPGRADE_CHECK_TIMEOUT_MS });
+    const response = await client.get<unknown>(url, { params: UpgradeCheck.query() });
     return readUpgradeInfo(response.data);
   },
 

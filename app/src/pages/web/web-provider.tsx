@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
@@ -9,7 +10,7 @@ import { lazyPage } from '../../app/lazy-page';
 
 const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
 
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 export const WebArgs = {
   visitUrl: 'visit_url',

@@ -1,11 +1,11 @@
-import { Opts as OptsRecord } from '@tavimo/contract';
+import { Endpoints, Opts as OptsRecord } from '@tavimo/contract';
 
 import { retry, type RetryOptions } from './retry';
 import { ServiceLocator } from './service-locator';
 
 export type Opts = OptsRecord;
 
-export const OPTS_PATH = '/v1/com/conf';
+export const OPTS_PATH = Endpoints.opts.path;
 
 /** The remote-options record with its loader. */
 export const Opts = {

@@ -1,11 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import {
   EntityCode,
+  Endpoints,
   Real,
   ServiceException,
   buildBaseHeaders,
   formatReal,
-  readEntity,
   stringifyJson,
   type BaseHeaders,
   type Entity,
@@ -19,7 +19,8 @@ import { platform, type DownloadProgress } from '../../platform';
 import { eventManager } from '../event-bus';
 import { TokenManager } from '../token-manager';
 
-import { JwtInterceptor, UserAgentInterceptor, attachInterceptors, type RequestInterceptor } from './interceptors';
+import { createHttpClient, readEnvelope } from './http-client';
+import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
 import { StartRequests } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
 
@@ -34,7 +35,7 @@ export const RECEIVE_TIMEOUT_MS = 180_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
-export const UPLOAD_PATH = '/v1/oss/file';
+export const UPLOAD_PATH = Endpoints.upload.path;
 export const TOKEN_EXPIRED_TOAST = 'token 已过期，请重新登录';
 
 export type Query = Readonly<Record<string, unknown>>;
@@ -101,18 +102,6 @@ export const ServiceLocator = {
    * user-agent and token interceptors with the values of this moment.
    */
   _serverClient(baseUrl: string | undefined, contentType: string = JSON_CONTENT_TYPE): AxiosInstance {
-    const client = axios.create({
-      baseURL: baseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
-      headers: { 'Content-Type': contentType },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
-      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
-      transformRequest: [(data: unknown) => serializeBody(data)],
-      // The envelope is read by _jsonResp from the raw text.
-      transformResponse: [(data: unknown) => data],
-      responseType: 'text',
-    });
     const interceptors: RequestInterceptor[] = [];
     // Browsers refuse a script-set user agent (and log an error for it);
     // there the browser's own goes out.
@@ -120,24 +109,20 @@ export const ServiceLocator = {
       interceptors.push(new UserAgentInterceptor(Environment.userAgent));
     }
     interceptors.push(new JwtInterceptor(TokenManager.getToken()));
-    attachInterceptors(client, interceptors);
-    return client;
+    return createHttpClient({
+      baseUrl,
+      timeoutMs: RECEIVE_TIMEOUT_MS,
+      contentType,
+      interceptors,
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
+      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
+      serializeBody,
+    });
   },
 
   /** Unwraps the envelope: 0 → it; 1002/1003 → toast, event, it; other → ServiceException. */
   _jsonResp<T>(response: AxiosResponse<unknown>, converter: Converter<T>): Entity<T> {
-    const raw = response.data;
-    if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
-    let json: unknown = raw;
-    if (typeof raw === 'string') {
-      try {
-        json = JSON.parse(raw);
-      } catch {
-        throw new TypeError('Response body is not JSON');
-      }
-    }
-    if (json === null) throw ServiceException.responseBodyNull;
-    const entity = readEntity(json, converter);
+    const entity = readEnvelope(response, converter);
     switch (entity.code) {
       case EntityCode.success:
         return entity;

@@ -1,3 +1,4 @@
+import type { TagIcon, VideoKey } from '../../domain/media.js';
 import { BodyPart as P, HurtPart as H, MotionFlavor as F } from '../../domain/vocabulary.js';
 
 /*
@@ -7,7 +8,10 @@ import { BodyPart as P, HurtPart as H, MotionFlavor as F } from '../../domain/vo
  * scripts/media-manifest.ts).
  */
 
-export type VideoKey = 'warmup' | 'party' | 'jazz' | 'kpop' | 'zumba' | 'stretch';
+// The media names and the picks the answers make live in domain/media.ts (the
+// routes and domain rules read them without loading the seed); re-exported for
+// the seeding code and the media script.
+export { OPTS_VIDEO, RECOMMENDED_SERIES_ID, media, type TagIcon, type VideoKey } from '../../domain/media.js';
 
 export const VIDEOS: Record<VideoKey, { readonly title: string; readonly colors: readonly [string, string] }> = {
   warmup: { title: '热身律动', colors: ['#FF9F43', '#FFD36B'] },
@@ -22,8 +26,6 @@ export interface SeedTag {
   readonly name: string;
   readonly icon: TagIcon;
 }
-
-export type TagIcon = 'fire' | 'star' | 'heart' | 'bolt' | 'leaf' | 'note';
 
 export interface SeedLesson {
   readonly id: number;
@@ -551,23 +553,3 @@ export const SERIES: readonly SeedSeries[] = [
 
 /** Tag icon files, drawn by the media script. */
 export const TAG_ICONS: readonly TagIcon[] = ['fire', 'star', 'heart', 'bolt', 'leaf', 'note'];
-
-/** The series whose first lesson plays as the overview's recommendation video. */
-export const RECOMMENDED_SERIES_ID = 10;
-
-/** The video of the remote options ("/v1/com/conf"). */
-export const OPTS_VIDEO: VideoKey = 'warmup';
-
-export const media = {
-  seriesCover: (id: number) => `series/${id}-cover.jpg`,
-  seriesHeader: (id: number) => `series/${id}-header.jpg`,
-  seriesTitle: (id: number) => `series/${id}-title.png`,
-  courseCover: (id: number) => `courses/${id}.jpg`,
-  lessonCover: (id: number) => `lessons/${id}.jpg`,
-  lessonThumb: (id: number) => `lessons/${id}-thumb.jpg`,
-  partIcon: (part: number) => `labels/part-${part}.png`,
-  tagIcon: (icon: TagIcon) => `labels/tag-${icon}.png`,
-  video: (key: VideoKey) => `videos/${key}.mp4`,
-  card: (kind: 'intro' | 'rest' | 'finish') => `cards/${kind}.jpg`,
-  body: (sex: 'male' | 'female', shape: string) => `body/${sex}-${shape}.png`,
-} as const;

@@ -1,4 +1,4 @@
-import { AppEventParams } from '@tavimo/contract';
+import { AppEventParams, Endpoints, serverPath } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { ok } from '../../context.js';
@@ -18,7 +18,7 @@ const DEFAULT_MAX = 128;
  */
 export function analysisRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
-  app.get('/analysis/app/event', async (request) => {
+  app.get(serverPath(Endpoints.appEvent), async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     for (const [key, value] of Object.entries(query)) {
       if (typeof value === 'string' && value.length > (MAX_LENGTH[key] ?? DEFAULT_MAX)) throw Errors.invalid(`参数过长：${key}`);

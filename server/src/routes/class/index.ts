@@ -5,6 +5,7 @@ import {
   CourseObj,
   CoursePackageObj,
   CourseSeriesObj,
+  Endpoints,
   Opts,
   PlanCardObj,
 } from '@tavimo/contract';
@@ -13,7 +14,7 @@ import { mediaUrl, ok, today } from '../../context.js';
 import type { PlanRow } from '../../db/schema.js';
 import type { AuthUser } from '../../services/tokens.js';
 import { CompressedAnswer } from '../../plugins/compressed-answer.js';
-import { OPTS_VIDEO, media } from '../../db/seed/catalogue-data.js';
+import { OPTS_VIDEO, media } from '../../domain/media.js';
 import { type Catalogue, catalogueCards, courseObj, lessonObj, packageObj, seriesObj } from '../../domain/catalogue.js';
 import {
   SAMPLE_ANSWERS,
@@ -26,7 +27,7 @@ import {
 import { generatePlan } from '../../domain/plan-generator.js';
 import { Errors } from '../../errors.js';
 import { queryId } from '../params.js';
-import { currentPlan, storedAnswers, storedCalendar } from '../plan/index.js';
+import { currentPlan, storedAnswers, storedCalendar } from '../../services/plans.js';
 
 /** Catalogue and overview: open to anonymous callers (a token that is sent must still be valid). */
 const open = { config: { auth: 'optional' as const } };
@@ -72,7 +73,7 @@ export function classRoutes(api: FastifyInstance): void {
    * before a first plan, a week of a sample plan starting today, so the
    * page has something to show.
    */
-  api.get('/class/index', { config: { auth: 'optional', withPlan: true } }, async (request, reply) => {
+  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true } }, async (request, reply) => {
     const url = mediaUrl(request, ctx.config);
     const base = url('');
     const cat = await ctx.catalogue.get();
@@ -94,7 +95,7 @@ export function classRoutes(api: FastifyInstance): void {
     return answer.send(request, reply);
   });
 
-  api.get('/class/recommend', open, async (request) => {
+  api.get(Endpoints.recommend.path, open, async (request) => {
     const url = mediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     const plan = request.auth !== null ? await currentPlan(ctx.kysely, request.auth.user.id) : undefined;
@@ -102,19 +103,19 @@ export function classRoutes(api: FastifyInstance): void {
     return ok({ detailVOList: courses.map((c) => CourseObj.toJson(courseObj(c, url))) });
   });
 
-  api.get('/class/getTitle', open, async (request) => {
+  api.get(Endpoints.courseSeries.path, open, async (request) => {
     const url = mediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     return ok(cat.series.map((s) => CourseSeriesObj.toJson(seriesObj(s, url))));
   });
 
-  api.get('/class/list', open, async (request) => {
+  api.get(Endpoints.courseCards.path, open, async (request) => {
     const url = mediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     return ok(catalogueCards(cat, url).map(CourseCardObj.toJson));
   });
 
-  api.get('/class/getPackage', open, async (request) => {
+  api.get(Endpoints.coursePackage.path, open, async (request) => {
     const titleId = queryId(request, 'titleId', '系列编号');
     const cat = await ctx.catalogue.get();
     const series = cat.seriesById.get(titleId);
@@ -122,7 +123,7 @@ export function classRoutes(api: FastifyInstance): void {
     return ok(CoursePackageObj.toJson(packageObj(series, mediaUrl(request, ctx.config))));
   });
 
-  api.get('/class/getClass', open, async (request) => {
+  api.get(Endpoints.courseLessons.path, open, async (request) => {
     const packageId = queryId(request, 'packageId', '课程编号');
     const cat = await ctx.catalogue.get();
     const course = cat.courseById.get(packageId);
@@ -131,7 +132,7 @@ export function classRoutes(api: FastifyInstance): void {
     return ok(course.lessons.map((l) => CourseDetailObj.toJson(lessonObj(l, url))));
   });
 
-  api.get('/v1/com/conf', open, async (request) => {
+  api.get(Endpoints.opts.path, open, async (request) => {
     return ok(Opts.toJson({ video: mediaUrl(request, ctx.config)(media.video(OPTS_VIDEO)) }));
   });
 }

@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import * as z from 'zod';
 import { ok } from '../../context.js';
@@ -21,7 +22,7 @@ const body = z
  */
 export function devRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
-  api.post('/dev/revoke-tokens', { config: { sign: 'none', auth: 'ignore' } }, async (request) => {
+  api.post(Endpoints.devRevokeTokens.path, { config: { sign: 'none', auth: 'ignore' } }, async (request) => {
     const b = parseInput(body, plainBody(request, {}), { username: 'username', phone: 'phone', mode: 'mode' });
     const user = await ctx.kysely
       .selectFrom('users')

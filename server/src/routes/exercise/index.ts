@@ -1,4 +1,4 @@
-import { AchievementTotalsObj } from '@tavimo/contract';
+import { AchievementTotalsObj, Endpoints } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import * as z from 'zod';
@@ -26,7 +26,7 @@ export function exerciseRoutes(api: FastifyInstance): void {
    * kept; the totals count a lesson once per user and day, with the
    * catalogue's own minutes and calories rather than the values sent.
    */
-  api.post('/exercise/log/save', async (request) => {
+  api.post(Endpoints.exerciseLog.path, async (request) => {
     const { user } = requireUser(request);
     const body = parseInput(logBody, plainBody(request), LABELS);
     const cat = await ctx.catalogue.get();
@@ -52,7 +52,7 @@ export function exerciseRoutes(api: FastifyInstance): void {
     return ok(null);
   });
 
-  api.get('/exercise/log/achievement', async (request, reply) => {
+  api.get(Endpoints.achievement.path, async (request, reply) => {
     const { user } = requireUser(request);
     const end = today(ctx);
     const start = addDays(end, -(ACHIEVEMENT_DAYS - 1));

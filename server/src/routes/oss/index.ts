@@ -1,3 +1,4 @@
+import { Endpoints } from '@tavimo/contract';
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -35,7 +36,7 @@ export async function ossRoutes(api: FastifyInstance): Promise<void> {
    * One picture per request. It is stored in the database, not on the node's
    * disk, so any node can serve it afterwards; its name is generated here.
    */
-  api.post('/v1/oss/file', { config: { sign: 'query' } }, async (request) => {
+  api.post(Endpoints.upload.path, { config: { sign: 'query' } }, async (request) => {
     const { user } = requireUser(request);
     const type = queryText(request, 'type');
     if (type !== undefined && type !== 'image') throw Errors.invalid('仅支持上传图片');

@@ -1,8 +1,7 @@
-import { ArchivesObj, PlanObj } from '@tavimo/contract';
+import { ArchivesObj, Endpoints, PlanObj } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { type AppContext, mediaUrl, ok, requireUser, today, withRealText } from '../../context.js';
-import type { Database, PlanRow } from '../../db/schema.js';
+import type { PlanRow } from '../../db/schema.js';
 import { archiveObj } from '../../domain/archive.js';
 import type { Catalogue } from '../../domain/catalogue.js';
 import { type FinishedSet, finishedKey, planObj } from '../../domain/overview.js';
@@ -10,34 +9,8 @@ import { type PlanAnswers, indexText, parsePlanAnswers } from '../../domain/plan
 import { type PlanDay, generatePlan } from '../../domain/plan-generator.js';
 import { Errors } from '../../errors.js';
 import { withReals } from '../../reals.js';
+import { currentPlan, storedAnswers, storedCalendar } from '../../services/plans.js';
 import { queryId } from '../params.js';
-
-export function currentPlan(db: Kysely<Database>, userId: number): Promise<PlanRow | undefined> {
-  return db.selectFrom('plans').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst();
-}
-
-export function storedCalendar(plan: PlanRow): PlanDay[] {
-  const v: unknown = JSON.parse(plan.calendar);
-  return Array.isArray(v) ? (v as PlanDay[]) : [];
-}
-
-export function storedAnswers(plan: PlanRow): PlanAnswers {
-  const list = (text: string) => (text === '' ? [] : text.split(',').map(Number));
-  return {
-    height: plan.height,
-    weight: plan.weight,
-    age: plan.age,
-    sex: plan.sex === 1 ? 1 : 2,
-    goalWeight: plan.goal_weight,
-    shapeId: plan.shape_id,
-    stateId: plan.state_id,
-    preferId: plan.prefer_id,
-    timeId: plan.time_id,
-    bmi: plan.bmi,
-    exerciseParts: list(plan.exercise_parts),
-    illParts: list(plan.ill_parts),
-  };
-}
 
 /** Courses the user exercised in on each day of the calendar (any of their lessons counts). */
 export async function finishedCourses(ctx: AppContext, userId: number, calendar: readonly PlanDay[], cat: Catalogue): Promise<FinishedSet> {
@@ -87,7 +60,7 @@ function planJson(plan: PlanRow, calendar: readonly PlanDay[], cat: Catalogue, f
 export function planRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
 
-  api.get('/user/plan/detail', async (request, reply) => {
+  api.get(Endpoints.planDetail.path, async (request, reply) => {
     const { user } = requireUser(request);
     const plan = await currentPlan(ctx.kysely, user.id);
     if (plan === undefined) return ok(null);
@@ -98,7 +71,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(planJson(plan, calendar, cat, finished, mediaUrl(request, ctx.config)));
   });
 
-  api.get('/user/plan/myPlan', async (request, reply) => {
+  api.get(Endpoints.planArchives.path, async (request, reply) => {
     const { user } = requireUser(request);
     const plan = await currentPlan(ctx.kysely, user.id);
     if (plan === undefined) return ok(null);
@@ -107,7 +80,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(withReals(json, ['height', 'weight', 'goalWeight']));
   });
 
-  api.post('/user/plan/save', async (request) => {
+  api.post(Endpoints.planSave.path, async (request) => {
     const { user } = requireUser(request);
     const answers = parsePlanAnswers(request.body);
     const cat = await ctx.catalogue.get();
@@ -125,7 +98,7 @@ export function planRoutes(api: FastifyInstance): void {
     return ok(null);
   });
 
-  api.post('/user/plan/updPlan', async (request) => {
+  api.post(Endpoints.planUpdate.path, async (request) => {
     const { user } = requireUser(request);
     const planId = queryId(request, 'planId', '计划编号');
     const answers = parsePlanAnswers(request.body);

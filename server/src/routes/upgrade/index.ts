@@ -1,4 +1,4 @@
-import { UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
+import { Endpoints, serverPath, UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { ErrorCode } from '../../errors.js';
 
@@ -24,7 +24,7 @@ export function compareVersions(a: string, b: string): number {
  */
 export function upgradeRoutes(app: FastifyInstance): void {
   const { config } = app.ctx;
-  app.get('/upgrade/check-version', async (request) => {
+  app.get(serverPath(Endpoints.upgradeCheck), async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const installed = query['appVersion'];
     if (typeof installed !== 'string' || !VERSION.test(installed)) {

@@ -1,4 +1,4 @@
-import { UserInfo } from '@tavimo/contract';
+import { Endpoints, UserInfo } from '@tavimo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as z from 'zod';
 import { ok, requireUser } from '../../context.js';
@@ -45,39 +45,39 @@ export function userRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
   const signInLimit = { rateLimit: { max: ctx.config.loginRateLimit.max, timeWindow: ctx.config.loginRateLimit.windowMs } };
 
-  api.get('/v1/user', async (request) => {
+  api.get(Endpoints.user.path, async (request) => {
     const { user } = requireUser(request);
     return ok(UserInfo.toJson(userInfo(user, ctx.config.timeZone)));
   });
 
-  api.put('/v1/user', async (request) => {
+  api.put(Endpoints.user.path, async (request) => {
     const { user } = requireUser(request);
     const body = parseInput(profileBody, plainBody(request, {}), LABELS);
     await ctx.accounts.updateProfile(user.id, body);
     return ok(null);
   });
 
-  api.post('/v1/user/login', { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.passwordLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
     const body = parseInput(loginBody, plainBody(request), LABELS);
     const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password);
     return ok(await ctx.tokens.issue(user.id));
   });
 
-  api.post('/v1/user/wxlogin', { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.wechatLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
     const code = credential(request, 'code', '微信授权码', 512);
     const identity = await ctx.identity.wechat.authenticate(code);
     const user = await ctx.accounts.socialSignIn('wechat', identity);
     return ok(await ctx.tokens.issue(user.id));
   });
 
-  api.post('/v1/user/apple/login', { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.appleLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
     const token = credential(request, 'identityToken', 'Apple 身份令牌', 8192);
     const identity = await ctx.identity.apple.authenticate(token);
     const user = await ctx.accounts.socialSignIn('apple', identity);
     return ok(await ctx.tokens.issue(user.id));
   });
 
-  api.post('/v1/user/logoff', async (request) => {
+  api.post(Endpoints.userLogoff.path, async (request) => {
     const { user } = requireUser(request);
     const body = parseInput(logoffBody, plainBody(request, {}), LABELS);
     request.log.info({ userId: user.id, reasonLength: body.reason?.length ?? 0 }, 'account cancelled');

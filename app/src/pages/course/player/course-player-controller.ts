@@ -4,6 +4,7 @@ import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type Video
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
 
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
+import type { FullScreenPresenter } from './full-screen-port';
 import { fullScreenPresenter } from './full-screen-presenter';
 
 /** A stretch of the video that is loaded, in milliseconds. */
@@ -35,15 +36,7 @@ export const INITIAL_PLAYER_VALUE: PlayerValue = {
   status: 'idle',
 };
 
-/**
- * Shows a controller's video full screen and takes it back. Native builds
- * push a full-screen route with a landscape lock; the web build asks the
- * browser to put the player's own box in full screen.
- */
-export interface FullScreenPresenter {
-  enter(controller: CoursePlayerController): void;
-  exit(controller: CoursePlayerController): void;
-}
+export type { FullScreenPresenter } from './full-screen-port';
 
 export interface CoursePlayerOptions {
   /** The lesson video's network address; none gives a player with nothing to play. */

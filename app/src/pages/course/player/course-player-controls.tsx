@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
+import { RouteNames } from '../../../app/route-names';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../components/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
@@ -16,7 +17,7 @@ import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedTex
 import { SpeedChooser } from './speed-chooser';
 
 export const PROJECTION_TITLE = '投屏教程';
-export const WEB_ROUTE = '/web';
+export const WEB_ROUTE = RouteNames.web;
 
 const SHADE = 'rgba(0, 0, 0, 0.3)';
 const CLEAR = 'rgba(0, 0, 0, 0)';

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { usePageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../components/use-listenable';
 
-import type { CoursePlayerController } from './course-player-controller';
+import { CoursePlayerController } from './course-player-controller';
 import { PlayerSurface, useCoverPause } from './course-player';
 import { CoursePlayerControls } from './course-player-controls';
 import { FullScreenPlayers, PLAYER_KEY_ARG } from './full-screen-registry';
@@ -33,7 +33,8 @@ function FullScreenBody({ controller }: { controller: CoursePlayerController }):
  */
 export function CoursePlayerFullScreenPage(): React.JSX.Element {
   const { route, navigator } = usePageRoute();
-  const controller = FullScreenPlayers.get(route.args[PLAYER_KEY_ARG]);
+  const player = FullScreenPlayers.get(route.args[PLAYER_KEY_ARG]);
+  const controller = player instanceof CoursePlayerController ? player : undefined;
   useEffect(() => {
     // Nothing to show (its page is gone): do not stay as a black screen.
     if (!controller) navigator.close(route);

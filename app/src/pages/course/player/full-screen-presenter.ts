@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../../app/app-navigator';
 import { platform } from '../../../platform';
 
-import type { CoursePlayerController, FullScreenPresenter } from './course-player-controller';
+import type { FullScreenPlayer, FullScreenPresenter } from './full-screen-port';
 import { COURSE_PLAYER_FULL_SCREEN_ROUTE, FullScreenPlayers, PLAYER_KEY_ARG } from './full-screen-registry';
 
 const ignore = () => undefined;
@@ -13,7 +13,7 @@ const ignore = () => undefined;
  * key, the back control) ends full screen and brings the portrait lock back.
  */
 export const fullScreenPresenter: FullScreenPresenter = {
-  enter(controller: CoursePlayerController): void {
+  enter(controller: FullScreenPlayer): void {
     const navigator = AppNavigator.current;
     if (!navigator) return;
     const key = FullScreenPlayers.add(controller);
@@ -25,7 +25,7 @@ export const fullScreenPresenter: FullScreenPresenter = {
       platform().orientation.lockPortraitUp().catch(ignore);
     });
   },
-  exit(controller: CoursePlayerController): void {
+  exit(controller: FullScreenPlayer): void {
     const navigator = AppNavigator.current;
     const key = FullScreenPlayers.keyOf(controller);
     if (!navigator || key === undefined) return;

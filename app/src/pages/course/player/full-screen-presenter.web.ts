@@ -1,4 +1,4 @@
-import type { CoursePlayerController, FullScreenPresenter } from './course-player-controller';
+import type { FullScreenPlayer, FullScreenPresenter } from './full-screen-port';
 
 type OrientationLock = { lock?: (orientation: string) => Promise<void>; unlock?: () => void };
 type AppleVideo = HTMLVideoElement & { webkitEnterFullscreen?: () => void };
@@ -17,7 +17,7 @@ function orientation(): OrientationLock | undefined {
  * browser's controls.
  */
 export const fullScreenPresenter: FullScreenPresenter = {
-  enter(controller: CoursePlayerController): void {
+  enter(controller: FullScreenPlayer): void {
     const host = controller.fullScreenHost;
     if (typeof document === 'undefined' || !(host instanceof HTMLElement)) return;
     if (typeof host.requestFullscreen !== 'function' || !document.fullscreenEnabled) {
@@ -38,7 +38,7 @@ export const fullScreenPresenter: FullScreenPresenter = {
       .then(() => orientation()?.lock?.('landscape').catch(ignore))
       .catch(() => document.removeEventListener('fullscreenchange', onChange));
   },
-  exit(controller: CoursePlayerController): void {
+  exit(controller: FullScreenPlayer): void {
     if (typeof document === 'undefined') return;
     if (document.fullscreenElement && document.fullscreenElement === controller.fullScreenHost) {
       document.exitFullscreen().catch(ignore);

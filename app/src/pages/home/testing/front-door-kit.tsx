@@ -1,6 +1,6 @@
 // Shared set-up for the front door's view tests: the whole app over the real
-// route table (home shell, consent, login pages) plus stand-ins for pages of
-// later releases, on the fake platform with fake sign-in bridges.
+// route table (home shell, consent, login pages) plus stand-ins for the pages
+// the front door opens, on the fake platform with fake sign-in bridges.
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -30,9 +30,9 @@ function WebStandIn(): React.JSX.Element {
   return <Text>web {String(route.args.sticky_title)}</Text>;
 }
 
-/** Pages that come with later releases, as far as the front door reaches them. */
+/** Stand-ins for the pages the front door opens, so its tests need not load them. */
 export const STAND_IN_PAGES: readonly PageDescriptor[] = [
-  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text> },
+  { name: '计划信息收集', routeName: '/plan/gen', routeBuilder: () => <Text>questionnaire</Text>, requiresSignIn: true },
   { name: '网页', routeName: '/web', routeBuilder: () => <WebStandIn /> },
 ];
 

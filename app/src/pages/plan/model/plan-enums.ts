@@ -2,7 +2,10 @@
  * The answer vocabulary of both questionnaires. A member's index is the id
  * the server receives (except `Gender`, which travels as "sex" 1/2), so the
  * order of every `values` list is part of the wire format and must not change.
+ * The ids' order and the labels are the contract's `PlanVocabulary`, which the
+ * server's plan generator reads too.
  */
+import { PlanVocabulary } from '@tavimo/contract';
 
 const PLAN_IMAGES = 'assets/images/plan/';
 
@@ -42,7 +45,7 @@ function lookUp<T extends PlanEnumMember>(values: readonly T[], key: unknown): T
 
 // ---------------------------------------------------------------- Gender
 
-const GENDER_LABELS = ['男性', '女性'] as const;
+const GENDER_LABELS = PlanVocabulary.gender.labels;
 
 export class Gender extends PlanEnumMember {
   static readonly male = new Gender(0, 'male');
@@ -79,7 +82,7 @@ function genderPrefix(gender: Gender | undefined): string {
 
 // ---------------------------------------------------------------- PlanTarget
 
-const PLAN_TARGET_LABELS = ['瘦身', '塑形', '改善体态'] as const;
+const PLAN_TARGET_LABELS = PlanVocabulary.planTarget.labels;
 
 export class PlanTarget extends PlanEnumMember {
   static readonly slim = new PlanTarget(0, 'slim');
@@ -115,8 +118,8 @@ export const PlanTargetExt = {
 
 // ---------------------------------------------------------------- BodyShape
 
-const BODY_SHAPE_LABELS = ['苹果型', '梨型', '直筒型'] as const;
-const BODY_SHAPE_DESCRIPTIONS = ['腰腹肥胖，四肢正常', '上半身较瘦 臀腿肥胖', '四肢纤细 无腰部曲线'] as const;
+const BODY_SHAPE_LABELS = PlanVocabulary.bodyShape.labels;
+const BODY_SHAPE_DESCRIPTIONS = PlanVocabulary.bodyShape.descriptions;
 
 export class BodyShape extends PlanEnumMember {
   static readonly apple = new BodyShape(0, 'apple');
@@ -161,7 +164,7 @@ export const BodyShapExt = {
 
 // ---------------------------------------------------------------- BodyPart
 
-const BODY_PART_LABELS = ['肩膀/手臂', '胸部', '背部', '臀部', '腹部', '腿部'] as const;
+const BODY_PART_LABELS = PlanVocabulary.bodyPart.labels;
 
 export class BodyPart extends PlanEnumMember {
   static readonly shoulder = new BodyPart(0, 'shoulder');
@@ -249,13 +252,8 @@ export const HurtPartExt = {
 
 // ---------------------------------------------------------------- MotionFrequency
 
-const MOTION_FREQUENCY_LABELS = ['极少运动', '轻度运动', '中度运动', '重度运动'] as const;
-const MOTION_FREQUENCY_DESCRIPTIONS = [
-  '（久坐、久站等）',
-  '（偶尔走不、瑜伽、散步等）',
-  '（规律健身、体育运动等）',
-  '（专业健身、运动员）',
-] as const;
+const MOTION_FREQUENCY_LABELS = PlanVocabulary.motionFrequency.labels;
+const MOTION_FREQUENCY_DESCRIPTIONS = PlanVocabulary.motionFrequency.descriptions;
 
 export class MotionFrequency extends PlanEnumMember {
   static readonly less = new MotionFrequency(0, 'less');
@@ -296,7 +294,7 @@ export class MotionFrequency extends PlanEnumMember {
 
 // ---------------------------------------------------------------- MotionFlavor
 
-const MOTION_FLAVOR_LABELS = ['动感舞蹈', '塑型减脂', '高强间歇', '有氧战斗'] as const;
+const MOTION_FLAVOR_LABELS = PlanVocabulary.motionFlavor.labels;
 
 export class MotionFlavor extends PlanEnumMember {
   static readonly dancing = new MotionFlavor(0, 'dancing');
@@ -338,7 +336,7 @@ export const MotionFlavorExt = {
 
 // ---------------------------------------------------------------- MotionTime
 
-const MOTION_TIME_LABELS = ['< 10分钟', '10-20分钟', '20-30分钟', '> 30分钟'] as const;
+const MOTION_TIME_LABELS = PlanVocabulary.motionTime.labels;
 
 export class MotionTime extends PlanEnumMember {
   static readonly range1 = new MotionTime(0, 'range1');

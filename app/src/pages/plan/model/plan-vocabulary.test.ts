@@ -17,6 +17,7 @@ import {
   PlanUserInfo,
   PlanUserInfoExt,
 } from '.';
+import { PlanVocabulary } from '@tavimo/contract';
 
 describe('answer enumerations', () => {
   it('keeps the server order and labels', () => {
@@ -30,12 +31,25 @@ describe('answer enumerations', () => {
     ]);
     expect(MotionFrequency.values.map((m) => m.label + m.description)).toEqual([
       '极少运动（久坐、久站等）',
-      '轻度运动（偶尔走不、瑜伽、散步等）',
+      '轻度运动（偶尔走步、瑜伽、散步等）',
       '中度运动（规律健身、体育运动等）',
       '重度运动（专业健身、运动员）',
     ]);
     expect(MotionTime.values.map((m) => m.label)).toEqual(['< 10分钟', '10-20分钟', '20-30分钟', '> 30分钟']);
     expect(HurtPart.values.map((h) => h.name)).toEqual(['shoulder', 'arm', 'knee', 'ankle', 'lumbar', 'cervical']);
+  });
+
+  it.each([
+    ['gender', Gender.values],
+    ['planTarget', PlanTarget.values],
+    ['bodyShape', BodyShape.values],
+    ['bodyPart', BodyPart.values],
+    ['hurtPart', HurtPart.values],
+    ['motionFrequency', MotionFrequency.values],
+    ['motionFlavor', MotionFlavor.values],
+    ['motionTime', MotionTime.values],
+  ] as const)('names the members of %s as the contract numbers them', (name, values) => {
+    expect(values.map((m) => [m.index, m.name])).toEqual(PlanVocabulary[name].keys.map((key, index) => [index, key]));
   });
 
   it.each([

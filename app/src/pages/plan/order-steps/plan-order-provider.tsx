@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { RouteArg } from '../../../app/route-args';
+import { RouteNames, type RouteArgsOf } from '../../../app/route-names';
 import type { RouteArgs } from '../../../components/route/app-route';
 import type { PlanUserInfo } from '../model/plan-user-info';
 import { lazyPage } from '../../../app/lazy-page';
@@ -14,7 +15,7 @@ const PlanOrderPage = lazyPage(
 const readPlanUserInfo = (json: unknown): PlanUserInfo =>
   (require('../model/plan-user-info') as typeof import('../model/plan-user-info')).PlanUserInfo.fromJson(json);
 
-export const PLAN_ORDER_ROUTE = '/plan/order';
+export const PLAN_ORDER_ROUTE = RouteNames.planOrder;
 export const PLAN_USER_INFO_ARG = 'plan_user_info';
 
 export const PlanOrderPageProvider = {
@@ -25,7 +26,7 @@ export const PlanOrderPageProvider = {
    * The argument map of the route; the prediction step replaces the body
    * questionnaire with it, so the route slides in with the defaults.
    */
-  routeArgument: (planUserInfo: PlanUserInfo): Record<string, unknown> => ({
+  routeArgument: (planUserInfo: PlanUserInfo): RouteArgsOf<typeof PLAN_ORDER_ROUTE> => ({
     key: undefined,
     [PLAN_USER_INFO_ARG]: planUserInfo,
   }),

@@ -1,14 +1,15 @@
-import { EntityCode, PlanSaveBody, ServiceException, type PlanObj } from '@tavimo/contract';
+import { Endpoints, EntityCode, PlanSaveBody, type PlanObj } from '@tavimo/contract';
 
 import type { Session } from '../../../app/session';
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
 import { Toast } from '../../../components/toast/toast';
 import { ServiceLocator } from '../../../services/api/service-locator';
+import { failureText } from '../../../services/failure-text';
 import type { PlanOrderInfo } from '../model/plan-order-info';
 import { PlanUserInfoExt } from '../model/plan-user-info';
 
-export const PLAN_SAVE_PATH = '/user/plan/save';
-export const PLAN_UPDATE_PATH = '/user/plan/updPlan';
+export const PLAN_SAVE_PATH = Endpoints.planSave.path;
+export const PLAN_UPDATE_PATH = Endpoints.planUpdate.path;
 
 /** Stages of the result page, in the order they play. */
 export const PlanResultStep = { scan: 0, loading: 1, generated: 2 } as const;
@@ -144,8 +145,7 @@ export class PlanResultModel extends SafetyChangeNotifier {
 
 function failureTextOf(error: unknown): string {
   if (error instanceof IncompletePlanAnswersError) return PlanResultTexts.incomplete;
-  if (error instanceof ServiceException && error.msg) return error.msg;
-  return PlanResultTexts.saveFailed;
+  return failureText(error, PlanResultTexts.saveFailed);
 }
 
 /**

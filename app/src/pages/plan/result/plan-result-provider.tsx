@@ -2,6 +2,7 @@ import React from 'react';
 
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { RouteArg } from '../../../app/route-args';
+import { RouteNames, type RouteArgsOf } from '../../../app/route-names';
 import type { RouteArgs } from '../../../components/route/app-route';
 import type { PlanOrderInfo } from '../model/plan-order-info';
 import { lazyPage } from '../../../app/lazy-page';
@@ -14,7 +15,7 @@ const PlanResultPage = lazyPage(
 const readPlanOrderInfo = (json: unknown): PlanOrderInfo =>
   (require('../model/plan-order-info') as typeof import('../model/plan-order-info')).PlanOrderInfo.fromJson(json);
 
-export const PLAN_RESULT_ROUTE = '/plan/result';
+export const PLAN_RESULT_ROUTE = RouteNames.planResult;
 export const PLAN_ORDER_INFO_ARG = 'plan_order_info';
 
 export const PlanResultPageProvider = {
@@ -25,7 +26,7 @@ export const PlanResultPageProvider = {
    * The argument map of the route; the last preference step replaces its
    * page with it, so the route slides in with the defaults.
    */
-  routeArgument: (planOrderInfo: PlanOrderInfo): Record<string, unknown> => ({
+  routeArgument: (planOrderInfo: PlanOrderInfo): RouteArgsOf<typeof PLAN_RESULT_ROUTE> => ({
     key: undefined,
     [PLAN_ORDER_INFO_ARG]: planOrderInfo,
   }),

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../../app/route-names';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
 import type { PageDescriptor } from '../../../app/page-descriptor';
@@ -9,7 +10,7 @@ const PlanCollectPage = lazyPage(
   () => (require('./plan-collect-page') as typeof import('./plan-collect-page')).PlanCollectPage,
 );
 
-export const PLAN_COLLECT_ROUTE = '/plan/gen';
+export const PLAN_COLLECT_ROUTE = RouteNames.planGen;
 
 export const PlanCollectPageProvider = {
   routeBuilder: (): React.JSX.Element => <PlanCollectPage />,
@@ -21,4 +22,5 @@ export const PlanCollectPageController: PageDescriptor = {
   name: '计划信息收集',
   routeName: PLAN_COLLECT_ROUTE,
   routeBuilder: PlanCollectPageProvider.routeBuilder,
+  requiresSignIn: true,
 };

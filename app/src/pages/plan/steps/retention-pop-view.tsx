@@ -2,11 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppNavigator } from '../../../app/app-navigator';
+import { RouteNames } from '../../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../../app/route-screen';
 import { useOptionalPageRoute } from '../../../components/route/page-route';
 import { fas } from '../../../components/view-helpers';
 
-export const RETENTION_POP_ROUTE = 'exit_pop_view';
+export const RETENTION_POP_ROUTE = RouteNames.retentionPop;
 /** The pause before the prompt, and the length of its barrier's fade. */
 export const RETENTION_DELAY_MS = 350;
 

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { RouteNames } from '../../../app/route-names';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { lazyPage } from '../../../app/lazy-page';
 
@@ -10,7 +11,7 @@ const RetentionPopView = lazyPage(
 /** The leave prompt of the questionnaires: no transition of its own, a 350 ms barrier fade. */
 export const RetentionPopViewController: PageDescriptor = {
   name: '挽留弹窗',
-  routeName: 'exit_pop_view',
+  routeName: RouteNames.retentionPop,
   routeBuilder: () => <RetentionPopView />,
   dialog: { transition: 'none', durationMs: 350, barrierDismissible: false },
 };

@@ -29,6 +29,11 @@ const env = {
   TAVIMO_PROJECTION_URL: process.env.TAVIMO_PROJECTION_URL ?? '/docs/cast.html',
   TAVIMO_CONTACT_URL: process.env.TAVIMO_CONTACT_URL ?? '/docs/contact.html',
   TAVIMO_DEFAULT_AVATAR_URL: process.env.TAVIMO_DEFAULT_AVATAR_URL ?? '/docs/default-avatar.png',
+  // Tree shaking drops the libraries' unused exports (date-fns under the wheel
+  // picker, most of react-native-web's barrel) from the web bundles; "unstable"
+  // in this SDK, so it is on for the web export only and the journeys guard it.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
   CI: '1',

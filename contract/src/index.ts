@@ -14,3 +14,4 @@ export * from './records/plan-save';
 export * from './records/event';
 export * from './endpoints';
 export * from './plan-vocabulary';
+export * from './plan-length';

@@ -9,7 +9,8 @@ import { openDatabase } from './db/connect.js';
 import { seedCatalogue } from './db/seed/index.js';
 import { CatalogueCache } from './domain/catalogue.js';
 import { Errors } from './errors.js';
-import { registerErrorHandling } from './plugins/errors.js';
+import { registerEarlyChecks } from './plugins/early-checks.js';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.js';
 import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
 import { ANSWER_COMPRESSION } from './plugins/compressed-answer.js';
@@ -25,6 +26,7 @@ import { upgradeRoutes } from './routes/upgrade/index.js';
 import { userRoutes } from './routes/user/index.js';
 import { AccountService } from './services/accounts.js';
 import { type IdentityProviders, identityProviders } from './services/identity.js';
+import { RateCounters } from './services/rate-counters.js';
 import { TokenService } from './services/tokens.js';
 
 export interface BuildOptions {
@@ -36,12 +38,31 @@ export interface BuildOptions {
   readonly logStream?: NodeJS.WritableStream;
 }
 
-const JSON_BODY_LIMIT = 1024 * 1024;
-const SECRET_QUERY_KEYS = /([?&](?:code|identityToken|sign|password|token)=)[^&]*/gi;
+const SECRET_QUERY_KEYS = new Set(['code', 'identitytoken', 'sign', 'password', 'token']);
+
+// The query parser decodes keys, so "%63ode" arrives as "code": keys are compared decoded.
+function decodedKey(raw: string): string {
+  return raw.replace(/\+/g, ' ').replace(/(%[0-9A-Fa-f]{2})+/g, (m) => {
+    try {
+      return decodeURIComponent(m);
+    } catch {
+      return m;
+    }
+  });
+}
 
 /** Request URL for the log, with credentials in the query blanked out. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const key = pair.split('=', 1)[0] ?? '';
+      return SECRET_QUERY_KEYS.has(decodedKey(key).toLowerCase()) ? `${key}=***` : pair;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join('&')}`;
 }
 
 function loggerOptions(config: ServerConfig, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
@@ -82,7 +103,7 @@ export function webCacheControl(relative: string): string {
  */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = await openDatabase(config.database);
+  const db = await openDatabase(config.database, config.databaseTimeouts);
   try {
     await seedCatalogue(db.kysely);
   } catch (e) {
@@ -93,10 +114,21 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     trustProxy: config.trustProxy,
-    bodyLimit: JSON_BODY_LIMIT,
+    bodyLimit: config.jsonBodyLimit,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     return503OnClosing: true,
+    frameworkErrors,
+    // Bounded waits for every stage of a request, so stalled clients cannot hold connections open.
+    connectionTimeout: config.http.connectionTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    http: {
+      headersTimeout: config.http.headersTimeoutMs,
+      // Node looks for requests past their time-outs this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, config.http.headersTimeoutMs),
+    },
   });
+  app.server.maxConnections = config.http.maxConnections;
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -116,16 +148,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     kysely: db.kysely,
     now,
     tokens: new TokenService(db.kysely, config.tokenSecret, config.tokenTtlMs, now, (compiled) => db.prepare(compiled)),
-    accounts: new AccountService(db.kysely, config.allowRegistration, now),
+    accounts: new AccountService(db, config.allowRegistration, now),
     catalogue: new CatalogueCache(db.kysely, config.catalogueCacheMs, now),
     identity: options.identity ?? identityProviders(config),
+    rateCounters: new RateCounters(db.kysely, now),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
 
   // The plain writer is several times faster; answers that carry reals switch to the contract's (`withRealText`).
   app.setReplySerializer((payload) => JSON.stringify(payload));
-  registerJsonBody(app, JSON_BODY_LIMIT);
+  registerJsonBody(app, config.jsonBodyLimit);
   const webDistDir = config.webDistDir !== undefined && existsSync(config.webDistDir) ? config.webDistDir : undefined;
   // Answers above 1 KB travel compressed at a fast level; answers that are
   // already compressed (the cached overview, the web build's files) pass as they are.
@@ -157,6 +190,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   await app.register(
     async (api) => {
+      registerEarlyChecks(api);
       registerGuard(api);
       userRoutes(api);
       planRoutes(api);

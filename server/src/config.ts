@@ -40,13 +40,51 @@ export interface ServerConfig {
   /** IANA zone for plan dates and daily totals; the process zone when absent. */
   readonly timeZone: string | undefined;
   readonly uploadMaxBytes: number;
-  readonly loginRateLimit: { readonly max: number; readonly windowMs: number };
+  readonly loginRateLimit: RateLimitSetting;
   readonly corsOrigins: readonly string[];
   readonly trustProxy: boolean;
   readonly logLevel: LogLevel;
   readonly catalogueCacheMs: number;
+  /** Socket time-outs and the connection cap of one node (see "Hardening" in server/README.md). */
+  readonly http: HttpLimits;
+  /** Largest JSON body of any API route; uploads have their own limit. */
+  readonly jsonBodyLimit: number;
+  readonly databaseTimeouts: DatabaseTimeouts;
+  /** Pictures kept per user; the oldest ones not in use make room for a new one. */
+  readonly uploadMaxPerUser: number;
+  readonly uploadRateLimit: RateLimitSetting;
+  readonly eventRateLimit: RateLimitSetting;
   readonly wechat: { readonly appId: string | undefined; readonly secret: string | undefined; readonly apiBase: string };
   readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
+}
+
+export interface RateLimitSetting {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface HttpLimits {
+  /** Time to receive the whole request head (Node's `headersTimeout`). */
+  readonly headersTimeoutMs: number;
+  /** Time to receive the whole request, body included (Node's `requestTimeout`). */
+  readonly requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open between requests. */
+  readonly keepAliveTimeoutMs: number;
+  /** A socket with no traffic at all for this long is closed (Fastify's `connectionTimeout`). */
+  readonly connectionTimeoutMs: number;
+  /** Open connections per node; further ones are closed as they arrive. */
+  readonly maxConnections: number;
+}
+
+export interface DatabaseTimeouts {
+  /** Waiting for a PostgreSQL connection, new or pooled. */
+  readonly connectMs: number;
+  /** `statement_timeout`: the server cancels a statement running longer. */
+  readonly statementMs: number;
+  /** `idle_in_transaction_session_timeout`: the server ends a session left inside a transaction. */
+  readonly idleInTransactionMs: number;
+  /** `/healthz` answers 503 when the database does not answer `select 1` within this. */
+  readonly healthMs: number;
 }
 
 export class ConfigError extends Error {
@@ -155,6 +193,15 @@ function resolveTokenSecret(env: Env, database: DatabaseConfig): string {
   return secret;
 }
 
+function rateLimit(env: Env, prefix: string, max: number, windowMs: number): RateLimitSetting {
+  return {
+    max: int(env, `${prefix}_RATE_LIMIT`, max, 1, 1_000_000),
+    windowMs: int(env, `${prefix}_RATE_WINDOW_MS`, windowMs, 1000, 24 * 60 * 60 * 1000),
+  };
+}
+
+const MINUTE = 60_000;
+
 export interface LoadOptions {
   /** The `--local` flag of `npm start`. */
   readonly local?: boolean;
@@ -172,6 +219,13 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
       ? { kind: 'postgres', url: databaseUrl, schema: text(env, 'DATABASE_SCHEMA') }
       : { kind: 'sqlite', path: path.resolve(text(env, 'SQLITE_PATH') ?? path.join(SERVER_ROOT, 'data', 'tavimo.sqlite')) };
 
+  const publicBaseUrl = origin(env, 'PUBLIC_BASE_URL');
+  // Without a fixed origin, media URLs are written from the request's Host header, which any caller chooses.
+  if (text(env, 'NODE_ENV') === 'production' && publicBaseUrl === undefined) {
+    throw new ConfigError(
+      'PUBLIC_BASE_URL is required when NODE_ENV=production (media and upload URLs would otherwise be written from the Host header the caller sends), e.g. PUBLIC_BASE_URL=https://tavimo.example.com',
+    );
+  }
   const webDist = text(env, 'WEB_DIST_DIR');
   const corsRaw = text(env, 'CORS_ORIGINS');
   const corsOrigins =
@@ -181,6 +235,17 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
         ? ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']
         : [];
 
+  const http = {
+    headersTimeoutMs: int(env, 'HTTP_HEADERS_TIMEOUT_MS', 10_000, 100, 10 * MINUTE),
+    requestTimeoutMs: int(env, 'HTTP_REQUEST_TIMEOUT_MS', 60_000, 100, 60 * MINUTE),
+    keepAliveTimeoutMs: int(env, 'HTTP_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 10 * MINUTE),
+    connectionTimeoutMs: int(env, 'HTTP_CONNECTION_TIMEOUT_MS', 30_000, 100, 60 * MINUTE),
+    maxConnections: int(env, 'HTTP_MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+  };
+  if (http.headersTimeoutMs > http.requestTimeoutMs) {
+    throw new ConfigError('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
+
   return {
     local,
     host: text(env, 'HOST') ?? (local ? '127.0.0.1' : '0.0.0.0'),
@@ -189,7 +254,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     signSalt: text(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
     tokenSecret: resolveTokenSecret(env, database),
     tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 60 * 60 * 1000,
-    publicBaseUrl: origin(env, 'PUBLIC_BASE_URL'),
+    publicBaseUrl,
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(SERVER_ROOT, 'media')),
     webDistDir: webDist !== undefined ? path.resolve(webDist) : local ? path.join(REPO_ROOT, 'app', 'dist') : undefined,
     appId: int(env, 'APP_ID', 100027, 1, Number.MAX_SAFE_INTEGER),
@@ -202,9 +267,17 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     replayWindowMs: int(env, 'REPLAY_WINDOW_MS', 5 * 60 * 1000, 1000, 24 * 60 * 60 * 1000),
     timeZone: timeZone(env),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
-    loginRateLimit: {
-      max: int(env, 'LOGIN_RATE_LIMIT', 20, 1, 1_000_000),
-      windowMs: int(env, 'LOGIN_RATE_WINDOW_MS', 60_000, 1000, 24 * 60 * 60 * 1000),
+    loginRateLimit: rateLimit(env, 'LOGIN', 20, MINUTE),
+    uploadRateLimit: rateLimit(env, 'UPLOAD', 10, 10 * MINUTE),
+    eventRateLimit: rateLimit(env, 'EVENT', 300, MINUTE),
+    uploadMaxPerUser: int(env, 'UPLOAD_MAX_PER_USER', 20, 2, 10_000),
+    jsonBodyLimit: int(env, 'JSON_BODY_LIMIT', 8 * 1024, 1024, 1024 * 1024),
+    http,
+    databaseTimeouts: {
+      connectMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 5_000, 100, 10 * MINUTE),
+      statementMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 100, 60 * MINUTE),
+      idleInTransactionMs: int(env, 'DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', 30_000, 100, 60 * MINUTE),
+      healthMs: int(env, 'HEALTH_TIMEOUT_MS', 1_000, 50, MINUTE),
     },
     corsOrigins,
     trustProxy: bool(env, 'TRUST_PROXY', false),

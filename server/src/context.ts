@@ -9,6 +9,7 @@ import { dateKey } from './domain/dates.js';
 import { Errors } from './errors.js';
 import type { AccountService } from './services/accounts.js';
 import type { IdentityProviders } from './services/identity.js';
+import type { RateCounters } from './services/rate-counters.js';
 import type { AuthUser, TokenService } from './services/tokens.js';
 
 /** Everything a route needs, built once per app by `buildApp`. */
@@ -21,6 +22,8 @@ export interface AppContext {
   readonly accounts: AccountService;
   readonly catalogue: CatalogueCache;
   readonly identity: IdentityProviders;
+  /** Rate-limit counters shared by every node. */
+  readonly rateCounters: RateCounters;
 }
 
 /**

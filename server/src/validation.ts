@@ -68,11 +68,38 @@ export function intIn(label: string, min: number, max: number, unit = '') {
   return numberIn(label, min, max, unit).int({ message: `参数类型错误：${label}` });
 }
 
+/** The largest value of the integer id columns (PostgreSQL's int4, which SQLite's rows share). */
+export const INT4_MAX = 2_147_483_647;
+
+/*
+ * Control characters (NUL above all, which PostgreSQL cannot store in a text
+ * value) are refused in every text that comes from outside, whether or not
+ * it is stored, so both databases answer the same.
+ */
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export function hasControlCharacters(s: string): boolean {
+  return CONTROL.test(s);
+}
+
+/** The message of a text refused for its control characters. */
+export function controlCharacterMessage(label: string): string {
+  return `${label}包含不可见字符`;
+}
+
+/** A text of at most `max` characters without control characters; `tooLong` replaces the length message. */
+export function plainText(label: string, max: number, tooLong = `${label}最长${max}个字`) {
+  return z
+    .string()
+    .max(max, { message: tooLong })
+    .refine((s) => !hasControlCharacters(s), { message: controlCharacterMessage(label) });
+}
+
 /** A text field of bounded length with no control characters. */
 export function textUpTo(label: string, max: number, min = 0) {
   return z
     .string()
     .min(min, { message: `${label}不能为空` })
     .max(max, { message: `${label}最长${max}个字` })
-    .refine((s) => !/[\u0000-\u001f\u007f]/.test(s), { message: `${label}包含不可见字符` });
+    .refine((s) => !hasControlCharacters(s), { message: controlCharacterMessage(label) });
 }

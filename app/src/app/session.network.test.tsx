@@ -275,26 +275,59 @@ describe('UserManager operations', () => {
     expect(apiCalls()).toEqual([]);
   });
 
-  it('save without nickname or picture still sends an empty PUT and reloads the user', async () => {
+  it('save without nickname or picture still sends an empty PUT, reloads the user and leaves the routes alone', async () => {
     await TokenManager.setToken('Bearer good');
     answerBy({ '/v1/user/': { code: 0, data: USER } });
     const { session, navigator } = await startApp();
-    let answer: Promise<boolean> | undefined;
     act(() => {
-      answer = navigator.showDialog('edit_user_info_pop');
+      void navigator.showDialog('edit_user_info_pop');
     });
     await screen.findByText('edit pop');
 
+    let saved: boolean | undefined;
     await act(async () => {
-      await session.save();
+      saved = await session.save();
     });
 
+    expect(saved).toBe(true);
     const put = server.requests.find((r) => r.method === 'PUT');
     expect(put?.url).toBe('/api/v1/user/');
     expect(JSON.parse(put?.body.toString('utf8') ?? 'null')).toEqual({});
     expect(apiCalls()).toEqual(['PUT /api/v1/user/', 'GET /api/v1/user/', 'GET /api/user/plan/detail']);
-    await expect(answer).resolves.toBe(false);
+    // Closing the pop-up is its own business; the session pops nothing.
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', 'edit_user_info_pop']);
     expect(toastStore.snapshot().map((t) => t.text)).toContain(SAVED_TOAST);
+  });
+
+  it.each([
+    ['an expired token on the save', { 'PUT /v1/user/': { code: 1002 } }, false],
+    ['an invalid token on the save', { 'PUT /v1/user/': { code: 1003 } }, false],
+    ['an expired token on the avatar upload', { 'POST /v1/oss/file': { code: 1002 } }, true],
+  ])('save with %s is not a success: no confirmation, nothing reloaded', async (_case, routes, withAvatar) => {
+    await TokenManager.setToken('Bearer good');
+    answerBy(routes);
+    const { session } = await startApp();
+    if (withAvatar) {
+      session.avatarFile = { uri: 'file:///tmp/me.png', name: 'me.png', mimeType: 'image/png', file: new Blob(['x']) };
+    }
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await session.save({ nickname: '新名字' });
+    });
+    expect(saved).toBe(false);
+    expect(toastStore.snapshot().map((t) => t.text)).not.toContain(SAVED_TOAST);
+    // A rejected upload sends no half-made profile either.
+    expect(apiCalls().includes('PUT /api/v1/user/')).toBe(!withAvatar);
+    expect(apiCalls()).not.toContain('GET /api/v1/user/');
+  });
+
+  it.each([1002, 1003])('cancelAccount answered %i keeps the account signed in and fails', async (code) => {
+    await TokenManager.setToken('Bearer good');
+    answerBy({ '/v1/user/': { code: 0, data: USER }, 'POST /v1/user/logoff': { code } });
+    const { session } = await startApp();
+    await session.fetchUserInfo();
+    await expect(session.cancelAccount()).rejects.toMatchObject({ code });
+    expect(session.user?.username).toBe('dancer');
   });
 
   it('save uploads a picked avatar first and sends its address with the nickname', async () => {

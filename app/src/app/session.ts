@@ -1,7 +1,9 @@
 import {
   AchievementTotalsObj,
+  EntityCode,
   Endpoints,
   PlanObj,
+  ServiceException,
   UserInfo,
   type AchievementObj,
 } from '@tavimo/contract';
@@ -198,9 +200,14 @@ export class Session extends SafetyChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cancels the account, then signs out; a failed request skips the sign-out. */
+  /**
+   * Cancels the account, then signs out. A failed request skips the sign-out
+   * and throws; so does a rejected token (1002/1003), which the API client has
+   * already reported: the account still exists then.
+   */
   async cancelAccount(): Promise<void> {
-    await ServiceLocator.jsonPost(ignore, LOGOFF_PATH, { reason: '' });
+    const entity = await ServiceLocator.jsonPost(ignore, LOGOFF_PATH, { reason: '' });
+    if (entity.code !== EntityCode.success) throw new ServiceException(entity.code, entity.msg);
     await this.logout();
   }
 
@@ -214,24 +221,30 @@ export class Session extends SafetyChangeNotifier {
 
   /**
    * Sends the edited profile: the nickname when given, the avatar when one
-   * was picked (uploaded first), then reloads the user, closes the editing
-   * pop-up and confirms. A server message is shown as a toast; other
-   * failures stop silently and leave the pop-up open.
+   * was picked (uploaded first), then reloads the user and confirms. Resolves
+   * true once saved; the caller that showed an editing pop-up closes it then
+   * (the session never pops the navigator: after an avatar pick the top route
+   * is the settings page itself). A server message is shown as a toast; a
+   * rejected token (already reported by the API client) and other failures
+   * resolve false without a confirmation.
    */
-  async save({ nickname }: { nickname?: string } = {}): Promise<void> {
+  async save({ nickname }: { nickname?: string } = {}): Promise<boolean> {
     try {
       const body: Record<string, string> = {};
       if (nickname !== undefined && nickname !== '') body.nickname = nickname;
       if (this.avatarFile) {
         const uploaded = await ServiceLocator.upload(avatarForm(this.avatarFile), passText, { type: 'image' });
+        if (uploaded.code !== EntityCode.success) return false;
         if (uploaded.data !== undefined) body.avatarUrl = uploaded.data;
       }
-      await ServiceLocator.jsonPut(ignore, USER_PATH, body);
+      const saved = await ServiceLocator.jsonPut(ignore, USER_PATH, body);
+      if (saved.code !== EntityCode.success) return false;
       await this.fetchUserInfo();
-      this.navigator.pop();
       Toast.show(SAVED_TOAST);
+      return true;
     } catch (error) {
       Toast.show(failureText(error, ''));
+      return false;
     }
   }
 

@@ -13,6 +13,11 @@ export function setViewErrorReporter(reporter: Reporter): void {
   reportViewError = reporter;
 }
 
+/** Hands an error that was caught and survived to the same reporter (the app's global handler). */
+export function reportAppError(error: unknown): void {
+  reportViewError(error);
+}
+
 interface Props {
   children?: React.ReactNode;
   /** the empty box's style; by default it fills the space the view had */
@@ -42,6 +47,15 @@ export class ErrorBoundary extends React.Component<Props, State> {
   }
 }
 
+/**
+ * Around one independently loaded part of a page (a card, a chart, a list):
+ * when it fails to render, only it goes (leaving no space) and the rest of
+ * the page keeps working.
+ */
+export function SectionBoundary({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  return <ErrorBoundary fallbackStyle={styles.section}>{children}</ErrorBoundary>;
+}
+
 /** `Component` wrapped in its own ErrorBoundary. */
 export function withErrorBoundary<P extends object>(
   Component: React.ComponentType<P>,
@@ -60,4 +74,5 @@ export function withErrorBoundary<P extends object>(
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
+  section: { backgroundColor: 'transparent' },
 });

@@ -139,6 +139,11 @@ export interface SystemUiPort {
   /** status bar visible, system navigation bar hidden (Android) */
   applyStartupMode(): Promise<void>;
   setStyle(style: SystemBarStyle): void;
+  /**
+   * Full screen (a landscape video): hides the status bar and, on Android,
+   * the navigation bar too; off returns to the start-up mode.
+   */
+  setFullScreen(on: boolean): void;
 }
 
 export interface SplashPort {

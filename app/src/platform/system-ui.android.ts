@@ -14,4 +14,10 @@ export const expoSystemUi: SystemUiPort = {
     if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness);
     if (style.navigationBarIconBrightness) NavigationBar.setStyle(style.navigationBarIconBrightness);
   },
+  setFullScreen(on: boolean) {
+    // Both bars go, or the navigation bar lies over the landscape video; the
+    // start-up mode keeps the navigation bar hidden after full screen too.
+    setStatusBarHidden(on, 'fade');
+    NavigationBar.setHidden(true);
+  },
 };

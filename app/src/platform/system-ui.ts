@@ -11,4 +11,7 @@ export const expoSystemUi: SystemUiPort = {
     // "dark" icons are what expo-status-bar calls the dark style.
     if (style.statusBarIconBrightness) setStatusBarStyle(style.statusBarIconBrightness);
   },
+  setFullScreen(on: boolean) {
+    setStatusBarHidden(on, 'fade');
+  },
 };

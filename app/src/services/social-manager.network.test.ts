@@ -179,14 +179,19 @@ describe('SocialManager.appleLogin', () => {
     expect(apiRequests()).toEqual([]);
   });
 
-  it('stores the empty text for an answer without data and still finishes the sign-in', async () => {
+  it.each([
+    ['without data', { code: 0 }, 'no-token'],
+    ['with an empty token', { code: 0, data: '' }, 'no-token'],
+    ['with an expired token', { code: 1002 }, 'token-rejected'],
+  ])('an answer %s is no sign-in: nothing stored, reloaded or reported', async (_case, body, reason) => {
     await TokenManager.setToken('Bearer old');
-    answer({ code: 0 });
+    answer(body);
     const s = session();
-    await expect(SocialManager.appleLogin(s)).resolves.toBe(true);
-    expect(TokenManager.getToken()).toBeNull();
-    expect(s.fetches).toBe(1);
-    expect(await eventsReported()).toEqual(['register']);
+    await expect(SocialManager.appleLogin(s)).rejects.toMatchObject({ name: 'SignInError', reason });
+    expect(TokenManager.getToken()).toBe('Bearer old');
+    expect(s.fetches).toBe(0);
+    expect(Loading.isShowing).toBe(false);
+    expect(await eventsReported()).toEqual([]);
   });
 
   it('dismisses the overlay and raises when the server refuses', async () => {

@@ -1,4 +1,5 @@
-import { Endpoints } from '@tavimo/contract';
+import { EntityCode, Endpoints } from '@tavimo/contract';
+
 import { Loading } from '../components/loading';
 import { Toast } from '../components/toast/toast';
 import { Flavor } from '../flavor/flavor';
@@ -42,12 +43,28 @@ export class WechatAuthTimeoutError extends Error {
   }
 }
 
+/** Why a sign-in stopped before it could store a token. */
+export type SignInFailure = 'wechat-missing' | 'token-rejected' | 'no-token';
+
 /** A sign-in that stopped before it could store a token. */
 export class SignInError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: SignInFailure = 'no-token',
+  ) {
     super(message);
     this.name = 'SignInError';
   }
+}
+
+/**
+ * The token of a sign-in answer, or a `SignInError`: an answer without one is
+ * no sign-in (a 1002/1003 answer has none either; the API client said so).
+ */
+function requireToken(entity: { code: number; data: string | undefined }, what: string): string {
+  if (entity.code !== EntityCode.success) throw new SignInError(`the ${what} sign-in was refused`, 'token-rejected');
+  if (entity.data === undefined || entity.data === '') throw new SignInError(`the ${what} sign-in answered no token`);
+  return entity.data;
 }
 
 /** The one WeChat authorization waiting for its answer. */
@@ -187,12 +204,11 @@ export const SocialManager = {
   /** Resolves true once signed in; every failure is raised. */
   async wechatLogin(session: SocialSession): Promise<boolean> {
     const response = await SocialManager._wechatAuth(session);
-    if (!response) throw new SignInError('WeChat is not installed');
+    if (!response) throw new SignInError('WeChat is not installed', 'wechat-missing');
     const entity = await ServiceLocator.jsonPost(tokenText, WECHAT_LOGIN_PATH, undefined, {
       code: response.code ?? '',
     });
-    if (entity.data === undefined || entity.data === '') throw new SignInError('the WeChat sign-in answered no token');
-    await TokenManager.setToken(entity.data);
+    await TokenManager.setToken(requireToken(entity, 'WeChat'));
     Loading.show(SIGN_IN_LOADING_STATUS);
     try {
       await finishSignIn(session);
@@ -215,7 +231,8 @@ export const SocialManager = {
 
   /**
    * Resolves true once signed in, false when the user cancelled Apple's sheet
-   * (then nothing was sent or stored); every other failure is raised.
+   * (then nothing was sent or stored); every other failure is raised, an
+   * answer without a token included.
    */
   async appleLogin(session: SocialSession): Promise<boolean> {
     const credential = await SocialManager._appleAuth();
@@ -225,7 +242,8 @@ export const SocialManager = {
       const entity = await ServiceLocator.jsonPost(tokenText, APPLE_LOGIN_PATH, undefined, {
         identityToken: credential.identityToken ?? '',
       });
-      await TokenManager.setToken(entity.data ?? '');
+      // Without a token nobody is signed in: nothing is stored or reported.
+      await TokenManager.setToken(requireToken(entity, 'Apple'));
       await finishSignIn(session);
     } finally {
       Loading.dismiss();

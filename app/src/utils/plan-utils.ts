@@ -1,25 +1,14 @@
+import { planWeeksForDifference } from '@tavimo/contract';
+
 import { Gender } from '../pages/plan/model/plan-enums';
 import type { PlanUserInfo } from '../pages/plan/model/plan-user-info';
 
-// Picked weights have one decimal; a difference like 80.3 − 60.3 comes out as
-// 20.000000000000004 in binary floating point and would cross a band edge.
-function kilograms(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
-}
-
 /**
- * Weeks promised for losing (or gaining) `difference` kilograms. The sign is
- * ignored; no difference at all still promises the shortest plan.
+ * Weeks promised for losing (or gaining) `difference` kilograms: the plan
+ * length rule shared with the server's plan generator, so the prediction's
+ * finish date is the last day of the plan the server builds.
  */
-export function weeksForDifference(difference: number): number {
-  const d = kilograms(Math.abs(difference));
-  if (d <= 5) return 2;
-  if (d <= 10) return 4;
-  if (d <= 15) return 6;
-  if (d <= 17.5) return 8;
-  if (d <= 20) return 10;
-  return 12;
-}
+export const weeksForDifference = planWeeksForDifference;
 
 /** A body questionnaire can be turned into a promise only with both weights. */
 export function hasWeights(info: PlanUserInfo): info is PlanUserInfo & { weight: number; targetWeight: number } {

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
-import type { DatabaseConfig } from '../config.js';
+import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -35,10 +35,40 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const parseInt8AsNumber: typeof pg.types.getTypeParser = (oid, format) =>
   oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format);
 
-function postgresPool(url: string, schema: string | undefined): pg.Pool {
+/** Used where no settings are given (scripts); `loadConfig` reads the same defaults from the environment. */
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = {
+  connectMs: 5_000,
+  statementMs: 10_000,
+  idleInTransactionMs: 30_000,
+  healthMs: 1_000,
+};
+
+type PoolUse = 'requests' | 'migrations';
+
+/*
+ * Every wait on PostgreSQL is bounded, so a frozen or unreachable database
+ * gives a clean server error instead of requests that hang: getting a
+ * connection (pooled or new), each statement (cancelled by the server), a
+ * session left inside a transaction (ended by the server), and, for a server
+ * that has stopped answering altogether, the client's own wait for a reply.
+ * Migrations at start get only the connection time-out: building an index on
+ * a large table may rightly take longer than any request should.
+ */
+function postgresPool(url: string, schema: string | undefined, t: DatabaseTimeouts, use: PoolUse): pg.Pool {
+  const statementLimits =
+    use === 'requests'
+      ? {
+          statement_timeout: t.statementMs,
+          idle_in_transaction_session_timeout: t.idleInTransactionMs,
+          // A little longer than the statement time-out, so the server's own cancellation normally comes first.
+          query_timeout: t.statementMs + 2_000,
+        }
+      : {};
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: use === 'requests' ? 10 : 1,
+    connectionTimeoutMillis: t.connectMs,
+    ...statementLimits,
     // Counts and epoch-millisecond columns are int8; they fit a double for the next 285,000 years.
     types: { getTypeParser: parseInt8AsNumber },
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
@@ -82,7 +112,7 @@ function withStatementCache(db: SQLite.Database): SqliteDatabase {
 }
 
 /** Opens the database, creates the schema when needed and applies every migration. */
-export async function openDatabase(config: DatabaseConfig): Promise<Db> {
+export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS): Promise<Db> {
   if (config.kind === 'sqlite') {
     if (config.path !== ':memory:') mkdirSync(path.dirname(config.path), { recursive: true });
     const sqlite = new SQLite(config.path);
@@ -111,16 +141,21 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
     throw new Error(`Database schema name "${schema}" must be lower-case letters, digits and underscores`);
   }
   if (schema !== undefined) {
-    const admin = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, undefined) }) });
+    const admin = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, undefined, timeouts, 'migrations') }) });
     try {
       await sql`create schema if not exists ${sql.id(schema)}`.execute(admin);
     } finally {
       await admin.destroy();
     }
   }
-  const pool = postgresPool(config.url, schema);
+  const migrator = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, schema, timeouts, 'migrations') }) });
+  try {
+    await migrateToLatest(migrator, 'postgres', schema);
+  } finally {
+    await migrator.destroy();
+  }
+  const pool = postgresPool(config.url, schema, timeouts, 'requests');
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  await migrateToLatest(kysely, 'postgres', schema);
   const prepare = <Row>(compiled: CompiledQuery<Row>): PreparedRead<Row> => {
     // The name stands for this text only, so any connection may prepare it.
     const name = `tv_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 24)}`;

@@ -1,5 +1,5 @@
 import type { ColumnDataType, ColumnDefinitionBuilder, Kysely } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider, sql } from 'kysely';
 import type { Database, DialectName } from './schema.js';
 
 interface ColumnTypes {
@@ -185,9 +185,35 @@ function initial(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * One plan per user, held by the database itself: concurrent saves used to
+ * leave several plans behind on PostgreSQL. Older duplicates are removed
+ * (the newest plan is the one the user sees), then the user's index becomes
+ * unique. Also the shared counters of the rate limits that must hold across
+ * nodes (sign-in per address, uploads per user).
+ */
+function onePlanAndCounters(dialect: DialectName): Migration {
+  const t = TYPES[dialect];
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      await sql`delete from plans where exists (select 1 from plans newer where newer.user_id = plans.user_id and newer.id > plans.id)`.execute(db);
+      await db.schema.dropIndex('plans_user').execute();
+      await db.schema.createIndex('plans_user_unique').on('plans').column('user_id').unique().execute();
+
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', t.bigint, (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('rate_counters_window').on('rate_counters').column('window_start').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect) };
+  return { '0001_initial': initial(dialect), '0002_one_plan_and_counters': onePlanAndCounters(dialect) };
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {

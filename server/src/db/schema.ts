@@ -155,6 +155,13 @@ export interface UploadsTable {
   created_at: number;
 }
 
+/** Fixed-window hit counters shared by every node (sign-in per address, uploads per user). */
+export interface RateCountersTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -166,6 +173,7 @@ export interface Database {
   exercise_daily: ExerciseDailyTable;
   events: EventsTable;
   uploads: UploadsTable;
+  rate_counters: RateCountersTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

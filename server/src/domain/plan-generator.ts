@@ -1,3 +1,4 @@
+import { planWeeks } from '@tavimo/contract';
 import { addDays } from './dates.js';
 import type { PlanAnswers } from './plan-answers.js';
 import { BodyPart, HurtPart } from './vocabulary.js';
@@ -54,15 +55,9 @@ export interface GeneratedPlan {
  *    rotation, so neighbouring training days differ whenever the pool allows.
  */
 
-export function planWeeks(weight: number, goalWeight: number): number {
-  const d = Math.abs(weight - goalWeight);
-  if (d <= 5) return 2;
-  if (d <= 10) return 4;
-  if (d <= 15) return 6;
-  if (d <= 17.5) return 8;
-  if (d <= 20) return 10;
-  return 12;
-}
+// The length rule (step 1) is shared with the app's prediction step, which
+// promises the finish date of this very plan.
+export { planWeeks };
 
 const TRAINING_POSITIONS: readonly (readonly number[])[] = [
   [0, 2, 4],

@@ -37,6 +37,23 @@ function clientError(e: FastifyError): ApiError | undefined {
 }
 
 const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
+const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
+
+/**
+ * Errors the framework raises before routing, chiefly a path whose
+ * percent-encoding does not decode: under the enveloped services it names
+ * no endpoint (40401, HTTP 200 as every client mistake there); elsewhere a
+ * plain 400.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'client error before routing');
+  const pathname = (request.raw.url ?? '/').split('?')[0]?.replace(/\/{2,}/g, '/') ?? '/';
+  if (ENVELOPE_PREFIXES.some((p) => pathname.startsWith(p))) {
+    void envelope(reply, error.code === 'FST_ERR_BAD_URL' ? Errors.notFound() : new ApiError(ErrorCode.invalidParameter, '请求无效'));
+    return;
+  }
+  void reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
+}
 
 /**
  * Client mistakes become HTTP 200 envelopes with a non-zero code, because

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { UserInfo } from '@tavimo/contract';
+import type { Db } from '../db/connect.js';
 import type { Database, UserRow } from '../db/schema.js';
+import { lockUser, withRetry, writeAsUser } from '../db/user-writes.js';
 import { dateTimeText } from '../domain/dates.js';
 import { ApiError, ErrorCode, Errors } from '../errors.js';
 import type { ExternalIdentity } from './identity.js';
@@ -23,12 +25,21 @@ function newUsername(): string {
 
 export type SocialKind = 'wechat' | 'apple';
 
+/** The stored upload an avatar URL of this server names, if it names one. */
+export function uploadNameOf(avatarUrl: string | null): string | undefined {
+  return avatarUrl?.match(/\/media\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/)?.[1];
+}
+
 export class AccountService {
+  private readonly db: Kysely<Database>;
+
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly database: Db,
     private readonly allowRegistration: boolean,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.db = database.kysely;
+  }
 
   findById(id: number): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -130,26 +141,46 @@ export class AccountService {
     }
   }
 
+  /**
+   * Changes the profile under the user's row lock. A new avatar replaces the
+   * old one: the picture the old avatar URL named is no longer used, so it is
+   * removed from the user's uploads.
+   */
   async updateProfile(userId: number, changes: { nickname?: string; avatarUrl?: string; sex?: number }): Promise<void> {
     const set: { nickname?: string; avatar_url?: string; sex?: number } = {};
     if (changes.nickname !== undefined) set.nickname = changes.nickname;
     if (changes.avatarUrl !== undefined) set.avatar_url = changes.avatarUrl;
     if (changes.sex !== undefined) set.sex = changes.sex;
     if (Object.keys(set).length === 0) return;
-    await this.db.updateTable('users').set(set).where('id', '=', userId).execute();
+    await writeAsUser(this.database, userId, async (tx) => {
+      const before = await tx.selectFrom('users').select('avatar_url').where('id', '=', userId).executeTakeFirstOrThrow();
+      await tx.updateTable('users').set(set).where('id', '=', userId).execute();
+      const replaced = set.avatar_url !== undefined && set.avatar_url !== before.avatar_url ? uploadNameOf(before.avatar_url) : undefined;
+      if (replaced !== undefined && replaced !== uploadNameOf(set.avatar_url ?? null)) {
+        await tx.deleteFrom('uploads').where('user_id', '=', userId).where('name', '=', replaced).execute();
+      }
+    });
   }
 
-  /** Account cancellation: the account and everything recorded about it. */
+  /**
+   * Account cancellation: the account and everything recorded about it. The
+   * user's row is locked first, as every other write of the user does, so
+   * writes in flight either finish before it or find the account gone; an
+   * account that is already gone (a second cancellation) counts as done.
+   */
   async deleteAccount(user: UserRow): Promise<void> {
-    await this.db.transaction().execute(async (tx) => {
-      await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-      await tx.deleteFrom('plans').where('user_id', '=', user.id).execute();
-      await tx.deleteFrom('exercise_daily').where('user_id', '=', user.id).execute();
-      await tx.deleteFrom('exercise_logs').where('user_id', '=', user.id).execute();
-      await tx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
-      await tx.deleteFrom('events').where('user_unique_id', '=', user.username).execute();
-      await tx.deleteFrom('users').where('id', '=', user.id).execute();
-    });
+    await withRetry(() =>
+      this.db.transaction().execute(async (tx) => {
+        if (!(await lockUser(this.database, tx, user.id))) return;
+        await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('plans').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('exercise_daily').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('exercise_logs').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('events').where('user_unique_id', '=', user.username).execute();
+        await tx.deleteFrom('users').where('id', '=', user.id).execute();
+      }),
+    );
   }
 }
 

@@ -108,16 +108,19 @@ export class TokenService {
     return createHmac('sha256', this.secret).update(token).digest('base64url');
   }
 
-  /** Opens a session and answers the complete "Authorization" header value. */
-  async issue(userId: number): Promise<string> {
+  /**
+   * Opens a session and answers the complete "Authorization" header value;
+   * `db` is the transaction that holds the user's row lock (`writeAsUser`).
+   */
+  async issue(userId: number, db: Kysely<Database> = this.db): Promise<string> {
     const now = this.now();
     const token = VERSION + randomBytes(TOKEN_BYTES).toString('base64url');
-    await this.db
+    await db
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
       .where('expires_at', '<', now - KEEP_EXPIRED_MS)
       .execute();
-    await this.db
+    await db
       .insertInto('sessions')
       .values({ id: this.sessionId(token), user_id: userId, created_at: now, expires_at: now + this.ttlMs, revoked_at: null })
       .execute();

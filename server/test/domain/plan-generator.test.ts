@@ -55,6 +55,8 @@ describe('generatePlan', () => {
     [80, 62.5, 56],
     [80, 60, 70],
     [70, 69.9, 14],
+    // 5.000000000000007 in floats: still the two weeks the app promises
+    [64.4, 59.4, 14],
   ])('a weight of %s with a goal of %s plans %s days', (weight, goalWeight, days) => {
     const plan = generatePlan({ ...answers, weight, goalWeight }, catalogue, START);
     expect(plan.days).toBe(days);

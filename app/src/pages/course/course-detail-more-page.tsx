@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { APP_BAR_HEIGHT, createAppBar } from '../../components/app-bar';
+import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
+import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors } from './course-cards';
 
@@ -27,6 +29,7 @@ export function moreSections(lesson: CourseDetailObj): Array<{ readonly heading:
 /** "/course/detail/more": a lesson's name and its longer texts. */
 export function CourseDetailMorePage({ obj }: { obj: CourseDetailObj }): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  useSystemBarStyleOnFocus(darkOverlay());
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + APP_BAR_HEIGHT, paddingBottom: insets.bottom + 24 }]}>

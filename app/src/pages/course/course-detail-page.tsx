@@ -8,7 +8,9 @@ import { createAppBar } from '../../components/app-bar';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
 import { useListenable } from '../../components/use-listenable';
+import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage, fas } from '../../components/view-helpers';
+import { darkOverlay } from '../../flavor/theme-color';
 import { createPlanConfirmButton } from '../plan/components/plan-confirm-button';
 
 import { CourseTextColors } from './course-cards';
@@ -279,9 +281,6 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
           <View style={{ height: 80 }} />
         </View>
       </ScrollView>
-      <View style={styles.appBar} pointerEvents="box-none">
-        {createAppBar({ backgroundColor: 'transparent' })}
-      </View>
       <View style={styles.startBox} pointerEvents="box-none">
         {createPlanConfirmButton(() => startExercise(model), {
           title: CourseDetailTexts.start,
@@ -303,12 +302,17 @@ export interface CourseDetailPageProps {
 
 /** The course detail page "/couse/detail": a course's lessons and the player. */
 export function CourseDetailPage({ courseId, lessonId, createModel }: CourseDetailPageProps): React.JSX.Element {
+  useSystemBarStyleOnFocus(darkOverlay());
   return (
     <View style={styles.page}>
       <RefreshPageView<readonly CourseDetailObj[], CourseDetailModel>
         create={createModel ?? (() => new CourseDetailModel(courseId, lessonId))}
         builder={(lessons) => <DetailBody lessons={lessons} />}
       />
+      {/* Over every state (loading, error, empty, loaded): never a page without a way back. */}
+      <View style={styles.appBar} pointerEvents="box-none">
+        {createAppBar({ backgroundColor: 'transparent' })}
+      </View>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AfterLayout } from '../../components/after-layout';
+import { SectionBoundary } from '../../components/error-boundary';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
@@ -49,29 +50,34 @@ function CourseMainBody(): React.JSX.Element {
           </Text>
         </Pressable>
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-        testID="course-series-strip"
-      >
-        {(model.series ?? []).map((series, i) => {
-          const id = series.id;
-          return (
-            <Pressable
-              key={id ?? `i${i}`}
-              accessibilityRole="button"
-              testID="course-series-cover"
-              onPress={id === undefined ? undefined : () => openSeries(id)}
-            >
-              {cimage(series.cover ?? '', SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT, 0)}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <SectionBoundary>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          testID="course-series-strip"
+        >
+          {(model.series ?? []).map((series, i) => {
+            const id = series.id;
+            return (
+              <Pressable
+                key={id ?? `i${i}`}
+                accessibilityRole="button"
+                testID="course-series-cover"
+                onPress={id === undefined ? undefined : () => openSeries(id)}
+              >
+                {cimage(series.cover ?? '', SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT, 0)}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </SectionBoundary>
       {model.courses.map((card, i) => (
-        <CourseCard key={`${card.superId ?? ''}:${i}`} card={card} onOpen={openSeries} />
+        // one card list that fails to render leaves the others (and the strip) working
+        <SectionBoundary key={`${card.superId ?? ''}:${i}`}>
+          <CourseCard card={card} onOpen={openSeries} />
+        </SectionBoundary>
       ))}
     </ScrollView>
   );

@@ -8,7 +8,9 @@ import { createBouncingButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView } from '../../components/refresh-page-view';
 import { usePageRoute } from '../../components/route/page-route';
+import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage } from '../../components/view-helpers';
+import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors } from './course-cards';
 import { CourseOpeners } from './course-routes';
@@ -177,9 +179,6 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
           <View style={{ height: 100 }} />
         </ScrollView>
       </View>
-      <View style={styles.appBar} pointerEvents="box-none">
-        {createAppBar({ backgroundColor: 'transparent' })}
-      </View>
       <View style={styles.startBox} pointerEvents="box-none">
         {createBouncingButton(
           <View style={styles.startButton}>
@@ -198,12 +197,17 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
 
 /** The series page "/course/package": one series with its courses. */
 export function CoursePackagePage({ seriesId }: { seriesId: number }): React.JSX.Element {
+  useSystemBarStyleOnFocus(darkOverlay());
   return (
     <View style={styles.page}>
       <RefreshPageView<CoursePackageObj, CoursePackageModel>
         create={() => new CoursePackageModel(seriesId)}
         builder={(record) => <PackageBody record={record} />}
       />
+      {/* Over every state (loading, error, empty, loaded): never a page without a way back. */}
+      <View style={styles.appBar} pointerEvents="box-none">
+        {createAppBar({ backgroundColor: 'transparent' })}
+      </View>
     </View>
   );
 }

@@ -4,6 +4,9 @@ import { CoursePackageObj, type CourseCardObj, type CourseSeriesObj } from '@tav
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { startFakeApp } from '../../../test/fake-app';
 
+import { setViewErrorReporter } from '../../components/error-boundary';
+
+import * as courseCardsModule from './course-cards';
 import { CourseDetailMorePage, moreSections } from './course-detail-more-page';
 import { CourseMainModel } from './course-main-model';
 import { CourseMainPage } from './course-main-page';
@@ -53,6 +56,33 @@ describe('CourseMainPage', () => {
       ['/course/package', 5],
       ['/course/package', 7],
     ]);
+  });
+
+  it('keeps the strip and the other card lists when one card list fails to render', async () => {
+    const reported: unknown[] = [];
+    setViewErrorReporter((error) => reported.push(error));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('a card broke');
+    const original = courseCardsModule.CourseCard;
+    jest.spyOn(courseCardsModule, 'CourseCard').mockImplementation((props) => {
+      if (props.card.name === '坏卡片') throw failure;
+      return original(props);
+    });
+    const kit = pageKit('/');
+    const model = mainModel(
+      [{ id: 3, cover: 'https://media.test/3.jpg' }],
+      [
+        { superId: 1, name: '坏卡片', detailVOList: [{ id: 1, name: '课一' }] },
+        { superId: 2, name: '好卡片', detailVOList: [{ id: 2, name: '课二' }] },
+      ],
+    );
+    renderWithProviders(<CourseMainPage createModel={() => model} />, { wrapper: kit.Wrapper });
+    await screen.findByText('好卡片');
+    expect(screen.queryByText('坏卡片')).toBeNull();
+    expect(screen.getAllByTestId('course-series-cover')).toHaveLength(1);
+    expect(reported).toContain(failure);
+    setViewErrorReporter(() => undefined);
+    jest.restoreAllMocks();
   });
 
   it('stays empty below the header when the series cannot be loaded', async () => {

@@ -7,7 +7,9 @@ import { createCupertinoButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageListView } from '../../components/refresh-page-view';
 import { usePageRoute } from '../../components/route/page-route';
+import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { fas } from '../../components/view-helpers';
+import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseOpeners } from './course-routes';
@@ -34,6 +36,7 @@ function SeriesCover({ series, onPress }: { series: CourseSeriesObj; onPress: ((
 /** The series list page "/course/series": every series as a large cover. */
 export function CourseSeriesPage(): React.JSX.Element {
   const { route, navigator } = usePageRoute();
+  useSystemBarStyleOnFocus(darkOverlay());
   return (
     <View style={styles.page}>
       {createAppBar({

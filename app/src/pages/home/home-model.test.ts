@@ -5,6 +5,8 @@ import { SharedPref } from '../../environment/shared-pref';
 import type { FakePlatform } from '../../platform/fake';
 import type { OsKind } from '../../platform/ports';
 
+import * as errorBoundary from '../../components/error-boundary';
+
 import { defaultStartSteps, HomeModel, PROFILE_TAB, type StartSteps } from './home-model';
 
 const FIRST_OPEN = 'settings.first.open.app';
@@ -121,22 +123,61 @@ describe('HomeModel.tryInit', () => {
     expect(SharedPref.getBool(FIRST_OPEN)).toBeNull();
   });
 
-  it('stops at a failing step and still lets the tabs show', async () => {
-    const failure = new Error('device information unavailable');
+  it.each<[keyof StartSteps, string[]]>([
+    ['hideLaunchScreen', ['privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['requestTrackingAuthorization', ['launchScreen', 'privacy', 'environment', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['syncEnvironment', ['launchScreen', 'privacy', 'tracking', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['reportActivation', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'upgrade', 'notify:ready']],
+    ['checkUpgrade', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'notify:ready']],
+  ])('a failing %s is reported and every other step still runs', async (step, expected) => {
+    const failure = new Error(`${step} failed`);
+    const reported = jest.spyOn(errorBoundary, 'reportAppError').mockImplementation(() => undefined);
     const { model, log, session } = await harness({
       steps: {
-        syncEnvironment: async () => {
+        [step]: () => {
           throw failure;
         },
       },
     });
     await expect(model.tryInit()).resolves.toBeUndefined();
-    expect(log).toEqual(['launchScreen', 'privacy', 'tracking', 'notify']);
+    expect(log).toEqual(expected);
+    expect(session.tryInit).toHaveBeenCalledWith(model);
+    expect(model.failures).toEqual([{ step, error: failure }]);
+    expect(reported).toHaveBeenCalledWith(failure);
+    expect(model.phase).toBe('ready');
+    expect(model.isReady).toBe(true);
+    // the consent was recorded though a later step failed
+    expect(SharedPref.getBool(FIRST_OPEN)).toBe(false);
+    reported.mockRestore();
+  });
+
+  it('records the consent as soon as it is given, before the later steps run', async () => {
+    let storedWhenTracking: boolean | null = null;
+    const { model } = await harness({
+      steps: {
+        requestTrackingAuthorization: async () => {
+          storedWhenTracking = SharedPref.getBool(FIRST_OPEN);
+        },
+      },
+    });
+    await model.tryInit();
+    expect(storedWhenTracking).toBe(false);
+  });
+
+  it('after "不同意", reconsider shows the card again and goes on once accepted', async () => {
+    const answers = [false, true];
+    const { model, log, session } = await harness({
+      steps: { showPrivacyConsent: async () => answers.shift() ?? false },
+    });
+    await model.tryInit();
+    expect(model.phase).toBe('declined');
     expect(session.tryInit).not.toHaveBeenCalled();
-    expect(model.phase).toBe('failed');
-    expect(model.failure).toBe(failure);
-    expect(model.isReady).toBe(false);
-    expect(model.showsTabs).toBe(true);
+    await model.reconsider();
+    expect(answers).toEqual([]);
+    expect(model.phase).toBe('ready');
+    expect(session.tryInit).toHaveBeenCalledTimes(1);
+    expect(log.filter((s) => s === 'exit')).toHaveLength(1);
+    expect(SharedPref.getBool(FIRST_OPEN)).toBe(false);
   });
 
   it('does not wait for the session and survives its failure', async () => {

@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import type { HomeModelSlot } from '../../app/contexts';
 import { FIRST_OPEN_KEY, type HomeTabs } from '../../app/session';
+import { reportAppError } from '../../components/error-boundary';
 import { PageViewController } from '../../components/page-view';
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { Environment } from '../../environment/environment';
@@ -59,12 +60,16 @@ export const defaultStartSteps: StartSteps = {
 export type HomePhase =
   /** running: the splash picture shows */
   | 'starting'
-  /** the sequence ran to its end: the tabs show */
+  /** the sequence ran to its end (some steps may have failed, see `failures`): the tabs show */
   | 'ready'
-  /** a step failed: the sequence stopped there, and the tabs show all the same */
-  | 'failed'
-  /** the privacy consent was refused where the process cannot end itself: an empty page */
+  /** the privacy consent was refused where the process cannot end itself: the explanation with "重新查看" */
   | 'declined';
+
+/** One start step that failed; the steps after it ran all the same. */
+export interface StartStepFailure {
+  readonly step: keyof StartSteps | 'session' | 'storeConsent';
+  readonly error: unknown;
+}
 
 export interface HomeModelOptions {
   readonly navigator: AppNavigator;
@@ -80,8 +85,8 @@ export class HomeModel extends SafetyChangeNotifier implements HomeModelSlot, Ho
   /** the start sequence has run to its end */
   isReady = false;
   phase: HomePhase = 'starting';
-  /** what stopped the start sequence, when it failed */
-  failure: unknown = undefined;
+  /** the steps that failed on the way, in order (each was reported) */
+  readonly failures: StartStepFailure[] = [];
 
   private _controller: PageViewController | undefined;
   private _started: Promise<void> | undefined;
@@ -102,9 +107,9 @@ export class HomeModel extends SafetyChangeNotifier implements HomeModelSlot, Ho
     return this._controller;
   }
 
-  /** Whether the tabbed frame shows (after the sequence, or after it failed). */
+  /** Whether the tabbed frame shows (after the sequence). */
   get showsTabs(): boolean {
-    return this.phase === 'ready' || this.phase === 'failed';
+    return this.phase === 'ready';
   }
 
   /** Runs the start sequence once; completes when it has ended; never fails. */
@@ -113,40 +118,65 @@ export class HomeModel extends SafetyChangeNotifier implements HomeModelSlot, Ho
     return this._started;
   }
 
+  /**
+   * After "不同意" where the process could not end: shows the consent card
+   * again and, once accepted, goes on with the start sequence.
+   */
+  reconsider(): Promise<void> {
+    if (this.phase !== 'declined') return this._started ?? this.tryInit();
+    this.phase = 'starting';
+    this.notifyListeners();
+    this._started = this._run();
+    return this._started;
+  }
+
   private async _run(): Promise<void> {
-    try {
-      await this._steps.hideLaunchScreen();
-      // Nothing about the device is gathered, and nothing started, before consent.
-      const firstOpen = SharedPref.getBool(FIRST_OPEN_KEY) ?? true;
-      if (firstOpen) {
-        const accepted = await this._steps.showPrivacyConsent(this._navigator);
-        if (!accepted) {
-          this._decline();
-          return;
-        }
+    // Each step runs on its own: one that fails is reported and the next
+    // still runs, so a failing step never leaves the app half started
+    // (tabs without a session, no login page, no expiry handling).
+    await this._step('hideLaunchScreen', () => this._steps.hideLaunchScreen());
+    // Nothing about the device is gathered, and nothing started, before consent.
+    const firstOpen = SharedPref.getBool(FIRST_OPEN_KEY) ?? true;
+    if (firstOpen) {
+      let accepted = false;
+      await this._step('showPrivacyConsent', async () => {
+        accepted = await this._steps.showPrivacyConsent(this._navigator);
+      });
+      if (!accepted) {
+        this._decline();
+        return;
       }
-      await this._steps.requestTrackingAuthorization();
-      await this._steps.syncEnvironment();
-      this._session.tryInit(this).catch(() => undefined);
-      this.notifyListeners();
-      this._steps.reportActivation();
-      this._steps.checkUpgrade(this._navigator);
-      this.isReady = true;
-      this.phase = 'ready';
-      this.notifyListeners();
-    } catch (error) {
-      // The steps after the failing one do not run; the user still gets the
-      // tabs rather than a splash picture that never goes away.
-      this.failure = error;
-      this.phase = 'failed';
-      this.notifyListeners();
+      // Recorded at once: whatever fails later, the card is not asked again.
+      await this._step('storeConsent', () => SharedPref.setBool(FIRST_OPEN_KEY, false));
     }
+    await this._step('requestTrackingAuthorization', () => this._steps.requestTrackingAuthorization());
+    await this._step('syncEnvironment', () => this._steps.syncEnvironment());
+    this._session.tryInit(this).catch((error: unknown) => this._failed('session', error));
+    this.notifyListeners();
+    await this._step('reportActivation', async () => this._steps.reportActivation());
+    await this._step('checkUpgrade', async () => this._steps.checkUpgrade(this._navigator));
+    this.isReady = true;
+    this.phase = 'ready';
+    this.notifyListeners();
+  }
+
+  private async _step(name: StartStepFailure['step'], run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this._failed(name, error);
+    }
+  }
+
+  private _failed(step: StartStepFailure['step'], error: unknown): void {
+    this.failures.push({ step, error });
+    reportAppError(error);
   }
 
   private _decline(): void {
     this._steps.exitProcess();
-    // Still here: the platform cannot end the process (the web, iOS). Leave
-    // an empty page and start nothing else.
+    // Still here: the platform cannot end the process (the web, iOS). Explain
+    // why nothing goes on and start nothing else until the user agrees.
     this.phase = 'declined';
     this._navigator.popUntilRoot();
     this.notifyListeners();

@@ -2,6 +2,8 @@ import { BackHandler } from 'react-native';
 
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
 import { Session } from '../../app/session';
+import * as errorBoundary from '../../components/error-boundary';
+import { Environment } from '../../environment/environment';
 import { SharedPref } from '../../environment/shared-pref';
 
 import { EXIT_HINT } from './back-press';
@@ -78,17 +80,44 @@ describe('HomePage start-up', () => {
     expect(navigator.history.map((r) => r.name)).not.toContain('privacy_pop_view');
   });
 
-  it('ends the app on "不同意" and leaves an empty page where it cannot end', async () => {
-    const { navigator, fake } = await startFrontDoor({ os: 'web' });
-    fireEvent.press(await screen.findByText('不同意'));
-    await screen.findByTestId('home-declined');
-    expect(fake.exitRequested).toBe(true);
-    expect(routeNames(navigator)).toEqual(['/']);
-    expect(SharedPref.getBool(FIRST_OPEN)).toBeNull();
-    // nothing of the start sequence ran after the card
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(routeNames(navigator)).toEqual(['/']);
-    expect(fake.calls.androidDeviceInfo).toBeUndefined();
+  it.each(['web', 'ios'] as const)(
+    'on %s "不同意" explains why nothing goes on, and "重新查看" brings the card back',
+    async (os) => {
+      const { navigator, fake } = await startFrontDoor({ os });
+      fireEvent.press(await screen.findByText('不同意'));
+      await screen.findByTestId('home-declined');
+      expect(screen.getByText('需要同意《用户协议》和《隐私政策》后才能使用')).toBeTruthy();
+      expect(fake.exitRequested).toBe(true);
+      expect(routeNames(navigator)).toEqual(['/']);
+      expect(SharedPref.getBool(FIRST_OPEN)).toBeNull();
+      // nothing of the start sequence ran after the card
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(routeNames(navigator)).toEqual(['/']);
+      expect(fake.calls.androidDeviceInfo).toBeUndefined();
+
+      fireEvent.press(screen.getByText('重新查看'));
+      await screen.findByTestId('privacy-pop-view');
+      expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view']);
+      await acceptConsent();
+      await waitForRoute(navigator, '/login');
+      expect(routeNames(navigator)).toEqual(['/', '/login']);
+      expect(SharedPref.getBool(FIRST_OPEN)).toBe(false);
+    },
+  );
+
+  it('a failing start step still starts the session and keeps the consent given', async () => {
+    jest.spyOn(Environment, 'syncInit').mockRejectedValue(new Error('device information unavailable'));
+    const reported = jest.spyOn(errorBoundary, 'reportAppError').mockImplementation(() => undefined);
+    const door = await startFrontDoor();
+    await acceptConsent();
+    // the session started: nobody is signed in, so the login page opens over the tabs
+    await waitForRoute(door.navigator, '/login');
+    expect(await screen.findByTestId('home-tabs', { includeHiddenElements: true })).toBeTruthy();
+    expect(SharedPref.getBool(FIRST_OPEN)).toBe(false);
+    expect(door.home().failures.map((f) => f.step)).toEqual(['syncEnvironment']);
+    expect(reported).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,7 +3,9 @@ import { BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useHomeModel } from '../../app/contexts';
+import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import type { RouteArgs } from '../../components/route/app-route';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
@@ -12,6 +14,7 @@ import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 
 import { BackPressExit, EXIT_HINT } from './back-press';
+import { ConsentDeclinedView } from './consent-declined-view';
 import { HomeModel, type HomePhase } from './home-model';
 import { HOME_TABS, homeTabPages } from './home-tabs';
 import { SplashPreview } from './splash-preview';
@@ -27,8 +30,8 @@ const selectPhase = (model: HomeModel): HomePhase => model.phase;
 
 /**
  * The root route "/": the splash picture while the start sequence runs, the
- * three tabs afterwards, and an empty page when the privacy consent was
- * refused on a platform that cannot end the app.
+ * three tabs afterwards, and why nothing goes on when the privacy consent
+ * was refused on a platform that cannot end the app.
  */
 export function HomePage(): React.JSX.Element {
   const model = useHome();
@@ -50,13 +53,13 @@ export function HomePage(): React.JSX.Element {
         if (backPress.current.press(Date.now()) === 'exit') platform().process.exit();
         else Toast.show(EXIT_HINT);
       }
-      // The splash and the empty page ignore the back key.
+      // The splash and the declined explanation ignore the back key.
       return true;
     });
     return () => subscription.remove();
   }, [model, navigator, route]);
 
-  if (phase === 'declined') return <View style={styles.empty} testID="home-declined" />;
+  if (phase === 'declined') return <ConsentDeclinedView onReconsider={() => void model.reconsider()} />;
   if (phase === 'starting') return <SplashPreview />;
   return <HomeTabFrame model={model} />;
 }
@@ -64,7 +67,16 @@ export function HomePage(): React.JSX.Element {
 /** The tabbed frame: the tab pages over the bottom tab bar. */
 export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
   const appState = useAppState();
-  const pages = useMemo(() => homeTabPages(appState.router), [appState.router]);
+  // Each tab on its own boundary: a tab page that fails to render leaves the
+  // tab bar and the other tabs working.
+  const pages = useMemo(
+    () =>
+      homeTabPages(appState.router).map((page) => ({
+        ...page,
+        routeBuilder: (args: RouteArgs) => <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>,
+      })),
+    [appState.router],
+  );
   return (
     <View style={styles.frame} testID="home-tabs">
       <LifecyclePageView
@@ -110,7 +122,6 @@ export function HomeTabBar({ model }: { readonly model: HomeModel }): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: '#FFFFFF' },
   // Laid over the route's box: on the web the route grows with its content
   // (to let the document scroll), and the tallest tab would push the tab
   // bar out of sight.

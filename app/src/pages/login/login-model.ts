@@ -1,6 +1,15 @@
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { platform } from '../../platform';
+import { appleAuth } from '../../platform/apple-auth-bridge';
 import { wechatBridge } from '../../platform/wechat-bridge';
+
+async function appleAvailable(): Promise<boolean> {
+  try {
+    return await appleAuth().isAvailable();
+  } catch {
+    return false;
+  }
+}
 
 /** The two one-tap sign-ins. */
 export enum LoginType {
@@ -37,13 +46,22 @@ export class LoginModel extends SafetyChangeNotifier {
   }
 
   /**
+   * True once it is known that neither one-tap sign-in can work here (WeChat
+   * missing on Android; WeChat and Apple both missing elsewhere): the page
+   * then offers the password sign-in.
+   */
+  offersPasswordLogin = false;
+
+  /**
    * Android always offers WeChat; other platforms offer Apple until WeChat
    * is found installed.
    */
   async initLoginType(): Promise<void> {
     const installed = await wechatBridge().isInstalled();
+    const android = platform().system.os === 'android';
     this.isWechatInstalled = installed;
-    this.loginType = installed || platform().system.os === 'android' ? LoginType.wechat : LoginType.apple;
+    this.loginType = installed || android ? LoginType.wechat : LoginType.apple;
+    this.offersPasswordLogin = !installed && (android || !(await appleAvailable()));
     this.notifyListeners();
   }
 

@@ -11,7 +11,11 @@ import {
   type FrontDoorOptions,
 } from '../home/testing/front-door-kit';
 
+import { AppleAuthorizationError } from '../../platform/apple-auth-port';
+import { SignInError, WechatAuthError, WechatAuthTimeoutError } from '../../services/social-manager';
+
 import { LOGIN_CLOSE_DELAY_MS } from './login-page';
+import { SignInFailureTexts } from './sign-in-failure';
 
 const LATER_START = { 'settings.first.open.app': 'false' };
 
@@ -150,6 +154,60 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-agree-tick'));
     fireEvent.press(screen.getByTestId('login-sign-in'));
     await waitFor(() => expect(toastTexts()).toEqual(['授权码无效']));
+    expect(routeNames(navigator)).toEqual(['/', '/login']);
+  });
+
+  it.each([
+    ['android', false, true, true],
+    ['android', true, true, false],
+    ['web', false, false, true],
+    ['web', false, true, false],
+    ['web', true, false, false],
+    ['ios', false, true, false],
+    ['ios', true, true, false],
+  ] as const)(
+    'on %s with WeChat installed %s and Apple available %s offers "密码登录": %s',
+    async (os, wechatInstalled, appleAvailable, offered) => {
+      await openLogin({ os, wechatInstalled, appleAvailable });
+      if (offered) await screen.findByText('密码登录');
+      // let the Apple availability answer arrive as well
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(screen.queryByText('密码登录') !== null).toBe(offered);
+    },
+  );
+
+  it('"密码登录" opens the password sign-in page over the login page', async () => {
+    const { navigator } = await openLogin({ os: 'android', wechatInstalled: false });
+    fireEvent.press(await screen.findByTestId('login-password-link'));
+    await waitForRoute(navigator, '/login/phone_login');
+    expect(routeNames(navigator)).toEqual(['/', '/login', '/login/phone_login']);
+    expect(await screen.findByTestId('phone-login-page')).toBeTruthy();
+  });
+
+  it.each<[string, 'wechatLogin' | 'appleLogin', unknown, string[]]>([
+    ['WeChat refused the authorization', 'wechatLogin', new WechatAuthError('FAILED', '-4: denied'), [SignInFailureTexts.wechatFailed]],
+    ['WeChat cancelled it', 'wechatLogin', new WechatAuthError('Canceled', 'cancel event'), [SignInFailureTexts.wechatCancelled]],
+    ['WeChat never answered', 'wechatLogin', new WechatAuthTimeoutError(30_000), [SignInFailureTexts.wechatTimeout]],
+    ['the answer had no token', 'wechatLogin', new SignInError('no token'), [SignInFailureTexts.noToken]],
+    // told by the sign-in itself already: no second toast
+    ['WeChat is missing', 'wechatLogin', new SignInError('missing', 'wechat-missing'), []],
+    ['Apple failed', 'appleLogin', new AppleAuthorizationError('failed', 'boom'), [SignInFailureTexts.appleFailed]],
+    ['Apple is unavailable', 'appleLogin', new AppleAuthorizationError('unavailable', 'none'), [SignInFailureTexts.appleUnavailable]],
+    ['the server refused without a message', 'appleLogin', new ServiceException(5000, undefined), [SignInFailureTexts.refused]],
+    ['the network failed', 'appleLogin', Object.assign(new Error('Network Error'), { isAxiosError: true }), [SignInFailureTexts.network]],
+  ])('a sign-in that fails because %s stays and says why', async (_case, method, error, toasts) => {
+    jest.spyOn(Session.prototype, method).mockRejectedValue(error);
+    const { navigator } = await openLogin({ os: method === 'appleLogin' ? 'ios' : 'android', wechatInstalled: false });
+    await waitFor(() => expect(mainButtonText()).toBe(method === 'appleLogin' ? '通过Apple登录' : '微信登录'));
+    fireEvent.press(screen.getByTestId('login-agree-tick'));
+    fireEvent.press(screen.getByTestId('login-sign-in'));
+    if (toasts.length > 0) await waitFor(() => expect(toastTexts()).toEqual(toasts));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(toastTexts()).toEqual(toasts);
     expect(routeNames(navigator)).toEqual(['/', '/login']);
   });
 

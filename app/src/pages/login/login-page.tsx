@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openerArguments } from '../../app/app-router';
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
@@ -13,13 +14,13 @@ import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
-import { failureText } from '../../services/failure-text';
 import { PlanGuideView } from '../plan/components/plan-guide-view';
 
 import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
+import { signInFailureText } from './sign-in-failure';
 import { RouteNames } from '../../app/route-names';
 
 /** The close button appears this long after the page opened. */
@@ -32,6 +33,7 @@ export const LoginTexts = {
   agreePrefix: '我已阅读并接受',
   and: '和',
   otherWays: '其他登录方式',
+  passwordLogin: '密码登录',
 } as const;
 
 /**
@@ -54,9 +56,10 @@ export async function runLoginSignIn(options: {
   try {
     signedIn = model.loginType === LoginType.apple ? await model.appleLogin() : await model.wechatLogin();
   } catch (error) {
-    // A refusal of the server is worth telling; WeChat's and Apple's own
-    // refusals were shown by them already.
-    Toast.show(failureText(error, ''));
+    // Every failure is told (unless it was told already): a silent button
+    // leaves the user guessing.
+    const text = signInFailureText(error);
+    if (text !== undefined) Toast.show(text);
     return 'stayed';
   }
   // A cancelled Apple sheet leaves the user here to pick again.
@@ -124,6 +127,7 @@ export function LoginPage(): React.JSX.Element {
           <Image source={assetSource('login/ic_logo.webp')} style={styles.logo} contentFit="contain" />
           <SignInButton onTap={signIn} />
           <LoginAgreementRow />
+          {model.offersPasswordLogin ? <PasswordLoginLink /> : null}
           {isIos && model.isWechatInstalled ? <LoginTypeSwitch /> : null}
         </View>
       </View>
@@ -199,6 +203,22 @@ function LoginAgreementRow(): React.JSX.Element {
   );
 }
 
+/** Where no one-tap sign-in can work: the way to the phone-and-password page. */
+function PasswordLoginLink(): React.JSX.Element {
+  const { navigator } = usePageRoute();
+  return (
+    <Text
+      allowFontScaling={false}
+      accessibilityRole="link"
+      testID="login-password-link"
+      style={styles.passwordLink}
+      onPress={() => void navigator.push(RouteNames.phoneLogin, openerArguments())}
+    >
+      {LoginTexts.passwordLogin}
+    </Text>
+  );
+}
+
 /** iOS with WeChat installed: a round button that offers the other one-tap sign-in. */
 function LoginTypeSwitch(): React.JSX.Element {
   const model = useListenable(useLoginModel());
@@ -242,6 +262,7 @@ const styles = StyleSheet.create({
   tick: { width: 14, height: 14, marginRight: 5 },
   agreementText: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
   agreementLink: { fontSize: 12, color: '#FFFFFF', fontWeight: '600' },
+  passwordLink: { marginTop: 18, fontSize: 14, color: '#FFFFFF', textDecorationLine: 'underline', padding: 4 },
   switchBox: { alignItems: 'center', marginTop: 26 },
   otherWays: { fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' },
   switchButton: {

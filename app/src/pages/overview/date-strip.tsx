@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   Easing,
@@ -13,11 +13,15 @@ import Animated, {
 
 import { useListenable } from '../../components/use-listenable';
 
-import { Day, todayText, type OverviewDay } from './overview-day';
+import { Day, type OverviewDay } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
 import { fs, OverviewColors, u } from './overview-style';
 
 export const TODAY_LABEL = '今天';
+/** A chip's width in design units, the space after each chip and the strip's end padding. */
+const CHIP_WIDTH = 46;
+const CHIP_GAP = 8;
+const STRIP_PADDING = 16;
 
 /** The label in a chip's square: "今天" for today, the weekday otherwise. */
 export function chipLabel(day: OverviewDay, today: string): string {
@@ -30,8 +34,8 @@ export function chipLabel(day: OverviewDay, today: string): string {
  */
 export function DateStrip(): React.JSX.Element {
   const model = useListenable(useOverviewModel());
-  // "今天" is decided when the strip is made, like the cards' day states.
-  const [today] = useState(() => todayText());
+  // Read on every render: "今天" moves with the clock and the days loaded.
+  const today = model.todayText();
   const scroller = model.dateScrollController;
   const ref = useAnimatedRef<Animated.ScrollView>();
   const target = useSharedValue(scroller.offset);
@@ -47,21 +51,49 @@ export function DateStrip(): React.JSX.Element {
   useEffect(
     () =>
       scroller.attach((offset, durationMs) => {
+        if (durationMs <= 0) {
+          ref.current?.scrollTo({ x: offset, animated: false });
+          return;
+        }
         // start from where the user may have scrolled the strip to
         target.value = current.value;
         target.value = withTiming(offset, { duration: durationMs, easing: Easing.inOut(Easing.ease) });
       }),
-    [scroller, target, current],
+    [scroller, target, current, ref],
   );
 
   const onScroll = useAnimatedScrollHandler((event) => {
     current.value = event.contentOffset.x;
   });
 
-  // The first position is set once the chips have been laid out.
-  const onContentSizeChange = useCallback(() => {
-    ref.current?.scrollTo({ x: scroller.offset, animated: false });
-  }, [ref, scroller]);
+  // The strip's own measures decide where a chip lies; once both are known
+  // (and whenever they change) the selected chip is brought into view at once.
+  const measures = useRef({ viewport: 0, content: 0 });
+  const tellLayout = useCallback(() => {
+    const { viewport, content } = measures.current;
+    if (viewport <= 0 || content <= 0) return;
+    scroller.setLayout({
+      viewportWidth: viewport,
+      contentWidth: content,
+      padding: STRIP_PADDING,
+      chipWidth: u(CHIP_WIDTH),
+      pitch: u(CHIP_WIDTH) + CHIP_GAP,
+    });
+  }, [scroller]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      measures.current.viewport = event.nativeEvent.layout.width;
+      tellLayout();
+    },
+    [tellLayout],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      measures.current.content = width;
+      tellLayout();
+    },
+    [tellLayout],
+  );
 
   return (
     <Animated.ScrollView
@@ -70,6 +102,7 @@ export function DateStrip(): React.JSX.Element {
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       contentContainerStyle={styles.content}
       testID="date-strip"
@@ -108,7 +141,7 @@ function DateChip({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, { width: u(46), height: u(70), borderRadius: u(14) }, selected ? styles.chipSelected : null]}
+      style={[styles.chip, { width: u(CHIP_WIDTH), height: u(70), borderRadius: u(14) }, selected ? styles.chipSelected : null]}
     >
       {selected ? (
         <LinearGradient
@@ -135,9 +168,9 @@ function DateChip({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  content: { paddingHorizontal: STRIP_PADDING, paddingVertical: 10 },
   chip: {
-    marginRight: 8,
+    marginRight: CHIP_GAP,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     borderWidth: 1.5,

@@ -91,15 +91,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Four chips 46 wide, 8 apart, 16 of padding (248 in all) in a strip 120 wide. */
+const NARROW_STRIP = { viewportWidth: 120, contentWidth: 248, padding: 16, chipWidth: 46, pitch: 54 } as const;
+
 describe('OverviewModel.getIndexTopData', () => {
   it('loads the days, selects today and moves pager and date strip to it', async () => {
     const offsets: Array<[number, number]> = [];
+    // a strip narrow enough to scroll: the chip of day 1 centred
+    model.dateScrollController.setLayout(NARROW_STRIP);
     model.dateScrollController.attach((offset, ms) => offsets.push([offset, ms]));
     await model.getIndexTopData();
     expect(model.myClasses.map(Day.week)).toEqual(['周一', '周二', '周三', '周四']);
     expect(model.titleKey).toBe(1);
     expect(model.pageController.page).toBe(1);
-    expect(offsets).toEqual([[20.2, DATE_STRIP_SCROLL_MS]]);
+    expect(offsets).toEqual([[33, DATE_STRIP_SCROLL_MS]]);
     expect(model.planCards.map((c) => c.superId)).toEqual([7, 8]);
     expect(model.lastFetchTime).toBe(START);
     // without a video address there is no player to wait for
@@ -285,11 +290,14 @@ describe('OverviewModel video', () => {
 
 describe('OverviewModel.setTitleKey', () => {
   it.each([
-    [3, 3, 60.6],
+    // four chips, 248 wide, in a 120-wide strip: day 3 sits at the far end
+    [3, 3, 128],
     [0, 0, 0],
-    [9, 3, 60.6],
+    [9, 3, 128],
     [-2, 0, 0],
+    [2, 2, 87],
   ])('day %d selects %d and scrolls the strip to %d', async (index, selected, offset) => {
+    model.dateScrollController.setLayout(NARROW_STRIP);
     await model.getIndexTopData();
     const changes: number[] = [];
     model.pageController.onPageChanged((p) => changes.push(p));

@@ -8,19 +8,55 @@ import { ServiceLocator } from '../../services/api/service-locator';
 import type { CoursePlayerController } from '../course/player/course-player-controller';
 
 import { CardStackController } from './card-stack-model';
-import { Day, indexOfToday, readOverviewIndex, todayText, type OverviewDay, type OverviewIndex } from './overview-day';
+import {
+  Day,
+  dayStateOf,
+  indexOfToday,
+  readOverviewIndex,
+  todayText,
+  type DayState,
+  type OverviewDay,
+  type OverviewIndex,
+} from './overview-day';
 
 export const INDEX_PATH = Endpoints.overviewIndex.path;
 /** A load starts only when the last one started longer ago than this. */
 export const RELOAD_LIMIT_MS = 10_000;
-/** The date strip moves by this much per selected day. */
-export const DATE_STRIP_STEP = 20.2;
 export const DATE_STRIP_SCROLL_MS = 500;
 export const VIDEO_INITIALIZED_LOG = '视频已初始化';
 
-/** The horizontal position of the date strip, animated by the model and applied by the strip. */
+/** The date strip as laid out: what it takes to bring one chip into view. */
+export interface DateStripLayout {
+  /** the strip's visible width */
+  readonly viewportWidth: number;
+  /** the width of all chips with the strip's padding */
+  readonly contentWidth: number;
+  /** the start padding before the first chip */
+  readonly padding: number;
+  readonly chipWidth: number;
+  /** from one chip's start to the next one's */
+  readonly pitch: number;
+}
+
+/**
+ * The strip's scroll position that shows chip `index` whole: centred where
+ * the strip allows, else as near the centre as its ends let it come.
+ */
+export function dateStripOffset(index: number, layout: DateStripLayout): number {
+  const chipStart = layout.padding + index * layout.pitch;
+  const centred = chipStart - (layout.viewportWidth - layout.chipWidth) / 2;
+  const furthest = Math.max(0, layout.contentWidth - layout.viewportWidth);
+  return Math.min(Math.max(0, centred), furthest);
+}
+
+/**
+ * The horizontal position of the date strip: the model says which day's chip
+ * to show, the strip says how it is laid out and applies the position.
+ */
 export class DateScrollController {
   private _offset = 0;
+  private _index = 0;
+  private _layout: DateStripLayout | undefined;
   private _listener: ((offset: number, durationMs: number) => void) | undefined;
 
   /** Where the strip is (or is heading), in logical pixels. */
@@ -28,10 +64,17 @@ export class DateScrollController {
     return this._offset;
   }
 
-  /** Animates to `offset` over `durationMs` with an ease-in-out curve. */
-  animateTo(offset: number, durationMs: number): void {
-    this._offset = offset;
-    this._listener?.(offset, durationMs);
+  /** Brings chip `index` into view, animated over `durationMs` with an ease-in-out curve. */
+  showDay(index: number, durationMs: number): void {
+    this._index = index;
+    this._offset = this._layout ? dateStripOffset(index, this._layout) : 0;
+    this._listener?.(this._offset, durationMs);
+  }
+
+  /** The strip's layout, measured by the strip; the selected chip is brought into view at once. */
+  setLayout(layout: DateStripLayout): void {
+    this._layout = layout;
+    this.showDay(this._index, 0);
   }
 
   /** The strip on screen; only one at a time. */
@@ -107,6 +150,20 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._today = options.today ?? (() => new Date());
     this._log = options.log ?? ((text) => console.debug(text));
     this._os = options.platformOs ?? Platform.OS;
+  }
+
+  /** Today's date as the server writes it, read from the clock now. */
+  todayText(): string {
+    return todayText(this._today());
+  }
+
+  /**
+   * Where day `date` lies against today, read from the clock now: the views
+   * ask while they render, so a card shows the state of the date it stands
+   * for even after the days moved under it (the next morning, a new plan).
+   */
+  dayState(date: string): DayState {
+    return dayStateOf(date, this._today());
   }
 
   /**
@@ -216,7 +273,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     const target = Math.min(Math.max(0, Math.trunc(index)), last);
     this.pageController.jumpToPage(target);
     this.titleKey = target;
-    this.dateScrollController.animateTo(DATE_STRIP_STEP * target, DATE_STRIP_SCROLL_MS);
+    this.dateScrollController.showDay(target, DATE_STRIP_SCROLL_MS);
     this.notifyListeners();
   }
 

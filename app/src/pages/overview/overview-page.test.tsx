@@ -20,7 +20,12 @@ import { usePageRoute } from '../../components/route/page-route';
 import { TokenManager } from '../../services/token-manager';
 import { HomeModel } from '../home/home-model';
 
+import { setViewErrorReporter } from '../../components/error-boundary';
+
+import * as dateStripModule from './date-strip';
 import { OverviewPage } from './overview-page';
+import * as planCardsModule from './plan-cards';
+import * as collectionModule from './plan-without-card2';
 import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
 
 let server: LocalServer;
@@ -133,6 +138,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -186,6 +192,58 @@ describe('OverviewPage', () => {
     fireEvent.press(locked.getByText('未开始'));
     await flush();
     expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('after a reload the next morning, every card and chip shows the state of its own date', async () => {
+    // Only the clock is faked: the server, the requests and the views run as usual.
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    const firstDay = new Date();
+    firstDay.setHours(20, 0, 0, 0);
+    jest.setSystemTime(firstDay);
+    // the plan's days stay the same: yesterday, today, tomorrow, the day after
+    const plan = indexAnswer(firstDay);
+    answer = () => plan;
+    await startOverview();
+    expect(screen.getByTestId('date-chip-1')).toHaveTextContent(/今天/);
+    fireEvent.press(screen.getByTestId('date-chip-2'));
+    expect(within(screen.getByTestId('single-day-card-2')).getByText('未开始')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('date-chip-1'));
+
+    // The next morning the overview loads again (any session change past the limit).
+    const nextMorning = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + 1, 8);
+    jest.setSystemTime(nextMorning);
+    const loads = server.requests.length;
+    act(() => session?.notifyListeners());
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(loads));
+    await waitFor(() => expect(selectedChips()).toEqual([2]));
+
+    expect(screen.getByTestId('date-chip-2')).toHaveTextContent(/今天/);
+    expect(screen.getByTestId('date-chip-1')).toHaveTextContent(/周二/);
+    // today's course (yesterday's "tomorrow") now opens; it was locked before
+    const todays = within(screen.getByTestId('single-day-card-2'));
+    expect(todays.queryByText('未开始')).toBeNull();
+    expect(todays.getByText('开始锻炼')).toBeTruthy();
+    // yesterday's course is a past one now
+    fireEvent.press(screen.getByTestId('date-chip-1'));
+    await swipeLeft(1);
+    expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/继续锻炼/);
   });
 
   it('moves between days with a fling on a single card, not past the last day', async () => {
@@ -272,6 +330,35 @@ describe('OverviewPage', () => {
     expect(home.controller.page).toBe(0);
     fireEvent.press(screen.getByText('查看更多'));
     expect(home.controller.page).toBe(1);
+  });
+});
+
+describe('OverviewPage sections', () => {
+  afterEach(() => setViewErrorReporter(() => undefined));
+
+  it.each<[string, () => jest.SpyInstance, readonly string[], readonly string[]]>([
+    [
+      'the recommended collection',
+      () => jest.spyOn(collectionModule, 'PlanWithoutCard2'),
+      ['date-strip', 'plan-card-view-1'],
+      ['plan-without-card2'],
+    ],
+    ['the date strip', () => jest.spyOn(dateStripModule, 'DateStrip'), ['plan-card-view-1'], ['date-strip']],
+    // one day's card: the other days' cards stay
+    ['a single day card', () => jest.spyOn(planCardsModule, 'SingleDayCard'), ['date-strip', 'plan-card-view-1'], ['single-day-card-2']],
+  ])('when %s fails to render, the rest of the overview keeps working', async (_part, spy, kept, gone) => {
+    const reported: unknown[] = [];
+    setViewErrorReporter((error) => reported.push(error));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('a section broke');
+    spy().mockImplementation(() => {
+      throw failure;
+    });
+    await startOverview();
+    expect(screen.getByText('今日计划')).toBeTruthy();
+    for (const id of kept) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of gone) expect(screen.queryByTestId(id)).toBeNull();
+    expect(reported).toContain(failure);
   });
 });
 

@@ -24,7 +24,6 @@ import {
   Card,
   cardKindOf,
   Day,
-  dayStateOf,
   dragTargetDay,
   packageIdOf,
   type DayCard,
@@ -372,7 +371,8 @@ export function PlanCardView({
   readonly date: string;
 }): React.JSX.Element {
   const model = useOverviewModel();
-  const [state] = useState(() => dayStateOf(date));
+  // Derived on every render, never kept: the page may stand for another date after a reload.
+  const state = model.dayState(date);
   const stack = model.stackFor(dayIndex);
   const onSwipe = useCallback(
     (direction: SwipeDirection) =>
@@ -406,7 +406,7 @@ export function PlanCardView({
  */
 export function SingleDayCard({ day, dayIndex }: { readonly day: OverviewDay; readonly dayIndex: number }): React.JSX.Element {
   const model = useOverviewModel();
-  const [state] = useState(() => dayStateOf(Day.date(day)));
+  const state = model.dayState(Day.date(day));
   const card = Day.cards(day)[0] ?? {};
   const [guard] = useState(() => new DragGuard());
   const startDrag = useCallback(() => guard.start(), [guard]);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SectionBoundary } from '../../components/error-boundary';
 import { PageView } from '../../components/page-view';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
@@ -64,20 +65,33 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
           </Text>
         </View>
       </View>
-      <DateStrip />
+      <SectionBoundary>
+        <DateStrip />
+      </SectionBoundary>
       <View style={{ height: u(DAY_PAGER_HEIGHT) }} testID="day-pager">
         <PageView controller={model.pageController} style={styles.fill}>
           {model.myClasses.map((day, index) =>
             Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
-              <DayPage key={index} day={day} dayIndex={index} />
+              // Keyed by its date: a page that comes to stand for another day starts afresh.
+              <SectionBoundary key={Day.date(day) || `#${index}`}>
+                <DayPage day={day} dayIndex={index} />
+              </SectionBoundary>
             ) : (
               <View key={index} />
             ),
           )}
         </PageView>
       </View>
-      {model.playerController ? <RecommendSection controller={model.playerController} active={active} /> : null}
-      {firstCollection ? <PlanWithoutCard2 card={firstCollection} /> : null}
+      {model.playerController ? (
+        <SectionBoundary>
+          <RecommendSection controller={model.playerController} active={active} />
+        </SectionBoundary>
+      ) : null}
+      {firstCollection ? (
+        <SectionBoundary>
+          <PlanWithoutCard2 card={firstCollection} />
+        </SectionBoundary>
+      ) : null}
     </ScrollView>
   );
 }

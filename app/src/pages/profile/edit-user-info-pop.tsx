@@ -19,21 +19,21 @@ export const EditUserInfoTexts = {
 
 /** What "确定" needs of the session. */
 export interface NicknameSaver {
-  save(options: { nickname?: string }): Promise<void>;
+  /** true once saved */
+  save(options: { nickname?: string }): Promise<boolean>;
 }
 
 /**
  * "确定": an empty field only asks for a nickname; anything else, spaces
- * included, is sent as typed. The session closes the pop-up and confirms on
- * success and shows the server's message on a refusal.
+ * included, is sent as typed. The session confirms on success and shows the
+ * server's message on a refusal; the pop-up closes itself on 'saved'.
  */
-export async function submitNickname(text: string, session: NicknameSaver): Promise<'empty' | 'sent'> {
+export async function submitNickname(text: string, session: NicknameSaver): Promise<'empty' | 'saved' | 'failed'> {
   if (text === '') {
     Toast.show(EditUserInfoTexts.hint);
     return 'empty';
   }
-  await session.save({ nickname: text });
-  return 'sent';
+  return (await session.save({ nickname: text })) ? 'saved' : 'failed';
 }
 
 /** The nickname editor, the content of the dialog route "edit_user_info_pop". */
@@ -84,7 +84,8 @@ export function EditUserInfoPop({ nickname }: { readonly nickname: string }): Re
             </Pressable>
             <IndicatorTapBuilder
               onTap={async () => {
-                await submitNickname(text, session);
+                // Only this pop-up closes: whatever lies beneath stays.
+                if ((await submitNickname(text, session)) === 'saved') close(false);
               }}
               builder={(_busy, tap) => (
                 <Pressable

@@ -7,11 +7,13 @@ import React from 'react';
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
+import { setViewErrorReporter } from '../../components/error-boundary';
 import { SafetyChangeNotifier } from '../../components/safety-change-notifier';
 import { Flavor } from '../../flavor/flavor';
 import { resetWechatBridge } from '../../platform/wechat-bridge';
 
 import { ProfilePage } from './profile-page';
+import * as profileSummaryModule from './profile-summary';
 import { CHART_HEIGHT } from './profile-summary';
 import { USER, answerBy, apiCalls, routeNames, startProfileApp, type ProfileApp } from './testing/profile-kit';
 
@@ -230,6 +232,34 @@ describe('ProfilePage chart and totals', () => {
     });
     await waitFor(() => expect(screen.getByTestId('total-0').props.children).toBe('1'));
     expect(screen.getByText('阿May')).toBeOnTheScreen();
+  });
+});
+
+describe('ProfilePage sections', () => {
+  afterEach(() => setViewErrorReporter(() => undefined));
+
+  it.each<[string, 'calorieBars' | 'totalItems', string, readonly string[]]>([
+    ['the chart', 'calorieBars', 'calorie-chart', ['profile-totals', 'profile-recommend']],
+    ['the totals', 'totalItems', 'profile-totals', ['calorie-chart', 'profile-recommend']],
+  ])('when %s fails to render, it alone goes and is reported', async (_part, helper, gone, kept) => {
+    const reported: unknown[] = [];
+    setViewErrorReporter((error) => reported.push(error));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error(`${helper} broke`);
+    jest.spyOn(profileSummaryModule, helper).mockImplementation(() => {
+      throw failure;
+    });
+    signedInAnswers();
+    const { session } = await start({ signedIn: true });
+    await act(async () => {
+      await session.getAchievement();
+    });
+    await screen.findByTestId('profile-recommend');
+    expect(screen.queryByTestId(gone)).toBeNull();
+    for (const id of kept) expect(screen.getByTestId(id)).toBeOnTheScreen();
+    // the header above still works
+    expect(screen.getByTestId('profile-settings')).toBeOnTheScreen();
+    expect(reported).toContain(failure);
   });
 });
 

@@ -10,6 +10,7 @@ import { openerArguments } from '../../app/app-router';
 import { useHomeModel, useSession } from '../../app/contexts';
 import type { Session } from '../../app/session';
 import { createActivityIndicator } from '../../components/activity-indicator';
+import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
@@ -74,9 +75,16 @@ export function ProfilePage(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
         <Image source={assetSource('profile/profile_bg.png')} style={styles.background} contentFit="fill" />
         <ProfileHeader session={session} navigator={navigator} top={insets.top} />
-        <CalorieChart summary={summary} />
-        <TotalsCard summary={summary} />
-        <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
+        {/* Each part on its own: one that fails to render leaves the others working. */}
+        <SectionBoundary>
+          <CalorieChart summary={summary} />
+        </SectionBoundary>
+        <SectionBoundary>
+          <TotalsCard summary={summary} />
+        </SectionBoundary>
+        <SectionBoundary>
+          <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
+        </SectionBoundary>
         <View style={styles.bottomGap} />
       </ScrollView>
     </View>

@@ -12,7 +12,8 @@ export const TEST_ROUTE = RouteNames.test;
 
 export const TestPageProvider = {
   routeBuilder: (): React.JSX.Element => <TestPage />,
-  pushByNamed: (navigator: AppNavigator): Promise<unknown> => navigator.push(TEST_ROUTE, openerArguments()),
+  pushByNamed: (navigator: AppNavigator): Promise<unknown> => // The developer page covers everything below it.
+    navigator.push(TEST_ROUTE, openerArguments({ opaque: true })),
 };
 
 export const TestPageController: PageDescriptor = {

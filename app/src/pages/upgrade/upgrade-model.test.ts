@@ -95,7 +95,19 @@ describe('UpgradeModel.mandatory', () => {
     ['absent', {}, 'android', false],
     ['true on the web, which can only load the page again', { is_mandatory: true }, 'web', false],
   ] as const)('"is_mandatory" %s', (_what, fields, os, mandatory) => {
-    expect(harness(info(fields), { os }).model.mandatory).toBe(mandatory);
+    expect(harness(info(fields), { os, deps: { appStoreId: () => '1234567890' } }).model.mandatory).toBe(mandatory);
+  });
+
+  it.each([
+    ['ios', '', false, false],
+    ['ios', '1234567890', true, true],
+    // Android downloads the package itself; the web loads the page again
+    ['android', '', true, true],
+    ['web', '', true, false],
+  ] as const)('on %s with the App Store id "%s" can upgrade: %s, mandatory: %s', (os, id, canUpgrade, mandatory) => {
+    const { model } = harness(info({ is_mandatory: true }), { os, deps: { appStoreId: () => id } });
+    expect(model.canUpgrade).toBe(canUpgrade);
+    expect(model.mandatory).toBe(mandatory);
   });
 });
 

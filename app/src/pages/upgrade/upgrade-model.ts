@@ -41,6 +41,8 @@ export interface UpgradeModelDeps {
   readonly download?: (onProgress: DownloadProgress, savePath: string, url: string) => Promise<void>;
   /** the version-check address the answer came from */
   readonly checkUrl?: () => string;
+  /** the App Store id of the configuration ("" when none is configured) */
+  readonly appStoreId?: () => string;
   readonly toast?: (text: string) => void;
 }
 
@@ -64,6 +66,7 @@ export class UpgradeModel extends SafetyChangeNotifier {
   private readonly _storageDir: () => Promise<string>;
   private readonly _transfer: NonNullable<UpgradeModelDeps['download']>;
   private readonly _checkUrl: () => string;
+  private readonly _appStoreId: () => string;
   private readonly _toast: (text: string) => void;
 
   constructor(
@@ -75,19 +78,33 @@ export class UpgradeModel extends SafetyChangeNotifier {
     this._storageDir = _deps.storageDir ?? (() => PathProvider.buildStorageDir());
     this._transfer = _deps.download ?? ((onProgress, savePath, url) => ServiceLocator.download(onProgress, savePath, url));
     this._checkUrl = _deps.checkUrl ?? (() => Flavor._global.server.upgradeUrl);
+    this._appStoreId = _deps.appStoreId ?? (() => Flavor._global.apple.appStoreId);
     this._toast = _deps.toast ?? ((text) => Toast.show(text));
+  }
+
+  /**
+   * Whether "立即升级" can lead anywhere: Android downloads the package and
+   * the web loads the page again, but iOS needs the App Store address, which
+   * the shipped configuration leaves empty.
+   */
+  get canUpgrade(): boolean {
+    return this._deps.os !== 'ios' || this._appStoreId() !== '';
   }
 
   /**
    * A mandatory upgrade cannot be declined. The web build never treats one
    * as mandatory: a browser can only load the page again, and a page that
-   * the server has not replaced yet would lock the user out for good.
+   * the server has not replaced yet would lock the user out for good. Nor
+   * does a build with no store address to go to: it would trap the user.
    */
   get mandatory(): boolean {
-    return this.info.is_mandatory === true && this._deps.os !== 'web';
+    return this.info.is_mandatory === true && this._deps.os !== 'web' && this.canUpgrade;
   }
 
-  /** "立即升级" and "重新下载": downloads on Android, opens the store elsewhere. */
+  /**
+   * "立即升级" and "重新下载": downloads on Android, opens the store elsewhere.
+   * Where `canUpgrade` is false the pop-up closes instead (its view does it).
+   */
   upgrade(): Promise<void> {
     if (this._deps.os !== 'android') return this._goStore();
     this._download ??= this._runDownload().finally(() => {

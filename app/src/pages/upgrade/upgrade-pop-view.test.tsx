@@ -106,8 +106,17 @@ describe('UpgradePopView', () => {
     expect(screen.getByText('安装')).toBeTruthy();
   });
 
+  it('on iOS without a store address is never mandatory, and "立即升级" closes it', async () => {
+    const { navigator, installer, popUp } = await open({ os: 'ios' }, { is_mandatory: true });
+    expect(screen.getByText('继续使用当前版本')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('upgrade-now'));
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    await waitFor(() => expect(popUp.closed()).toBe(false));
+    expect(installer.storeVisits).toEqual([]);
+  });
+
   it('on iOS opens the store and keeps the pop-up as it is', async () => {
-    const { installer, fake } = await open({ os: 'ios' });
+    const { installer, fake } = await open({ os: 'ios', buildEnv: { TAVIMO_APPLE_APP_STORE_ID: '1234567890' } });
     fireEvent.press(screen.getByTestId('upgrade-now'));
     await waitFor(() => expect(installer.storeVisits).toHaveLength(1));
     expect(fake.downloads).toEqual([]);

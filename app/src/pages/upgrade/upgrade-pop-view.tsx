@@ -67,12 +67,22 @@ function TextButton({
   );
 }
 
-function StatusArea({ model }: { readonly model: UpgradeModel }): React.JSX.Element {
+function StatusArea({
+  model,
+  close,
+}: {
+  readonly model: UpgradeModel;
+  readonly close: (answer: boolean) => void;
+}): React.JSX.Element {
   switch (model.status) {
     case DownLoadStatus.normal:
       return (
         <IndicatorTapBuilder
-          onTap={() => model.upgrade()}
+          onTap={async () => {
+            // Nowhere to upgrade to (no store address): the button lets the user go on.
+            if (!model.canUpgrade) close(false);
+            else await model.upgrade();
+          }}
           builder={(_busy, tap) =>
             createInsetCupertinoButton(
               fireAndReport(tap),
@@ -153,7 +163,7 @@ export function UpgradePopView({ info }: { readonly info: UpgradeInfo }): React.
               {info.contents ?? ''}
             </Text>
           </ScrollView>
-          <StatusArea model={model} />
+          <StatusArea model={model} close={close} />
           {model.mandatory
             ? null
             : createCupertinoButton(

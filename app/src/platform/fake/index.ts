@@ -62,6 +62,10 @@ export interface FakePlatform extends PlatformPorts {
   /** the last lock asked for was landscape */
   orientationLandscape: boolean;
   systemBarStyle: SystemBarStyle | undefined;
+  /** every system-bar style applied, in order */
+  readonly systemBarStyles: SystemBarStyle[];
+  /** full screen asked for (both bars hidden) */
+  systemBarsHidden: boolean;
   imageCacheLimits: ImageCacheLimits | undefined;
   /** every picture address asked to be prefetched, in order */
   prefetchedImages: string[];
@@ -121,6 +125,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     orientationLocked: false,
     orientationLandscape: false,
     systemBarStyle: undefined,
+    systemBarStyles: [],
+    systemBarsHidden: false,
     imageCacheLimits: undefined,
     prefetchedImages: [],
     system: {
@@ -264,6 +270,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setStyle(style) {
         fake.systemBarStyle = style;
+        fake.systemBarStyles.push(style);
+      },
+      setFullScreen(on) {
+        fake.systemBarsHidden = on;
+        log.push(on ? 'systemUi:fullScreen' : 'systemUi:bars');
       },
     },
     splash: {

@@ -3,13 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { ok } from '../../context.js';
 import { Errors } from '../../errors.js';
-import { zodToApiError } from '../../validation.js';
+import { hasControlCharacters, zodToApiError } from '../../validation.js';
 
 const REQUIRED = ['event_name', 'app_id', 'os_name', 'udid', 'time', 'app_version'] as const;
 
 // Longest accepted value per key; the user agent ("brand") runs long.
 const MAX_LENGTH: Record<string, number> = { brand: 1024 };
 const DEFAULT_MAX = 128;
+// The app sends twelve keys; a few spare for older and newer versions.
+const MAX_KEYS = 24;
 
 /**
  * Usage events (GET "/analysis/app/event"): unsigned and anonymous, as the
@@ -18,10 +20,17 @@ const DEFAULT_MAX = 128;
  */
 export function analysisRoutes(app: FastifyInstance): void {
   const ctx = app.ctx;
-  app.get(serverPath(Endpoints.appEvent), async (request) => {
+  // Counted per node and address: events are anonymous and cheap, and a flood is what this stops.
+  const perAddress = { config: { rateLimit: { max: ctx.config.eventRateLimit.max, timeWindow: ctx.config.eventRateLimit.windowMs } } };
+  app.get(serverPath(Endpoints.appEvent), perAddress, async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(query)) {
-      if (typeof value === 'string' && value.length > (MAX_LENGTH[key] ?? DEFAULT_MAX)) throw Errors.invalid(`参数过长：${key}`);
+    const entries = Object.entries(query);
+    if (entries.length > MAX_KEYS) throw Errors.invalid('参数过多');
+    for (const [key, value] of entries) {
+      // A repeated key arrives as a list, which no parameter is.
+      if (typeof value !== 'string') throw Errors.invalid(`参数重复：${key}`);
+      if (key.length > DEFAULT_MAX || value.length > (MAX_LENGTH[key] ?? DEFAULT_MAX)) throw Errors.invalid(`参数过长：${key}`);
+      if (hasControlCharacters(value)) throw Errors.invalid(`参数包含不可见字符：${key}`);
     }
     // An empty value stands for none, which these keys may not be.
     for (const key of REQUIRED) {

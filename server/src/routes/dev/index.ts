@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import * as z from 'zod';
 import { ok } from '../../context.js';
 import { Errors } from '../../errors.js';
-import { parseInput } from '../../validation.js';
+import { parseInput, plainText } from '../../validation.js';
 import { plainBody } from '../params.js';
 
 const body = z
   .object({
-    username: z.string().max(64).optional(),
-    phone: z.string().max(32).optional(),
+    username: plainText('username', 64).optional(),
+    phone: plainText('phone', 32).optional(),
     mode: z.enum(['revoke', 'expire']).default('revoke'),
   })
   .refine((b) => b.username !== undefined || b.phone !== undefined, { message: '请提供 username 或 phone' });

@@ -5,14 +5,15 @@ import * as z from 'zod';
 import { ok, requireUser, today, withRealText } from '../../context.js';
 import { ACHIEVEMENT_DAYS, achievementTotals } from '../../domain/achievements.js';
 import { addDays } from '../../domain/dates.js';
+import { writeAsUser } from '../../db/user-writes.js';
 import { Errors } from '../../errors.js';
 import { listWithReals } from '../../reals.js';
-import { parseInput } from '../../validation.js';
+import { INT4_MAX, parseInput, plainText } from '../../validation.js';
 import { plainBody } from '../params.js';
 
 const logBody = z.object({
-  classId: z.number().int().positive(),
-  duration: z.string().max(32, { message: '时长格式错误' }).nullish(),
+  classId: z.number().int().positive().max(INT4_MAX),
+  duration: plainText('时长', 32, '时长格式错误').nullish(),
   consume: z.number().min(0, { message: '消耗热量超出范围' }).max(10000, { message: '消耗热量超出范围' }).nullish(),
 });
 
@@ -33,22 +34,24 @@ export function exerciseRoutes(api: FastifyInstance): void {
     const lesson = cat.lessonById.get(body.classId);
     if (lesson === undefined) throw Errors.recordNotFound('课程不存在');
     const date = today(ctx);
-    await ctx.kysely
-      .insertInto('exercise_logs')
-      .values({
-        user_id: user.id,
-        class_id: lesson.id,
-        duration_text: body.duration ?? '',
-        consume: Math.trunc(body.consume ?? 0),
-        exercise_date: date,
-        created_at: ctx.now(),
-      })
-      .execute();
-    await ctx.kysely
-      .insertInto('exercise_daily')
-      .values({ user_id: user.id, class_id: lesson.id, exercise_date: date, minutes: lesson.minutes, consume: lesson.consume })
-      .onConflict((oc) => oc.columns(['user_id', 'class_id', 'exercise_date']).doNothing())
-      .execute();
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      await tx
+        .insertInto('exercise_logs')
+        .values({
+          user_id: user.id,
+          class_id: lesson.id,
+          duration_text: body.duration ?? '',
+          consume: Math.trunc(body.consume ?? 0),
+          exercise_date: date,
+          created_at: ctx.now(),
+        })
+        .execute();
+      await tx
+        .insertInto('exercise_daily')
+        .values({ user_id: user.id, class_id: lesson.id, exercise_date: date, minutes: lesson.minutes, consume: lesson.consume })
+        .onConflict((oc) => oc.columns(['user_id', 'class_id', 'exercise_date']).doNothing())
+        .execute();
+    });
     return ok(null);
   });
 

@@ -1,8 +1,10 @@
 import { Endpoints } from '@tavimo/contract';
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl, ok, requireUser } from '../../context.js';
+import { writeAsUser } from '../../db/user-writes.js';
+import { uploadNameOf } from '../../services/accounts.js';
 import { ApiError, ErrorCode, Errors } from '../../errors.js';
 import { queryText } from '../params.js';
 
@@ -27,6 +29,31 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
 
 const NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
+function hasStringCode(e: unknown): e is Error & { code: string } {
+  return e instanceof Error && typeof (e as { code?: unknown }).code === 'string';
+}
+
+/**
+ * The picture's bytes. The multipart parser's own failures (no boundary, a
+ * body cut short, a boundary that never comes) are the sender's mistake and
+ * are answered as such; its limit errors keep their codes (40004).
+ */
+async function readPicture(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (file === undefined) throw Errors.invalid('缺少参数：file');
+    const formType = file.fields['type'];
+    if (formType !== undefined && !Array.isArray(formType) && formType.type === 'field' && formType.value !== 'image') {
+      throw Errors.invalid('仅支持上传图片');
+    }
+    return await file.toBuffer();
+  } catch (e) {
+    if (e instanceof ApiError || (hasStringCode(e) && e.code.startsWith('FST_'))) throw e;
+    request.log.info({ err: e }, 'malformed upload');
+    throw Errors.invalid('上传数据格式错误或不完整');
+  }
+}
+
 export async function ossRoutes(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx;
   const maxBytes = ctx.config.uploadMaxBytes;
@@ -41,21 +68,33 @@ export async function ossRoutes(api: FastifyInstance): Promise<void> {
     const type = queryText(request, 'type');
     if (type !== undefined && type !== 'image') throw Errors.invalid('仅支持上传图片');
     if (!request.isMultipart()) throw Errors.unsupportedMediaType();
-    const file = await request.file();
-    if (file === undefined) throw Errors.invalid('缺少参数：file');
-    const formType = file.fields['type'];
-    if (formType !== undefined && !Array.isArray(formType) && formType.type === 'field' && formType.value !== 'image') {
-      throw Errors.invalid('仅支持上传图片');
-    }
-    const bytes = await file.toBuffer();
+    if (!(await ctx.rateCounters.hit(`upload:${user.id}`, ctx.config.uploadRateLimit))) throw Errors.rateLimited();
+    const bytes = await readPicture(request);
     if (bytes.length === 0) throw Errors.invalid('上传的文件为空');
     const kind = sniffImage(bytes);
     if (kind === undefined) throw new ApiError(ErrorCode.unsupportedImage, '仅支持 PNG、JPEG、GIF、WebP 格式的图片');
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await ctx.kysely
-      .insertInto('uploads')
-      .values({ name, user_id: user.id, mime: kind.mime, size: bytes.length, data: bytes, created_at: ctx.now() })
-      .execute();
+    const keep = ctx.config.uploadMaxPerUser;
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      // At the quota, the oldest pictures that are not the current avatar make room for the new one.
+      const { avatar_url } = await tx.selectFrom('users').select('avatar_url').where('id', '=', user.id).executeTakeFirstOrThrow();
+      const avatar = uploadNameOf(avatar_url) ?? '';
+      const stored = await tx
+        .selectFrom('uploads')
+        .select('name')
+        .where('user_id', '=', user.id)
+        .orderBy('created_at', 'desc')
+        .orderBy('name')
+        .execute();
+      const others = stored.map((r) => r.name).filter((n) => n !== avatar);
+      const room = keep - 1 - (others.length < stored.length ? 1 : 0);
+      const surplus = others.slice(Math.max(0, room));
+      if (surplus.length > 0) await tx.deleteFrom('uploads').where('user_id', '=', user.id).where('name', 'in', surplus).execute();
+      await tx
+        .insertInto('uploads')
+        .values({ name, user_id: user.id, mime: kind.mime, size: bytes.length, data: bytes, created_at: ctx.now() })
+        .execute();
+    });
     return ok(mediaUrl(request, ctx.config)(`uploads/${name}`));
   });
 }

@@ -2,6 +2,7 @@ import { ArchivesObj, Endpoints, PlanObj } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, mediaUrl, ok, requireUser, today, withRealText } from '../../context.js';
 import type { PlanRow } from '../../db/schema.js';
+import { writeAsUser } from '../../db/user-writes.js';
 import { archiveObj } from '../../domain/archive.js';
 import type { Catalogue } from '../../domain/catalogue.js';
 import { type FinishedSet, finishedKey, planObj } from '../../domain/overview.js';
@@ -87,8 +88,10 @@ export function planRoutes(api: FastifyInstance): void {
     const start = today(ctx);
     const generated = generatePlan(answers, cat.courses, start);
     const now = ctx.now();
-    // One current plan per user: a new save replaces the previous one.
-    await ctx.kysely.transaction().execute(async (tx) => {
+    // One current plan per user: a new save replaces the previous one (the
+    // database holds it with a unique index; the user's row lock makes
+    // concurrent saves take turns instead of failing on it).
+    await writeAsUser(ctx.db, user.id, async (tx) => {
       await tx.deleteFrom('plans').where('user_id', '=', user.id).execute();
       await tx
         .insertInto('plans')
@@ -102,18 +105,21 @@ export function planRoutes(api: FastifyInstance): void {
     const { user } = requireUser(request);
     const planId = queryId(request, 'planId', '计划编号');
     const answers = parsePlanAnswers(request.body);
-    const plan = await ctx.kysely.selectFrom('plans').select(['id', 'user_id']).where('id', '=', planId).executeTakeFirst();
-    if (plan === undefined) throw Errors.recordNotFound('计划不存在');
-    if (plan.user_id !== user.id) throw Errors.forbidden('无权修改该计划');
     const cat = await ctx.catalogue.get();
     const start = today(ctx);
     const generated = generatePlan(answers, cat.courses, start);
-    await ctx.kysely
-      .updateTable('plans')
-      .set(planColumns(answers, start, generated.calendar, ctx.now()))
-      .where('id', '=', planId)
-      .where('user_id', '=', user.id)
-      .execute();
+    // Under the user's lock, so a plan replaced by a concurrent save is seen as gone (40402), not updated unseen.
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const plan = await tx.selectFrom('plans').select(['id', 'user_id']).where('id', '=', planId).executeTakeFirst();
+      if (plan === undefined) throw Errors.recordNotFound('计划不存在');
+      if (plan.user_id !== user.id) throw Errors.forbidden('无权修改该计划');
+      await tx
+        .updateTable('plans')
+        .set(planColumns(answers, start, generated.calendar, ctx.now()))
+        .where('id', '=', planId)
+        .where('user_id', '=', user.id)
+        .execute();
+    });
     return ok(null);
   });
 }

@@ -2,14 +2,20 @@ import { Endpoints, UserInfo } from '@tavimo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as z from 'zod';
 import { ok, requireUser } from '../../context.js';
+import { writeAsUser } from '../../db/user-writes.js';
 import { Errors } from '../../errors.js';
 import { userInfo } from '../../services/accounts.js';
-import { parseInput, textUpTo } from '../../validation.js';
+import { hasControlCharacters, parseInput, plainText, textUpTo } from '../../validation.js';
 import { plainBody, queryText } from '../params.js';
 
 const loginBody = z.object({
-  usernameOrPhone: z.string().trim().min(1, { message: '请输入手机号' }).max(64, { message: '手机号格式不正确' }),
-  password: z.string().min(1, { message: '请输入密码' }).max(128, { message: '密码过长' }),
+  usernameOrPhone: z
+    .string()
+    .trim()
+    .min(1, { message: '请输入手机号' })
+    .max(64, { message: '手机号格式不正确' })
+    .refine((s) => !hasControlCharacters(s), { message: '手机号格式不正确' }),
+  password: z.string().min(1, { message: '请输入密码' }).pipe(plainText('密码', 128, '密码过长')),
 });
 
 // The app sends every profile field it has, empty or null when the user
@@ -24,26 +30,38 @@ const profileBody = z.object({
     z
       .string()
       .max(1024)
-      .refine((s) => /^https?:\/\/\S+$/.test(s), { message: '头像地址无效' })
+      .refine((s) => /^https?:\/\/\S+$/.test(s) && !hasControlCharacters(s), { message: '头像地址无效' })
       .optional(),
   ),
   sex: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
 });
 
-const logoffBody = z.object({ reason: z.string().max(500, { message: '注销原因最长500个字' }).optional() });
+// A reason may run over several lines.
+const logoffBody = z.object({
+  reason: z
+    .string()
+    .max(500, { message: '注销原因最长500个字' })
+    .refine((s) => !hasControlCharacters(s.replace(/[\r\n\t]/g, ' ')), { message: '注销原因包含不可见字符' })
+    .optional(),
+});
 
 const LABELS = { usernameOrPhone: '手机号', password: '密码', nickname: '昵称', avatarUrl: '头像', sex: '性别', reason: '注销原因' };
 
 function credential(request: FastifyRequest, key: string, label: string, max: number): string {
   const v = queryText(request, key);
   if (v === undefined || v === '') throw Errors.invalid(`缺少参数：${label}`);
-  if (typeof v !== 'string' || v.length > max) throw Errors.invalid(`参数错误：${label}`);
+  if (typeof v !== 'string' || v.length > max || hasControlCharacters(v)) throw Errors.invalid(`参数错误：${label}`);
   return v;
 }
 
 export function userRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
-  const signInLimit = { rateLimit: { max: ctx.config.loginRateLimit.max, timeWindow: ctx.config.loginRateLimit.windowMs } };
+  // The three sign-ins share one count per address, kept in the database so that it holds across nodes.
+  const signInLimit = async (request: FastifyRequest): Promise<void> => {
+    if (!(await ctx.rateCounters.hit(`sign-in:${request.ip}`, ctx.config.loginRateLimit))) throw Errors.rateLimited();
+  };
+  const signIn = { config: { auth: 'ignore' as const }, onRequest: signInLimit };
+  const issueToken = (userId: number) => writeAsUser(ctx.db, userId, (tx) => ctx.tokens.issue(userId, tx));
 
   api.get(Endpoints.user.path, async (request) => {
     const { user } = requireUser(request);
@@ -57,24 +75,24 @@ export function userRoutes(api: FastifyInstance): void {
     return ok(null);
   });
 
-  api.post(Endpoints.passwordLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.passwordLogin.path, signIn, async (request) => {
     const body = parseInput(loginBody, plainBody(request), LABELS);
     const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password);
-    return ok(await ctx.tokens.issue(user.id));
+    return ok(await issueToken(user.id));
   });
 
-  api.post(Endpoints.wechatLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.wechatLogin.path, signIn, async (request) => {
     const code = credential(request, 'code', '微信授权码', 512);
     const identity = await ctx.identity.wechat.authenticate(code);
     const user = await ctx.accounts.socialSignIn('wechat', identity);
-    return ok(await ctx.tokens.issue(user.id));
+    return ok(await issueToken(user.id));
   });
 
-  api.post(Endpoints.appleLogin.path, { config: { auth: 'ignore', ...signInLimit } }, async (request) => {
+  api.post(Endpoints.appleLogin.path, signIn, async (request) => {
     const token = credential(request, 'identityToken', 'Apple 身份令牌', 8192);
     const identity = await ctx.identity.apple.authenticate(token);
     const user = await ctx.accounts.socialSignIn('apple', identity);
-    return ok(await ctx.tokens.issue(user.id));
+    return ok(await issueToken(user.id));
   });
 
   api.post(Endpoints.userLogoff.path, async (request) => {

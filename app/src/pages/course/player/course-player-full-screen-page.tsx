@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 
 import { usePageRoute } from '../../../components/route/page-route';
+import { platform } from '../../../platform';
 import { useListenable } from '../../../components/use-listenable';
 
 import { CoursePlayerController } from './course-player-controller';
@@ -18,9 +18,13 @@ function FullScreenBody({ controller }: { controller: CoursePlayerController }):
     return () => controller.setFullScreenSurface(false);
   }, [controller]);
   useCoverPause(controller, true);
+  useEffect(() => {
+    // Both system bars go while the video fills the screen.
+    platform().systemUi.setFullScreen(true);
+    return () => platform().systemUi.setFullScreen(false);
+  }, []);
   return (
     <View style={styles.page} testID="course-player-full-screen">
-      <StatusBar hidden />
       <PlayerSurface controller={controller} />
       <CoursePlayerControls controller={controller} title={controller.title} />
     </View>
@@ -29,7 +33,7 @@ function FullScreenBody({ controller }: { controller: CoursePlayerController }):
 
 /**
  * A player shown full screen (native builds): the video on black with the
- * full-screen controls; the status bar is hidden while it shows.
+ * full-screen controls; both system bars are hidden while it shows.
  */
 export function CoursePlayerFullScreenPage(): React.JSX.Element {
   const { route, navigator } = usePageRoute();

@@ -52,6 +52,8 @@ describe('full screen on a phone', () => {
     expect(names(navigator)).toEqual(['/', '/test/player', COURSE_PLAYER_FULL_SCREEN_ROUTE]);
     await screen.findByTestId('course-player-full-screen');
     expect(fake.orientationLandscape).toBe(true);
+    // both system bars are hidden over the landscape video
+    expect(fake.systemBarsHidden).toBe(true);
     expect(controller.isFullScreen).toBe(true);
     // one native view holds the picture: the inline one gave it up
     await waitFor(() => expect(screen.getAllByTestId('player-surface')).toHaveLength(1));
@@ -66,6 +68,9 @@ describe('full screen on a phone', () => {
     expect(names(navigator)).toEqual(['/', '/test/player']);
     expect(fake.orientationLandscape).toBe(false);
     expect(fake.log.filter((entry) => entry.startsWith('orientation'))).toEqual(['orientation:landscape', 'orientation']);
+    // the bars come back when the full-screen page has gone
+    await waitFor(() => expect(fake.systemBarsHidden).toBe(false));
+    expect(fake.log.filter((entry) => entry.startsWith('systemUi:'))).toEqual(['systemUi:fullScreen', 'systemUi:bars']);
     await waitFor(() => expect(screen.getAllByTestId('player-surface')).toHaveLength(1));
   });
 

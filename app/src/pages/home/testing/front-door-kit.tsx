@@ -50,6 +50,8 @@ export interface FrontDoorOptions {
   /** preferences left by an earlier launch */
   readonly preferences?: Record<string, string>;
   readonly wechatInstalled?: boolean;
+  /** whether Sign in with Apple is offered (yes unless told) */
+  readonly appleAvailable?: boolean;
   /** the platform of an earlier launch, to start again on its stored data */
   readonly platform?: FakePlatform;
 }
@@ -67,6 +69,7 @@ export async function startFrontDoor(options: FrontDoorOptions = {}): Promise<Fr
   const wechat = new FakeWechatBridge({ installed: options.wechatInstalled ?? true });
   setWechatBridge(wechat);
   const apple = new FakeAppleAuth();
+  apple.available = options.appleAvailable ?? true;
   setAppleAuth(apple);
   setPermissions(new FakePermissions('granted'));
   let home: HomeModel | undefined;

@@ -121,6 +121,7 @@ describe('PlanCollectPage', () => {
     await toStep('step-ai');
     expect(hint()).toBe('量身定制，科学减重');
     expect(screen.getByTestId('step-ai-target').props.children).toBe('55.0kg');
+    expect(screen.getByText('我们开始对你和你的身体有了清晰的认识')).toBeTruthy();
     await press('step-ai-next');
 
     await screen.findByTestId('order-stand-in');

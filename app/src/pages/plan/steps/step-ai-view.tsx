@@ -61,7 +61,7 @@ export function StepAIView({ today = new Date() }: { readonly today?: Date }): R
           太棒了！
         </Text>
         <Text allowFontScaling={false} style={styles.note}>
-          我们开始对你和你的身体又了清晰的认识
+          我们开始对你和你的身体有了清晰的认识
         </Text>
         <View style={styles.buttonBox}>
           {createBouncingButton(

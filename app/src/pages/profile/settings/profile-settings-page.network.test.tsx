@@ -159,9 +159,15 @@ describe('ProfileSettingsPage avatar', () => {
     expect(apiCalls(server)).toEqual([]);
   });
 
-  it('uploads a picked picture and saves its address as the avatar', async () => {
-    baseAnswers({ 'POST /v1/oss/file': { code: 0, data: 'https://cdn.invalid/new.png' } });
-    await openSettings();
+  it('uploads a picked picture, saves its address as the avatar and keeps the settings page open', async () => {
+    baseAnswers({
+      'POST /v1/oss/file': { code: 0, data: 'https://cdn.invalid/new.png' },
+      'GET /v1/user/': () => ({
+        code: 0,
+        data: server.requests.some((r) => r.method === 'PUT') ? { ...USER, avatarUrl: 'https://cdn.invalid/new.png' } : USER,
+      }),
+    });
+    const { navigator } = await openSettings();
     const picked: PickedImage = {
       uri: 'blob:avatar',
       name: 'me.png',
@@ -174,6 +180,22 @@ describe('ProfileSettingsPage avatar', () => {
     await waitFor(() => expect(toastTexts()).toContain('修改成功'));
     expect(apiCalls(server).slice(0, 3)).toEqual(['POST /api/v1/oss/file', 'PUT /api/v1/user/', 'GET /api/v1/user/']);
     expect(bodyOf(server.requests.find((r) => r.method === 'PUT'))).toEqual({ avatarUrl: 'https://cdn.invalid/new.png' });
+    // The saved avatar shows on the settings page, which stays open.
+    await screen.findByTestId('settings-avatar:https://cdn.invalid/new.png');
+    expect(routeNames(navigator)).toEqual(['/', '/porfile/settings']);
+  });
+
+  it('a save refused for its token does not confirm', async () => {
+    baseAnswers({ 'POST /v1/oss/file': { code: 0, data: 'https://cdn.invalid/new.png' }, 'PUT /v1/user/': { code: 1002 } });
+    const { navigator } = await openSettings();
+    setImagePicker({ pickSingleImage: async () => ({ uri: 'blob:avatar', name: 'me.png', mimeType: 'image/png', file: new Blob(['x']) }) });
+    fireEvent.press(row('头像'));
+    await waitFor(() => expect(toastTexts()).toEqual(['token 已过期，请重新登录']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(toastTexts()).not.toContain('修改成功');
+    expect(routeNames(navigator)).toEqual(['/', '/porfile/settings']);
   });
 });
 
@@ -244,6 +266,19 @@ describe('ProfileSettingsPage account cancellation', () => {
     expect(bodyOf(server.requests[0])).toEqual({ reason: '' });
     expect(session.user).toBeUndefined();
     await waitFor(() => expect(TokenManager.getToken()).toBeNull());
+  });
+
+  it('a cancellation refused for its token is not a cancellation', async () => {
+    baseAnswers({ 'POST /v1/user/logoff': { code: 1003 } });
+    const { navigator, session } = await openConfirmation();
+    fireEvent.press(screen.getByText('确认'));
+    await waitFor(() => expect(toastTexts()).toEqual(['token 已过期，请重新登录']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    // The settings action did not take the account for gone.
+    expect(routeNames(navigator)).toEqual(['/', '/porfile/settings']);
+    expect(session.user?.username).toBe('dancer');
   });
 
   it('a refused cancellation keeps the user signed in on the settings page', async () => {

@@ -16,6 +16,8 @@ import React from 'react';
  *
  *     const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
  */
-export function lazyPage<P extends object>(load: () => React.ComponentType<P>): React.LazyExoticComponent<React.ComponentType<P>> {
+export function lazyPage<P extends object>(
+  load: () => React.ComponentType<P>,
+): React.LazyExoticComponent<React.ComponentType<P>> {
   return React.lazy(() => Promise.resolve().then(() => ({ default: load() })));
 }

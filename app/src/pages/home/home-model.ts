@@ -43,14 +43,18 @@ export const defaultStartSteps: StartSteps = {
   syncEnvironment: () => Environment.syncInit(),
   reportActivation: () => {
     // Required on use: the event client (and its HTTP library) is not needed for the first screen.
-    const { Analytics, AnalyticsEvent } = require('../../services/analytics') as typeof import('../../services/analytics');
+    const { Analytics, AnalyticsEvent } =
+      require('../../services/analytics') as typeof import('../../services/analytics');
     void Analytics.report(AnalyticsEvent.activation);
   },
   checkUpgrade: (navigator) => {
     // Loaded on use: the first screen needs nothing of the upgrade pop-up.
     // (a require(), not an import(): see lazyPage)
     void Promise.resolve()
-      .then(() => (require('../upgrade/upgrade-check') as typeof import('../upgrade/upgrade-check')).UpgradeCheck.showIfNeed(navigator))
+      .then(() => {
+        const { UpgradeCheck } = require('../upgrade/upgrade-check') as typeof import('../upgrade/upgrade-check');
+        return UpgradeCheck.showIfNeed(navigator);
+      })
       .catch(() => undefined);
   },
   exitProcess: () => platform().process.exit(),

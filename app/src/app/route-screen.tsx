@@ -4,6 +4,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { CardAnimationContext, type StackScreenProps } from '@react-navigation/stack';
 
 import { ErrorBoundary } from '../components/error-boundary';
+import { useInertWhileCovered } from '../components/inert';
 import type { RouteArgs } from '../components/route/app-route';
 import { PageRouteContext, useOptionalPageRoute, type PageRoute } from '../components/route/page-route';
 import type { GeneratedRoute } from './app-router';
@@ -124,16 +125,17 @@ function DialogFrame({ generated, page }: { generated: GeneratedRoute; page: Pag
  * dialog or page), provides the page's route to it, and builds the page
  * lazily inside an error boundary.
  */
-export function RouteScreen({ route }: StackScreenProps<ParamListBase>): React.JSX.Element {
+export function RouteScreen({ route, navigation }: StackScreenProps<ParamListBase>): React.JSX.Element {
   const appState = useAppState();
   const navigator = appState.navigatorKey;
   const appRoute = navigator.routeForKey(route.key, route.name, route.params);
   const generated = appState.generatedFor(appRoute);
   const page = useMemo<PageRoute>(() => ({ route: appRoute, navigator }), [appRoute, navigator]);
+  const coveredRef = useInertWhileCovered(navigation);
   return (
     <PageRouteContext.Provider value={page}>
       <DialogOptionsContext.Provider value={generated.dialog}>
-        <View style={generated.dialog ? styles.dialog : styles.page}>
+        <View ref={coveredRef} style={generated.dialog ? styles.dialog : styles.page}>
           {generated.dialog ? <DialogFrame generated={generated} page={page} /> : null}
           <ErrorBoundary>
             <Suspense fallback={<View style={styles.fill} />}>

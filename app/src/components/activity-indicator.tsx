@@ -14,7 +14,7 @@ export function createActivityIndicator(radius: number, options: ActivityIndicat
   const scale = (radius * 2) / 20;
   return (
     <View style={{ width: radius * 2, height: radius * 2, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="small" color={color} style={{ transform: [{ scale }] }} />
+      <ActivityIndicator size="small" color={color} style={{ transform: [{ scale }] }} accessibilityLabel="加载中" />
     </View>
   );
 }

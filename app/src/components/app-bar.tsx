@@ -25,10 +25,15 @@ function useCloseCurrentRoute(): () => void {
 
 /**
  * A pressable area of at least 56 × 56 without padding, showing `child` (an
- * icon or a picture) in the app bar's icon colour.
+ * icon or a picture) in the app bar's icon colour; `label` is what a screen
+ * reader says for it (the app bar's actions are "返回" unless told otherwise).
  */
-export function createAppBarAction(child: React.ReactNode, onPressed: (() => void) | undefined): React.JSX.Element {
-  return createCupertinoButton(child, onPressed, { minSize: 56, padding: 0, accessibilityLabel: 'action' });
+export function createAppBarAction(
+  child: React.ReactNode,
+  onPressed: (() => void) | undefined,
+  label = '返回',
+): React.JSX.Element {
+  return createCupertinoButton(child, onPressed, { minSize: 56, padding: 0, accessibilityLabel: label });
 }
 
 function DefaultBackButton(): React.JSX.Element {
@@ -65,7 +70,7 @@ function ImplyLeading(): React.JSX.Element | null {
       contentFit="contain"
     />
   );
-  return createAppBarAction(icon, () => navigator.close(route));
+  return createAppBarAction(icon, () => navigator.close(route), fullscreenDialog ? '关闭' : '返回');
 }
 
 /**

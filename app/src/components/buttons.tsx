@@ -5,6 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { platform } from '../platform';
 
+import { selectionProps } from './selection-props';
+
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -81,11 +83,13 @@ function BouncingButton({
   onTap,
   style,
   testID,
+  selected,
 }: {
   child: React.ReactNode;
   onTap: AsyncAction;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  selected?: boolean;
 }): React.JSX.Element {
   const scale = useRef(new Animated.Value(1)).current;
   const animateTo = (value: number) =>
@@ -112,6 +116,7 @@ function BouncingButton({
         <Pressable
           testID={testID}
           accessibilityRole="button"
+          {...(selected !== undefined ? selectionProps(selected) : {})}
           onPressIn={() => animateTo(PRESS_SCALE)}
           onPressOut={() => animateTo(1)}
           onPress={fireAndReport(tap)}
@@ -131,9 +136,10 @@ function BouncingButton({
 export function createBouncingButton(
   child: React.ReactNode,
   onTap: AsyncAction,
-  options: { style?: StyleProp<ViewStyle>; testID?: string } = {},
+  /** `selected`: the button is one choice among several, and this says whether it is the chosen one */
+  options: { style?: StyleProp<ViewStyle>; testID?: string; selected?: boolean } = {},
 ): React.JSX.Element {
-  return <BouncingButton child={child} onTap={onTap} style={options.style} testID={options.testID} />;
+  return <BouncingButton child={child} onTap={onTap} style={options.style} testID={options.testID} selected={options.selected} />;
 }
 
 export interface CupertinoButtonOptions {

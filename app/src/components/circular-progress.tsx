@@ -35,6 +35,7 @@ export function CircularProgress({ size, strokeWidth, color, style, testID }: Ci
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
       <Svg width={size} height={size}>

@@ -2,6 +2,7 @@ import React, { createContext, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Dimensions, Easing, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 
+import { useInert } from './inert';
 import { SafetyChangeNotifier } from './safety-change-notifier';
 
 // The web has no native animation driver (React Native Web warns when asked).
@@ -92,6 +93,12 @@ export interface PageViewProps {
  * (no swiping). Every page stays mounted, so a page that is out of sight
  * keeps its state and scroll position.
  */
+/** One page of the pager; a page out of sight is inert on the web (no Tab stops in it). */
+function PagerPage({ hidden, ...props }: React.ComponentProps<typeof View> & { hidden: boolean }): React.JSX.Element {
+  const ref = useInert(hidden);
+  return <View ref={ref} {...props} />;
+}
+
 export function PageView({ controller, children, style }: PageViewProps): React.JSX.Element {
   // The window width is a good first guess (pages are mostly full width);
   // the layout corrects it before the user sees a difference.
@@ -111,8 +118,9 @@ export function PageView({ controller, children, style }: PageViewProps): React.
     <View style={[styles.frame, style]} onLayout={onLayout}>
       <Animated.View style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}>
         {children.map((child, index) => (
-          <View
+          <PagerPage
             key={index}
+            hidden={index !== controller.page}
             style={[styles.page, { width }]}
             // Pages out of sight are hidden from accessibility and touches.
             pointerEvents={index === controller.page ? 'auto' : 'none'}
@@ -120,7 +128,7 @@ export function PageView({ controller, children, style }: PageViewProps): React.
             importantForAccessibility={index === controller.page ? 'auto' : 'no-hide-descendants'}
           >
             <PageIndexContext.Provider value={index}>{child}</PageIndexContext.Provider>
-          </View>
+          </PagerPage>
         ))}
       </Animated.View>
     </View>

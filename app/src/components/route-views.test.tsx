@@ -67,12 +67,12 @@ describe('route-aware views', () => {
       ]),
     );
     await screen.findByText('root page');
-    expect(screen.queryByLabelText('action')).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
     act(() => {
       void navigator.push('/one');
     });
     await screen.findByText('page one');
-    fireEvent.press(screen.getByLabelText('action'));
+    fireEvent.press(screen.getByLabelText('返回'));
     expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
   });
 

@@ -3,6 +3,8 @@ import { Text, View, type ImageSourcePropType, type TextStyle } from 'react-nati
 import { Image } from 'expo-image';
 
 import { ASSETS } from './asset-registry';
+// pictures are decorative unless labelled (loaded with the helpers every page uses)
+import './decorative-images';
 import { NetImage } from './net-image';
 import { AppTheme, argb } from './theme';
 

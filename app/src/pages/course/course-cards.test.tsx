@@ -57,8 +57,8 @@ describe('catalogue cards', () => {
     expect(screen.queryAllByTestId('course-card-tile')).toHaveLength(0);
   });
 
-  it('writes an entry\'s figures as duration · calories kcal', () => {
+  it('writes an entry\'s figures as duration · 约calories kcal (an estimate)', () => {
     renderCard({ superId: 1, name: '燃脂', type: 1, detailVOList: entries(1) });
-    expect(screen.getByText('10分钟 · 60kcal')).toBeTruthy();
+    expect(screen.getByText('10分钟 · 约60kcal')).toBeTruthy();
   });
 });

@@ -3,13 +3,27 @@ import type { CourseDetailObj } from '@tavimo/contract';
 import { ObjectModel } from '../../components/object-model';
 
 import { CourseApi } from './course-api';
+import { lessonDownloads } from './offline/lesson-downloads';
+import { LessonPractice } from './practice/lesson-practice';
 import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
 
 export type PlayerFactory = (lesson: CourseDetailObj) => CoursePlayerController;
 
-/** A lesson's player in the detail layout, titled with the lesson name. */
+/** The key a lesson's kept position is stored under. */
+export function lessonKeyOf(lesson: CourseDetailObj): string | undefined {
+  return lesson.id !== undefined ? String(lesson.id) : undefined;
+}
+
+/**
+ * A lesson's player in the detail layout, titled with the lesson name, with
+ * the learning aids; a lesson kept on the device plays from its file.
+ */
 export const createLessonPlayer: PlayerFactory = (lesson) =>
-  new CoursePlayerController({ url: lesson.url, title: lesson.name ?? '' });
+  new CoursePlayerController({
+    url: lessonDownloads().localUri(lesson.id) ?? lesson.url,
+    title: lesson.name ?? '',
+    practice: new LessonPractice({ lessonKey: lessonKeyOf(lesson) }),
+  });
 
 export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;
@@ -29,6 +43,8 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   /** True until playback is first started on this page. */
   coverShown = true;
   private _unsubscribe: Array<() => void> = [];
+  /** The speed chosen for each lesson while this page lives (a lesson's new player starts at it). */
+  private readonly _speeds = new Map<CourseDetailObj, number>();
   private readonly _createPlayer: PlayerFactory;
   private readonly _logExercise: (lesson: CourseDetailObj) => Promise<void>;
 
@@ -85,9 +101,14 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     this._releasePlayer();
     const controller = this._createPlayer(lesson);
     this.controller = controller;
+    const speed = this._speeds.get(lesson);
+    if (speed !== undefined) controller.setSpeed(speed);
     this.playerValue = controller.value;
     this._unsubscribe = [
-      controller.addListener(() => this._updateState(controller)),
+      controller.addListener(() => {
+        this._speeds.set(lesson, controller.value.speed);
+        this._updateState(controller);
+      }),
       controller.addPlayListener(() => {
         if (controller.value.isPlaying) this._log(lesson);
       }),

@@ -7,16 +7,19 @@ import type { CourseDetailObj, PackageLabelObj } from '@tavimo/contract';
 import { createAppBar } from '../../components/app-bar';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
+import { selectionProps } from '../../components/selection-props';
 import { useListenable } from '../../components/use-listenable';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage, fas } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
+import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 import { createPlanConfirmButton } from '../plan/components/plan-confirm-button';
 
 import { CourseTextColors } from './course-cards';
 import { CourseDetailModel } from './course-detail-model';
-import { attentionNumbers, digitRuns, lessonTileColors, twoDigits, type LessonTileColors } from './course-texts';
+import { attentionNumbers, digitRuns, lessonTileColors, tileTextColor, twoDigits, type LessonTileColors } from './course-texts';
 import { ExpandableText } from './expandable-text';
+import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
 
 export const CourseDetailTexts = {
@@ -30,8 +33,9 @@ export const CourseDetailTexts = {
 export const FULL_SCREEN_DELAY_MS = 350;
 const TILE_GAP = 8;
 const STRIP_PADDING = 16;
-const GREY = '#8A9497';
-const PALE_GREY = '#C4CACC';
+// dark enough to read on white (4.5:1)
+const GREY = '#687376';
+const PALE_GREY = '#6B7679';
 
 /** `CourseDetailModel.of(context, listen)`: the page's model; `listen` subscribes the caller. */
 export function useCourseDetailModel(listen = false): CourseDetailModel {
@@ -91,28 +95,30 @@ function LessonTile({
   colors: LessonTileColors;
   onPress: () => void;
 }): React.JSX.Element {
+  // the gradient of the current tile is dark enough for white; a plain tile may be a light pastel
+  const ink = current ? undefined : { color: tileTextColor(colors.other, CourseTextColors.text) };
   return (
     <View style={{ width }}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityState={{ selected: current }}
+        {...selectionProps(current)}
         testID={`lesson-tile-${position}`}
         style={[styles.tile, current ? styles.currentTile : { backgroundColor: colors.other }]}
       >
         {current ? (
           <LinearGradient colors={[colors.current[0], colors.current[1]]} style={StyleSheet.absoluteFill} testID="lesson-tile-gradient" />
         ) : null}
-        <Text allowFontScaling={false} style={styles.tileNumber}>
+        <Text allowFontScaling={false} style={[styles.tileNumber, ink]}>
           {twoDigits(position)}
         </Text>
         {cimage(lesson.videoCover ?? '', 41, 41, 5)}
         <View style={styles.tileTexts}>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.tileName}>
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.tileName, ink]}>
             {lesson.name ?? ''}
           </Text>
-          <Text allowFontScaling={false} numberOfLines={1} style={styles.tileFigures}>
-            {`${lesson.duration ?? ''}/${lesson.consume ?? ''}kcal`}
+          <Text allowFontScaling={false} numberOfLines={1} style={[styles.tileFigures, ink]}>
+            {`${lesson.duration ?? ''}/${estimated(lesson.consume !== undefined ? String(lesson.consume) : '')}kcal`}
           </Text>
         </View>
       </Pressable>
@@ -238,6 +244,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
           </Text>
           <View style={styles.figures}>
             <Text allowFontScaling={false}>
+              {lesson?.consume !== undefined ? <Text style={styles.consumeUnit}>{ESTIMATE_MARK}</Text> : null}
               <Text style={styles.consume}>{lesson?.consume !== undefined ? String(lesson.consume) : ''}</Text>
               <Text style={styles.consumeUnit}>{CourseDetailTexts.calories}</Text>
             </Text>
@@ -261,6 +268,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
               testID="lesson-description"
             />
           </View>
+          <LessonDownloadsSection lessons={lessons} />
           {lesson?.labels && lesson.labels.length > 0 ? (
             <View>
               <Text allowFontScaling={false} style={styles.heading}>

@@ -64,6 +64,7 @@ function CourseMainBody(): React.JSX.Element {
               <Pressable
                 key={id ?? `i${i}`}
                 accessibilityRole="button"
+                accessibilityLabel={`课程系列${i + 1}`}
                 testID="course-series-cover"
                 onPress={id === undefined ? undefined : () => openSeries(id)}
               >

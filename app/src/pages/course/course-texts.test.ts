@@ -85,7 +85,7 @@ describe('cssColors', () => {
 
 describe('figureLine', () => {
   it('joins duration and calories; absent parts stay empty', () => {
-    expect(figureLine('12分钟', 85)).toBe('12分钟 · 85kcal');
+    expect(figureLine('12分钟', 85)).toBe('12分钟 · 约85kcal');
     expect(figureLine(undefined, undefined)).toBe(' · kcal');
   });
 });

@@ -1,13 +1,14 @@
 import { argb } from '../../components/theme';
+import { estimated } from '../../utils/calorie-texts';
 
 /** A list position as two digits: 1 → "01", 10 → "10". */
 export function twoDigits(position: number): string {
   return position < 10 ? `0${position}` : String(position);
 }
 
-/** "12分钟 · 85kcal": a duration and calories line; absent parts stay empty. */
+/** "12分钟 · 约85kcal": a duration and estimated calories line; absent parts stay empty. */
 export function figureLine(duration: string | undefined, consume: number | undefined, separator = ' · '): string {
-  return `${duration ?? ''}${separator}${consume ?? ''}kcal`;
+  return `${duration ?? ''}${separator}${estimated(consume !== undefined ? String(consume) : '')}kcal`;
 }
 
 export interface HotFigure {
@@ -79,4 +80,40 @@ export function lessonTileColors(list: readonly string[] | undefined): LessonTil
   const second = colors[1] ?? LESSON_DEFAULT_COLORS.second;
   const other = colors.length === 3 && colors[2] ? colors[2] : LESSON_DEFAULT_COLORS.other;
   return { current: [first, second], other, band: first };
+}
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of an "rgb(…)" / "rgba(…)" / "#RRGGBB" colour drawn over white; undefined for other texts. */
+export function luminanceOnWhite(color: string): number | undefined {
+  let rgb: [number, number, number] | undefined;
+  let alpha = 1;
+  const fn = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/i.exec(color.trim());
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  if (fn) {
+    rgb = [Number(fn[1]), Number(fn[2]), Number(fn[3])];
+    alpha = fn[4] !== undefined ? Number(fn[4]) : 1;
+  } else if (hex?.[1]) {
+    const n = parseInt(hex[1], 16);
+    rgb = [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  }
+  if (!rgb) return undefined;
+  const [r, g, b] = rgb.map((c) => 255 - alpha * (255 - c)) as [number, number, number];
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** The contrast a screen reader's sighted user needs for small text (WCAG AA). */
+export const READABLE_CONTRAST = 4.5;
+
+/**
+ * White on a tile colour dark enough to read it, the text colour otherwise
+ * (the lessons' light pastel tiles).
+ */
+export function tileTextColor(background: string, dark: string): string {
+  const l = luminanceOnWhite(background);
+  if (l === undefined) return '#FFFFFF';
+  return 1.05 / (l + 0.05) >= READABLE_CONTRAST ? '#FFFFFF' : dark;
 }

@@ -234,7 +234,7 @@ function LoginTypeSwitch(): React.JSX.Element {
           style={styles.switchIcon}
         />,
         () => model.toggleLoginType(),
-        { style: styles.switchButton, testID: 'login-type-switch' },
+        { style: styles.switchButton, testID: 'login-type-switch', accessibilityLabel: apple ? '使用微信登录' : '使用Apple登录' },
       )}
     </View>
   );

@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useInert } from '../../components/inert';
 import { useListenable } from '../../components/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
@@ -168,6 +169,8 @@ function StackCard({
     });
   if (role === 'top' && panTestId !== undefined) pan.withTestId(panTestId);
 
+  // the cards under the top one are out of reach for the keyboard too (web)
+  const inertRef = useInert(role !== 'top');
   const maxAngle = settings.maxAngleDeg;
   const animated = useAnimatedStyle(() => {
     const angle = interpolate(x.value, [-width, 0, width], [-maxAngle, 0, maxAngle], Extrapolation.CLAMP);
@@ -180,6 +183,7 @@ function StackCard({
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
+        ref={inertRef}
         style={[StyleSheet.absoluteFill, animated]}
         pointerEvents={role === 'top' ? 'auto' : 'none'}
         accessibilityElementsHidden={role !== 'top'}

@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useListenable } from '../../components/use-listenable';
+import { selectionProps } from '../../components/selection-props';
 
 import { Day, type OverviewDay } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
@@ -138,8 +139,7 @@ function DateChip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectionProps(selected)}
       onPress={onPress}
       style={[styles.chip, { width: u(CHIP_WIDTH), height: u(70), borderRadius: u(14) }, selected ? styles.chipSelected : null]}
     >
@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 10px rgba(35, 186, 60, 0.22)',
   },
   square: { alignItems: 'center', justifyContent: 'center' },
-  squareSelected: { backgroundColor: OverviewColors.green },
+  // a deeper green than the brand's, so the white "今天" on it can be read (4.5:1)
+  squareSelected: { backgroundColor: '#17842A' },
   label: { color: OverviewColors.lightGrey },
   labelSelected: { color: '#FFFFFF', fontWeight: '600' },
   number: { color: OverviewColors.lightGrey },

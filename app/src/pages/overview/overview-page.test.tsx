@@ -179,7 +179,7 @@ describe('OverviewPage', () => {
     await swipeLeft(0);
     const course = within(screen.getByTestId('plan-card-view-0')).getByTestId('card-stack-top');
     expect(course).toHaveTextContent(/晨间燃脂/);
-    expect(course).toHaveTextContent(/20分钟 ● 96kcal/);
+    expect(course).toHaveTextContent(/20分钟 ● 约96kcal/);
     fireEvent.press(within(course).getByText('继续锻炼'));
     await screen.findByText(`course ${COURSE_ID}`);
     expect(top(navigator)?.args).toMatchObject({ package_id: COURSE_ID, unit_id: undefined });
@@ -317,7 +317,7 @@ describe('OverviewPage', () => {
     const navigator = await startOverview();
     const card = within(screen.getByTestId('plan-without-card2'));
     expect(card.getByText('热舞燃脂')).toBeTruthy();
-    expect(card.getByText('12分钟 · 48kcal')).toBeTruthy();
+    expect(card.getByText('12分钟 · 约48kcal')).toBeTruthy();
     expect(screen.queryByText('第二个')).toBeNull();
     fireEvent.press(card.getByText('进阶组合'));
     // the series page asks for a sign-in first: the router's guard, not ours

@@ -16,6 +16,7 @@ import { useSession } from '../../app/contexts';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
+import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { CardStack } from './card-stack';
 import { DragGuard, DragGuardContext, useGuardedPress } from './drag-guard';
@@ -65,9 +66,9 @@ export function introButtonText(sex: number | undefined): string {
   return sex === 1 ? PlanCardTexts.introMale : PlanCardTexts.introOther;
 }
 
-/** "duration ● energykcal" under a course name. */
+/** "duration ● 约energykcal" under a course name (the energy is the plan's estimate). */
 export function courseFigures(card: DayCard): string {
-  return `${Card.duration(card)} ${PlanCardTexts.dot} ${Card.energy(card)}${PlanCardTexts.kcal}`;
+  return `${Card.duration(card)} ${PlanCardTexts.dot} ${estimated(Card.energy(card))}${PlanCardTexts.kcal}`;
 }
 
 const cardWidth = () => u(DAY_CARD.width);
@@ -307,7 +308,20 @@ export function IntroCard({ card }: { card: DayCard }): React.JSX.Element {
   );
 }
 
-function Figure({ icon, label, value, unit }: { icon: string; label: string; value: string; unit: string }): React.JSX.Element {
+function Figure({
+  icon,
+  label,
+  value,
+  unit,
+  estimate = false,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  unit: string;
+  /** a plan estimate: "约" before the number */
+  estimate?: boolean;
+}): React.JSX.Element {
   return (
     <View style={styles.figure}>
       <View style={styles.row}>
@@ -317,6 +331,11 @@ function Figure({ icon, label, value, unit }: { icon: string; label: string; val
         </Text>
       </View>
       <View style={[styles.row, styles.figureValueRow]}>
+        {estimate && value !== '' ? (
+          <Text allowFontScaling={false} style={[styles.figureUnit, { fontSize: fs(12) }]}>
+            {ESTIMATE_MARK}
+          </Text>
+        ) : null}
         <Text allowFontScaling={false} style={[styles.figureValue, { fontSize: fs(32) }]}>
           {value}
         </Text>
@@ -341,7 +360,7 @@ export function ClosingCard({ card }: { card: DayCard }): React.JSX.Element {
           {Card.name(card)}
         </Text>
         <View style={[styles.row, styles.figures2]}>
-          <Figure icon="overview/hot_ic.png" label={PlanCardTexts.burnt} value={Card.energy(card)} unit={PlanCardTexts.burntUnit} />
+          <Figure icon="overview/hot_ic.png" label={PlanCardTexts.burnt} value={Card.energy(card)} unit={PlanCardTexts.burntUnit} estimate />
           <Figure icon="overview/time_ic.png" label={PlanCardTexts.time} value={Card.duration(card)} unit={PlanCardTexts.timeUnit} />
         </View>
       </View>

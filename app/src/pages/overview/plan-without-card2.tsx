@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHomeModel } from '../../app/contexts';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
+import { estimated } from '../../utils/calorie-texts';
 
 import { energyText } from './overview-day';
 import { COURSE_TAB, openCoursePackage } from './overview-routes';
@@ -13,9 +14,9 @@ import { DAY_CARD, fs, OverviewColors, u } from './overview-style';
 export const MORE_TEXT = '查看更多';
 const TILE_GAP = 13;
 
-/** "duration · energykcal" of a collection's course; absent parts are empty. */
+/** "duration · 约energykcal" of a collection's course; absent parts are empty. */
 export function tileFigures(course: PlanShortcutsObj): string {
-  return `${course.duration ?? ''} · ${energyText(course.consume)}kcal`;
+  return `${course.duration ?? ''} · ${estimated(energyText(course.consume))}kcal`;
 }
 
 /**

@@ -160,7 +160,9 @@ describe('ProfilePage chart and totals', () => {
     });
 
     expect(screen.queryByTestId('calorie-chart-empty')).toBeNull();
-    const heights = [0, 1, 2].map((i) => screen.getByTestId(`calorie-bar-${i}`));
+    // the bars are hidden from screen readers (drawing only), so the query includes hidden elements
+    const heights = [0, 1, 2].map((i) => screen.getByTestId(`calorie-bar-${i}`, { includeHiddenElements: true }));
+    expect(heights.map((bar) => bar.props['aria-hidden'])).toEqual([true, true, true]);
     expect(heights[0]).toHaveStyle({ height: 0.4 * CHART_HEIGHT });
     expect(heights[1]).toHaveStyle({ height: CHART_HEIGHT });
     expect(heights[2]).toHaveStyle({ height: 0 });
@@ -182,6 +184,11 @@ describe('ProfilePage chart and totals', () => {
     expect([0, 1, 2].map((i) => screen.getByTestId(`total-${i}`).props.children)).toEqual(['12', '340', '2450']);
     const totals = within(screen.getByTestId('profile-totals'));
     for (const text of ['累计锻炼', '运动时长', '运动消耗', '天', '分钟', 'kcal']) expect(totals.getByText(text)).toBeOnTheScreen();
+    // the calories are the plan's estimate, days and minutes are counted
+    expect(screen.getByTestId('total-2-estimate')).toHaveTextContent('约');
+    expect(screen.queryByTestId('total-0-estimate')).toBeNull();
+    expect(screen.queryByTestId('total-1-estimate')).toBeNull();
+    expect(screen.getByTestId('calorie-estimate-note')).toHaveTextContent('卡路里为估算值，按课程强度与体重估算');
   });
 
   it('shows the empty chart with the dates when the highest day is 0, even with records', async () => {
@@ -197,7 +204,7 @@ describe('ProfilePage chart and totals', () => {
     });
     expect(session.maxDailyConsume).toBe(0);
     expect(screen.getByTestId('calorie-chart-empty')).toBeOnTheScreen();
-    expect(screen.queryByTestId('calorie-bar-0')).toBeNull();
+    expect(screen.queryByTestId('calorie-bar-0', { includeHiddenElements: true })).toBeNull();
     expect(within(screen.getByTestId('calorie-dates')).getByText('06-02')).toBeOnTheScreen();
   });
 
@@ -270,9 +277,9 @@ describe('ProfilePage recommended courses', () => {
     const section = within(await screen.findByTestId('profile-recommend'));
     expect(section.getByText('推荐课程')).toBeOnTheScreen();
     expect(section.getByText('燃脂爵士')).toBeOnTheScreen();
-    expect(section.getByText('12分钟 ● 88kcal')).toBeOnTheScreen();
+    expect(section.getByText('12分钟 ● 约88kcal')).toBeOnTheScreen();
     // without "consume" the energy reads 0
-    expect(section.getByText('20分钟 ● 0kcal')).toBeOnTheScreen();
+    expect(section.getByText('20分钟 ● 约0kcal')).toBeOnTheScreen();
     expect(apiCalls(server).filter((c) => c === 'GET /api/class/recommend')).toHaveLength(1);
 
     const [, second] = section.getAllByTestId('recommend-course');

@@ -16,6 +16,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
+import { CALORIE_ESTIMATE_NOTE, ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { ProfileModel } from './profile-model';
 import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';
@@ -43,6 +44,9 @@ export const ProfileTexts = {
 const GREEN = '#23BA3C';
 const TEXT = '#192C32';
 const GREY = '#A3ABAE';
+// the chart's small texts: the same hues, dark enough to read on white (4.5:1)
+const GREEN_TEXT = '#17842A';
+const GREY_TEXT = '#687376';
 const PAGE_PADDING = 16;
 const TILE_GAP = 13;
 
@@ -126,7 +130,7 @@ function ProfileHeader({
         </Pressable>
       </View>
       <View style={styles.userRow}>
-        <Pressable testID="profile-avatar" accessibilityRole="button" onPress={openSettings} style={styles.avatarFrame}>
+        <Pressable testID="profile-avatar" accessibilityRole="button" accessibilityLabel="头像" onPress={openSettings} style={styles.avatarFrame}>
           <Image source={assetSource('profile/avatar_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View testID={`avatar:${avatar}`}>
             <NetImage
@@ -169,6 +173,8 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
                 <LinearGradient
                   testID={`calorie-bar-${index}`}
                   accessibilityLabel={bar.highlighted ? 'highlighted' : 'plain'}
+                  // the bars are drawing only: the numbers above them are the chart's text
+                  aria-hidden
                   colors={bar.highlighted ? ['#6BE283', GREEN] : ['#E6F3E9', '#CCDDD1']}
                   start={{ x: 0.5, y: 0 }}
                   end={{ x: 0.5, y: 1 }}
@@ -178,7 +184,7 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
                   <Text
                     allowFontScaling={false}
                     testID={`calorie-value-${index}`}
-                    style={[styles.barValue, { color: bar.highlighted ? GREEN : GREY }]}
+                    style={[styles.barValue, { color: bar.highlighted ? GREEN_TEXT : GREY_TEXT }]}
                   >
                     {String(bar.value)}
                   </Text>
@@ -197,6 +203,9 @@ export function CalorieChart({ summary }: { readonly summary: ProfileSummary }):
           </View>
         ) : null}
       </View>
+      <Text allowFontScaling={false} style={styles.estimateNote} testID="calorie-estimate-note">
+        {CALORIE_ESTIMATE_NOTE}
+      </Text>
     </View>
   );
 }
@@ -217,6 +226,11 @@ export function TotalsCard({ summary }: { readonly summary: ProfileSummary }): R
               </Text>
             </View>
             <Text allowFontScaling={false} style={styles.totalLine}>
+              {item.estimated ? (
+                <Text style={styles.totalUnit} testID={`total-${index}-estimate`}>
+                  {ESTIMATE_MARK}
+                </Text>
+              ) : null}
               <Text style={styles.totalValue} testID={`total-${index}`}>
                 {String(item.value)}
               </Text>
@@ -262,9 +276,9 @@ function RecommendCourses({
   );
 }
 
-/** "12分钟 ● 35kcal" */
+/** "12分钟 ● 约35kcal" */
 export function courseFacts(course: CourseObj): string {
-  return `${course.duration ?? ''} ● ${Math.trunc(course.consume ?? 0)}kcal`;
+  return `${course.duration ?? ''} ● ${estimated(String(Math.trunc(course.consume ?? 0)))}kcal`;
 }
 
 function CourseTile({
@@ -348,7 +362,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   dates: { width: CHART_WIDTH, flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 8 },
-  date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY },
+  date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY_TEXT },
+  estimateNote: { fontSize: 10, color: GREY_TEXT, marginTop: 6 },
   totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
   totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
   totalItem: { flex: 1, alignItems: 'center' },

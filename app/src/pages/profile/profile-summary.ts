@@ -100,12 +100,14 @@ export interface TotalItem {
   readonly caption: string;
   readonly value: number;
   readonly unit: string;
+  /** A plan estimate rather than a measurement: shown with "约". */
+  readonly estimated?: boolean;
 }
 
 export function totalItems(summary: ProfileSummary): TotalItem[] {
   return [
     { icon: 'profile/day_ic.png', caption: '累计锻炼', value: summary.totalDays, unit: '天' },
     { icon: 'profile/time_ic.png', caption: '运动时长', value: summary.totalDuration, unit: '分钟' },
-    { icon: 'profile/hot_ic.png', caption: '运动消耗', value: summary.totalConsume, unit: 'kcal' },
+    { icon: 'profile/hot_ic.png', caption: '运动消耗', value: summary.totalConsume, unit: 'kcal', estimated: true },
   ];
 }

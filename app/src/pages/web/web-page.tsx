@@ -33,6 +33,9 @@ export function webPageTitle(stickyTitle: string | undefined, documentTitle: str
   return stickyTitle ?? documentTitle ?? '';
 }
 
+/** What a screen reader says for each of the page's bottom buttons. */
+const NAV_LABELS: Readonly<Record<string, string>> = { back: '后退', forward: '前进', reload: '刷新' };
+
 function NavButton({
   icon,
   color,
@@ -47,7 +50,7 @@ function NavButton({
   return createCupertinoButton(
     <Image source={assetSource(icon)} style={styles.navIcon} tintColor={color} contentFit="contain" />,
     onPress,
-    { style: styles.navButton, testID: `web-${label}`, accessibilityLabel: label },
+    { style: styles.navButton, testID: `web-${label}`, accessibilityLabel: NAV_LABELS[label] ?? label },
   );
 }
 

@@ -25,8 +25,8 @@ describe('formatPlayerTime', () => {
 });
 
 describe('speeds', () => {
-  it('offers 0.5, 1.0, 1.25, 1.5 written as the chooser shows them', () => {
-    expect(COURSE_SPEEDS.map(speedText)).toEqual(['0.5 x', '1.0 x', '1.25 x', '1.5 x']);
+  it('offers 0.5, 0.75, 1.0, 1.25, 1.5 written as the chooser shows them', () => {
+    expect(COURSE_SPEEDS.map(speedText)).toEqual(['0.5 x', '0.75 x', '1.0 x', '1.25 x', '1.5 x']);
   });
 });
 

@@ -5,8 +5,8 @@ import type { PlayerValue } from './course-player-controller';
 /** The controls hide themselves this long after being shown. */
 export const CONTROLS_AUTO_HIDE_MS = 3000;
 
-/** The speeds of the speed chooser, in its order. */
-export const COURSE_SPEEDS: readonly number[] = [0.5, 1.0, 1.25, 1.5];
+/** The speeds of the speed chooser, in its order (0.75 for slow practice between the half and the normal speed). */
+export const COURSE_SPEEDS: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5];
 
 /** Volume given back by unmuting when nothing was saved before. */
 export const DEFAULT_UNMUTE_VOLUME = 0.5;

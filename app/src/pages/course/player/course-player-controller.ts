@@ -1,41 +1,16 @@
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
-import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type VideoSource } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 
 import { SafetyChangeNotifier } from '../../../components/safety-change-notifier';
+
+import type { LessonPractice } from '../practice/lesson-practice';
 
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { FullScreenPresenter } from './full-screen-port';
 import { fullScreenPresenter } from './full-screen-presenter';
+import { INITIAL_PLAYER_VALUE, type PlayerValue } from './player-value';
 
-/** A stretch of the video that is loaded, in milliseconds. */
-export interface BufferedRange {
-  readonly startMs: number;
-  readonly endMs: number;
-}
-
-/** What the controls draw from: one snapshot of the player. */
-export interface PlayerValue {
-  readonly positionMs: number;
-  /** Undefined until the player has reported the video's length. */
-  readonly durationMs: number | undefined;
-  readonly buffered: readonly BufferedRange[];
-  readonly isPlaying: boolean;
-  /** 0.0 to 1.0 */
-  readonly volume: number;
-  readonly speed: number;
-  readonly status: VideoPlayerStatus;
-}
-
-export const INITIAL_PLAYER_VALUE: PlayerValue = {
-  positionMs: 0,
-  durationMs: undefined,
-  buffered: [],
-  isPlaying: false,
-  volume: 1,
-  speed: 1,
-  status: 'idle',
-};
-
+export { INITIAL_PLAYER_VALUE, type BufferedRange, type PlayerValue } from './player-value';
 export type { FullScreenPresenter } from './full-screen-port';
 
 export interface CoursePlayerOptions {
@@ -50,6 +25,10 @@ export interface CoursePlayerOptions {
   readonly presenter?: FullScreenPresenter;
   /** Replaces expo-video's player factory. */
   readonly createPlayer?: (source: VideoSource) => VideoPlayer;
+  /** A lesson's learning aids (mirror, A–B loop, resume); the preview has none. */
+  readonly practice?: LessonPractice;
+  /** The speed to start at (the one last chosen for this lesson). */
+  readonly initialSpeed?: number;
 }
 
 type PlayListener = (controller: CoursePlayerController) => void;
@@ -68,6 +47,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   readonly player: VideoPlayer;
   readonly title: string;
   readonly home: boolean;
+  readonly practice: LessonPractice | undefined;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
   private _fullScreen = false;
   private _fullScreenHost: unknown;
@@ -95,6 +75,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     player.showNowPlayingNotification = false;
     player.staysActiveInBackground = false;
     if (options.initialVolume !== undefined) player.volume = options.initialVolume;
+    if (options.initialSpeed !== undefined) player.playbackRate = options.initialSpeed;
     if (Platform.OS !== 'web') player.bufferOptions = COURSE_PLAYER_CONFIG.bufferOptions;
 
     const refresh = () => this._refresh();
@@ -102,7 +83,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
       player.addListener('playingChange', (payload) => {
         // The web player updates its own flag only after telling us.
         this._refresh({ isPlaying: payload.isPlaying });
-        if (payload.isPlaying) this._emitPlay();
+        // a looped section starting over at the video's end is not a new start
+        if (payload.isPlaying && !this.practice?.takeLoopRestart()) this._emitPlay();
       }),
       player.addListener('statusChange', refresh),
       player.addListener('timeUpdate', refresh),
@@ -113,6 +95,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     );
     this._appState = AppState.addEventListener('change', (next) => this._onAppState(next));
     this._value = this._read();
+    this.practice = options.practice;
+    this.practice?.attach(this);
   }
 
   /** The latest snapshot of the player. */
@@ -156,6 +140,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     if (this.disposed) return;
     const duration = this._value.durationMs;
     const target = Math.max(0, duration !== undefined ? Math.min(positionMs, duration) : positionMs);
+    this.practice?.willSeek(target);
     this.player.currentTime = target / 1000;
     this._refresh({ positionMs: target });
   }
@@ -242,6 +227,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     if (this._fullScreen) this._presenter?.exit(this);
+    // the aids read the last position before the player goes
+    this.practice?.dispose();
     for (const subscription of this._subscriptions.splice(0)) subscription.remove();
     this._appState?.remove();
     this._playListeners.clear();

@@ -86,8 +86,8 @@ describe('CoursePlayerControls', () => {
     const { player } = setup({ fullScreen: true });
     tapArea();
     fireEvent.press(screen.getByTestId('player-speed'));
-    const rows = ['0.5 x', '1.0 x', '1.25 x', '1.5 x'].map((t) => screen.getByTestId(`speed-row-${t}`));
-    expect(rows.map((r) => r.props.accessibilityState?.selected)).toEqual([false, true, false, false]);
+    const rows = ['0.5 x', '0.75 x', '1.0 x', '1.25 x', '1.5 x'].map((t) => screen.getByTestId(`speed-row-${t}`));
+    expect(rows.map((r) => r.props.accessibilityState?.selected)).toEqual([false, false, true, false, false]);
     fireEvent.press(screen.getByTestId('speed-row-1.5 x'));
     expect(player.playbackRate).toBe(1.5);
     expect(screen.queryByTestId('speed-chooser')).toBeNull();

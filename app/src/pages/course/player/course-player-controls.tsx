@@ -15,6 +15,7 @@ import type { CoursePlayerController } from './course-player-controller';
 import { CoursePlayerProgressBar } from './course-player-progress-bar';
 import { ControlsVisibility, chooseLayout, formatPlayerTime, playPause, speedText, toggleMute } from './controls-logic';
 import { SpeedChooser } from './speed-chooser';
+import { LoopButtons, MirrorButton, ResumeOffer } from '../practice/practice-controls';
 
 export const PROJECTION_TITLE = '投屏教程';
 export const WEB_ROUTE = RouteNames.web;
@@ -28,6 +29,7 @@ function Icon({ name, width, height, tint }: { name: string; width: number; heig
   return (
     <Image
       testID={`icon:${name}`}
+      accessible={false}
       source={assetSource(name)}
       style={{ width, height }}
       contentFit="contain"
@@ -85,6 +87,9 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
     controller.setVolume(next.volume);
   };
   const muteIcon = value.volume !== 0 ? 'course/ic_volume.png' : 'course/ic_volume_mutex.png';
+  const muteLabel = value.volume !== 0 ? '静音' : '取消静音';
+  const playLabel = value.isPlaying ? '暂停' : '播放';
+  const practice = layout === 'home' ? undefined : controller.practice;
   const openProjection = () => {
     // A page cannot show over the browser's full screen: leave it first.
     if (Platform.OS === 'web') controller.exitFullScreen();
@@ -103,7 +108,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
         <View style={styles.row} pointerEvents="box-none">
           <TimeText ms={value.positionMs} testID="player-position" />
           <View style={styles.flex} />
-          <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+          <Pressable testID="player-mute" accessibilityRole="button" accessibilityLabel={muteLabel} hitSlop={HIT} onPress={onMute}>
             <Icon name={muteIcon} width={20} height={20} />
           </Pressable>
         </View>
@@ -116,6 +121,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
           <View style={[styles.row, styles.topRow]} pointerEvents="box-none">
             <Pressable
               testID="player-back"
+              accessibilityRole="button"
               accessibilityLabel="返回"
               hitSlop={HIT}
               onPress={() => {
@@ -129,19 +135,28 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
             <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
               {title}
             </Text>
-            <Pressable testID="player-speed" hitSlop={HIT} onPress={() => setSpeedSheet(true)}>
+            {practice ? <LoopButtons practice={practice} /> : null}
+            {practice ? <MirrorButton practice={practice} /> : null}
+            <Pressable
+              testID="player-speed"
+              accessibilityRole="button"
+              accessibilityLabel={`倍速 ${speedText(value.speed)}`}
+              hitSlop={HIT}
+              onPress={() => setSpeedSheet(true)}
+              style={practice ? styles.speedAfterAids : null}
+            >
               <Text allowFontScaling={false} style={styles.speed}>
                 {speedText(value.speed)}
               </Text>
             </Pressable>
-            <Pressable testID="player-projection" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
+            <Pressable testID="player-projection" accessibilityRole="button" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
               <Icon name="course/ic_projection.png" width={24.5} height={20.5} />
             </Pressable>
           </View>
         </LinearGradient>
         <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 100 }]} pointerEvents="box-none">
           <View style={[styles.row, styles.fullBottomRow]} pointerEvents="box-none">
-            <Pressable testID="player-play-pause" hitSlop={HIT} onPress={onPlayPause}>
+            <Pressable testID="player-play-pause" accessibilityRole="button" accessibilityLabel={playLabel} hitSlop={HIT} onPress={onPlayPause}>
               <Icon name={value.isPlaying ? 'course/ic_pause_full.png' : 'course/ic_play_full.png'} width={45} height={45} />
             </Pressable>
             <View style={styles.fullBarColumn} pointerEvents="box-none">
@@ -152,7 +167,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
                 <TimeText ms={value.durationMs} testID="player-duration" />
               </View>
             </View>
-            <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+            <Pressable testID="player-mute" accessibilityRole="button" accessibilityLabel={muteLabel} hitSlop={HIT} onPress={onMute}>
               <Icon name={muteIcon} width={32.5} height={25.5} />
             </Pressable>
           </View>
@@ -168,23 +183,31 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
         <LinearGradient colors={[SHADE, CLEAR]} style={[styles.top, { height: 40 }]} pointerEvents="box-none">
           <View style={[styles.row, styles.inlineTopRow]} pointerEvents="box-none">
             <View style={styles.flex} />
-            <Pressable testID="player-mute" hitSlop={HIT} onPress={onMute}>
+            <Pressable testID="player-mute" accessibilityRole="button" accessibilityLabel={muteLabel} hitSlop={HIT} onPress={onMute}>
               <Icon name={muteIcon} width={20} height={20} />
             </Pressable>
           </View>
         </LinearGradient>
         <View style={styles.center} pointerEvents="box-none">
-          <Pressable testID="player-play-pause" onPress={onPlayPause}>
+          <Pressable testID="player-play-pause" accessibilityRole="button" accessibilityLabel={playLabel} onPress={onPlayPause}>
             <Icon name={value.isPlaying ? 'course/ic_pause.png' : 'course/ic_play.png'} width={55} height={55} />
           </Pressable>
         </View>
         <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 80 }]} pointerEvents="box-none">
+          {practice ? (
+            // above the bar rather than at the top, where the page's app bar lies over the video
+            <View style={[styles.row, styles.inlineAidsRow]} pointerEvents="box-none">
+              <LoopButtons practice={practice} />
+              <MirrorButton practice={practice} />
+            </View>
+          ) : null}
           <View style={[styles.row, styles.inlineBottomRow]} pointerEvents="box-none">
             <TimeText ms={value.positionMs} testID="player-position" />
             <CoursePlayerProgressBar controller={controller} barHeight={2} knob style={styles.inlineBar} testID="player-bar" />
             <TimeText ms={value.durationMs} testID="player-duration" />
             <Pressable
               testID="player-fullscreen"
+              accessibilityRole="button"
               accessibilityLabel="全屏"
               hitSlop={HIT}
               style={styles.fullScreenButton}
@@ -218,6 +241,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {content}
       </View>
+      {practice ? <ResumeOffer practice={practice} /> : null}
     </View>
   );
 }
@@ -236,6 +260,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#FFFFFF', fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
   speed: { color: '#FFFFFF', fontSize: 19 },
   projection: { marginLeft: 20 },
+  speedAfterAids: { marginLeft: 16 },
+  inlineAidsRow: { justifyContent: 'flex-end', paddingHorizontal: 12 },
   fullBottomRow: { height: 72, paddingHorizontal: 20 },
   fullBarColumn: { flex: 1, marginHorizontal: 16, justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 11 },

@@ -1,14 +1,24 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useListenable } from '../../../components/use-listenable';
 
+import { formatPlayerTime } from './controls-logic';
 import type { CoursePlayerController } from './course-player-controller';
 import {
   KNOB_BAR_MARGIN,
   ProgressBarGestures,
   progressBarBoxHeight,
   progressGeometry,
+  loopSpanBand,
   type Band,
 } from './progress-bar-logic';
 
@@ -26,6 +36,13 @@ export const PLAYER_BAR_COLORS: ProgressBarColors = {
   knob: '#FFFFFF',
   background: 'rgba(255, 255, 255, 0.2)',
 };
+
+/** The A–B section being looped, over the bar's background. */
+export const LOOP_SPAN_COLOR = 'rgba(35, 186, 60, 0.85)';
+
+/** How far one screen-reader swipe on the bar seeks. */
+export const A11Y_SEEK_STEP_MS = 10_000;
+const BAR_ACTIONS: AccessibilityActionInfo[] = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** Movement (in points) before a touch counts as a drag rather than a tap. */
 const DRAG_SLOP = 3;
@@ -67,12 +84,14 @@ export function CoursePlayerProgressBar({
   const gestures = useMemo(() => new ProgressBarGestures(controller), [controller]);
   useEffect(() => () => gestures.dispose(), [gestures]);
   useListenable(gestures);
+  const practice = useListenable(controller.practice);
   const [width, setWidth] = useState(0);
   const touch = useRef({ startX: 0, startPageX: 0, dragging: false });
 
   const boxHeight = progressBarBoxHeight(barHeight, knob);
   const g = progressGeometry(gestures.getValue(), width, boxHeight, barHeight, knob);
 
+  const loopBand = loopSpanBand(practice?.loop, controller.value.durationMs, width);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onGrant = (e: GestureResponderEvent) => {
     touch.current = { startX: e.nativeEvent.locationX, startPageX: e.nativeEvent.pageX, dragging: false };
@@ -92,9 +111,26 @@ export function CoursePlayerProgressBar({
     touch.current.dragging = false;
   };
 
+  // For screen readers the bar is one adjustable control: it says where the
+  // lesson stands, and a swipe up or down moves 10 s.
+  const value = controller.value;
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step === 0 || value.durationMs === undefined) return;
+    void controller.seekTo(value.positionMs + step * A11Y_SEEK_STEP_MS);
+  };
   return (
     <View
       testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="播放进度"
+      aria-valuemin={0}
+      aria-valuemax={Math.round((value.durationMs ?? 0) / 1000)}
+      aria-valuenow={Math.round(value.positionMs / 1000)}
+      aria-valuetext={`${formatPlayerTime(value.positionMs)} / ${formatPlayerTime(value.durationMs)}`}
+      accessibilityActions={BAR_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       style={[{ alignSelf: 'stretch', paddingVertical: knob ? KNOB_BAR_MARGIN : 0 }, style]}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -109,6 +145,12 @@ export function CoursePlayerProgressBar({
         {g.buffered.map((band, i) => (
           <View key={i} style={bandStyle(band, g.top, g.height, g.radius, colors.buffered)} />
         ))}
+        {loopBand ? (
+          <View
+            testID={testID ? `${testID}-loop` : undefined}
+            style={bandStyle(loopBand, g.top - 1, g.height + 2, g.radius, LOOP_SPAN_COLOR)}
+          />
+        ) : null}
         {g.played ? (
           <View testID={testID ? `${testID}-played` : undefined} style={bandStyle(g.played, g.top, g.height, g.radius, colors.played)} />
         ) : null}

@@ -44,6 +44,8 @@ export function useCoverPause(controller: CoursePlayerController, ownFullScreenR
  */
 export function PlayerSurface({ controller }: { controller: CoursePlayerController }): React.JSX.Element {
   useEffect(() => controller.attachView(), [controller]);
+  const practice = useListenable(controller.practice);
+  const mirrored = practice?.mirrored === true;
   return (
     <VideoView
       testID="player-surface"
@@ -53,7 +55,7 @@ export function PlayerSurface({ controller }: { controller: CoursePlayerControll
       allowsPictureInPicture={false}
       fullscreenOptions={{ enable: false }}
       playsInline
-      style={styles.surface}
+      style={mirrored ? [styles.surface, MIRRORED] : styles.surface}
     />
   );
 }
@@ -86,6 +88,14 @@ export function CoursePlayer({ controller, style }: CoursePlayerProps): React.JS
     </View>
   );
 }
+
+/**
+ * The learner's mirror: the picture flipped left to right on the view
+ * itself. The web view hands its style straight to the <video> element, so
+ * it gets the CSS text; native views take the transform list.
+ */
+export const MIRRORED: ViewStyle =
+  Platform.OS === 'web' ? { transform: 'scaleX(-1)' } : { transform: [{ scaleX: -1 }] };
 
 const styles = StyleSheet.create({
   box: {

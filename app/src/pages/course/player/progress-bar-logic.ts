@@ -183,3 +183,16 @@ export class ProgressBarGestures extends SafetyChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** Where a looped section sits on a bar `width` wide; none without a section or a duration. */
+export function loopSpanBand(
+  span: { readonly startMs: number; readonly endMs: number } | undefined,
+  durationMs: number | undefined,
+  width: number,
+): Band | undefined {
+  if (!span || durationMs === undefined || !(durationMs > 0)) return undefined;
+  return {
+    left: clamp(ratio(span.startMs, durationMs) * width, width),
+    right: clamp(ratio(span.endMs, durationMs) * width, width),
+  };
+}

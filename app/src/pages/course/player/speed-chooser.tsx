@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { selectionProps } from '../../../components/selection-props';
+
 import { COURSE_SPEEDS, speedText } from './controls-logic';
 
 const SELECTED = '#23BA3C';
@@ -22,7 +24,7 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill} testID="speed-chooser">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" testID="speed-chooser-barrier" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="speed-chooser-barrier" />
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.rows}>
           {COURSE_SPEEDS.map((speed) => {
@@ -32,7 +34,8 @@ export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps):
                 key={speed}
                 testID={`speed-row-${speedText(speed)}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityLabel={`${speedText(speed)}倍速`}
+                {...selectionProps(selected)}
                 style={styles.row}
                 onPress={() => {
                   onClose();

@@ -1,5 +1,13 @@
 import React, { useCallback, useMemo } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import WheelPicker, {
   usePickerItemHeight,
   useScrollContentOffset,
@@ -16,6 +24,8 @@ export const WHEEL_VISIBLE_ROWS = 5;
 export const WHEEL_HEIGHT = WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS;
 
 type WheelItem = { value: number; label: string };
+
+const WHEEL_ACTIONS: AccessibilityActionInfo[] = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** The numbers min…max in steps of 1. */
 export function wheelRange(min: number, max: number): number[] {
@@ -53,13 +63,34 @@ export interface NumberWheelProps {
   readonly width?: number | `${number}%`;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** What the wheel sets, for screen readers ("年龄"); they also hear its value. */
+  readonly accessibilityLabel?: string;
+  /** The value as a screen reader says it; the row text by default. */
+  readonly spokenValue?: (value: number) => string;
+}
+
+/** The value one row up (-1) or down (+1) from `value`; the same value at either end. */
+export function neighbourValue(values: readonly number[], value: number, direction: 1 | -1): number {
+  const index = values.indexOf(value);
+  if (index < 0) return value;
+  return values[Math.min(values.length - 1, Math.max(0, index + direction))] ?? value;
 }
 
 /**
  * A vertical number wheel, five rows, not wrapping around: a selection tick
  * as rows pass the middle, a light tap when a new value settles.
  */
-export function NumberWheel({ values, value, onChange, format, width, style, testID }: NumberWheelProps): React.JSX.Element {
+export function NumberWheel({
+  values,
+  value,
+  onChange,
+  format,
+  width,
+  style,
+  testID,
+  accessibilityLabel,
+  spokenValue,
+}: NumberWheelProps): React.JSX.Element {
   const data = useMemo<WheelItem[]>(
     () => values.map((v) => ({ value: v, label: format ? format(v) : String(v) })),
     [values, format],
@@ -78,20 +109,46 @@ export function NumberWheel({ values, value, onChange, format, width, style, tes
     },
     [onChange],
   );
+  // Screen readers meet the wheel as one adjustable control that says its
+  // value; swiping up or down on it moves one row.
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const direction = event.nativeEvent.actionName === 'increment' ? 1 : event.nativeEvent.actionName === 'decrement' ? -1 : 0;
+      if (direction === 0) return;
+      const next = neighbourValue(values, value, direction);
+      if (next !== value) onChange(next);
+    },
+    [values, value, onChange],
+  );
   return (
-    <View style={style} testID={testID}>
-      <WheelPicker<WheelItem>
-        data={data}
-        value={value}
-        width={width ?? '100%'}
-        itemHeight={WHEEL_ROW_HEIGHT}
-        visibleItemCount={WHEEL_VISIBLE_ROWS}
-        renderItem={WheelRow}
-        renderOverlay={null}
-        renderList={renderWheelList}
-        onValueChanging={onValueChanging}
-        onValueChanged={onValueChanged}
-      />
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      aria-valuemin={values[0]}
+      aria-valuemax={values[values.length - 1]}
+      aria-valuenow={value}
+      aria-valuetext={(spokenValue ?? format ?? String)(value)}
+      accessibilityActions={WHEEL_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+    >
+      {/* the rows themselves are not read out one by one: the wheel says its value */}
+      <View aria-hidden>
+        <WheelPicker<WheelItem>
+          data={data}
+          value={value}
+          width={width ?? '100%'}
+          itemHeight={WHEEL_ROW_HEIGHT}
+          visibleItemCount={WHEEL_VISIBLE_ROWS}
+          renderItem={WheelRow}
+          renderOverlay={null}
+          renderList={renderWheelList}
+          onValueChanging={onValueChanging}
+          onValueChanged={onValueChanged}
+        />
+      </View>
     </View>
   );
 }

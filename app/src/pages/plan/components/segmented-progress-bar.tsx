@@ -17,7 +17,16 @@ export function SegmentedProgressBar({
   readonly testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: count, now: filled }}>
+    <View
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`第${filled}步，共${count}步`}
+      accessibilityValue={{ min: 0, max: count, now: filled }}
+      aria-valuemin={0}
+      aria-valuemax={count}
+      aria-valuenow={filled}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.segment, { backgroundColor: i < filled ? AppTheme.primary : '#FFFFFF' }]} />
       ))}

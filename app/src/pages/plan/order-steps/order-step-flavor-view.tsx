@@ -38,14 +38,14 @@ export function OrderStepFlavorView(): React.JSX.Element {
               style={{ width: tileWidth, height: tileHeight, marginBottom: GAP, marginRight: index % 2 === 0 ? GAP : 0 }}
             >
               {createBouncingButton(
-                <View style={{ width: tileWidth, height: tileHeight }} accessibilityState={{ selected }} aria-selected={selected}>
+                <View style={{ width: tileWidth, height: tileHeight }}>
                   {fas(selected ? MotionFlavorExt.imgSelect(flavor) : MotionFlavorExt.imgNormal(flavor), tileWidth, tileHeight)}
                   <Text allowFontScaling={false} style={[styles.label, { opacity: selected ? 1 : 0.7 }]}>
                     {flavor.label}
                   </Text>
                 </View>,
                 () => setSelection(flavor),
-                { testID: `flavor-${flavor.name}` },
+                { testID: `flavor-${flavor.name}`, selected },
               )}
             </View>
           );

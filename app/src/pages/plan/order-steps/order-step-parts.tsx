@@ -64,24 +64,25 @@ export function ChoiceCard({ selected, onTap, children, style, testID }: ChoiceC
   return createBouncingButton(
     <View
       style={[styles.card, selected ? styles.cardSelected : styles.cardPlain, style]}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
     >
       {selected ? <LinearGradient colors={CARD_GREEN_GRADIENT} style={StyleSheet.absoluteFill} /> : null}
       {children}
     </View>,
     onTap,
-    { testID },
+    { testID, selected },
   );
 }
 
-/** Text strength of a card's label (80 % when not selected) and description (50 %). */
+/**
+ * Text strength of a card's label (80 % when not selected) and description
+ * (72 %, which still reads at better than 4.5:1 on the card's grey).
+ */
 export function labelOpacity(selected: boolean): number {
   return selected ? 1 : 0.8;
 }
 
 export function descriptionOpacity(selected: boolean): number {
-  return selected ? 1 : 0.5;
+  return selected ? 1 : 0.72;
 }
 
 export const stepText = StyleSheet.create({

@@ -132,7 +132,7 @@ it('walks the six steps with their rules and hands every answer to the result pa
   expect(filledSegments()).toBe(4);
 
   // style; then back from step 3 to step 2 keeps the activity level selected
-  fireEvent.press(screen.getByLabelText('action'));
+  fireEvent.press(screen.getByLabelText('返回'));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
   });
@@ -231,7 +231,7 @@ it('the system back opens the leave prompt instead of leaving, on any step', asy
   await waitFor(() => expect(navigator.currentRoute?.name).toBe(PLAN_ORDER_ROUTE));
 
   // on step 0 the app-bar action offers the prompt too
-  fireEvent.press(screen.getByLabelText('action'));
+  fireEvent.press(screen.getByLabelText('返回'));
   await waitFor(() => expect(navigator.currentRoute?.name).toBe('exit_pop_view'), { timeout: 2000 });
   fireEvent.press(await screen.findByTestId('retention-close'));
   await waitFor(() => expect(navigator.stack.map((r) => r.name)).toEqual(['/']));

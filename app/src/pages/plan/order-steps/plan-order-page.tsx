@@ -130,6 +130,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   headerBox: { flex: 1, marginRight: 56 },
   header: { paddingTop: 4 },
-  hint: { marginTop: 8, textAlign: 'center', fontSize: dsp(12), color: 'rgba(25, 44, 50, 0.4)' },
+  // dark enough to read on white (4.5:1)
+  hint: { marginTop: 8, textAlign: 'center', fontSize: dsp(12), color: 'rgba(25, 44, 50, 0.66)' },
   pages: { flex: 1 },
 });

@@ -19,6 +19,7 @@ export function DecimalWheels({
   onWholeChange,
   onTenthsChange,
   testID,
+  label = '',
 }: {
   readonly min: number;
   readonly max: number;
@@ -28,17 +29,19 @@ export function DecimalWheels({
   readonly onWholeChange: (value: number) => void;
   readonly onTenthsChange: (value: number) => void;
   readonly testID: string;
+  /** What the reading is ("身高"), for screen readers. */
+  readonly label?: string;
 }): React.JSX.Element {
   const wholes = useMemo(() => wheelRange(min, max), [min, max]);
   return (
     <View style={styles.frame}>
       <WheelHighlight />
       <View style={styles.row}>
-        <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} />
+        <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} accessibilityLabel={`${label}整数位`} spokenValue={(v) => `${v}${unit}`} />
         <Text allowFontScaling={false} style={stepStyles.wheelSeparator}>
           .
         </Text>
-        <NumberWheel values={TENTHS} value={tenths} onChange={onTenthsChange} width={70} testID={`${testID}-tenths`} />
+        <NumberWheel values={TENTHS} value={tenths} onChange={onTenthsChange} width={70} testID={`${testID}-tenths`} accessibilityLabel={`${label}小数位`} spokenValue={(v) => `点${v}`} />
         <Text allowFontScaling={false} style={stepStyles.wheelUnit}>
           {unit}
         </Text>

@@ -176,7 +176,7 @@ describe('PlanCollectPage', () => {
     expect(hint()).toBe('身高可以用来计算您的身体质量指数（BMI）');
 
     // the app-bar action: one step back
-    fireEvent.press(screen.getByLabelText('action'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(hint()).toBe('年龄有助于AI更精确的评估您的身体代谢水平'));
     expect(names(navigator)).toEqual(['/', '/plan/gen']);
 
@@ -188,10 +188,10 @@ describe('PlanCollectPage', () => {
     await waitFor(() => expect(names(navigator)).toEqual(['/', '/plan/gen']));
     expect(hint()).toBe('年龄有助于AI更精确的评估您的身体代谢水平');
 
-    fireEvent.press(screen.getByLabelText('action'));
-    fireEvent.press(screen.getByLabelText('action'));
+    fireEvent.press(screen.getByLabelText('返回'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(hint()).toBe('清晰的目标是成功的关键'));
-    fireEvent.press(screen.getByLabelText('action'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await screen.findByTestId('retention-pop-view');
     fireEvent.press(screen.getByTestId('retention-close'));
     await waitFor(() => expect(names(navigator)).toEqual(['/']));

@@ -26,7 +26,7 @@ export function StepAgeView(): React.JSX.Element {
     <StepPanel question="您当前的年龄" testID="step-age">
       <View style={styles.wheels}>
         <WheelHighlight />
-        <NumberWheel values={values} value={age} onChange={onChange} format={ageLabel} testID="age-wheel" />
+        <NumberWheel values={values} value={age} onChange={onChange} format={ageLabel} testID="age-wheel" accessibilityLabel="年龄" />
       </View>
       <View style={stepStyles.bottomButton}>
         {createBouncingButton(<PlanButtonFace title="确定" />, confirm, { testID: 'step-age-confirm' })}

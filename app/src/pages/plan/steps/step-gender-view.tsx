@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT } from '../../../components/app-bar';
 import { dsp } from '../../../components/design-size';
+import { selectionProps } from '../../../components/selection-props';
 import { AppTheme } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import { EnlargeCenterPager, type EnlargeCenterPagerHandle } from '../components/enlarge-center-pager';
@@ -63,7 +64,8 @@ export function StepGenderView(): React.JSX.Element {
               <Pressable
                 testID={`gender-${item.name}`}
                 accessibilityRole="button"
-                accessibilityState={{ selected: item === selection }}
+                accessibilityLabel={item === Gender.male ? '男性' : '女性'}
+                {...selectionProps(item === selection)}
                 onPress={() => pick(item)}
                 style={StyleSheet.absoluteFill}
               >

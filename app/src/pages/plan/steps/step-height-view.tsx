@@ -34,6 +34,7 @@ export function StepHeightView(): React.JSX.Element {
           onWholeChange={onWhole}
           onTenthsChange={onTenths}
           testID="height-wheel"
+          label="身高"
         />
       </View>
       <View style={stepStyles.bottomButton}>

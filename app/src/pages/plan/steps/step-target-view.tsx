@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   // The greeting comes before the question here, so the panel's own heading is unused.
   panel: { paddingTop: 20 },
   scroll: { paddingHorizontal: 20, paddingBottom: 110 },
-  greeting: { fontSize: dsp(14), color: 'rgba(25, 44, 50, 0.4)', textAlign: 'center', marginBottom: 6 },
+  // dark enough to read on white (4.5:1)
+  greeting: { fontSize: dsp(14), color: 'rgba(25, 44, 50, 0.66)', textAlign: 'center', marginBottom: 6 },
   question: { fontSize: dsp(20), fontWeight: '600', color: AppTheme.text, textAlign: 'center', marginBottom: 20 },
   cardGap: { marginBottom: 14 },
   card: { height: 121, borderRadius: 16, overflow: 'hidden', justifyContent: 'center', paddingLeft: 28 },

@@ -79,6 +79,7 @@ export function StepTargetWeightView(): React.JSX.Element {
             onWholeChange={onWhole}
             onTenthsChange={onTenths}
             testID="target-weight-wheel"
+            label="目标体重"
           />
         </View>
         <View style={styles.button}>

@@ -52,6 +52,7 @@ export function StepWeightView(): React.JSX.Element {
             onWholeChange={onWhole}
             onTenthsChange={onTenths}
             testID="weight-wheel"
+            label="体重"
           />
         </View>
         {bmi !== undefined ? <BmiCardView bmi={bmi} /> : null}

@@ -12,6 +12,7 @@ import { AppTheme } from '../../../components/theme';
 import { useListenable } from '../../../components/use-listenable';
 import { fas } from '../../../components/view-helpers';
 
+import { OfflineLessonsSettings } from '../../course/offline/offline-lessons-settings';
 import { EditUserInfoPop } from '../edit-user-info-pop';
 import { avatarAddress } from '../profile-page';
 import { ABOUT_US_ROUTE } from '../profile-route-names';
@@ -132,6 +133,7 @@ export function ProfileSettingsPage(): React.JSX.Element {
             />
           ))}
         </View>
+        <OfflineLessonsSettings />
         <Pressable
           testID="settings-sign-out"
           accessibilityRole="button"

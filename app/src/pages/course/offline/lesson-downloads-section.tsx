@@ -1,0 +1,140 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CourseDetailObj } from '@tavimo/contract';
+
+import { useListenable } from '../../../components/use-listenable';
+
+import { CourseTextColors } from '../course-cards';
+import { downloadShare, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
+
+const GREEN = '#23BA3C';
+const GREY = '#8A9497';
+
+/** A thin bar filled to `share` (0 to 1). */
+export function DownloadProgressBar({ share, testID }: { share: number; testID?: string }): React.JSX.Element {
+  const percent = Math.round(share * 100);
+  return (
+    <View
+      style={styles.track}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="下载进度"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
+    </View>
+  );
+}
+
+function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: LessonDownloads }): React.JSX.Element {
+  const state = downloads.stateOf(lesson.id);
+  const name = lesson.name ?? '';
+  let trailing: React.ReactNode;
+  if (state.kind === 'done') {
+    trailing = (
+      <Text allowFontScaling={false} style={styles.done} testID={`lesson-downloaded-${lesson.id}`}>
+        {OfflineTexts.downloaded}
+      </Text>
+    );
+  } else if (state.kind === 'none') {
+    trailing = (
+      <Pressable
+        testID={`lesson-download-${lesson.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${OfflineTexts.download} ${name}`}
+        hitSlop={8}
+        onPress={() => void downloads.download(lesson)}
+        style={styles.button}
+      >
+        <Text allowFontScaling={false} style={styles.buttonText}>
+          {OfflineTexts.download}
+        </Text>
+      </Pressable>
+    );
+  } else {
+    trailing = (
+      <View style={styles.running}>
+        <DownloadProgressBar share={downloadShare(state)} testID={`lesson-download-progress-${lesson.id}`} />
+        <Pressable
+          testID={`lesson-download-cancel-${lesson.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${OfflineTexts.cancel}下载 ${name}`}
+          hitSlop={8}
+          onPress={() => downloads.cancel(lesson.id)}
+        >
+          <Text allowFontScaling={false} style={styles.cancel}>
+            {OfflineTexts.cancel}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/**
+ * "离线观看" on the course detail page: every lesson with "下载" (a progress
+ * bar and "取消" while it runs, "已下载" once kept), and "全部下载" for the
+ * course. Nothing shows where lessons cannot be kept (the web).
+ */
+export function LessonDownloadsSection({
+  lessons,
+  downloads = lessonDownloads(),
+}: {
+  lessons: readonly CourseDetailObj[];
+  downloads?: LessonDownloads;
+}): React.JSX.Element | null {
+  useListenable(downloads);
+  if (!downloads.available || lessons.length === 0) return null;
+  const allKept = lessons.every((l) => downloads.stateOf(l.id).kind !== 'none');
+  return (
+    <View testID="lesson-downloads">
+      <View style={styles.header}>
+        <Text allowFontScaling={false} style={styles.heading} accessibilityRole="header">
+          {OfflineTexts.section}
+        </Text>
+        <Pressable
+          testID="lesson-download-all"
+          accessibilityRole="button"
+          accessibilityLabel={OfflineTexts.downloadAll}
+          accessibilityState={{ disabled: allKept }}
+          disabled={allKept}
+          hitSlop={8}
+          onPress={() => void downloads.downloadAll(lessons)}
+          style={[styles.button, allKept ? styles.disabled : null]}
+        >
+          <Text allowFontScaling={false} style={styles.buttonText}>
+            {OfflineTexts.downloadAll}
+          </Text>
+        </Pressable>
+      </View>
+      {lessons.map((lesson, i) => (
+        <LessonRow key={lesson.id ?? `i${i}`} lesson={lesson} downloads={downloads} />
+      ))}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 8 },
+  heading: { flex: 1, color: CourseTextColors.text, fontSize: 16, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  name: { flex: 1, color: GREY, fontSize: 14, marginRight: 12 },
+  button: { paddingHorizontal: 12, height: 28, borderRadius: 14, borderWidth: 1, borderColor: GREEN, justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  buttonText: { color: '#1A7F2C', fontSize: 13, fontWeight: '600' },
+  done: { color: '#1A7F2C', fontSize: 13 },
+  running: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cancel: { color: '#5C6669', fontSize: 13 },
+  track: { width: 80, height: 4, borderRadius: 2, backgroundColor: '#E2E6E7', overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: GREEN },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E6E7', marginTop: 16 },
+});

@@ -1,0 +1,177 @@
+import React from 'react';
+import { CourseDetailObj } from '@tavimo/contract';
+
+import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
+import { startFakeApp } from '../../../../test/fake-app';
+import { toastStore } from '../../../components/toast/toast-store';
+import { FakeLessonFiles } from '../../../platform/fake/lesson-files';
+
+import { LessonDownloads, downloadShare, formatBytes } from './lesson-downloads';
+import { LessonDownloadsSection } from './lesson-downloads-section';
+import { OfflineLessonsSettings } from './offline-lessons-settings';
+
+const lesson = (id: number): CourseDetailObj =>
+  CourseDetailObj.fromJson({ id, name: `第${id}节`, url: `https://media.test/${id}.mp4` });
+const PART = (id: number) => `file:///data/lessons/lesson-${id}.mp4.part`;
+const FILE = (id: number) => `file:///data/lessons/lesson-${id}.mp4`;
+
+async function setup(options: { available?: boolean } = {}) {
+  await startFakeApp();
+  toastStore.clear();
+  const files = new FakeLessonFiles(options);
+  const downloads = new LessonDownloads(() => files);
+  return { files, downloads };
+}
+
+/** Lets the manager's awaited steps run. */
+const settle = () => act(async () => undefined);
+
+describe('the lesson download manager', () => {
+  it('reports progress, keeps the finished file and plays it from there', async () => {
+    const { files, downloads } = await setup();
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1), lesson(2)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-1'));
+    await settle();
+    act(() => files.progress('https://media.test/1.mp4', 250, 1000));
+    expect(downloadShare(downloads.stateOf(1))).toBe(0.25);
+    expect(screen.getByTestId('lesson-download-progress-1').props.accessibilityValue.now).toBe(25);
+    expect(screen.getByTestId('lesson-download-cancel-1')).toBeTruthy();
+
+    files.finish('https://media.test/1.mp4', 1000);
+    await settle();
+    expect(screen.getByTestId('lesson-downloaded-1')).toHaveTextContent('已下载');
+    expect(files.files.get(FILE(1))).toBe(1000);
+    expect(files.files.has(PART(1))).toBe(false);
+    expect(downloads.localUri(1)).toBe(FILE(1));
+    expect(downloads.localUri(2)).toBeUndefined();
+  });
+
+  it('survives a new launch: the kept lessons are listed again', async () => {
+    const { files, downloads } = await setup();
+    await downloads.download(lesson(1));
+    await settle();
+    files.finish('https://media.test/1.mp4', 1000);
+    await settle();
+    const next = new LessonDownloads(() => files);
+    expect(next.entries.map((e) => [e.lessonId, e.bytes])).toEqual([[1, 1000]]);
+  });
+
+  it.each([
+    ['cancelled', (files: FakeLessonFiles, downloads: LessonDownloads) => downloads.cancel(1), false],
+    ['failed', (files: FakeLessonFiles) => files.fail('https://media.test/1.mp4'), true],
+  ])('a %s download leaves no partial file and can start again', async (_how, stop, toast) => {
+    const { files, downloads } = await setup();
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-1'));
+    await settle();
+    act(() => files.progress('https://media.test/1.mp4', 400, 1000));
+    expect(files.files.get(PART(1))).toBe(400);
+    stop(files, downloads);
+    await settle();
+    expect(files.files.size).toBe(0);
+    expect(downloads.stateOf(1).kind).toBe('none');
+    expect(screen.getByTestId('lesson-download-1')).toBeTruthy();
+    expect(screen.queryByText('下载失败，请稍后再试') !== null).toBe(toast);
+  });
+
+  it('downloads a whole course one lesson at a time, skipping kept ones; a waiting one can be taken out', async () => {
+    const { files, downloads } = await setup();
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1), lesson(2), lesson(3)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-all'));
+    await settle();
+    expect(files.started).toEqual(['https://media.test/1.mp4']);
+    fireEvent.press(screen.getByTestId('lesson-download-cancel-2'));
+    files.finish('https://media.test/1.mp4', 100);
+    await settle();
+    expect(files.started).toEqual(['https://media.test/1.mp4', 'https://media.test/3.mp4']);
+    files.finish('https://media.test/3.mp4', 300);
+    await settle();
+    expect(downloads.entries.map((e) => e.lessonId)).toEqual([1, 3]);
+    fireEvent.press(screen.getByTestId('lesson-download-all'));
+    await settle();
+    expect(files.started.at(-1)).toBe('https://media.test/2.mp4');
+  });
+
+  it.each([
+    ['cellular', true, false],
+    ['cellular', false, true],
+    ['wifi', true, true],
+    ['none', false, false],
+  ] as const)('on %s with Wi-Fi only %s: starts %s', async (kind, wifiOnly, starts) => {
+    const { files, downloads } = await setup();
+    files.connectionKind = kind;
+    downloads.setWifiOnly(wifiOnly);
+    const started = await downloads.download(lesson(1));
+    await settle();
+    expect(started).toBe(starts);
+    expect(files.started.length).toBe(starts ? 1 : 0);
+    expect(downloads.stateOf(1).kind).toBe(starts ? 'running' : 'none');
+  });
+
+  it('refuses on cellular by default, saying why', async () => {
+    const { files, downloads } = await setup();
+    files.connectionKind = 'cellular';
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-1'));
+    await settle();
+    expect(files.started).toEqual([]);
+    expect(screen.getByText('当前为移动网络，已设置仅在Wi-Fi下下载')).toBeTruthy();
+  });
+
+  it('lists the kept lessons in settings with sizes and a total; deleting frees their space', async () => {
+    const { files, downloads } = await setup();
+    for (const [id, bytes] of [[1, 3 * 1024 * 1024], [2, 1024 * 1024]] as const) {
+      await downloads.download(lesson(id));
+      await settle();
+      files.finish(`https://media.test/${id}.mp4`, bytes);
+      await settle();
+    }
+    renderWithProviders(<OfflineLessonsSettings downloads={downloads} />);
+    expect(screen.getByTestId('offline-total')).toHaveTextContent('共 4.0 MB');
+    expect(screen.getByTestId('offline-entry-1')).toHaveTextContent('第1节3.0 MB删除');
+
+    fireEvent.press(screen.getByLabelText('删除 第1节'));
+    await settle();
+    expect(files.files.has(FILE(1))).toBe(false);
+    expect(files.bytesStored).toBe(1024 * 1024);
+    expect(screen.getByTestId('offline-total')).toHaveTextContent('共 1.0 MB');
+    expect(screen.queryByTestId('offline-entry-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('offline-delete-all'));
+    await settle();
+    expect(files.bytesStored).toBe(0);
+    expect(screen.getByText('还没有下载的课程')).toBeTruthy();
+    expect(screen.getByTestId('offline-total')).toHaveTextContent('共 0 B');
+  });
+
+  it('turns Wi-Fi only off and on from settings, on by default', async () => {
+    const { downloads } = await setup();
+    renderWithProviders(<OfflineLessonsSettings downloads={downloads} />);
+    expect(screen.getByTestId('offline-wifi-only').props.value).toBe(true);
+    fireEvent(screen.getByTestId('offline-wifi-only'), 'valueChange', false);
+    expect(downloads.wifiOnly).toBe(false);
+    expect(screen.getByTestId('offline-wifi-only').props.value).toBe(false);
+  });
+
+  it('shows nothing where lessons cannot be kept', async () => {
+    const { downloads } = await setup({ available: false });
+    renderWithProviders(
+      <>
+        <LessonDownloadsSection lessons={[lesson(1)]} downloads={downloads} />
+        <OfflineLessonsSettings downloads={downloads} />
+      </>,
+    );
+    expect(screen.queryByTestId('lesson-downloads')).toBeNull();
+    expect(screen.queryByTestId('offline-lessons-settings')).toBeNull();
+    expect(await downloads.download(lesson(1))).toBe(false);
+  });
+
+  it.each([
+    [0, '0 B'],
+    [900, '900 B'],
+    [2048, '2 KB'],
+    [5 * 1024 * 1024 + 200 * 1024, '5.2 MB'],
+  ])('writes %s bytes as %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+});

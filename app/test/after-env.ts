@@ -5,3 +5,16 @@ import { configure } from '@testing-library/react-native';
 // a quiet machine; a loaded CI machine can take several, so give every async
 // query room before it fails.
 configure({ asyncUtilTimeout: 5_000 });
+
+// The process-wide network state (connectivity, a pending token expiry, the
+// exercise-log queue) must not carry from one test into the next: a model
+// left by an earlier test would hear the next test's reconnect.
+import { setConnectivity } from '../src/models/connectivity';
+import { TokenExpiry } from '../src/services/api/token-expiry';
+import { setExerciseQueue } from '../src/services/offline/exercise-queue';
+
+afterEach(() => {
+  setConnectivity(undefined);
+  TokenExpiry._reset();
+  setExerciseQueue(undefined);
+});

@@ -16,3 +16,6 @@ jest.mock('react-native-webview', () => require('./mocks/react-native-webview'))
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// NetInfo needs its native module; the library ships a jest stand-in.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));

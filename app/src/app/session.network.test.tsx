@@ -140,7 +140,7 @@ describe('Session.tryInit', () => {
     await waitFor(() => expect(jumps).toEqual([0]));
   });
 
-  it('loses expiry events of the start-up load, then signs out once for two rejected requests', async () => {
+  it('handles an expiry answered before it subscribed, once: one toast, one login page, the kept content gone', async () => {
     await TokenManager.setToken('Bearer stale');
     await UserInfoStore.changeUser(USER);
     const expired = { code: 1003, msg: 'token invalid' };
@@ -152,17 +152,36 @@ describe('Session.tryInit', () => {
     });
     await flushEvents();
 
-    // Both start-up requests were rejected: user and plan are gone, but the
-    // events came before the subscription, so nobody was signed out.
+    // Both start-up requests were rejected before the subscription: the
+    // session remembered it and signed out once it listened.
     expect(session.user).toBeUndefined();
     expect(session.plan).toBeUndefined();
     await waitFor(() => expect(SharedPref.getString(USER_PREF_KEY)).toBeNull());
-    expect(TokenManager.getToken()).toBe('Bearer stale');
-    expect(session.isSignedIn).toBe(true);
-    expect(navigator.historyContains('/login')).toBe(false);
-    expect(toastStore.snapshot().map((t) => t.text)).toEqual(['token 已过期，请重新登录', 'token 已过期，请重新登录']);
+    expect(TokenManager.getToken()).toBeNull();
+    expect(session.isSignedIn).toBe(false);
+    expect(navigator.stack.filter((r) => r.name === '/login')).toHaveLength(1);
+    expect(toastStore.snapshot().map((t) => t.text)).toEqual(['token 已过期，请重新登录']);
 
-    // After start-up, two requests rejected together open the login page once.
+    // A request rejected while the login page is up adds no second page.
+    await act(async () => {
+      await ServiceLocator.jsonGet((raw) => raw, '/class/index');
+    });
+    await flushEvents();
+    expect(navigator.history.filter((r) => r.name === '/login')).toHaveLength(1);
+  });
+
+  it('after start-up, signs out once for two requests rejected together', async () => {
+    await TokenManager.setToken('Bearer good');
+    await UserInfoStore.changeUser(USER);
+    answerBy({ '/v1/user/': { code: 0, data: USER }, '/user/plan/detail': { code: 0 } });
+    const { session, navigator } = await startApp();
+    await act(async () => {
+      await session.tryInit();
+    });
+    await flushEvents();
+    expect(navigator.historyContains('/login')).toBe(false);
+
+    answerBy({ '/class/index': { code: 1002 } });
     await act(async () => {
       await Promise.all([
         ServiceLocator.jsonGet((raw) => raw, '/class/index'),
@@ -173,6 +192,7 @@ describe('Session.tryInit', () => {
 
     expect(navigator.stack.filter((r) => r.name === '/login')).toHaveLength(1);
     expect(navigator.history.filter((r) => r.name === '/login')).toHaveLength(1);
+    expect(toastStore.snapshot().map((t) => t.text)).toEqual(['token 已过期，请重新登录']);
     expect(TokenManager.getToken()).toBeNull();
     expect(session.isSignedIn).toBe(false);
   });

@@ -17,8 +17,12 @@ import { Opts } from '../services/api/opts';
 import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenExpireEvent } from '../services/api/token-expire-event';
+import { TokenExpiry } from '../services/api/token-expiry';
 import { eventManager } from '../services/event-bus';
 import { failureText } from '../services/failure-text';
+import { FailureTexts, failureKindOf } from '../utils/failure-reason';
+import { forgetOfflineContent, startOfflineSupport } from '../services/offline/offline-support';
+import { keepPlan, keepTotals, restoreKeptSession } from '../services/offline/session-keeping';
 import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
 import { UserInfoStore } from '../services/user-info-store';
@@ -74,6 +78,9 @@ export class Session extends SafetyChangeNotifier {
   readonly navigator: AppNavigator;
   private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
   private _subscription: (() => void) | undefined;
+  private _stopOffline: (() => void) | undefined;
+  /** What shows of the account is the kept copy, or its last reload failed: reload when the network returns. */
+  staleAccount = false;
 
   constructor(options: SessionOptions) {
     super();
@@ -109,10 +116,14 @@ export class Session extends SafetyChangeNotifier {
   /**
    * The session's start-up step, run once per launch by the home shell: load
    * the signed-in user or open the login page, then listen for token expiry.
-   * Expiry events posted before the subscription (during the load) are lost;
-   * the next rejected request signs the user out.
+   * What the device kept of the account is shown first and stays when the
+   * load fails. An expiry answered before the subscription (during the
+   * load) is remembered by the API client and dealt with on subscribing.
    */
   async tryInit(home?: HomeTabs): Promise<void> {
+    this.staleAccount = restoreKeptSession(this);
+    this._stopOffline?.();
+    this._stopOffline = startOfflineSupport(this);
     await this.socialInit();
     if (this.isSignedIn) {
       // The user, the plan, the options and the overview leave together;
@@ -125,15 +136,19 @@ export class Session extends SafetyChangeNotifier {
     Opts.fetchOpts().catch(ignore);
     PreloadManager.instance.preload().catch(ignore);
     this._subscription?.();
-    this._subscription = eventManager().on(TokenExpireEvent, () => {
-      if (this.disposed) return;
-      // Two requests rejected together: the second finds the login page
-      // already in the history and leaves it at one.
-      if (this.navigator.historyContains(LOGIN_ROUTE)) return;
-      void this.logout();
-      void this._openLogin();
-    });
+    this._subscription = eventManager().on(TokenExpireEvent, () => this._onTokenExpired());
+    if (TokenExpiry.pending) this._onTokenExpired();
     await SharedPref.setBool(FIRST_OPEN_KEY, false);
+  }
+
+  private _onTokenExpired(): void {
+    if (this.disposed) return;
+    TokenExpiry.take();
+    // Two requests rejected together: the second finds the login page
+    // already in the history and leaves it at one.
+    if (this.navigator.historyContains(LOGIN_ROUTE)) return;
+    void this.logout();
+    void this._openLogin();
   }
 
   private _openLogin(): Promise<unknown> {
@@ -160,8 +175,10 @@ export class Session extends SafetyChangeNotifier {
       UserInfoStore.changeUser(this.user ?? null).catch(ignore);
       this.notifyListeners();
       await this._fetchPlan();
+      this.staleAccount = false;
       return this.user;
-    } catch {
+    } catch (error) {
+      if (this.user !== undefined && failureKindOf(error) !== undefined) this.staleAccount = true;
       this.notifyListeners();
       return undefined;
     }
@@ -171,6 +188,7 @@ export class Session extends SafetyChangeNotifier {
   async _fetchPlan(): Promise<PlanObj | undefined> {
     const entity = await ServiceLocator.jsonGet(PlanObj.fromJson, PLAN_PATH);
     this.plan = entity.data ?? undefined;
+    if (entity.code === 0) keepPlan(this.plan);
     this.notifyListeners();
     return this.plan;
   }
@@ -181,6 +199,7 @@ export class Session extends SafetyChangeNotifier {
     this.plan = undefined;
     UserInfoStore.changeUser(null).catch(ignore);
     TokenManager.clearToken().catch(ignore);
+    forgetOfflineContent();
     this.notifyListeners();
   }
 
@@ -188,7 +207,12 @@ export class Session extends SafetyChangeNotifier {
   async getAchievement(): Promise<void> {
     if (!this.user) return;
     const entity = await ServiceLocator.jsonGet(AchievementTotalsObj.fromJson, ACHIEVEMENT_PATH);
-    const totals = entity.data;
+    if (entity.code === 0) keepTotals(entity.data);
+    this.applyTotals(entity.data);
+  }
+
+  /** Takes the chart and the totals from one "/exercise/log/achievement" answer, then notifies. */
+  applyTotals(totals: AchievementTotalsObj | undefined): void {
     this.achievements = totals?.consumeVOS ?? undefined;
     this.maxDailyConsume = (this.achievements ?? []).reduce(
       (max, day) => Math.max(max, Math.trunc(day.consume ?? 0)),
@@ -243,7 +267,10 @@ export class Session extends SafetyChangeNotifier {
       Toast.show(SAVED_TOAST);
       return true;
     } catch (error) {
-      Toast.show(failureText(error, ''));
+      // No answer or a server fault: say so (the pop-up stays open with the
+      // text); a refusal shows the server's message.
+      const kind = failureKindOf(error);
+      Toast.show(kind !== undefined ? FailureTexts[kind] : failureText(error, ''));
       return false;
     }
   }
@@ -251,6 +278,8 @@ export class Session extends SafetyChangeNotifier {
   override dispose(): void {
     this._subscription?.();
     this._subscription = undefined;
+    this._stopOffline?.();
+    this._stopOffline = undefined;
     super.dispose();
   }
 }

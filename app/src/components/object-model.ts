@@ -34,6 +34,8 @@ export abstract class ObjectModel<T> extends SafetyChangeNotifier {
   /** Key of the content view; a new value makes the content start over. */
   contentKey = 0;
   minimumLoadingMs = FIRST_LOAD_MINIMUM_MS;
+  /** What the last load failed with, while the error view shows. */
+  lastError: unknown = undefined;
 
   abstract onInit(): Promise<T | undefined>;
 
@@ -55,9 +57,11 @@ export abstract class ObjectModel<T> extends SafetyChangeNotifier {
       this.data = result;
       if (refresh) this.contentKey += 1;
       this.mode = RefreshPageViewMode.none;
-    } catch {
+      this.lastError = undefined;
+    } catch (error) {
       // The error view offers a retry; the data keeps its previous value.
       this.mode = RefreshPageViewMode.error;
+      this.lastError = error;
     }
     this.initialised = true;
     this.notifyListeners();

@@ -2,6 +2,9 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { connectivity } from '../models/connectivity';
+import { failureReason } from '../utils/failure-reason';
+
 import { AfterLayout } from './after-layout';
 import { ObjectModel, PagingSignal, RefreshPageViewMode } from './object-model';
 import { FooterView, StatusEmpty, StatusError, StatusShimmer } from './status-views';
@@ -54,11 +57,22 @@ export function defaultEmptyBuilder(): React.JSX.Element {
   );
 }
 
-export function defaultErrorBuilder(retry: () => void): React.JSX.Element {
+export function defaultErrorBuilder(retry: () => void, reason?: string): React.JSX.Element {
   return (
     <ScrollFill>
-      <StatusError retry={retry} />
+      <StatusError retry={retry} reason={reason} />
     </ScrollFill>
+  );
+}
+
+/** A page whose load failed tries again by itself when the network returns. */
+function useRetryOnReconnect(model: ObjectModel<unknown>): void {
+  useEffect(
+    () =>
+      connectivity().onRetry(() => {
+        if (model.mode === RefreshPageViewMode.error) void model.tryInit(true);
+      }),
+    [model],
   );
 }
 
@@ -92,11 +106,14 @@ export interface RefreshPageViewProps<T, M extends ObjectModel<T>> {
  */
 export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageViewProps<T, M>): React.JSX.Element {
   const model = useListenable(useOwnedModel(props.create));
+  useRetryOnReconnect(model as ObjectModel<unknown>);
   const retry = () => void model.tryInit(true);
   const body = pageBodyOf(model);
   let content: React.ReactNode;
   if (body === 'loading') content = (props.loadingBuilder ?? defaultLoadingBuilder)();
-  else if (body === 'error') content = (props.errorBuilder ?? defaultErrorBuilder)(retry);
+  else if (body === 'error') {
+    content = props.errorBuilder ? props.errorBuilder(retry) : defaultErrorBuilder(retry, failureReason(model.lastError));
+  }
   else if (body === 'empty' || model.data === undefined) content = (props.emptyBuilder ?? defaultEmptyBuilder)();
   else
     content = (
@@ -154,12 +171,15 @@ export function RefreshPageListView<T, M extends ObjectModel<readonly T[]>>(
   props: RefreshPageListViewProps<T, M>,
 ): React.JSX.Element {
   const model = useListenable(useOwnedModel(props.create));
+  useRetryOnReconnect(model as ObjectModel<unknown>);
   const retry = () => void model.tryInit(true);
   const body = pageBodyOf(model);
   const list = model.data;
   let segments: React.ReactNode;
   if (body === 'loading') segments = (props.loadingBuilder ?? (() => <StatusShimmer />))();
-  else if (body === 'error') segments = (props.errorBuilder ?? ((r: () => void) => <StatusError retry={r} />))(retry);
+  else if (body === 'error') {
+    segments = props.errorBuilder ? props.errorBuilder(retry) : <StatusError retry={retry} reason={failureReason(model.lastError)} />;
+  }
   else if (list && list.length > 0) segments = props.builder(list, model);
   else segments = (props.emptyBuilder ?? (() => <StatusEmpty />))();
   const showFooter = body !== 'loading' && body !== 'error' && list !== undefined && list.length > 0;

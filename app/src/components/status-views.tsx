@@ -40,14 +40,18 @@ export function StatusEmpty(): React.JSX.Element {
   );
 }
 
-/** Error state of a page, with a button that loads again. */
-export function StatusError({ retry }: { readonly retry: () => void }): React.JSX.Element {
+/**
+ * Error state of a page, with a button that loads again. `reason` is the
+ * one line that says what went wrong (no network, a server fault); without
+ * it the general text shows.
+ */
+export function StatusError({ retry, reason }: { readonly retry: () => void; readonly reason?: string | undefined }): React.JSX.Element {
   return (
     <View style={styles.center} testID="status-error">
       {fas('common/status_error.png', 183, 129)}
       {hsb(12)}
-      <Text allowFontScaling={false} style={styles.error}>
-        {StatusTexts.error}
+      <Text allowFontScaling={false} numberOfLines={1} style={styles.error} testID="status-error-reason">
+        {reason ?? StatusTexts.error}
       </Text>
       {hsb(30)}
       <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>

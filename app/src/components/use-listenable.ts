@@ -2,12 +2,18 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { SafetyChangeNotifier } from './safety-change-notifier';
 
+/** What a view can subscribe to: a model base's listeners and its notification count. */
+export interface VersionedListenable {
+  addListener(listener: () => void): () => void;
+  readonly version: number;
+}
+
 /**
  * Subscribes the calling view to `model` and returns the model, so
  * `const session = useListenable(useSession())` rebuilds on every change.
  * Passing undefined (an optional model) subscribes to nothing.
  */
-export function useListenable<M extends SafetyChangeNotifier | undefined>(model: M): M {
+export function useListenable<M extends VersionedListenable | undefined>(model: M): M {
   const subscribe = useCallback(
     (onChange: () => void) => (model ? model.addListener(onChange) : () => undefined),
     [model],

@@ -1,6 +1,8 @@
 import { SharedPref } from '../environment/shared-pref';
 import { platform } from '../platform';
 
+import { TokenExpiry } from './api/token-expiry';
+
 // The bearer token "jwt.token" is a secret: on Android and iOS it lives in the
 // platform's secure storage (Keystore / Keychain through expo-secure-store).
 // The web has no secure storage for a script, so there — and only there — it
@@ -47,6 +49,7 @@ export const TokenManager = {
 
   async setToken(value: string): Promise<void> {
     token = value === '' ? null : value;
+    if (token !== null) TokenExpiry.signedIn();
     const { secureStore } = platform();
     if (token === null) {
       await TokenManager.clearToken();

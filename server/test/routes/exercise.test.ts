@@ -109,6 +109,49 @@ describe('exercise log', () => {
     expect((await totals(c)).consume).toBe(32);
   });
 
+  describe('a late log (sent when the network returned) with "exerciseTime"', () => {
+    it('counts on the day it happened, once per lesson and day', async () => {
+      const c = new ApiClient(server);
+      await c.signIn('13500000007');
+      const yesterday = server.clock.now - DAY;
+      // The same start queued on the device, sent twice (the first answer was lost).
+      for (let i = 0; i < 2; i++) {
+        const r = await c.post('/exercise/log/save', { classId: 1012, duration: '9分钟', consume: 72, exerciseTime: yesterday });
+        expect(r.json).toMatchObject({ code: 0 });
+      }
+      const t = await totals(c);
+      expect(t).toMatchObject({ days: 1, consume: 72, duration: 9 });
+      expect(t.consumeVOS?.slice(5).map((d) => d.consume)).toEqual([72, 0]);
+      const rows = await server.app.ctx.kysely
+        .selectFrom('exercise_logs')
+        .innerJoin('users', 'users.id', 'exercise_logs.user_id')
+        .select('exercise_logs.exercise_date')
+        .where('users.phone', '=', '13500000007')
+        .execute();
+      expect(rows.map((r) => r.exercise_date)).toEqual([dateKey(yesterday, undefined), dateKey(yesterday, undefined)]);
+    });
+
+    it.each([
+      ['a day after now', DAY, false],
+      ['five minutes after now (a fast device clock)', 5 * 60 * 1000, true],
+      ['29 days ago', -29 * DAY, true],
+      ['31 days ago', -31 * DAY, false],
+    ])('at %s is %s', async (_what, offset, accepted) => {
+      const c = new ApiClient(server);
+      await c.signIn('13500000008');
+      const r = await c.post('/exercise/log/save', { classId: 1013, exerciseTime: server.clock.now + offset });
+      if (accepted) expect(r.json).toMatchObject({ code: 0 });
+      else expect(expectFailure(r)).toMatchObject({ code: ErrorCode.invalidParameter, msg: '练习时间超出范围' });
+    });
+
+    it('refuses a time that is not a whole number of milliseconds', async () => {
+      const c = new ApiClient(server);
+      await c.signIn('13500000009');
+      const r = await c.post('/exercise/log/save', { classId: 1013, exerciseTime: 'yesterday' });
+      expect(expectFailure(r).code).toBe(ErrorCode.invalidParameter);
+    });
+  });
+
   it('needs a signed-in user', async () => {
     const c = new ApiClient(server);
     expect(expectFailure(await c.post('/exercise/log/save', { classId: 1012 })).code).toBe(EntityCode.tokenInvalid);

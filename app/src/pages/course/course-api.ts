@@ -7,7 +7,10 @@ import {
   JsonArrayUtils,
 } from '@tavimo/contract';
 
+import { Toast } from '../../components/toast/toast';
 import { ServiceLocator } from '../../services/api/service-locator';
+import { exerciseQueue } from '../../services/offline/exercise-queue';
+import { FailureTexts, failureKindOf } from '../../utils/failure-reason';
 
 function listOf<T>(read: (json: unknown) => T): (raw: unknown) => T[] {
   return (raw) => JsonArrayUtils.fromJsonArray(raw as readonly unknown[], read);
@@ -41,12 +44,24 @@ export const CourseApi = {
     return (await ServiceLocator.jsonGet(listOf(CourseDetailObj.fromJson), CoursePaths.lessons, { packageId: courseId })).data ?? [];
   },
 
-  /** Records one start of playback of a lesson. */
+  /**
+   * Records one start of playback of a lesson. When the request gets no
+   * answer (or a server fault) the start is queued on the device with the
+   * time it happened and goes out when the network returns; the user is
+   * told once per lesson and day. A refusal of the server still fails.
+   */
   async logExercise(lesson: CourseDetailObj): Promise<void> {
-    await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
-      classId: lesson.id,
-      duration: lesson.duration,
-      consume: lesson.consume,
-    });
+    const at = Date.now();
+    try {
+      await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
+        classId: lesson.id,
+        duration: lesson.duration,
+        consume: lesson.consume,
+      });
+    } catch (error) {
+      if (failureKindOf(error) === undefined || lesson.id === undefined) throw error;
+      const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at });
+      if (queued) Toast.show(FailureTexts.exerciseQueued);
+    }
   },
 };

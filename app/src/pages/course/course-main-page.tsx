@@ -6,8 +6,10 @@ import { AfterLayout } from '../../components/after-layout';
 import { SectionBoundary } from '../../components/error-boundary';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
 import { usePageRoute } from '../../components/route/page-route';
+import { StatusError } from '../../components/status-views';
 import { useListenable } from '../../components/use-listenable';
 import { cimage } from '../../components/view-helpers';
+import { failureReason } from '../../utils/failure-reason';
 
 import { CourseCard, CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseMainModel } from './course-main-model';
@@ -50,6 +52,11 @@ function CourseMainBody(): React.JSX.Element {
           </Text>
         </Pressable>
       </View>
+      {model.loadError !== undefined && model.series === undefined ? (
+        <View style={styles.error} testID="course-main-error">
+          <StatusError retry={() => void model.refresh()} reason={failureReason(model.loadError)} />
+        </View>
+      ) : null}
       <SectionBoundary>
         <ScrollView
           horizontal
@@ -116,5 +123,6 @@ const styles = StyleSheet.create({
   title: { color: CourseTextColors.text, fontSize: 20, fontWeight: '600' },
   more: { color: CourseTextColors.muted, fontSize: 13, fontWeight: '600' },
   strip: { height: SERIES_STRIP_HEIGHT, flexGrow: 0 },
+  error: { height: 420 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState, useHomeModel } from '../../app/contexts';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../components/route/app-route';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
@@ -79,13 +80,15 @@ export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JS
   );
   return (
     <View style={styles.frame} testID="home-tabs">
-      <LifecyclePageView
-        routeTracker={appState.routeTracker}
-        powerfulRouteObserver={appState.powerfulRouteObserver}
-        controller={model.controller}
-        pages={pages}
-        style={styles.pages}
-      />
+      <OfflineBannerFrame style={styles.pages}>
+        <LifecyclePageView
+          routeTracker={appState.routeTracker}
+          powerfulRouteObserver={appState.powerfulRouteObserver}
+          controller={model.controller}
+          pages={pages}
+          style={styles.pages}
+        />
+      </OfflineBannerFrame>
       <HomeTabBar model={model} />
     </View>
   );

@@ -1,10 +1,12 @@
 import { Endpoints } from '@tavimo/contract';
 import type { PlanCardObj, PlanObj } from '@tavimo/contract';
-import { Platform } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { PageViewController } from '../../components/page-view';
 import { SafetyChangeNotifier, type Listenable } from '../../components/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
+import { connectivity } from '../../models/connectivity';
+import { KeptContent } from '../../services/offline/kept-content';
 import type { CoursePlayerController } from '../course/player/course-player-controller';
 
 import { CardStackController } from './card-stack-model';
@@ -105,11 +107,37 @@ export interface OverviewModelOptions {
   /** where diagnostic texts go */
   readonly log?: (text: string) => void;
   readonly platformOs?: string;
+  /** Tells when the app returns to the foreground (tests pass their own). */
+  readonly appState?: ForegroundSource;
+  /** Where the kept answer comes from and goes to (tests pass their own). */
+  readonly kept?: KeptIndexStore;
+  /** Hears when the network returns (tests pass their own). */
+  readonly onRetry?: (listener: () => void) => () => void;
 }
 
-async function fetchIndex(): Promise<OverviewIndex | undefined> {
-  const entity = await ServiceLocator.jsonGet(readOverviewIndex, INDEX_PATH);
-  return entity.data;
+export interface ForegroundSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+/** The last "/class/index" answer kept on the device, as its raw JSON. */
+export interface KeptIndexStore {
+  read(): unknown;
+  keep(raw: unknown): void;
+}
+
+const keptIndexStore: KeptIndexStore = {
+  read: () => KeptContent.read('overview'),
+  keep: (raw) => KeptContent.keep('overview', raw),
+};
+
+interface FetchedIndex {
+  readonly raw: unknown;
+  readonly index: OverviewIndex;
+}
+
+async function fetchIndex(): Promise<FetchedIndex | undefined> {
+  const entity = await ServiceLocator.jsonGet((raw) => ({ raw, index: readOverviewIndex(raw) }), INDEX_PATH);
+  return entity.code === 0 ? entity.data : undefined;
 }
 
 /**
@@ -128,6 +156,10 @@ export class OverviewModel extends SafetyChangeNotifier {
   lastFetchTime = 0;
   /** The recommendation video named by the last answer, while its player waits for the body to paint. */
   pendingVideoUrl: string | undefined = undefined;
+  /** The error of the last load, while it failed and nothing is shown (the error view's reason). */
+  loadError: unknown = undefined;
+  /** What is shown is the kept answer, or a load failed since: worth loading again when the network returns. */
+  stale = false;
 
   private readonly _now: () => number;
   private readonly _today: () => Date;
@@ -143,6 +175,11 @@ export class OverviewModel extends SafetyChangeNotifier {
   private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
   private _bodyPainted = false;
   private _playerSubscriptions: Array<{ remove(): void }> = [];
+  private readonly _appState: ForegroundSource;
+  private readonly _kept: KeptIndexStore;
+  private readonly _onRetry: (listener: () => void) => () => void;
+  /** Today's date when the days shown were selected. */
+  private _shownDay: string | undefined;
 
   constructor(options: OverviewModelOptions = {}) {
     super();
@@ -150,6 +187,9 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._today = options.today ?? (() => new Date());
     this._log = options.log ?? ((text) => console.debug(text));
     this._os = options.platformOs ?? Platform.OS;
+    this._appState = options.appState ?? AppState;
+    this._kept = options.kept ?? keptIndexStore;
+    this._onRetry = options.onRetry ?? ((listener) => connectivity().onRetry(listener));
   }
 
   /** Today's date as the server writes it, read from the clock now. */
@@ -196,14 +236,60 @@ export class OverviewModel extends SafetyChangeNotifier {
    */
   observeSession(session: OverviewSession): () => void {
     this._session = session;
+    this._showKept();
     const onChange = () => this._reloadForSession();
     const unsubscribe = session.addListener(onChange);
+    // Back from the background on another day: today's card is another one.
+    const foreground = this._appState.addEventListener('change', (state) => {
+      if (state === 'active' && this._shownDay !== undefined && this._shownDay !== todayText(this._today())) {
+        this._reloadWhenAllowed();
+      }
+    });
+    const stopRetry = this._onRetry(() => {
+      if (this.stale || this.loadError !== undefined) this._reloadWhenAllowed();
+    });
     this._reloadForSession();
     return () => {
       unsubscribe();
+      foreground.remove();
+      stopRetry();
       if (this._session === session) this._session = undefined;
       this._cancelTrailingLoad();
     };
+  }
+
+  /** The "刷新" of the error view: the person asked, so the reload limit does not hold them back. */
+  retry(): Promise<void> {
+    this.lastFetchTime = 0;
+    this.loadError = undefined;
+    this.notifyListeners();
+    return this.getIndexTopData().catch(() => undefined);
+  }
+
+  /** Shows the kept answer of the signed-in account until the network has a fresh one. */
+  private _showKept(): void {
+    if (this.myClasses.length > 0) return;
+    let kept: OverviewIndex | undefined;
+    try {
+      const raw = this._kept.read();
+      kept = raw === undefined || raw === null ? undefined : readOverviewIndex(raw);
+    } catch {
+      kept = undefined;
+    }
+    if (kept === undefined || kept.myClasses.length === 0) return;
+    this.stale = true;
+    this._show(kept);
+  }
+
+  /** Loads now, or as soon as the reload limit allows. */
+  private _reloadWhenAllowed(): void {
+    if (this.disposed) return;
+    const wait = this.lastFetchTime + RELOAD_LIMIT_MS - this._now();
+    if (wait >= 0) {
+      this._scheduleTrailingLoad(wait + 1, true);
+      return;
+    }
+    this.getIndexTopData().catch(() => undefined);
   }
 
   private _reloadForSession(): void {
@@ -224,11 +310,12 @@ export class OverviewModel extends SafetyChangeNotifier {
     });
   }
 
-  private _scheduleTrailingLoad(delayMs: number): void {
+  private _scheduleTrailingLoad(delayMs: number, always = false): void {
     if (this._trailingLoad !== undefined) return;
     this._trailingLoad = setTimeout(() => {
       this._trailingLoad = undefined;
-      this._reloadForSession();
+      if (always) this._reloadWhenAllowed();
+      else this._reloadForSession();
     }, delayMs);
   }
 
@@ -249,15 +336,34 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._loadedSignedIn = this._session?.isSignedIn;
     this._loadedPlan = planKey(this._session);
     const serial = ++this._loadSerial;
-    const index = await fetchIndex();
+    let fetched: FetchedIndex | undefined;
+    try {
+      fetched = await fetchIndex();
+    } catch (error) {
+      if (!this.disposed && serial === this._loadSerial) {
+        // What is shown stays; with nothing shown the page says why.
+        if (this.myClasses.length === 0) this.loadError = error;
+        else this.stale = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     // A slow answer overtaken by a later load is not shown.
-    if (this.disposed || serial !== this._loadSerial || index === undefined) return;
+    if (this.disposed || serial !== this._loadSerial || fetched === undefined) return;
+    this._kept.keep(fetched.raw);
+    this.loadError = undefined;
+    this.stale = false;
+    this._show(fetched.index);
+  }
+
+  private _show(index: OverviewIndex): void {
     if (this.playerController === undefined && index.videoUrl !== undefined) this.pendingVideoUrl = index.videoUrl;
     this.titleKey = 0;
     this.myClasses = [];
     this._stacks = new Map();
     this.notifyListeners();
     const today = todayText(this._today());
+    this._shownDay = today;
     this.planCards = index.planCards;
     this.myClasses = index.myClasses;
     const todayIndex = indexOfToday(this.myClasses, today);

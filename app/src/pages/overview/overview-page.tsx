@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
-import { StatusShimmer } from '../../components/status-views';
+import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource } from '../../components/view-helpers';
+import { failureReason } from '../../utils/failure-reason';
 
 import { OverviewModel } from './overview-model';
 import { OverviewModelContext } from './overview-model-context';
@@ -35,9 +36,13 @@ export function OverviewPage(): React.JSX.Element {
   useEffect(() => model.observeSession(session), [model, session]);
   useEffect(() => () => model.dispose(), [model]);
 
-  const loading = !model.showsBody;
+  // A first load that failed with nothing kept says why and offers "刷新"
+  // instead of a loading view that would never end.
+  const failed = model.loadError !== undefined && model.myClasses.length === 0;
+  const loading = !model.showsBody && !failed;
+  const bodyShown = model.showsBody;
   useEffect(() => {
-    if (loading) return undefined;
+    if (!bodyShown) return undefined;
     // One frame after the body was committed it has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -47,7 +52,7 @@ export function OverviewPage(): React.JSX.Element {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [loading, model]);
+  }, [bodyShown, model]);
   return (
     <OverviewModelContext.Provider value={model}>
       <View style={styles.page} testID="overview-page">
@@ -68,6 +73,11 @@ export function OverviewPage(): React.JSX.Element {
               <Background />
             </View>
             <StatusShimmer />
+          </View>
+        ) : null}
+        {failed ? (
+          <View style={styles.cover} testID="overview-error">
+            <StatusError retry={() => void model.retry()} reason={failureReason(model.loadError)} />
           </View>
         ) : null}
       </View>

@@ -130,7 +130,7 @@ describe('EditUserInfoPop', () => {
     expect(apiCalls(server)).toEqual(['PUT /api/v1/user/']);
   });
 
-  it('stays open and silent when the server cannot be reached', async () => {
+  it('stays open and says the network is away when the server cannot be reached', async () => {
     answers();
     const { navigator } = await openPop();
     server.respond((_req, res) => res.socket?.destroy());
@@ -141,6 +141,8 @@ describe('EditUserInfoPop', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     expect(routeNames(navigator)).toContain('edit_user_info_pop');
-    expect(toastTexts()).toEqual([]);
+    // The typed nickname is still in the field for another try.
+    expect(input().props.value).toBe('断网了');
+    expect(toastTexts()).toEqual(['网络不可用，请检查网络设置']);
   });
 });

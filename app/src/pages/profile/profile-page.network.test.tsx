@@ -126,10 +126,11 @@ describe('ProfilePage header', () => {
     }
   });
 
-  it('shows "您还未登录" and the default avatar for a user without nickname and avatar', async () => {
+  it('shows the account name, never "您还未登录", and the default avatar for a user without nickname and avatar', async () => {
     signedInAnswers({ '/v1/user/': { code: 0, data: { username: 'quiet' } } });
     await start({ signedIn: true });
-    expect(screen.getByText('您还未登录')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('quiet');
+    expect(screen.queryByText('您还未登录')).toBeNull();
     expect(screen.getByTestId(`avatar:${Flavor._global.defaultAvatarUrl}`)).toBeOnTheScreen();
   });
 

@@ -16,6 +16,9 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../components/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
+import { connectivity } from '../../models/connectivity';
+import { exerciseQueue, pendingTotals } from '../../services/offline/exercise-queue';
+import { FailureTexts } from '../../utils/failure-reason';
 import { CALORIE_ESTIMATE_NOTE, ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { ProfileModel } from './profile-model';
@@ -27,9 +30,11 @@ import {
   CHART_WIDTH,
   calorieBars,
   chartDateLabel,
+  countedDays,
   isChartEmpty,
   profileSummary,
   totalItems,
+  withPending,
   type ProfileSummary,
 } from './profile-summary';
 
@@ -55,6 +60,16 @@ export function avatarAddress(avatarUrl: string | undefined): string {
   return avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : Flavor._global.defaultAvatarUrl;
 }
 
+/**
+ * The name line of the header. A person who holds a token is signed in even
+ * while their record cannot be loaded, so they are never told otherwise.
+ */
+export function nicknameText(signedIn: boolean, nickname: string | undefined, username: string | undefined): string {
+  if (nickname) return nickname;
+  if (!signedIn) return ProfileTexts.notSignedIn;
+  return username ?? '';
+}
+
 /** The tab "我的": who is signed in, the calorie chart, the totals and recommended courses. */
 export function ProfilePage(): React.JSX.Element {
   const session = useListenable(useSession());
@@ -65,7 +80,14 @@ export function ProfilePage(): React.JSX.Element {
 
   useEffect(() => {
     void model._recommendCourse();
-    return () => model.dispose();
+    // Recommendations that could not load come when the network returns.
+    const stopRetry = connectivity().onRetry(() => {
+      if (model.recommendCourses.length === 0) void model._recommendCourse();
+    });
+    return () => {
+      stopRetry();
+      model.dispose();
+    };
   }, [model]);
 
   const username = session.user?.username ?? undefined;
@@ -73,7 +95,10 @@ export function ProfilePage(): React.JSX.Element {
     model.observeUser(username, session);
   }, [model, session, username]);
 
-  const summary = profileSummary(session);
+  const queue = useListenable(exerciseQueue());
+  const queued = session.user ? queue.pending : [];
+  const pending = queued.length > 0 ? pendingTotals(queued, countedDays(session.achievements)) : undefined;
+  const summary = withPending(profileSummary(session), pending);
   return (
     <View style={styles.page} testID="profile-page">
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
@@ -85,6 +110,11 @@ export function ProfilePage(): React.JSX.Element {
         </SectionBoundary>
         <SectionBoundary>
           <TotalsCard summary={summary} />
+          {pending !== undefined ? (
+            <Text allowFontScaling={false} style={styles.pending} testID="profile-pending">
+              {FailureTexts.pending(pending.lessons)}
+            </Text>
+          ) : null}
         </SectionBoundary>
         <SectionBoundary>
           <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
@@ -106,7 +136,6 @@ function ProfileHeader({
 }): React.JSX.Element {
   const signedIn = session.isSignedIn;
   const user = session.user;
-  const nickname = user?.nickname;
   const openSettings = () => {
     if (signedIn) void navigator.push(PROFILE_SETTINGS_ROUTE, openerArguments());
     else openLogin(navigator);
@@ -143,7 +172,7 @@ function ProfileHeader({
         </Pressable>
         <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
           <Text allowFontScaling={false} numberOfLines={1} style={styles.nickname}>
-            {user && nickname ? nickname : ProfileTexts.notSignedIn}
+            {nicknameText(signedIn, user?.nickname, user?.username)}
           </Text>
         </Pressable>
       </View>
@@ -365,6 +394,7 @@ const styles = StyleSheet.create({
   date: { flex: 1, textAlign: 'center', fontSize: 10, color: GREY_TEXT },
   estimateNote: { fontSize: 10, color: GREY_TEXT, marginTop: 6 },
   totals: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 18 },
+  pending: { marginTop: 8, marginHorizontal: PAGE_PADDING, fontSize: 12, color: '#636F73', textAlign: 'center' },
   totalsDivider: { width: StyleSheet.hairlineWidth, height: 36, backgroundColor: '#D5DBD8' },
   totalItem: { flex: 1, alignItems: 'center' },
   totalHead: { flexDirection: 'row', alignItems: 'center' },

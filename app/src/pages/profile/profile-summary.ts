@@ -111,3 +111,31 @@ export function totalItems(summary: ProfileSummary): TotalItem[] {
     { icon: 'profile/hot_ic.png', caption: '运动消耗', value: summary.totalConsume, unit: 'kcal', estimated: true },
   ];
 }
+
+/** What queued lessons (not yet on the server) add to the totals. */
+export interface PendingAddition {
+  readonly days: number;
+  readonly minutes: number;
+  readonly consume: number;
+}
+
+/**
+ * The totals with the queued lessons counted in, so the page never shows
+ * less than the user did while their logs wait for the network.
+ */
+export function withPending(summary: ProfileSummary, pending: PendingAddition | undefined): ProfileSummary {
+  if (pending === undefined) return summary;
+  return {
+    ...summary,
+    totalDays: summary.totalDays + pending.days,
+    totalDuration: summary.totalDuration + pending.minutes,
+    totalConsume: summary.totalConsume + pending.consume,
+  };
+}
+
+/** The days the server already counts exercise on, from the chart's records. */
+export function countedDays(achievements: readonly AchievementObj[] | undefined): Set<string> {
+  const days = new Set<string>();
+  for (const a of achievements ?? []) if ((a.consume ?? 0) > 0 && a.exerciseDate) days.add(a.exerciseDate);
+  return days;
+}

@@ -19,19 +19,28 @@ import { platform, type DownloadProgress } from '../../platform';
 import { eventManager } from '../event-bus';
 import { TokenManager } from '../token-manager';
 
+import { connectivity } from '../../models/connectivity';
+import { failureKindOf } from '../../utils/failure-reason';
+import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, readEnvelope } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
 import { StartRequests } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
+import { TokenExpiry } from './token-expiry';
 
-// Time limits. The API wants 5 s to connect, 60 s to send and 180 s to
-// receive, but axios has a single `timeout`, which bounds the whole exchange
-// in the app's adapters (XHR on React Native and the web) and socket
-// inactivity in Node's. It gets the receive limit: the longest phase, and the
-// one a slow answer (plan generation) needs; a shorter overall limit would cut
-// such answers off. Sending fits inside it, and connecting is left to the
-// platform's HTTP stack within the same bound (XHR exposes no connect phase).
+// Time limits. A JSON call gives up when nothing at all has arrived after
+// FIRST_BYTE_LIMIT_MS (15 s: connecting, sending the small body and the
+// server's work before it starts answering all fit in it; XHR exposes no
+// connect phase of its own, so the limit covers them together), and the
+// whole exchange may take JSON_TIMEOUT_MS once bytes flow. Only an upload
+// keeps the long limit (RECEIVE_TIMEOUT_MS for the whole exchange, no
+// first-byte limit: a picture can take longer than 15 s to send on a slow
+// line before the server can say anything). Downloads go through the
+// platform's downloader with limits of their own. axios's single `timeout`
+// bounds the whole exchange in the app's adapters (XHR on React Native and
+// the web) and socket inactivity in Node's.
 export const RECEIVE_TIMEOUT_MS = 180_000;
+export const JSON_TIMEOUT_MS = 60_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
@@ -79,6 +88,36 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
+/**
+ * Runs one exchange and tells the connectivity model how it went: an answer
+ * the app could read (any envelope code) proves the API is there, no answer
+ * or a server fault says it is not.
+ */
+async function reported<R>(exchange: () => Promise<R>): Promise<R> {
+  try {
+    const result = await exchange();
+    connectivity().reportSuccess();
+    return result;
+  } catch (error) {
+    const kind = failureKindOf(error);
+    if (kind === undefined) connectivity().reportSuccess();
+    else connectivity().reportFailure(kind);
+    throw error;
+  }
+}
+
+/** A JSON exchange under the first-byte limit. */
+async function guarded<R>(send: (limits: { signal: AbortSignal; onDownloadProgress: () => void }) => Promise<R>): Promise<R> {
+  const guard = new FirstByteGuard();
+  try {
+    return await send({ signal: guard.signal, onDownloadProgress: guard.onDownloadProgress });
+  } catch (error) {
+    throw guard.errorFor(error);
+  } finally {
+    guard.done();
+  }
+}
+
 function serializeBody(body: unknown): unknown {
   if (body === undefined || body === null || isFormData(body) || typeof body === 'string') return body;
   return stringifyJson(body);
@@ -111,7 +150,7 @@ export const ServiceLocator = {
     interceptors.push(new JwtInterceptor(TokenManager.getToken()));
     return createHttpClient({
       baseUrl,
-      timeoutMs: RECEIVE_TIMEOUT_MS,
+      timeoutMs: contentType === MULTIPART_CONTENT_TYPE ? RECEIVE_TIMEOUT_MS : JSON_TIMEOUT_MS,
       contentType,
       interceptors,
       paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
@@ -128,7 +167,9 @@ export const ServiceLocator = {
         return entity;
       case EntityCode.tokenExpired:
       case EntityCode.tokenInvalid:
-        Toast.show(TOKEN_EXPIRED_TOAST);
+        // Several calls rejected together (the user and the plan at start)
+        // are one expiry for the person: one toast until the next sign-in.
+        if (TokenExpiry.note()) Toast.show(TOKEN_EXPIRED_TOAST);
         eventManager().fire(new TokenExpireEvent());
         return entity;
       default:
@@ -140,11 +181,16 @@ export const ServiceLocator = {
     const sentEarly = queries == null ? StartRequests.take(Server.current.apiUrl, path, TokenManager.getToken()) : undefined;
     if (sentEarly !== undefined) return ServiceLocator._jsonResp(await sentEarly, converter);
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
-    const response = await client.get<unknown>(path, {
-      params: queries ?? undefined,
-      headers: { ...ServiceLocator._getBaseHeaders(queries) },
+    return reported(async () => {
+      const response = await guarded((limits) =>
+        client.get<unknown>(path, {
+          ...limits,
+          params: queries ?? undefined,
+          headers: { ...ServiceLocator._getBaseHeaders(queries) },
+        }),
+      );
+      return ServiceLocator._jsonResp(response, converter);
     });
-    return ServiceLocator._jsonResp(response, converter);
   },
 
   async jsonPost<T>(
@@ -154,29 +200,41 @@ export const ServiceLocator = {
     queries?: Query | null,
   ): Promise<Entity<T>> {
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
-    const response = await client.post<unknown>(path, body, {
-      params: queries ?? undefined,
-      headers: { ...ServiceLocator._getBaseHeaders(queries, { body }) },
+    return reported(async () => {
+      const response = await guarded((limits) =>
+        client.post<unknown>(path, body, {
+          ...limits,
+          params: queries ?? undefined,
+          headers: { ...ServiceLocator._getBaseHeaders(queries, { body }) },
+        }),
+      );
+      return ServiceLocator._jsonResp(response, converter);
     });
-    return ServiceLocator._jsonResp(response, converter);
   },
 
   async jsonPut<T>(converter: Converter<T>, path: string, body?: unknown): Promise<Entity<T>> {
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
-    const response = await client.put<unknown>(path, body, {
-      headers: { ...ServiceLocator._getBaseHeaders(null, { body }) },
+    return reported(async () => {
+      const response = await guarded((limits) =>
+        client.put<unknown>(path, body, {
+          ...limits,
+          headers: { ...ServiceLocator._getBaseHeaders(null, { body }) },
+        }),
+      );
+      return ServiceLocator._jsonResp(response, converter);
     });
-    return ServiceLocator._jsonResp(response, converter);
   },
 
   /** POST "/v1/oss/file" with multipart form data; only the query is signed. */
   async upload<T>(formData: FormData, converter: Converter<T>, queries?: Query | null): Promise<Entity<T>> {
     const client = ServiceLocator._serverClient(Server.current.apiUrl, MULTIPART_CONTENT_TYPE);
-    const response = await client.post<unknown>(UPLOAD_PATH, formData, {
-      params: queries ?? undefined,
-      headers: { ...ServiceLocator._getBaseHeaders(queries) },
+    return reported(async () => {
+      const response = await client.post<unknown>(UPLOAD_PATH, formData, {
+        params: queries ?? undefined,
+        headers: { ...ServiceLocator._getBaseHeaders(queries) },
+      });
+      return ServiceLocator._jsonResp(response, converter);
     });
-    return ServiceLocator._jsonResp(response, converter);
   },
 
   /**

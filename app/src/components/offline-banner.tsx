@@ -1,0 +1,48 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { connectivity } from '../models/connectivity';
+import { FailureTexts } from '../utils/failure-reason';
+
+import { useListenable } from './use-listenable';
+
+/**
+ * Holds the tab pages and, while the app cannot reach its API, lays a slim
+ * banner above them saying that what shows is the last content. The banner
+ * takes the status bar's inset, so the pages below it start at the top of
+ * their box. The tree stays the same either way: the pages keep their state
+ * when the banner comes and goes.
+ */
+export function OfflineBannerFrame({
+  children,
+  style,
+}: {
+  readonly children: React.ReactNode;
+  readonly style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  const model = useListenable(connectivity());
+  const insets = useSafeAreaInsets();
+  const offline = model.offline;
+  const pageInsets = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
+  return (
+    <View style={style}>
+      {offline ? (
+        <View style={[styles.banner, { paddingTop: insets.top }]} testID="offline-banner" accessibilityRole="alert">
+          <Text allowFontScaling={false} numberOfLines={1} style={styles.text}>
+            {FailureTexts.offlineBanner}
+          </Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={pageInsets}>
+        <View style={styles.pages}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#FFF4E0', alignItems: 'center', justifyContent: 'flex-end' },
+  text: { height: 28, lineHeight: 28, fontSize: 12, color: '#8A5A00' },
+  pages: { flex: 1 },
+});

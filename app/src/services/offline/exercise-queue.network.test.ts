@@ -1,0 +1,183 @@
+/**
+ * @jest-environment node
+ */
+// The exercise-log queue against a real local server: a start that cannot be
+// logged is kept with its time, survives a restart and goes out once when the
+// network returns.
+import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
+import { startFakeApp } from '../../../test/fake-app';
+import { toastStore } from '../../components/toast/toast-store';
+import { CourseApi } from '../../pages/course/course-api';
+import type { FakePlatform } from '../../platform/fake';
+import { TokenManager } from '../token-manager';
+import { UserInfoStore } from '../user-info-store';
+
+import { Connectivity, setConnectivity } from '../../models/connectivity';
+import { exerciseQueue, pendingTotals, setExerciseQueue, type QueuedExercise } from './exercise-queue';
+import type { NetworkState } from '../../platform/network-info';
+import { startOfflineSupport } from './offline-support';
+
+const LESSON = { id: 1012, name: '爵士热身', duration: '9分钟', consume: 72 };
+const QUEUED_TOAST = '网络不可用，练习记录将在联网后自动同步';
+
+let server: LocalServer;
+let fake: FakePlatform;
+let device: ((state: NetworkState) => void) | undefined;
+let achievementLoads: number;
+
+const logPosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/exercise/log/save'));
+const bodyOf = (r: ReceivedRequest | undefined) => JSON.parse(r?.body.toString('utf8') ?? '{}') as Record<string, unknown>;
+const unreachable = () => server.respond((_req, res) => res.socket?.destroy());
+const up = () => server.respond(json(200, { code: 0, data: null }));
+
+function useFakeNetwork(): Connectivity {
+  const model = new Connectivity({
+    source: {
+      watch: (_url, listener) => {
+        device = listener;
+        return () => undefined;
+      },
+    },
+  });
+  setConnectivity(model);
+  return model;
+}
+
+const session = {
+  isSignedIn: true,
+  getAchievement: async () => {
+    achievementLoads += 1;
+  },
+};
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A new launch on the same device: the preferences are read from its store again. */
+async function restart(): Promise<void> {
+  await startFakeApp({ platform: fake, os: 'android', sync: true, buildEnv: { TAVIMO_PROD_ORIGIN: server.origin } });
+  setExerciseQueue(undefined);
+}
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  toastStore.clear();
+  achievementLoads = 0;
+  fake = await startFakeApp({ os: 'android', sync: true, buildEnv: { TAVIMO_PROD_ORIGIN: server.origin } });
+  await TokenManager.setToken('Bearer dancer');
+  await UserInfoStore.changeUser({ username: 'dancer', nickname: '小舞' });
+});
+
+describe('the exercise-log queue', () => {
+  it('keeps a start that got no answer with its time, across a restart, and sends it once when the network returns', async () => {
+    unreachable();
+    const before = Date.now();
+    await CourseApi.logExercise(LESSON);
+    // Resuming the same lesson the same day adds nothing to the totals: not queued twice.
+    await CourseApi.logExercise(LESSON);
+    expect(logPosts()).toHaveLength(2);
+    expect(toastStore.snapshot().map((t) => t.text)).toEqual([QUEUED_TOAST]);
+    const [entry] = exerciseQueue().pending;
+    expect(entry).toMatchObject({ owner: 'dancer', classId: 1012, duration: '9分钟', consume: 72 });
+    expect(entry?.at).toBeGreaterThanOrEqual(before);
+
+    await restart();
+    expect(exerciseQueue().pending).toEqual([entry]);
+
+    const network = useFakeNetwork();
+    const stop = startOfflineSupport(session);
+    // The start-up try finds the network still away.
+    await until(() => logPosts().length === 3, 'the start-up try');
+    await until(() => network.offline, 'the failure to register');
+    expect(exerciseQueue().pending).toHaveLength(1);
+
+    up();
+    // The network flickers back twice before the first send is answered:
+    // two retries, one send.
+    for (let i = 0; i < 2; i += 1) {
+      device?.({ connected: false, reachable: false });
+      device?.({ connected: true, reachable: true });
+    }
+    await until(() => exerciseQueue().pending.length === 0, 'the queue to empty');
+    await until(() => achievementLoads > 0, 'the totals to reload');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(achievementLoads).toBe(1);
+    expect(logPosts()).toHaveLength(4);
+    expect(bodyOf(logPosts()[3])).toEqual({ classId: 1012, duration: '9分钟', consume: 72, exerciseTime: entry?.at });
+
+    await restart();
+    expect(exerciseQueue().pending).toEqual([]);
+    stop();
+  });
+
+  it.each([
+    ['a refusal of the server drops it (it could never succeed)', { code: 40402, msg: '课程不存在' }, 200, 0],
+    ['a server fault keeps it for the next try', 'oops', 500, 1],
+    ['an expired sign-in keeps it for the next sign-in', { code: 1002 }, 200, 1],
+  ])('%s', async (_what, answer, status, left) => {
+    unreachable();
+    await CourseApi.logExercise(LESSON);
+    server.respond(json(status, answer));
+    await exerciseQueue().flush();
+    expect(exerciseQueue().pending).toHaveLength(left);
+  });
+
+  it('lets a refusal of the live log through, queueing nothing', async () => {
+    server.respond(json(200, { code: 40402, msg: '课程不存在' }));
+    await expect(CourseApi.logExercise(LESSON)).rejects.toMatchObject({ code: 40402 });
+    expect(exerciseQueue().pending).toEqual([]);
+  });
+
+  it('belongs to its account: another account neither sees nor sends it', async () => {
+    unreachable();
+    await CourseApi.logExercise(LESSON);
+    await UserInfoStore.changeUser({ username: 'other' });
+    expect(exerciseQueue().pending).toEqual([]);
+    up();
+    await exerciseQueue().flush();
+    expect(logPosts()).toHaveLength(1);
+    expect(exerciseQueue().all).toHaveLength(1);
+  });
+});
+
+describe('pendingTotals', () => {
+  const at = (day: string, hour = 10) => new Date(`${day}T${String(hour).padStart(2, '0')}:00:00`).getTime();
+  const entry = (classId: number, day: string, duration: string | undefined, consume: number | undefined): QueuedExercise => ({
+    owner: 'dancer',
+    classId,
+    duration,
+    consume,
+    at: at(day),
+  });
+
+  it.each([
+    ['nothing queued', [], [], { lessons: 0, days: 0, minutes: 0, consume: 0 }],
+    [
+      'two lessons on a day the server has nothing for',
+      [entry(1, '2024-05-20', '9分钟', 72), entry(2, '2024-05-20', '5分钟', 18.9)],
+      [],
+      { lessons: 2, days: 1, minutes: 14, consume: 90 },
+    ],
+    [
+      'a day the server already counts adds no day',
+      [entry(1, '2024-05-20', '9分钟', 72), entry(1, '2024-05-21', undefined, undefined)],
+      ['2024-05-20'],
+      { lessons: 2, days: 1, minutes: 9, consume: 72 },
+    ],
+  ])('%s', (_what, entries, counted, expected) => {
+    expect(pendingTotals(entries, new Set(counted))).toEqual(expected);
+  });
+});

@@ -1,0 +1,195 @@
+import { Endpoints, EntityCode, ServiceException } from '@tavimo/contract';
+
+import { SharedPref } from '../../environment/shared-pref';
+import { Notifier } from '../../models/notifier';
+import { failureKindOf } from '../../utils/failure-reason';
+import { ServiceLocator } from '../api/service-locator';
+
+import { keptOwner } from './kept-content';
+
+export const EXERCISE_LOG_PATH = Endpoints.exerciseLog.path;
+export const QUEUE_PREF_KEY = 'offline.exercise.queue';
+
+/** One start of a lesson that could not be logged when it happened. */
+export interface QueuedExercise {
+  /** The account that did it; only its own token may send it. */
+  readonly owner: string;
+  readonly classId: number;
+  readonly duration: string | undefined;
+  readonly consume: number | undefined;
+  /** When it happened, ms since the epoch; the server counts it on that day. */
+  readonly at: number;
+}
+
+/** The log request's body; "exerciseTime" tells the server when a late log happened. */
+export function exerciseLogBody(entry: Omit<QueuedExercise, 'owner'>, late: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = { classId: entry.classId, duration: entry.duration, consume: entry.consume };
+  if (late) body.exerciseTime = entry.at;
+  return body;
+}
+
+export type ExerciseSender = (entry: QueuedExercise) => Promise<void>;
+
+/** A log answered with an expired sign-in: kept for when the account signs in again. */
+export class ExerciseNotAcceptedError extends Error {
+  override readonly name = 'ExerciseNotAcceptedError';
+}
+
+const sendLate: ExerciseSender = async (entry) => {
+  const entity = await ServiceLocator.jsonPost((raw) => raw, EXERCISE_LOG_PATH, exerciseLogBody(entry, true));
+  if (entity.code !== EntityCode.success) throw new ExerciseNotAcceptedError(`code ${entity.code}`);
+};
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The local calendar day of an instant, as the server writes dates. */
+export function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function isQueuedExercise(value: unknown): value is QueuedExercise {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.owner === 'string' && typeof v.classId === 'number' && typeof v.at === 'number';
+}
+
+/**
+ * The lessons started while the API could not be reached, kept in the
+ * preference store (so they survive a restart) and sent, oldest first, when
+ * the network returns. The server counts a lesson once per user and day, so
+ * a second start of the same lesson on the same day adds nothing and is not
+ * queued again. An entry the server refuses (a lesson that no longer
+ * exists) is dropped: sending it again could never succeed.
+ */
+export class ExerciseQueue extends Notifier {
+  private _entries: QueuedExercise[] | undefined;
+  private _flushing: Promise<number> | undefined;
+  private readonly _send: ExerciseSender;
+
+  constructor(options: { send?: ExerciseSender } = {}) {
+    super();
+    this._send = options.send ?? sendLate;
+  }
+
+  /** Every queued entry, whoever's. */
+  get all(): readonly QueuedExercise[] {
+    return this._load();
+  }
+
+  /** The current account's queued entries. */
+  get pending(): readonly QueuedExercise[] {
+    const owner = keptOwner();
+    return owner === '' ? [] : this._load().filter((e) => e.owner === owner);
+  }
+
+  /** Queues a start; false when the same lesson is already queued for that day. */
+  add(entry: Omit<QueuedExercise, 'owner'>): boolean {
+    const owner = keptOwner();
+    if (owner === '') return false;
+    const day = localDay(entry.at);
+    const entries = this._load();
+    if (entries.some((e) => e.owner === owner && e.classId === entry.classId && localDay(e.at) === day)) return false;
+    this._save([...entries, { ...entry, owner }]);
+    return true;
+  }
+
+  /**
+   * Sends the current account's entries one by one; stops at the first that
+   * cannot get through (the rest wait for the next try). A call while a
+   * flush runs joins it. Resolves with the number sent.
+   */
+  flush(): Promise<number> {
+    this._flushing ??= this._flush().finally(() => {
+      this._flushing = undefined;
+    });
+    return this._flushing;
+  }
+
+  /** Forgets every entry (sign-out: they can only go out with their account's token). */
+  clear(): void {
+    this._save([]);
+  }
+
+  private async _flush(): Promise<number> {
+    let sent = 0;
+    for (;;) {
+      const owner = keptOwner();
+      const next = this._load().find((e) => e.owner === owner);
+      if (owner === '' || next === undefined) return sent;
+      try {
+        await this._send(next);
+        sent += 1;
+      } catch (error) {
+        // No answer, or a server fault: try again later. A refusal is final.
+        if (!(error instanceof ServiceException) || failureKindOf(error) !== undefined) return sent;
+      }
+      this._save(this._load().filter((e) => e !== next));
+    }
+  }
+
+  private _load(): QueuedExercise[] {
+    if (this._entries === undefined) {
+      let parsed: unknown = [];
+      try {
+        parsed = JSON.parse((SharedPref.isOpen ? SharedPref.getString(QUEUE_PREF_KEY) : null) ?? '[]');
+      } catch {
+        parsed = [];
+      }
+      this._entries = Array.isArray(parsed) ? parsed.filter(isQueuedExercise) : [];
+    }
+    return this._entries;
+  }
+
+  private _save(entries: QueuedExercise[]): void {
+    this._entries = entries;
+    if (SharedPref.isOpen) {
+      const write =
+        entries.length === 0 ? SharedPref.remove(QUEUE_PREF_KEY) : SharedPref.setString(QUEUE_PREF_KEY, JSON.stringify(entries));
+      write.catch(() => undefined);
+    }
+    this.notifyListeners();
+  }
+}
+
+/** What the queued entries add to the totals until the server has them. */
+export interface PendingTotals {
+  readonly lessons: number;
+  /** Days with a queued lesson and nothing counted yet. */
+  readonly days: number;
+  readonly minutes: number;
+  readonly consume: number;
+}
+
+/** The leading whole number of a duration text ("12分钟" → 12). */
+export function minutesOf(duration: string | undefined): number {
+  const match = /^\s*(\d+)/.exec(duration ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+/** Sums the queued entries; `countedDays` are the days the server already counts exercise on. */
+export function pendingTotals(entries: readonly QueuedExercise[], countedDays: ReadonlySet<string>): PendingTotals {
+  const days = new Set<string>();
+  let minutes = 0;
+  let consume = 0;
+  for (const e of entries) {
+    const day = localDay(e.at);
+    if (!countedDays.has(day)) days.add(day);
+    minutes += minutesOf(e.duration);
+    consume += Math.trunc(e.consume ?? 0);
+  }
+  return { lessons: entries.length, days: days.size, minutes, consume };
+}
+
+let current: ExerciseQueue | undefined;
+
+/** The process-wide queue, read from the preference store on first use. */
+export function exerciseQueue(): ExerciseQueue {
+  current ??= new ExerciseQueue();
+  return current;
+}
+
+/** Replaces the process-wide queue (tests; `undefined` reads it from the store again, as a new launch does). */
+export function setExerciseQueue(next: ExerciseQueue | undefined): void {
+  current = next;
+}

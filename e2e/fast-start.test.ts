@@ -87,7 +87,7 @@ describe('a returning visitor', () => {
       // requests are all out before the first of them has been answered.
       const next = await context.newPage();
       const sent: Array<{ path: string; at: number }> = [];
-      const answered: number[] = [];
+      const answered: Array<{ path: string; at: number }> = [];
       const apiPath = (request: Request) => {
         const url = new URL(request.url());
         return url.pathname.startsWith('/api/') ? url.pathname.slice(4) : undefined;
@@ -97,7 +97,8 @@ describe('a returning visitor', () => {
         if (path !== undefined) sent.push({ path, at: Date.now() });
       });
       next.on('requestfinished', (request) => {
-        if (apiPath(request) !== undefined) answered.push(Date.now());
+        const path = apiPath(request);
+        if (path !== undefined) answered.push({ path, at: Date.now() });
       });
       await next.goto(`${stack.origin}/`, { waitUntil: 'load' });
       await next.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
@@ -106,8 +107,8 @@ describe('a returning visitor', () => {
       const firsts = start.map((path) => sent.find((s) => s.path === path));
       assert.ok(firsts.every((s) => s !== undefined), `all start requests were sent: ${JSON.stringify(sent)}`);
       const lastSent = Math.max(...firsts.map((s) => s?.at ?? 0));
-      const firstAnswered = Math.min(...answered);
-      assert.ok(lastSent <= firstAnswered, 'every start request left before the first answer came back');
+      const firstAnswered = Math.min(...answered.filter((a) => start.includes(a.path)).map((a) => a.at));
+      assert.ok(lastSent <= firstAnswered, `every start request left before the first of them was answered: ${JSON.stringify({ sent, answered })}`);
       // each went out once: the consumers took the early answers
       for (const path of start) assert.equal(sent.filter((s) => s.path === path).length, 1, path);
       await next.close();

@@ -155,6 +155,16 @@ describe('StartRequests.take', () => {
   });
 });
 
+describe('a failed early request', () => {
+  it('is forgotten once it failed, so a later consumer asks the server itself', async () => {
+    const failed = Promise.reject(new Error('socket hang up'));
+    StartRequests.put('https://a/api', '/x', 'T', failed as Promise<AxiosResponse<unknown>>, 1000);
+    await failed.catch(() => undefined);
+    await Promise.resolve();
+    expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
+  });
+});
+
 describe('firstScreenPictures', () => {
   it.each([
     { what: "today's first two covers", body: JSON.stringify(OVERVIEW), pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'] },

@@ -179,7 +179,8 @@ export const ServiceLocator = {
 
   async jsonGet<T>(converter: Converter<T>, path: string, queries?: Query | null): Promise<Entity<T>> {
     const sentEarly = queries == null ? StartRequests.take(Server.current.apiUrl, path, TokenManager.getToken()) : undefined;
-    if (sentEarly !== undefined) return ServiceLocator._jsonResp(await sentEarly, converter);
+    // Taken like an answer of its own: the connectivity model hears how it went.
+    if (sentEarly !== undefined) return reported(async () => ServiceLocator._jsonResp(await sentEarly, converter));
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     return reported(async () => {
       const response = await guarded((limits) =>
@@ -253,9 +254,11 @@ export const ServiceLocator = {
     const token = TokenManager.getToken();
     const sent = new Map<string, Promise<AxiosResponse<unknown>>>();
     for (const path of paths) {
-      const response = ServiceLocator._serverClient(baseUrl).get<unknown>(path, {
-        headers: { ...ServiceLocator._getBaseHeaders(null) },
-      });
+      const client = ServiceLocator._serverClient(baseUrl);
+      // Under the same first-byte limit as any JSON exchange.
+      const response = guarded((limits) =>
+        client.get<unknown>(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
+      );
       StartRequests.put(baseUrl, path, token, response);
       sent.set(path, response);
     }

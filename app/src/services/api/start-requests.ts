@@ -9,7 +9,9 @@ import type { AxiosResponse } from 'axios';
  * what is done with the answers (and in which order) stays as it was.
  *
  * An answer is handed out once, only for the same server and token it was
- * asked with, and only for a short while: a later reload asks again.
+ * asked with, and only for a short while: a later reload asks again. A
+ * request that failed is forgotten as soon as it fails, so whoever asks
+ * after that (a reload once the network is back) asks the server itself.
  */
 
 export const EARLY_ANSWER_TTL_MS = 15_000;
@@ -26,9 +28,11 @@ const early = new Map<string, EarlyRequest>();
 export const StartRequests = {
   /** Records a GET of `path` sent early; its answer waits for `take`. */
   put(baseUrl: string, path: string, token: string | null, response: Promise<AxiosResponse<unknown>>, now = Date.now()): void {
-    // Nobody may have asked yet when it fails; the consumer sees the failure.
-    response.catch(() => undefined);
     early.set(path, { baseUrl, token, at: now, response });
+    // A consumer that took it sees the failure; nobody is handed it afterwards.
+    response.catch(() => {
+      if (early.get(path)?.response === response) early.delete(path);
+    });
   },
 
   /** The early answer for a GET of `path` without a query, once; undefined when there is none that fits. */

@@ -15,6 +15,7 @@ import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
 import { ANSWER_COMPRESSION } from './plugins/compressed-answer.js';
 import { registerStaticFiles } from './plugins/static-files.js';
+import { RequestLineLog, prettyLogStream } from './plugins/request-log.js';
 import { analysisRoutes } from './routes/analysis/index.js';
 import { classRoutes } from './routes/class/index.js';
 import { devRoutes } from './routes/dev/index.js';
@@ -67,9 +68,10 @@ export function redactUrl(url: string): string {
 
 function loggerOptions(config: ServerConfig, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
+  const destination = config.logFormat === 'pretty' ? prettyLogStream(stream) : stream;
   return {
     level: config.logLevel,
-    ...(stream !== undefined ? { stream } : {}),
+    ...(destination !== undefined ? { stream: destination } : {}),
     // Headers carry the token and the signature, so requests are logged without them.
     serializers: {
       req: (req: { method?: string; url?: string; ip?: string }) => ({
@@ -117,6 +119,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: config.jsonBodyLimit,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     return503OnClosing: true,
+    ...(config.logFormat === 'pretty' ? { logController: new RequestLineLog(redactUrl) } : {}),
     frameworkErrors,
     // Bounded waits for every stage of a request, so stalled clients cannot hold connections open.
     connectionTimeout: config.http.connectionTimeoutMs,

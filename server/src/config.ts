@@ -13,6 +13,8 @@ export type DatabaseConfig =
   | { readonly kind: 'postgres'; readonly url: string; readonly schema?: string | undefined };
 
 export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+/** "json": one JSON record per event (for log collectors); "pretty": one short readable line per request. */
+export type LogFormat = 'json' | 'pretty';
 
 export interface ServerConfig {
   /** `npm start`'s local defaults are in force (dev sign-in, registration, the web build). */
@@ -44,6 +46,7 @@ export interface ServerConfig {
   readonly corsOrigins: readonly string[];
   readonly trustProxy: boolean;
   readonly logLevel: LogLevel;
+  readonly logFormat: LogFormat;
   readonly catalogueCacheMs: number;
   /** Socket time-outs and the connection cap of one node (see "Hardening" in server/README.md). */
   readonly http: HttpLimits;
@@ -150,6 +153,13 @@ function logLevel(env: Env, fallback: LogLevel): LogLevel {
   const found = LOG_LEVELS.find((l) => l === raw);
   if (found === undefined) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return found;
+}
+
+function logFormat(env: Env, fallback: LogFormat): LogFormat {
+  const raw = text(env, 'LOG_FORMAT');
+  if (raw === undefined) return fallback;
+  if (raw !== 'json' && raw !== 'pretty') throw new ConfigError('LOG_FORMAT must be json or pretty');
+  return raw;
 }
 
 function timeZone(env: Env): string | undefined {
@@ -282,6 +292,8 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     corsOrigins,
     trustProxy: bool(env, 'TRUST_PROXY', false),
     logLevel: logLevel(env, 'info'),
+    // someone running `npm start` reads the terminal; a deployment's collector reads JSON
+    logFormat: logFormat(env, local ? 'pretty' : 'json'),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_MS', 30_000, 0, 24 * 60 * 60 * 1000),
     wechat: {
       appId: text(env, 'WECHAT_APP_ID'),

@@ -42,6 +42,19 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...sqlite('b'), DEV_SIGN_IN: 'off' }, { local: true }).devSignIn).toBe(false);
   });
 
+  it.each([
+    ['production', 'json', {}, false],
+    ['npm start', 'pretty', {}, true],
+    ['npm start asked for JSON', 'json', { LOG_FORMAT: 'json' }, true],
+    ['production asked for lines', 'pretty', { LOG_FORMAT: 'pretty' }, false],
+  ] as const)('%s logs as %s', (_name, format, env, local) => {
+    expect(loadConfig({ ...sqlite('log'), ...env }, { local }).logFormat).toBe(format);
+  });
+
+  it('refuses an unknown log format', () => {
+    expect(() => loadConfig({ ...sqlite('log'), LOG_FORMAT: 'yaml' })).toThrow(ConfigError);
+  });
+
   it('reads PostgreSQL, URLs and versions from the environment', () => {
     const c = loadConfig({
       DATABASE_URL: 'postgres://u:p@db:5432/tavimo',

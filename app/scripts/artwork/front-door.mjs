@@ -96,18 +96,25 @@ const ring = (size, color, fill = 'none') => {
 
 // --- the brand word mark for the login page, white for the carousel behind it
 
+/**
+ * The brand's dancer on the floor line, in a 93 × 93 box (without the tile
+ * behind it); the logo and the web app's icons (scripts/web-icons.mjs) share it.
+ */
+export const logoDancer = () =>
+  `<circle cx="52" cy="22" r="7.5" fill="${WHITE}"/>` +
+  line('M49 33 C44 44 43 52 46 61', WHITE, 7) +
+  line('M48 36 L64 26 L70 14', WHITE, 5.5) +
+  line('M47 40 L33 46 L24 41', WHITE, 5.5) +
+  line('M46 61 L58 70 L56 82', WHITE, 6) +
+  line('M46 61 L36 72 L26 74', WHITE, 6) +
+  line('M14 84 C30 78 50 90 79 80', '#BFF0C8', 3);
+
 const logo = () => {
   const s = 48 / 93;
   const figure =
     `<g transform="scale(${s})">` +
     `<rect width="93" height="93" rx="22" fill="${GREEN}"/>` +
-    `<circle cx="52" cy="22" r="7.5" fill="${WHITE}"/>` +
-    line('M49 33 C44 44 43 52 46 61', WHITE, 7) +
-    line('M48 36 L64 26 L70 14', WHITE, 5.5) +
-    line('M47 40 L33 46 L24 41', WHITE, 5.5) +
-    line('M46 61 L58 70 L56 82', WHITE, 6) +
-    line('M46 61 L36 72 L26 74', WHITE, 6) +
-    line('M14 84 C30 78 50 90 79 80', '#BFF0C8', 3) +
+    logoDancer() +
     '</g>';
   return svg(
     190,

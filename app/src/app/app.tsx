@@ -18,6 +18,7 @@ import { openerArguments, type AppRouter } from './app-router';
 import { AppState } from './app-state';
 import { AppStateContext, HomeModelContext, useSettings } from './contexts';
 import { GenerationSlots } from './generation-slots';
+import { useAppKeys } from './keys/use-app-keys';
 import { buildLinking } from './linking';
 import { PerformanceOverlay } from './performance-overlay';
 import type { RouteRegister } from './route-register';
@@ -83,6 +84,7 @@ export function App({ navigator, router, routeRegister, session, fromAddress }: 
   const settings = useListenable(useSettings());
   const { width, height } = useWindowDimensions();
   DesignSize.update(width, height);
+  useAppKeys(navigator, appState);
 
   useEffect(() => {
     AppNavigator.setCurrent(navigator);

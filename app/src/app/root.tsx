@@ -1,5 +1,4 @@
 import React, { Suspense, useState } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useListenable } from '../components/use-listenable';
 import type { AppRouter } from './app-router';
@@ -8,6 +7,7 @@ import { GestureRoot } from './gesture-root';
 import { Settings } from './settings';
 import { Site } from './site';
 import { StartSplash } from './start-splash';
+import { ScreenSafeArea } from './web-column/screen-safe-area';
 
 // The application shell (navigation, session, route table, every page) loads
 // as a bundle of its own: the first bundle only has to put the splash on
@@ -33,8 +33,7 @@ export function Root({ router }: RootProps = {}): React.JSX.Element {
   useListenable(site);
   return (
     <GestureRoot>
-      {/* Metrics known at start-up let the first frame render at once. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ScreenSafeArea>
         <SettingsContext.Provider value={settings}>
           <SiteContext.Provider value={site}>
             <Suspense fallback={<StartSplash />}>
@@ -42,7 +41,7 @@ export function Root({ router }: RootProps = {}): React.JSX.Element {
             </Suspense>
           </SiteContext.Provider>
         </SettingsContext.Provider>
-      </SafeAreaProvider>
+      </ScreenSafeArea>
     </GestureRoot>
   );
 }

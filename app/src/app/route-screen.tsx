@@ -112,6 +112,8 @@ function DialogFrame({ generated, page }: { generated: GeneratedRoute; page: Pag
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
+        // the keyboard closes a dialog with Esc, not by landing on the barrier
+        focusable={false}
         testID="dialog-barrier"
         onPress={dismissible ? () => page.navigator.close(page.route, false) : undefined}
       />

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -62,6 +63,10 @@ export function PhoneLoginPage(): React.JSX.Element {
   // the handler reads what is typed at the moment of the tap
   const fields = useRef({ phone, password });
   fields.current = { phone, password };
+  // Enter in either field of a browser presses "登录" (through its busy guard);
+  // a phone keyboard's "done" only closes the keyboard.
+  const submit = useRef<(() => void) | undefined>(undefined);
+  const onSubmitEditing = Platform.OS === 'web' ? () => submit.current?.() : undefined;
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -84,14 +89,15 @@ export function PhoneLoginPage(): React.JSX.Element {
   }, [model, navigator, route]);
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="phone-login-page">
+    // taps beside the fields close the keyboard; neither area is a Tab stop
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="phone-login-page">
       <Image
         source={assetSource('login/bg.png')}
         style={[styles.background, { width, height: (width * 300) / 375 }]}
         contentFit="cover"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingTop: insets.top }}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           {createCupertinoButton(fas('common/ic_nav_back.png', 44, 44), () => navigator.close(route), {
             style: styles.back,
             testID: 'phone-login-back',
@@ -110,6 +116,7 @@ export function PhoneLoginPage(): React.JSX.Element {
               placeholderTextColor="#B5BCBE"
               keyboardType="number-pad"
               returnKeyType="done"
+              onSubmitEditing={onSubmitEditing}
               allowFontScaling={false}
             />
             <TextInput
@@ -125,6 +132,7 @@ export function PhoneLoginPage(): React.JSX.Element {
               spellCheck={false}
               smartInsertDelete={false}
               returnKeyType="done"
+              onSubmitEditing={onSubmitEditing}
               allowFontScaling={false}
             />
             <Pressable
@@ -152,24 +160,27 @@ export function PhoneLoginPage(): React.JSX.Element {
             </Pressable>
             <IndicatorTapBuilder
               onTap={login}
-              builder={(busy, tap) => (
-                <Pressable
-                  onPress={fireAndReport(tap)}
-                  disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityState={{ busy }}
-                  testID="phone-login-submit"
-                  style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
-                >
-                  {busy ? (
-                    createActivityIndicator(10, { color: '#FFFFFF' })
-                  ) : (
-                    <Text allowFontScaling={false} style={styles.buttonText}>
-                      {PhoneLoginTexts.login}
-                    </Text>
-                  )}
-                </Pressable>
-              )}
+              builder={(busy, tap) => {
+                submit.current = fireAndReport(tap);
+                return (
+                  <Pressable
+                    onPress={fireAndReport(tap)}
+                    disabled={busy}
+                    accessibilityRole="button"
+                    accessibilityState={{ busy }}
+                    testID="phone-login-submit"
+                    style={({ pressed }) => [styles.button, { opacity: pressed ? 0.85 : 1 }]}
+                  >
+                    {busy ? (
+                      createActivityIndicator(10, { color: '#FFFFFF' })
+                    ) : (
+                      <Text allowFontScaling={false} style={styles.buttonText}>
+                        {PhoneLoginTexts.login}
+                      </Text>
+                    )}
+                  </Pressable>
+                );
+              }}
             />
           </View>
         </Pressable>

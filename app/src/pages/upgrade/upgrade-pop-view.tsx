@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UpgradeInfo } from '@tavimo/contract';
 
+import { useEscapeAction } from '../../app/keys/escape';
 import { usePermissionController } from '../../app/permission/use-permission-ctrl';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import {
@@ -147,6 +148,8 @@ export function UpgradePopView({ info }: { readonly info: UpgradeInfo }): React.
   );
   useEffect(() => () => model.dispose(), [model]);
   useListenable(model);
+  // Esc on a keyboard is "继续使用当前版本", where the pop-up offers it
+  useEscapeAction(model.mandatory ? undefined : () => close(false));
 
   return (
     <DialogLayout>

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -17,6 +17,7 @@ import WheelPicker, {
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
 import { platform } from '../../../platform';
+import { useWheelInput, WHEEL_FOCUSABLE } from './wheel-input';
 import { renderWheelList } from './wheel-list';
 
 export const WHEEL_ROW_HEIGHT = 50;
@@ -120,10 +121,15 @@ export function NumberWheel({
     },
     [values, value, onChange],
   );
+  // a keyboard and a mouse wheel turn it too (web)
+  const box = useRef<View>(null);
+  useWheelInput(box, WHEEL_ROW_HEIGHT, values.length);
   return (
     <View
+      ref={box}
       style={style}
       testID={testID}
+      focusable={WHEEL_FOCUSABLE}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}

@@ -1,22 +1,29 @@
 #!/usr/bin/env node
-// Start-up benchmark of the web build, beside an empty Expo app.
+// Start-up benchmark of the web build on a phone's network, beside an empty Expo app.
 //
-//   npm run bench:web [-- --runs 7 --throttle 4 --keep]
+//   npm run bench:web [-- --runs 3 --throttle 4 --no-build --keep]
 //
-// 1. Exports this app's web build, and the web build of an empty Expo app
-//    (the blank template's one screen) that the script writes to a temporary
-//    folder and builds from the packages already installed here: no network.
+// 1. Builds this app's web export the way `npm start` does (scripts/build-web.mjs,
+//    into app/dist; `--no-build` uses the one there), and the web build of an
+//    empty Expo app (the blank template's one screen) that the script writes to
+//    a temporary folder and builds from the packages already installed here.
 // 2. Prints each build's initial JavaScript (the scripts index.html loads,
-//    gzip -9; lazily loaded screens excluded).
-// 3. Serves each build locally and loads it in headless Chromium (the
-//    system's, through playwright-core) with the CPU throttled 4×, in a fresh
-//    browser context each time (cold cache), and prints the median time to
-//    the first screen: the first contentful paint.
+//    gzip -9; lazily loaded code excluded).
+// 3. Serves this app from the reference backend exactly as `npm start` does
+//    (its own SQLite database in a temporary folder), the empty app from a
+//    small gzip server, and loads them in headless Chromium (the system's,
+//    through playwright-core) on the mobile profile of a page audit: CPU
+//    throttled 4×, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (CDP
+//    network emulation). It prints the median of:
+//      - the empty app: its first text, cold cache;
+//      - first start: a fresh browser → the privacy card;
+//      - signed-in cold: a signed-in user with a plan, empty cache → today's day card;
+//      - returning visit: the same browser profile, which loaded the app
+//        before, opens it again → today's day card.
 //
 // A benchmark, not a test: nothing fails on slow numbers.
 import { spawn } from 'node:child_process';
 import {
-  createReadStream,
   existsSync,
   lstatSync,
   mkdirSync,
@@ -48,9 +55,14 @@ function option(name, fallback) {
   return value === undefined || value.startsWith('--') ? true : value;
 }
 
-const RUNS = Number(option('runs', 5));
+const RUNS = Number(option('runs', 3));
 const THROTTLE = Number(option('throttle', 4));
 const KEEP = option('keep', false) === true;
+const BUILD = option('no-build', false) !== true;
+/** The mobile profile of a page audit (Lighthouse's "slow 4G"). */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const repoRoot = resolve(appDir, '..');
+const CONSENT_AGREE = '同意并接受';
 
 function run(command, args, cwd) {
   return new Promise((resolvePromise, reject) => {
@@ -167,9 +179,10 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** A static server with the single-page fallback (every unknown path → index.html). */
-function serve(distDir) {
+/** A static server for the empty app: gzip like any production host, single-page fallback. */
+function serveGzip(distDir) {
   const root = realpathSync(distDir);
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -178,55 +191,192 @@ function serve(distDir) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    createReadStream(file).pipe(res);
+    let body = zipped.get(file);
+    if (body === undefined) {
+      body = gzipSync(readFileSync(file), { level: 9 });
+      zipped.set(file, body);
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': 'no-cache',
+    });
+    res.end(body);
   });
   return new Promise((resolvePromise) =>
-    server.listen(0, '127.0.0.1', () => resolvePromise({ server, origin: `http://127.0.0.1:${server.address().port}` })),
+    server.listen(0, '127.0.0.1', () =>
+      resolvePromise({ origin: `http://127.0.0.1:${server.address().port}`, stop: async () => server.close() }),
+    ),
   );
 }
 
-/**
- * One cold load: the first contentful paint (a launch picture in the page
- * itself counts), and the moment the app's own view tree first replaced the
- * root element's initial content.
- */
-async function firstScreenMs(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  try {
-    await context.addInitScript(() => {
-      const mark = () => {
-        const root = document.getElementById('root');
-        const first = root?.firstElementChild;
-        if (first && first.id !== 'launch' && window.__rendered === undefined) window.__rendered = performance.now();
-      };
-      new MutationObserver(mark).observe(document, { subtree: true, childList: true });
+/** The reference backend as `npm start` runs it, on a free port with a database of its own. */
+async function startBackend() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-data-'));
+  const port = await new Promise((resolvePromise) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => resolvePromise(free));
     });
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  let log = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', '--local'], {
+    cwd: join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: origin,
+      SQLITE_PATH: join(dataDir, 'tavimo.sqlite'),
+      WEB_DIST_DIR: join(appDir, 'dist'),
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the backend exited:\n${log}`);
+    try {
+      if ((await fetch(`${origin}/`)).status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the backend did not come up:\n${log}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    origin,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const MARKS = {
+  emptyText: 'text:Open up App.js',
+  privacy: '[data-testid="privacy-pop-view"]',
+  dayCard: '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]',
+};
+
+/**
+ * Records, in the page's own clock (0 = the navigation's start), the moment
+ * each mark first shows up in the document.
+ */
+function installMarks(context) {
+  return context.addInitScript((marks) => {
+    const seen = {};
+    window.__marks = seen;
+    const check = () => {
+      for (const [name, selector] of Object.entries(marks)) {
+        if (seen[name] !== undefined) continue;
+        const found = selector.startsWith('text:')
+          ? document.body?.innerText.includes(selector.slice(5))
+          : document.querySelector(selector) !== null;
+        if (found) seen[name] = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  }, MARKS);
+}
+
+/** A page on the mobile profile: CPU and network both throttled. */
+async function mobilePage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  return page;
+}
+
+/** Opens `url` on the mobile profile and answers the time of `mark` (ms since navigation start). */
+async function timeTo(context, url, mark) {
+  const page = await mobilePage(context);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const handle = await page.waitForFunction((name) => window.__marks?.[name], mark, { timeout: 120_000, polling: 250 });
+    return { ms: await handle.jsonValue(), page };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+const newContext = (browser, storageState) =>
+  browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(storageState !== undefined ? { storageState } : {}),
+  });
+
+/**
+ * Signs a new user in through the WeChat development bridge (unthrottled),
+ * saves a plan for them over the API, and answers the browser storage of
+ * that signed-in user.
+ */
+async function signedInState(browser, origin) {
+  const { PlanSaveBody, buildBaseHeaders, stringifyJson, DEFAULT_SIGN_SALT } = await import('@tavimo/contract');
+  const context = await newContext(browser);
+  try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolvePromise) => {
-          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-          const done = found();
-          if (done) return resolvePromise(done.startTime);
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolvePromise(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-          setTimeout(() => resolvePromise(Number.NaN), 30_000);
-        }),
-    );
-    const rendered = await page
-      .waitForFunction(() => window.__rendered, undefined, { timeout: 30_000 })
-      .then((handle) => handle.jsonValue())
-      .catch(() => Number.NaN);
-    return { fcp, rendered };
+    await page.goto(`${origin}/`);
+    await page.getByText(CONSENT_AGREE).click({ timeout: 60_000 });
+    await page.getByTestId('login-agree-tick').click({ timeout: 60_000 });
+    await page.getByTestId('login-sign-in').click();
+    await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
+    const state = await context.storageState();
+    const entries = state.origins.flatMap((o) => o.localStorage);
+    const stored = entries.find((e) => e.name === 'jwt.token')?.value;
+    if (stored === undefined) throw new Error('no token was stored after the sign-in');
+    // The preference store keeps each value as its JSON text.
+    const token = JSON.parse(stored);
+    const plan = PlanSaveBody.build({
+      height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
+      bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
+    });
+    const headers = buildBaseHeaders({ udid: 'bench-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
+    const saved = await fetch(`${origin}/api/user/plan/save`, {
+      method: 'POST',
+      headers: { ...headers, authorization: token, 'content-type': 'application/json' },
+      body: stringifyJson(plan),
+    });
+    const answer = await saved.json();
+    if (answer.code !== 0) throw new Error(`plan save answered ${JSON.stringify(answer)}`);
+    return state;
   } finally {
     await context.close();
   }
+}
+
+/** Waits (unthrottled page gone) until a service worker, if the page registers one, controls the origin. */
+async function settle(page) {
+  await page
+    .evaluate(
+      () =>
+        new Promise((resolvePromise) => {
+          if (!('serviceWorker' in navigator)) return resolvePromise(false);
+          navigator.serviceWorker.getRegistration().then((reg) => {
+            if (reg === undefined) return resolvePromise(false);
+            navigator.serviceWorker.ready.then(() => resolvePromise(true));
+          });
+          setTimeout(() => resolvePromise(false), 60_000);
+        }),
+    )
+    .catch(() => false);
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
 }
 
 const median = (values) => {
@@ -241,60 +391,93 @@ const pad = (text, width) => String(text).padEnd(width);
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'tavimo-web-bench-'));
-  const builds = [
-    { label: 'Tavimo', project: appDir, dist: join(work, 'tavimo-dist') },
-    { label: `empty Expo SDK ${installedVersion('expo').split('.')[0]} app`, project: join(work, 'empty-expo-app'), dist: join(work, 'empty-dist') },
-  ];
+  const empty = {
+    label: `empty Expo SDK ${installedVersion('expo').split('.')[0]} app`,
+    project: join(work, 'empty-expo-app'),
+    dist: join(work, 'empty-dist'),
+  };
+  const app = { label: 'Tavimo', dist: join(appDir, 'dist') };
   try {
-    writeEmptyApp(builds[1].project);
-    for (const build of builds) {
-      process.stdout.write(`exporting ${build.label} … `);
-      const started = Date.now();
-      await exportWeb(build.project, build.dist);
+    writeEmptyApp(empty.project);
+    process.stdout.write(`exporting ${empty.label} … `);
+    let started = Date.now();
+    await exportWeb(empty.project, empty.dist);
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+    if (BUILD) {
+      process.stdout.write('building Tavimo as `npm start` does … ');
+      started = Date.now();
+      await run(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], repoRoot);
       console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
-      build.scripts = initialScripts(build.dist);
     }
+    empty.scripts = initialScripts(empty.dist);
+    app.scripts = initialScripts(app.dist);
 
     const browser = await launchChromium();
+    const emptyServer = await serveGzip(empty.dist);
+    const backend = await startBackend();
+    const times = { empty: [], first: [], cold: [], returning: [] };
     try {
-      for (const build of builds) {
-        const { server, origin } = await serve(build.dist);
-        try {
-          await firstScreenMs(browser, origin); // warms the server and the browser, not counted
-          build.times = [];
-          for (let i = 0; i < RUNS; i += 1) build.times.push(await firstScreenMs(browser, origin));
-        } finally {
-          server.close();
-        }
+      const state = await signedInState(browser, backend.origin);
+      // Warms the servers and the browser; not counted.
+      for (const origin of [emptyServer.origin, backend.origin]) {
+        const context = await newContext(browser);
+        await (await context.newPage()).goto(origin, { waitUntil: 'load' });
+        await context.close();
+      }
+      for (let i = 0; i < RUNS; i += 1) {
+        let context = await newContext(browser);
+        await installMarks(context);
+        times.empty.push((await timeTo(context, emptyServer.origin, 'emptyText')).ms);
+        await context.close();
+
+        context = await newContext(browser);
+        await installMarks(context);
+        times.first.push((await timeTo(context, `${backend.origin}/`, 'privacy')).ms);
+        await context.close();
+
+        context = await newContext(browser, state);
+        await installMarks(context);
+        const cold = await timeTo(context, `${backend.origin}/`, 'dayCard');
+        times.cold.push(cold.ms);
+        await settle(cold.page);
+        await cold.page.close();
+        const again = await timeTo(context, `${backend.origin}/`, 'dayCard');
+        times.returning.push(again.ms);
+        await again.page.close();
+        await context.close();
+        process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
       }
     } finally {
+      await backend.stop();
+      await emptyServer.stop();
       await browser.close();
     }
 
-    console.log('');
-    console.log(`Web start-up, ${RUNS} cold loads each, CPU throttled ${THROTTLE}×, 375 × 812 viewport`);
+    const gzipOf = (build) => build.scripts.reduce((n, s) => n + s.gzip, 0);
+    const rawOf = (build) => build.scripts.reduce((n, s) => n + s.raw, 0);
+    const base = median(times.empty);
+    const ms = (v) => `${v.toFixed(0)} ms`;
     console.log('');
     console.log(
-      `${pad('', 26)}${pad('initial JS (gzip)', 20)}${pad('initial JS (raw)', 19)}${pad('first screen (median FCP)', 28)}app view tree up (median)`,
+      `Web start-up on the mobile profile (CPU ${THROTTLE}×, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down), ${RUNS} runs each, medians`,
     );
-    for (const build of builds) {
-      const gzip = build.scripts.reduce((n, s) => n + s.gzip, 0);
-      const raw = build.scripts.reduce((n, s) => n + s.raw, 0);
-      build.gzip = gzip;
-      build.median = median(build.times.map((t) => t.fcp));
-      build.renderedMedian = median(build.times.map((t) => t.rendered));
-      console.log(
-        `${pad(build.label, 26)}${pad(kb(gzip), 20)}${pad(kb(raw), 19)}${pad(`${build.median.toFixed(0)} ms`, 28)}${build.renderedMedian.toFixed(0)} ms`,
-      );
+    console.log('');
+    console.log(`${pad('', 44)}${pad('median', 12)}${pad('× empty app', 14)}runs`);
+    const row = (label, values) =>
+      console.log(`${pad(label, 44)}${pad(ms(median(values)), 12)}${pad(`${(median(values) / base).toFixed(2)}×`, 14)}${values.map((v) => v.toFixed(0)).join(', ')}`);
+    row(`${empty.label}: first text`, times.empty);
+    row('first start → privacy card', times.first);
+    row('signed-in, cold cache → today\'s day card', times.cold);
+    row('returning visit → today\'s day card', times.returning);
+    console.log('');
+    console.log(`${pad('initial JS (scripts of index.html)', 44)}${pad('gzip', 12)}${pad('raw', 14)}`);
+    for (const build of [empty, app]) {
+      console.log(`${pad(build.label, 44)}${pad(kb(gzipOf(build)), 12)}${pad(kb(rawOf(build)), 14)}`);
     }
-    const [app, empty] = builds;
-    console.log(
-      `${pad('ratio', 26)}${pad(`${(app.gzip / empty.gzip).toFixed(2)}×`, 39)}${pad(`${(app.median / empty.median).toFixed(2)}×`, 28)}${(app.renderedMedian / empty.renderedMedian).toFixed(2)}×`,
-    );
+    console.log(`${pad('ratio', 44)}${(gzipOf(app) / gzipOf(empty)).toFixed(2)}×`);
     console.log('');
-    for (const build of builds) {
-      const runs = build.times.map((t) => `${t.fcp.toFixed(0)}/${t.rendered.toFixed(0)}`).join(', ');
-      console.log(`${build.label}: runs (FCP/view tree) ${runs} ms`);
+    for (const build of [empty, app]) {
+      console.log(`${build.label}:`);
       for (const s of build.scripts) console.log(`  ${s.src}  ${kb(s.gzip)} gzip`);
     }
   } finally {
@@ -303,7 +486,7 @@ async function main() {
     } else {
       // The empty app's node_modules is a link to the installed packages:
       // take the link away first so nothing can reach through it.
-      const link = join(builds[1].project, 'node_modules');
+      const link = join(empty.project, 'node_modules');
       if (existsSync(link) && lstatSync(link).isSymbolicLink()) unlinkSync(link);
       rmSync(work, { recursive: true, force: true });
     }

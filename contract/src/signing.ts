@@ -2,11 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Real, formatReal, stringifyJson } from './json/real';
 
-/**
- * Default signing salt. Both sides read the real value from their settings;
- * this is only what they fall back to, so it must stay in step across them.
- */
-export const DEFAULT_SIGN_SALT = 'tavimo-7f3c9a1e-sign';
+export { DEFAULT_SIGN_SALT } from './sign-salt';
 
 /** Longest prefix of a text value that takes part in the signature (UTF-16 code units). */
 const MAX_TEXT_LENGTH = 50;
@@ -55,12 +51,16 @@ export const ParamEncryptor = {
    * written as key=value without separators, salted and hashed.
    */
   getSign(params: Readonly<Record<string, unknown>>, salt: string): string {
+    return ParamEncryptor._getSign(ParamEncryptor.signText(params), salt);
+  },
+
+  /** The text `getSign` hashes (before the salt), for a side that hashes with its own MD5. */
+  signText(params: Readonly<Record<string, unknown>>): string {
     const entries = Object.entries(params)
       .filter(([, v]) => v !== undefined && !Array.isArray(v))
       .map(([k, v]) => ({ key: k, upper: k.toUpperCase(), value: v }));
     entries.sort((a, b) => compareCodeUnits(a.upper, b.upper));
-    const text = entries.map((e) => `${e.key}=${ParamEncryptor.valueText(e.value)}`).join('');
-    return ParamEncryptor._getSign(text, salt);
+    return entries.map((e) => `${e.key}=${ParamEncryptor.valueText(e.value)}`).join('');
   },
 
   /** Lower-case hex MD5 of the UTF-8 bytes of `text` followed by `salt`. */

@@ -1,11 +1,18 @@
 /*
- * Requests per second and p99 latency of a signed, signed-in GET
- * /api/class/index (signature check, token check, plan lookup, overview
- * building) next to a static JSON answer from the same Fastify process, both
- * over loopback in one run. Not a test: it asserts nothing.
+ * Requests per second and p99 latency, over loopback, of:
+ *   - the same bytes as the overview's answer (as the benchmark's client
+ *     received them: same body, same content encoding) served from memory by
+ *     the same Fastify process: the ceiling for the overview;
+ *   - a signed, signed-in GET /api/class/index (signature check, token check,
+ *     plan lookup, overview answer);
+ *   - a static media file (the first picture of today's first card).
+ * On SQLite always, and on PostgreSQL too when BENCH_DATABASE_URL (or
+ * DATABASE_URL / TEST_DATABASE_URL) names a database. The client asks for
+ * "gzip, deflate, br" like a browser. Not a test: it asserts nothing.
  *
  *   npm run --workspace server bench
- *   BENCH_DURATION=10 BENCH_CONNECTIONS=100 npm run --workspace server bench
+ *   BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_DATABASE_URL=postgres://… npm run --workspace server bench
+ *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -20,15 +27,23 @@ import { loadConfig } from '../src/config.js';
 
 const duration = Math.min(Number(process.env['BENCH_DURATION'] ?? 5), 60);
 const connections = Math.min(Number(process.env['BENCH_CONNECTIONS'] ?? 50), 1000);
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
-async function main(): Promise<void> {
+async function benchOn(databaseUrl: string | undefined): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tavimo-bench-'));
   const config = {
-    ...loadConfig({ SQLITE_PATH: path.join(dir, 'bench.sqlite'), LOG_LEVEL: 'silent', ALLOW_REGISTRATION: 'true', DATABASE_URL: process.env['DATABASE_URL'], TOKEN_SECRET: process.env['TOKEN_SECRET'] ?? 'bench-secret-0123456789abcdefghijklmnop' }),
+    ...loadConfig({
+      SQLITE_PATH: path.join(dir, 'bench.sqlite'),
+      LOG_LEVEL: 'silent',
+      ALLOW_REGISTRATION: 'true',
+      DATABASE_URL: databaseUrl,
+      TOKEN_SECRET: process.env['TOKEN_SECRET'] ?? 'bench-secret-0123456789abcdefghijklmnop',
+    }),
   };
   const app = await buildApp(config);
-  const staticAnswer = { code: 0, data: { videoUrl: 'http://127.0.0.1/media/videos/party.mp4', myClassVOS: [], classListVOS: [] }, msg: 'success' };
-  app.get('/bench/static', async () => staticAnswer);
+  // Filled in below, once the overview's answer is known.
+  const same: { body: Buffer; headers: Record<string, string> } = { body: Buffer.alloc(0), headers: {} };
+  app.get('/bench/same-bytes', async (_request, reply) => reply.headers(same.headers).send(same.body));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -53,28 +68,56 @@ async function main(): Promise<void> {
   });
 
   // One signature serves the whole run: it stays inside the replay window.
-  const indexHeaders = { ...signed(), authorization: token };
-  const check = await fetch(`${origin}/api/class/index`, { headers: indexHeaders });
-  const checkBody = (await check.json()) as { code: number; data: { myClassVOS: unknown[] } };
+  const indexHeaders = { ...signed(), authorization: token, ...ACCEPT };
+  const check = await app.inject({ method: 'GET', url: '/api/class/index', headers: indexHeaders });
+  const checkBody = JSON.parse((await fetch(`${origin}/api/class/index`, { headers: indexHeaders }).then((r) => r.text()))) as {
+    code: number;
+    data: { myClassVOS: Array<{ detailVOList: Array<{ cover: string }> }> };
+  };
   if (checkBody.code !== 0) throw new Error(`signed /class/index answered code ${checkBody.code}`);
+  same.body = check.rawPayload;
+  for (const name of ['content-type', 'content-encoding', 'vary']) {
+    const value = check.headers[name];
+    if (typeof value === 'string') same.headers[name] = value;
+  }
+  const cover = new URL(checkBody.data.myClassVOS[0]?.detailVOList[0]?.cover ?? '/media/missing').pathname;
 
   const run = (url: string, headers?: Record<string, string>): Promise<Result> =>
     // The load comes from a worker thread, so the server's event loop measures only the server.
-    autocannon({ url, connections, duration, workers: 1, ...(headers !== undefined ? { headers } : {}) });
+    autocannon({ url, connections, duration, workers: 1, headers: { ...ACCEPT, ...headers } });
 
-  process.stdout.write(`Benchmark: ${connections} connections, ${duration} s each, ${config.database.kind}, plan of ${checkBody.data.myClassVOS.length} days\n`);
-  const staticResult = await run(`${origin}/bench/static`);
-  const indexResult = await run(`${origin}/api/class/index`, indexHeaders);
-  const row = (name: string, r: Result) =>
-    `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   ` +
+  const kind = config.database.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+  process.stdout.write(
+    `\n${kind}: ${connections} connections, ${duration} s each, plan of ${checkBody.data.myClassVOS.length} days, ` +
+      `overview answer ${same.body.length} bytes on the wire (${same.headers['content-encoding'] ?? 'identity'})\n`,
+  );
+  const only = process.env['BENCH_ONLY'];
+  const wanted = (name: string) => only === undefined || only === name;
+  const sameResult = wanted('same') ? await run(`${origin}/bench/same-bytes`) : undefined;
+  const indexResult = wanted('index') ? await run(`${origin}/api/class/index`, indexHeaders) : undefined;
+  const mediaResult = wanted('media') ? await run(`${origin}${cover}`) : undefined;
+  const row = (name: string, r: Result | undefined) =>
+    r === undefined ? '' :
+    `  ${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   ` +
     `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
-  process.stdout.write(`${''.padEnd(28)} ${'rate'.padStart(8)}\n`);
-  process.stdout.write(row('static JSON', staticResult));
+  process.stdout.write(row('same bytes from memory', sameResult));
   process.stdout.write(row('signed GET /api/class/index', indexResult));
-  process.stdout.write(`ratio: /class/index runs at ${((indexResult.requests.average / staticResult.requests.average) * 100).toFixed(1)}% of the static rate\n`);
+  process.stdout.write(row(`media file ${cover}`, mediaResult));
+  if (indexResult !== undefined && sameResult !== undefined) {
+    process.stdout.write(
+      `  ratio: /class/index runs at ${((indexResult.requests.average / sameResult.requests.average) * 100).toFixed(1)}% of the same bytes' rate\n`,
+    );
+  }
 
   await app.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+async function main(): Promise<void> {
+  await benchOn(undefined);
+  const pg = process.env['BENCH_DATABASE_URL'] || process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'];
+  if (pg) await benchOn(pg);
+  else process.stdout.write('\n(PostgreSQL skipped: set BENCH_DATABASE_URL to include it)\n');
 }
 
 main().catch((err: unknown) => {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config.js';
 import type { AppContext } from './context.js';
@@ -13,6 +13,8 @@ import { registerEarlyChecks } from './plugins/early-checks.js';
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.js';
 import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
+import { ANSWER_COMPRESSION } from './plugins/compressed-answer.js';
+import { registerStaticFiles } from './plugins/static-files.js';
 import { RequestLineLog, prettyLogStream } from './plugins/request-log.js';
 import { analysisRoutes } from './routes/analysis/index.js';
 import { classRoutes } from './routes/class/index.js';
@@ -81,6 +83,20 @@ function loggerOptions(config: ServerConfig, stream: NodeJS.WritableStream | und
   };
 }
 
+/** A content-hashed name ("index-3f9c….js", "logo.8d2e….png") never changes its bytes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * Cache-Control of the web build's files: the export's content-hashed
+ * scripts and assets are kept for a year without asking again; the page,
+ * the service worker and the documents are checked on every use (a cheap
+ * 304 with the ETag), so a new deployment is seen at once.
+ */
+export function webCacheControl(relative: string): string {
+  if (relative.startsWith('_expo/static/') || HASHED_NAME.test(relative)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
 /**
  * The whole service as one Fastify instance: the JSON API under /api/, usage
  * events under /analysis/, the version check under /upgrade/, media under
@@ -134,7 +150,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     db,
     kysely: db.kysely,
     now,
-    tokens: new TokenService(db.kysely, config.tokenSecret, config.tokenTtlMs, now),
+    tokens: new TokenService(db.kysely, config.tokenSecret, config.tokenTtlMs, now, (compiled) => db.prepare(compiled)),
     accounts: new AccountService(db, config.allowRegistration, now),
     catalogue: new CatalogueCache(db.kysely, config.catalogueCacheMs, now),
     identity: options.identity ?? identityProviders(config),
@@ -147,7 +163,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.setReplySerializer((payload) => JSON.stringify(payload));
   registerJsonBody(app, config.jsonBodyLimit);
   const webDistDir = config.webDistDir !== undefined && existsSync(config.webDistDir) ? config.webDistDir : undefined;
-  registerErrorHandling(app, webDistDir);
+  // Answers above 1 KB travel compressed at a fast level; answers that are
+  // already compressed (the cached overview, the web build's files) pass as they are.
+  await app.register(compress, ANSWER_COMPRESSION);
+  const web =
+    webDistDir !== undefined
+      ? registerStaticFiles(app, { root: webDistDir, prefix: '/', index: 'index.html', precompressed: true, cacheControl: webCacheControl })
+      : undefined;
+  registerErrorHandling(app, web !== undefined ? (request, reply) => web.send(request, reply, 'index.html') : undefined);
 
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -160,16 +183,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => Errors.rateLimited() });
 
   if (existsSync(config.mediaDir)) {
-    await app.register(fastifyStatic, {
-      root: config.mediaDir,
-      prefix: '/media/',
-      decorateReply: false,
-      index: false,
-      maxAge: '7d',
-    });
-  }
-  if (webDistDir !== undefined) {
-    await app.register(fastifyStatic, { root: webDistDir, prefix: '/', decorateReply: true, wildcard: true });
+    registerStaticFiles(app, { root: config.mediaDir, prefix: '/media/', cacheControl: () => 'public, max-age=604800' });
   }
 
   uploadsMedia(app);

@@ -46,6 +46,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     sign?: SignMode;
     auth?: AuthMode;
+    /** The handler reads the caller's current plan: the token check fetches it in the same query (`request.auth.currentPlan`). */
+    withPlan?: boolean;
   }
 }
 
@@ -73,7 +75,17 @@ export function mediaUrl(request: FastifyRequest, config: ServerConfig): MediaUr
   return (path: string) => `${base}/media/${path}`;
 }
 
+// Every zone's day starts on a whole minute, so the day of one minute is
+// the day of all of it: the zone's calendar is worked out once a minute.
+let lastDay: { minute: number; timeZone: string | undefined; key: string } | undefined;
+
 export function today(ctx: AppContext): string {
-  return dateKey(ctx.now(), ctx.config.timeZone);
+  const now = ctx.now();
+  const minute = Math.floor(now / 60_000);
+  const timeZone = ctx.config.timeZone;
+  if (lastDay === undefined || lastDay.minute !== minute || lastDay.timeZone !== timeZone) {
+    lastDay = { minute, timeZone, key: dateKey(now, timeZone) };
+  }
+  return lastDay.key;
 }
 

@@ -18,7 +18,6 @@ import { AppNavigator, ROOT_ROUTE } from './app-navigator';
 import { openerArguments, type AppRouter } from './app-router';
 import { AppState } from './app-state';
 import { AppStateContext, HomeModelContext, useSettings } from './contexts';
-import { GearIcon } from './dev-shortcut-icon';
 import { useAppKeys } from './keys/use-app-keys';
 import { buildLinking } from './linking';
 import { PerformanceOverlay } from './performance-overlay';
@@ -57,6 +56,8 @@ export interface AppProps {
 }
 
 function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
+  // Required here: the icon's vector library stays out of builds that hide the shortcut.
+  const { GearIcon } = require('./dev-shortcut-icon') as typeof import('./dev-shortcut-icon');
   return (
     <View style={styles.devShortcutBox} pointerEvents="box-none">
       <Pressable

@@ -29,7 +29,6 @@ import {
   ProfilePageController,
   ProfileSettingsPageController,
 } from '../pages/profile/profile-provider';
-import { UserInfoStore } from '../services/user-info-store';
 import { AppRouter } from './app-router';
 import type { PageDescriptor } from './page-descriptor';
 import { PermissionPopViewController } from './permission/permission-provider';
@@ -82,6 +81,8 @@ export const Manifest = {
 
 function storedUserPresent(): boolean {
   try {
+    // Required on use: the stored record's reader needs the schema library.
+    const { UserInfoStore } = require('../services/user-info-store') as typeof import('../services/user-info-store');
     return UserInfoStore.current !== null;
   } catch {
     // An unreadable stored record counts as nobody signed in.

@@ -51,9 +51,10 @@ export interface DialogRouteOptions {
  * A page descriptor (`HomePageController`, `WebPageController`, …): display
  * name, route name and builder. Dialog routes carry `dialog` and are shown as
  * transparent modals of the same stack. A page's provider module holds both
- * the descriptor and the opener, and imports the page itself only lazily:
+ * the descriptor and the opener, and evaluates the page itself only on first
+ * use (`lazyPage`, whose comment says why that is a `require()` and never an `import()`):
  *
- *     const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
+ *     const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
  *     export const WebPageProvider = {
  *       routeBuilder: (args: RouteArgs) => (
  *         <WebPage visitUrl={RouteArg.requireString(args, 'visit_url')}

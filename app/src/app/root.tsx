@@ -1,5 +1,4 @@
 import React, { Suspense, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { useListenable } from '../models/use-listenable';
 import type { AppRouter } from './app-router';
@@ -10,9 +9,13 @@ import { Site } from './site';
 import { StartSplash } from './start-splash';
 import { ScreenSafeArea } from './web-column/screen-safe-area';
 
-// The application shell (navigation, session, route table) loads as a bundle
-// of its own: the first bundle only has to put the splash on screen.
-const Restart = React.lazy(() => import('./restart').then((m) => ({ default: m.Restart })));
+// The application shell (navigation, session, route table, every page) loads
+// as a bundle of its own: the first bundle only has to put the splash on
+// screen. It is requested as soon as this module runs — the page paints the
+// launch picture by itself meanwhile — and it is the app's only `import()`
+// (see lazyPage for why).
+const shell = import('./restart');
+const Restart = React.lazy(() => shell.then((m) => ({ default: m.Restart })));
 
 export interface RootProps {
   /** The route table; the app's manifest by default (tests pass their own). */
@@ -27,23 +30,15 @@ export interface RootProps {
 export function Root({ router }: RootProps = {}): React.JSX.Element {
   const [settings] = useState(() => new Settings());
   const [site] = useState(() => new Site());
-  // On the web the shell's bundle is requested only once the splash has been
-  // painted: evaluating it takes the main thread for a while, and the splash
-  // should not wait for that. Native builds hold their launch screen anyway.
-  const [shellWanted, setShellWanted] = useState(Platform.OS !== 'web');
   useListenable(site);
   return (
     <GestureRoot>
       <ScreenSafeArea>
         <SettingsContext.Provider value={settings}>
           <SiteContext.Provider value={site}>
-            {shellWanted ? (
-              <Suspense fallback={<StartSplash />}>
-                <Restart key={site.key} router={router} fromAddress={site.isFirstGeneration} />
-              </Suspense>
-            ) : (
-              <StartSplash onShown={() => setShellWanted(true)} />
-            )}
+            <Suspense fallback={<StartSplash />}>
+              <Restart key={site.key} router={router} fromAddress={site.isFirstGeneration} />
+            </Suspense>
           </SiteContext.Provider>
         </SettingsContext.Provider>
       </ScreenSafeArea>

@@ -28,6 +28,7 @@ import { TokenManager } from '../services/token-manager';
 import { UserInfoStore } from '../services/user-info-store';
 import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
+import { sendStartRequests } from './start-requests';
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
 export const USER_PATH = Endpoints.user.path;
@@ -125,6 +126,9 @@ export class Session extends SafetyChangeNotifier {
     this._stopOffline = startOfflineSupport(this);
     await this.socialInit();
     if (this.isSignedIn) {
+      // The user, the plan, the options and the overview leave together;
+      // each answer is still taken (and acted on) in the order below.
+      sendStartRequests();
       await this.fetchUserInfo();
     } else {
       void this._openLogin().then(() => home?.jumpToTab(0));

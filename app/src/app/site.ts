@@ -1,5 +1,6 @@
 import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { Server } from '../flavor/server';
+import { clearStoredUser } from '../services/stored-user-key';
 import { TokenManager } from '../services/token-manager';
 
 /**
@@ -35,9 +36,8 @@ export class Site extends SafetyChangeNotifier {
    */
   async updateServer(server: Server): Promise<void> {
     if (Server.equals(server, this._server)) return;
-    // Loaded on use: the record readers are not needed for the first screen.
-    const { UserInfoStore } = await import('../services/user-info-store');
-    await UserInfoStore.changeUser(null);
+    // Without the record reader, which the first bundle leaves out.
+    await clearStoredUser();
     await TokenManager.clearToken();
     await Server.changeServer(server);
     this._key += 1;

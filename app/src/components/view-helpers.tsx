@@ -6,7 +6,6 @@ import { AppText } from './app-text';
 import { ASSETS } from './asset-registry';
 // pictures are decorative unless labelled (loaded with the helpers every page uses)
 import './decorative-images';
-import { CircularProgress } from './circular-progress';
 import { NetImage } from './net-image';
 import { AppTheme, argb, Palette } from './theme';
 
@@ -149,7 +148,7 @@ export function cimage(url: string, width: number, height: number, radius: numbe
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={18} strokeWidth={1.5} color={Palette.white} />
+          <LoadingRing />
         </View>
       )}
       renderFailed={() => (
@@ -162,3 +161,9 @@ export function cimage(url: string, width: number, height: number, radius: numbe
 }
 
 export { createActivityIndicator, type ActivityIndicatorOptions } from './activity-indicator';
+
+/** The loading ring of a picture; its vector library is required on first use, not with the first screen. */
+function LoadingRing(): React.JSX.Element {
+  const { CircularProgress } = require('./circular-progress') as typeof import('./circular-progress');
+  return <CircularProgress size={18} strokeWidth={1.5} color={Palette.white} />;
+}

@@ -1,6 +1,6 @@
-// The signing module alone: the package barrel would pull the record schemas
-// (and zod) into the first bundle.
-import { DEFAULT_SIGN_SALT } from '@tavimo/contract/signing';
+// The constant's module alone: the package barrel would pull the record
+// schemas (and zod) into the first bundle, the signing module its hash.
+import { DEFAULT_SIGN_SALT } from '@tavimo/contract/sign-salt';
 import Constants from 'expo-constants';
 
 import type { OsKind } from '../platform/ports';

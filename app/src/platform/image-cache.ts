@@ -12,4 +12,7 @@ export const expoImageCache: ImageCachePort = {
     if (Platform.OS !== 'ios') return;
     Image.configureCache({ maxMemoryCount: limits.maxImages, maxMemoryCost: limits.maxBytes });
   },
+  prefetch(urls) {
+    if (urls.length > 0) void Image.prefetch([...urls]).catch(() => false);
+  },
 };

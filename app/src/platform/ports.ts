@@ -165,6 +165,8 @@ export interface ImageCacheLimits {
 export interface ImageCachePort {
   /** applies what the platform's image library lets us bound */
   configureLimits(limits: ImageCacheLimits): void;
+  /** starts fetching pictures that are about to show, into the cache their views read */
+  prefetch(urls: readonly string[]): void;
 }
 
 export interface ProcessPort {

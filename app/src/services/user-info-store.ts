@@ -2,7 +2,9 @@ import { UserInfo } from '@tavimo/contract';
 
 import { SharedPref } from '../environment/shared-pref';
 
-export const USER_PREF_KEY = 'user.lite';
+import { USER_PREF_KEY, clearStoredUser } from './stored-user-key';
+
+export { USER_PREF_KEY };
 
 /** The last loaded user record, kept on the device as its JSON text. */
 export const UserInfoStore = {
@@ -19,7 +21,7 @@ export const UserInfoStore = {
   },
 
   async changeUser(user: UserInfo | null): Promise<void> {
-    if (user === null) await SharedPref.remove(USER_PREF_KEY);
+    if (user === null) await clearStoredUser();
     else await SharedPref.setString(USER_PREF_KEY, JSON.stringify(UserInfo.toJson(user)));
   },
 };

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
+import { createHash } from 'node:crypto';
+import { type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseConfig, DatabaseTimeouts } from '../config.js';
 import { migrateToLatest } from './migrations.js';
@@ -15,7 +16,17 @@ export interface Db {
   readonly kysely: Kysely<Database>;
   readonly dialect: DialectName;
   destroy(): Promise<void>;
+  /**
+   * A read that runs on every request, prepared once: on SQLite one compiled
+   * statement run directly (no query building, no driver queue), on
+   * PostgreSQL a named statement that each pooled connection parses and
+   * plans only the first time.
+   */
+  prepare<Row>(compiled: CompiledQuery<Row>): PreparedRead<Row>;
 }
+
+/** Runs a prepared read with new parameters, in the order the compiled query has them. */
+export type PreparedRead<Row> = (parameters: readonly unknown[]) => Promise<Row[]>;
 
 const INT8_OID = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -111,7 +122,18 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
     sqlite.pragma('synchronous = NORMAL');
     const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
     await migrateToLatest(kysely, 'sqlite');
-    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy() };
+    const prepare = <Row>(compiled: CompiledQuery<Row>): PreparedRead<Row> => {
+      let statement: SQLite.Statement | undefined;
+      return async (parameters) => {
+        // The one connection may be inside another request's transaction
+        // (which holds Kysely's connection lock across awaits): wait for it
+        // like any query would, rather than read its uncommitted rows.
+        if (sqlite.inTransaction) return (await kysely.executeQuery<Row>({ ...compiled, parameters })).rows;
+        statement ??= sqlite.prepare(compiled.sql);
+        return statement.all(...parameters) as Row[];
+      };
+    };
+    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare };
   }
 
   const schema = config.schema;
@@ -132,6 +154,15 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
   } finally {
     await migrator.destroy();
   }
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(config.url, schema, timeouts, 'requests') }) });
-  return { kysely, dialect: 'postgres', destroy: () => kysely.destroy() };
+  const pool = postgresPool(config.url, schema, timeouts, 'requests');
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const prepare = <Row>(compiled: CompiledQuery<Row>): PreparedRead<Row> => {
+    // The name stands for this text only, so any connection may prepare it.
+    const name = `tv_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 24)}`;
+    return async (parameters) => {
+      const result = await pool.query({ name, text: compiled.sql, values: [...parameters] });
+      return result.rows as Row[];
+    };
+  };
+  return { kysely, dialect: 'postgres', destroy: () => kysely.destroy(), prepare };
 }

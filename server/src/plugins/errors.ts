@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, ErrorCode, Errors } from '../errors.js';
 
@@ -63,7 +61,10 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
  * an envelope) and are logged. Unknown GET paths outside the services answer
  * the web app's index page, so a route name such as "/plan/gen" opens by address.
  */
-export function registerErrorHandling(app: FastifyInstance, webDistDir: string | undefined): void {
+export function registerErrorHandling(
+  app: FastifyInstance,
+  sendWebIndex: ((request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>) | undefined,
+): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) return envelope(reply, error);
     if (isFastifyError(error)) {
@@ -77,13 +78,13 @@ export function registerErrorHandling(app: FastifyInstance, webDistDir: string |
     return envelope(reply, Errors.internal());
   });
 
-  const indexHtml = webDistDir !== undefined ? path.join(webDistDir, 'index.html') : undefined;
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const normalised = pathname.replace(/\/{2,}/g, '/');
     const isService = SERVICE_PREFIXES.some((p) => normalised.startsWith(p) || `${normalised}/` === p);
-    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && indexHtml !== undefined && existsSync(indexHtml)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', webDistDir);
+    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && sendWebIndex !== undefined) {
+      const sent = await sendWebIndex(request, reply);
+      if (sent !== undefined) return sent;
     }
     if (normalised.startsWith('/media/')) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');

@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { ParamEncryptor } from '@tavimo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -66,7 +66,8 @@ export function verifySignature(request: FastifyRequest, ctx: AppContext, withBo
     throw Errors.timestampOutOfWindow();
   }
   const map = signingMap({ udid, timestamp, version }, request.query, withBody ? request.body : undefined);
-  const expected = ParamEncryptor.getSign(map, ctx.config.signSalt);
+  // The contract's text, hashed by the platform's MD5 (the same digest, several times faster than a script's).
+  const expected = createHash('md5').update(ParamEncryptor.signText(map) + ctx.config.signSalt).digest('hex');
   if (!sameText(expected, sign.toLowerCase())) throw Errors.signatureInvalid();
 }
 
@@ -79,12 +80,12 @@ export function verifySignature(request: FastifyRequest, ctx: AppContext, withBo
 export function registerGuard(api: FastifyInstance): void {
   api.addHook('preHandler', async (request) => {
     const ctx = api.ctx;
-    const { sign = 'full', auth = 'required' } = request.routeOptions.config;
+    const { sign = 'full', auth = 'required', withPlan = false } = request.routeOptions.config;
     if (sign !== 'none') verifySignature(request, ctx, sign === 'full');
     if (auth === 'ignore') return;
     const authorization = header(request, 'authorization');
     if (authorization !== undefined) {
-      request.auth = await ctx.tokens.verify(authorization);
+      request.auth = await ctx.tokens.verify(authorization, withPlan);
     } else if (auth === 'required') {
       throw Errors.tokenInvalid();
     }

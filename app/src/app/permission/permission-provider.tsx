@@ -3,9 +3,10 @@ import React from 'react';
 import { RouteNames } from '../route-names';
 import type { PageDescriptor } from '../page-descriptor';
 import { RouteArg } from '../route-args';
+import { lazyPage } from '../lazy-page';
 
-const PermissionPopView = React.lazy(() =>
-  import('./permission-pop-view').then((m) => ({ default: m.PermissionPopView })),
+const PermissionPopView = lazyPage(
+  () => (require('./permission-pop-view') as typeof import('./permission-pop-view')).PermissionPopView,
 );
 
 export const PermissionPopViewController: PageDescriptor = {

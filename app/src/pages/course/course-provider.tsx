@@ -1,5 +1,5 @@
 import React from 'react';
-import { CourseDetailObj } from '@tavimo/contract';
+import type { CourseDetailObj } from '@tavimo/contract';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
@@ -7,19 +7,30 @@ import type { RouteArgs } from '../../navigation/app-route';
 
 import { CourseArgs, CourseRoutes } from './course-routes';
 import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';
+import { lazyPage } from '../../app/lazy-page';
 
-const CourseMainPage = React.lazy(() => import('./course-main-page').then((m) => ({ default: m.CourseMainPage })));
-const CourseSeriesPage = React.lazy(() => import('./course-series-page').then((m) => ({ default: m.CourseSeriesPage })));
-const CoursePackagePage = React.lazy(() =>
-  import('./course-package-page').then((m) => ({ default: m.CoursePackagePage })),
+const CourseMainPage = lazyPage(
+  () => (require('./course-main-page') as typeof import('./course-main-page')).CourseMainPage,
 );
-const CourseDetailPage = React.lazy(() => import('./course-detail-page').then((m) => ({ default: m.CourseDetailPage })));
-const CourseDetailMorePage = React.lazy(() =>
-  import('./course-detail-more-page').then((m) => ({ default: m.CourseDetailMorePage })),
+const CourseSeriesPage = lazyPage(
+  () => (require('./course-series-page') as typeof import('./course-series-page')).CourseSeriesPage,
 );
-const CoursePlayerFullScreenPage = React.lazy(() =>
-  import('./player/course-player-full-screen-page').then((m) => ({ default: m.CoursePlayerFullScreenPage })),
+const CoursePackagePage = lazyPage(
+  () => (require('./course-package-page') as typeof import('./course-package-page')).CoursePackagePage,
 );
+const CourseDetailPage = lazyPage(
+  () => (require('./course-detail-page') as typeof import('./course-detail-page')).CourseDetailPage,
+);
+const CourseDetailMorePage = lazyPage(
+  () => (require('./course-detail-more-page') as typeof import('./course-detail-more-page')).CourseDetailMorePage,
+);
+const CoursePlayerFullScreenPage = lazyPage(
+  () => (require('./player/course-player-full-screen-page') as typeof import('./player/course-player-full-screen-page')).CoursePlayerFullScreenPage,
+);
+
+/** The record reader (and the schema library under it) is loaded when the page first opens. */
+const readCourseDetail = (json: unknown): CourseDetailObj =>
+  (require('@tavimo/contract') as typeof import('@tavimo/contract')).CourseDetailObj.fromJson(json);
 
 export const CourseMainPageProvider = {
   routeBuilder: (): React.JSX.Element => <CourseMainPage />,
@@ -73,7 +84,7 @@ export const CourseDetailPageController: PageDescriptor = {
 
 export const CourseDetailMorePageProvider = {
   routeBuilder: (args: RouteArgs): React.JSX.Element => (
-    <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, CourseDetailObj.fromJson)} />
+    <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />
   ),
 };
 

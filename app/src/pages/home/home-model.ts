@@ -7,7 +7,6 @@ import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Environment } from '../../environment/environment';
 import { SharedPref } from '../../environment/shared-pref';
 import { platform } from '../../platform';
-import { Analytics, AnalyticsEvent } from '../../services/analytics';
 import { PrivacyPopView } from '../privacy/privacy-pop-view';
 
 /** What the home shell needs of the session. */
@@ -43,12 +42,19 @@ export const defaultStartSteps: StartSteps = {
   },
   syncEnvironment: () => Environment.syncInit(),
   reportActivation: () => {
+    // Required on use: the event client (and its HTTP library) is not needed for the first screen.
+    const { Analytics, AnalyticsEvent } =
+      require('../../services/analytics') as typeof import('../../services/analytics');
     void Analytics.report(AnalyticsEvent.activation);
   },
   checkUpgrade: (navigator) => {
     // Loaded on use: the first screen needs nothing of the upgrade pop-up.
-    void import('../upgrade/upgrade-check')
-      .then(({ UpgradeCheck }) => UpgradeCheck.showIfNeed(navigator))
+    // (a require(), not an import(): see lazyPage)
+    void Promise.resolve()
+      .then(() => {
+        const { UpgradeCheck } = require('../upgrade/upgrade-check') as typeof import('../upgrade/upgrade-check');
+        return UpgradeCheck.showIfNeed(navigator);
+      })
       .catch(() => undefined);
   },
   exitProcess: () => platform().process.exit(),

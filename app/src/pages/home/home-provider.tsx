@@ -2,8 +2,9 @@ import React from 'react';
 
 import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const HomePage = React.lazy(() => import('./home-page').then((m) => ({ default: m.HomePage })));
+const HomePage = lazyPage(() => (require('./home-page') as typeof import('./home-page')).HomePage);
 
 export const HomePageProvider = {
   routeBuilder: (): React.JSX.Element => <HomePage />,

@@ -4,11 +4,14 @@ import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const LoginPage = React.lazy(() => import('./login-page').then((m) => ({ default: m.LoginPage })));
-const PhoneLoginPage = React.lazy(() => import('./phone-login-page').then((m) => ({ default: m.PhoneLoginPage })));
-const LoginAgreePopView = React.lazy(() =>
-  import('./login-agree-pop-view').then((m) => ({ default: m.LoginAgreePopView })),
+const LoginPage = lazyPage(() => (require('./login-page') as typeof import('./login-page')).LoginPage);
+const PhoneLoginPage = lazyPage(
+  () => (require('./phone-login-page') as typeof import('./phone-login-page')).PhoneLoginPage,
+);
+const LoginAgreePopView = lazyPage(
+  () => (require('./login-agree-pop-view') as typeof import('./login-agree-pop-view')).LoginAgreePopView,
 );
 
 export const LOGIN_ROUTE = RouteNames.login;

@@ -2,8 +2,9 @@ import React from 'react';
 
 import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const NotFoundPage = React.lazy(() => import('./not-found-page').then((m) => ({ default: m.NotFoundPage })));
+const NotFoundPage = lazyPage(() => (require('./not-found-page') as typeof import('./not-found-page')).NotFoundPage);
 
 export const NotFoundPageProvider = {
   /** Takes no arguments; the requested name only matters to the address bar. */

@@ -15,7 +15,6 @@ import {
   OverviewModel,
   RELOAD_LIMIT_MS,
   VIDEO_INITIALIZED_LOG,
-  VIDEO_WAIT_LIMIT_MS,
 } from './overview-model';
 import { Day } from './overview-day';
 import { indexAnswer } from './testing/overview-fixtures';
@@ -223,17 +222,23 @@ describe('OverviewModel reload limit', () => {
 describe('OverviewModel video', () => {
   const VIDEO = 'https://media.invalid/recommend.mp4';
 
-  it('creates one silent, looping, playing player, and the body waits for it', async () => {
+  it('shows the body at once and creates one silent, looping, playing player once it has painted', async () => {
     answer = () => indexAnswer(TODAY, { videoUrl: VIDEO });
     await model.getIndexTopData();
-    const first = model.playerController;
-    expect(player()).toMatchObject({ volume: 0, loop: true, playing: true, source: { uri: VIDEO } });
-    expect(model.showsBody).toBe(false);
+    // today's cards do not wait for the video
+    expect(model.showsBody).toBe(true);
+    expect(model.playerController).toBeUndefined();
+    expect(model.pendingVideoUrl).toBe(VIDEO);
 
+    model.bodyPainted();
+    const first = model.playerController;
+    expect(model.pendingVideoUrl).toBeUndefined();
+    expect(player()).toMatchObject({ volume: 0, loop: true, playing: true, source: { uri: VIDEO } });
     player().emit('statusChange', { status: 'readyToPlay' });
     expect(model.videoInitialized).toBe(true);
-    expect(model.showsBody).toBe(true);
     expect(logs).toEqual([VIDEO_INITIALIZED_LOG]);
+    model.bodyPainted();
+    expect(model.playerController).toBe(first);
 
     jest.setSystemTime(START + RELOAD_LIMIT_MS + 1);
     answer = () => indexAnswer(TODAY, { videoUrl: 'https://media.invalid/other.mp4' });
@@ -247,6 +252,7 @@ describe('OverviewModel video', () => {
     model = newModel('web');
     answer = () => indexAnswer(TODAY, { videoUrl: VIDEO });
     await model.getIndexTopData();
+    model.bodyPainted();
     expect(model.playerController?.player.muted).toBe(true);
     player().emit('volumeChange', { volume: 0 });
     expect(model.playerController?.player.muted).toBe(true);
@@ -258,28 +264,24 @@ describe('OverviewModel video', () => {
   it('leaves a phone player unmuted at volume 0', async () => {
     answer = () => indexAnswer(TODAY, { videoUrl: VIDEO });
     await model.getIndexTopData();
+    model.bodyPainted();
     expect(model.playerController?.player.muted).toBe(false);
   });
 
-  it('shows the body without the video once it failed or took too long', async () => {
+  it('sets the player up when the answer comes after the body painted, and keeps the body for a failing video', async () => {
+    model.bodyPainted();
     answer = () => indexAnswer(TODAY, { videoUrl: VIDEO });
     await model.getIndexTopData();
-    jest.advanceTimersByTime(VIDEO_WAIT_LIMIT_MS - 1);
-    expect(model.showsBody).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect(model.showsBody).toBe(true);
-    expect(model.videoInitialized).toBe(false);
-
-    model.dispose();
-    model = newModel();
-    await model.getIndexTopData();
+    expect(player().source).toEqual({ uri: VIDEO });
     player().emit('statusChange', { status: 'error' });
     expect(model.showsBody).toBe(true);
+    expect(model.videoInitialized).toBe(false);
   });
 
   it('releases the player with the model', async () => {
     answer = () => indexAnswer(TODAY, { videoUrl: VIDEO });
     await model.getIndexTopData();
+    model.bodyPainted();
     const created = player();
     model.dispose();
     expect(created.released).toBe(true);

@@ -7,7 +7,7 @@ import { SafetyChangeNotifier, type Listenable } from '../../models/safety-chang
 import { ServiceLocator } from '../../services/api/service-locator';
 import { connectivity } from '../../models/connectivity';
 import { KeptContent } from '../../services/offline/kept-content';
-import { CoursePlayerController } from '../course/player/course-player-controller';
+import type { CoursePlayerController } from '../course/player/course-player-controller';
 
 import { CardStackController } from './card-stack-model';
 import {
@@ -25,11 +25,6 @@ export const INDEX_PATH = Endpoints.overviewIndex.path;
 /** A load starts only when the last one started longer ago than this. */
 export const RELOAD_LIMIT_MS = 10_000;
 export const DATE_STRIP_SCROLL_MS = 500;
-/**
- * How long the body waits for the recommendation video before it shows
- * without it: a stalled video must not hide the user's plan for good.
- */
-export const VIDEO_WAIT_LIMIT_MS = 8_000;
 export const VIDEO_INITIALIZED_LOG = '视频已初始化';
 
 /** The date strip as laid out: what it takes to bring one chip into view. */
@@ -159,8 +154,8 @@ export class OverviewModel extends SafetyChangeNotifier {
   planCards: readonly PlanCardObj[] = [];
   /** When the last load started, ms since the epoch. */
   lastFetchTime = 0;
-  /** The video did not become ready in time (or failed): the body shows without waiting for it. */
-  videoWaitOver = false;
+  /** The recommendation video named by the last answer, while its player waits for the body to paint. */
+  pendingVideoUrl: string | undefined = undefined;
   /** The error of the last load, while it failed and nothing is shown (the error view's reason). */
   loadError: unknown = undefined;
   /** What is shown is the kept answer, or a load failed since: worth loading again when the network returns. */
@@ -178,7 +173,7 @@ export class OverviewModel extends SafetyChangeNotifier {
   /** The session's plan when the last load started. */
   private _loadedPlan: string | undefined;
   private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
-  private _videoWait: ReturnType<typeof setTimeout> | undefined;
+  private _bodyPainted = false;
   private _playerSubscriptions: Array<{ remove(): void }> = [];
   private readonly _appState: ForegroundSource;
   private readonly _kept: KeptIndexStore;
@@ -211,10 +206,28 @@ export class OverviewModel extends SafetyChangeNotifier {
     return dayStateOf(date, this._today());
   }
 
-  /** The body can replace the loading view. */
+  /**
+   * The body can replace the loading view: as soon as the days are there.
+   * Today's plan does not wait for the recommendation video, whose player
+   * (and video library) is only set up once the body has painted.
+   */
   get showsBody(): boolean {
-    if (this.myClasses.length === 0) return false;
-    return this.playerController === undefined || this.videoInitialized || this.videoWaitOver;
+    return this.myClasses.length > 0;
+  }
+
+  /** The view reports the body's first paint: the recommendation video may start now. */
+  bodyPainted(): void {
+    if (this._bodyPainted || this.disposed) return;
+    this._bodyPainted = true;
+    this._startPendingVideo();
+  }
+
+  private _startPendingVideo(): void {
+    const url = this.pendingVideoUrl;
+    if (!this._bodyPainted || url === undefined || this.playerController !== undefined) return;
+    this.pendingVideoUrl = undefined;
+    this._setUpPlayer(url);
+    this.notifyListeners();
   }
 
   /**
@@ -265,8 +278,6 @@ export class OverviewModel extends SafetyChangeNotifier {
     }
     if (kept === undefined || kept.myClasses.length === 0) return;
     this.stale = true;
-    // Kept content shows at once: the video may never load without the network.
-    this.videoWaitOver = true;
     this._show(kept);
   }
 
@@ -346,7 +357,7 @@ export class OverviewModel extends SafetyChangeNotifier {
   }
 
   private _show(index: OverviewIndex): void {
-    if (this.playerController === undefined && index.videoUrl !== undefined) this._setUpPlayer(index.videoUrl);
+    if (this.playerController === undefined && index.videoUrl !== undefined) this.pendingVideoUrl = index.videoUrl;
     this.titleKey = 0;
     this.myClasses = [];
     this._stacks = new Map();
@@ -358,6 +369,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     const todayIndex = indexOfToday(this.myClasses, today);
     // Without today in the plan the first day stays selected.
     this.setTitleKey(todayIndex >= 0 ? todayIndex : 0);
+    this._startPendingVideo();
   }
 
   /** Selects day `index` (kept within the plan's days). */
@@ -384,8 +396,10 @@ export class OverviewModel extends SafetyChangeNotifier {
   }
 
   private _setUpPlayer(url: string): void {
-    // The course player with its muted home controls and no title.
-    const controller = new CoursePlayerController({ url, title: '', home: true, loop: true, initialVolume: 0 });
+    // The course player with its muted home controls and no title; required
+    // here so that the video library is evaluated after the first paint.
+    const { CoursePlayerController: Controller } = require('../course/player/course-player-controller') as typeof import('../course/player/course-player-controller');
+    const controller = new Controller({ url, title: '', home: true, loop: true, initialVolume: 0 });
     this.playerController = controller;
     const player = controller.player;
     if (this._os === 'web') {
@@ -401,39 +415,23 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._playerSubscriptions.push(
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') this._onVideoInitialized();
-        else if (status === 'error') this._endVideoWait();
       }),
     );
     // A browser plays only a mounted video: the controller repeats the
     // start once the view is up.
     if (!player.playing) void controller.play();
     if (player.status === 'readyToPlay') this._onVideoInitialized();
-    else this._videoWait = setTimeout(() => this._endVideoWait(), VIDEO_WAIT_LIMIT_MS);
   }
 
   private _onVideoInitialized(): void {
     if (this.videoInitialized || this.disposed) return;
     this._log(VIDEO_INITIALIZED_LOG);
     this.videoInitialized = true;
-    this._clearVideoWait();
     this.notifyListeners();
-  }
-
-  private _endVideoWait(): void {
-    this._clearVideoWait();
-    if (this.videoWaitOver || this.disposed) return;
-    this.videoWaitOver = true;
-    this.notifyListeners();
-  }
-
-  private _clearVideoWait(): void {
-    if (this._videoWait !== undefined) clearTimeout(this._videoWait);
-    this._videoWait = undefined;
   }
 
   override dispose(): void {
     this._cancelTrailingLoad();
-    this._clearVideoWait();
     for (const subscription of this._playerSubscriptions.splice(0)) subscription.remove();
     this.playerController?.dispose();
     this.pageController.dispose();

@@ -381,18 +381,30 @@ describe('OverviewPage recommendation video', () => {
     answer = () => indexAnswer(new Date(), { videoUrl: VIDEO });
     const navigator = await renderApp(shell);
     await screen.findByTestId('plan-without', { includeHiddenElements: true }, { timeout: 5000 });
+    // the player is made one frame after the body painted
+    await waitFor(() => expect(created.length).toBe(1));
     const player = created[0];
     if (!player) throw new Error('no player was made');
     return { navigator, player };
   }
 
-  it('keeps the loading view up until the video is initialized', async () => {
-    const { player } = await startWithVideo();
-    expect(screen.getByTestId('overview-loading')).toBeTruthy();
-    expect(screen.queryByText('热门推荐')).toBeNull();
-    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
-    expect(screen.queryByTestId('overview-loading')).toBeNull();
-    expect(screen.getByText('热门推荐')).toBeTruthy();
+  it('shows today\'s cards without waiting for the video, then adds the video section', async () => {
+    // what was on screen when the player was made
+    const created: Array<{ loading: boolean; cards: boolean }> = [];
+    const create = ExpoVideo.createVideoPlayer;
+    jest.spyOn(ExpoVideo, 'createVideoPlayer').mockImplementation((source) => {
+      created.push({
+        loading: screen.queryByTestId('overview-loading') !== null,
+        cards: screen.queryAllByTestId(/^plan-card-view-/).length > 0,
+      });
+      return create(source);
+    });
+    answer = () => indexAnswer(new Date(), { videoUrl: VIDEO });
+    await renderApp(router);
+    await waitFor(() => expect(created).toHaveLength(1), { timeout: 5000 });
+    // the day cards were up, the loading view gone, before any player existed
+    expect(created).toEqual([{ loading: false, cards: true }]);
+    expect(await screen.findByText('热门推荐')).toBeTruthy();
     expect(screen.getByText('告别枯燥，欢乐瘦身')).toBeTruthy();
   });
 

@@ -24,12 +24,9 @@ function Background(): React.JSX.Element {
 
 /**
  * The tab "计划": loads the overview whenever the session changes (within
- * the reload limit) and shows the loading view until the days and the
- * recommendation video are ready.
- *
- * The body is built as soon as the days are there, under the loading
- * view: a browser only loads a video whose view is mounted, so the video
- * could never report itself ready if the body waited for it.
+ * the reload limit) and shows the loading view until the days are there.
+ * The recommendation video's player is set up one frame after the body
+ * has painted, so today's cards never wait for the video (or its library).
  */
 export function OverviewPage(): React.JSX.Element {
   const session = useSession();
@@ -44,6 +41,19 @@ export function OverviewPage(): React.JSX.Element {
   // instead of a loading view that would never end.
   const failed = model.loadError !== undefined && model.myClasses.length === 0;
   const loading = !model.showsBody && !failed;
+  const bodyShown = model.showsBody;
+  useEffect(() => {
+    if (!bodyShown) return undefined;
+    // One frame after the body was committed it has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => model.bodyPainted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [bodyShown, model]);
   return (
     <OverviewModelContext.Provider value={model}>
       <View style={styles.page} testID="overview-page">

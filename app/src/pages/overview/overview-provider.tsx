@@ -3,9 +3,12 @@ import React from 'react';
 import type { PageDescriptor } from '../../app/page-descriptor';
 
 import { OVERVIEW_ROUTE, RESET_POPUP_VIEW_ROUTE } from './overview-routes';
+import { lazyPage } from '../../app/lazy-page';
 
-const OverviewPage = React.lazy(() => import('./overview-page').then((m) => ({ default: m.OverviewPage })));
-const ResetPopupView = React.lazy(() => import('./reset-popup-view').then((m) => ({ default: m.ResetPopupView })));
+const OverviewPage = lazyPage(() => (require('./overview-page') as typeof import('./overview-page')).OverviewPage);
+const ResetPopupView = lazyPage(
+  () => (require('./reset-popup-view') as typeof import('./reset-popup-view')).ResetPopupView,
+);
 
 export const OverviewPageProvider = {
   routeBuilder: (): React.JSX.Element => <OverviewPage />,

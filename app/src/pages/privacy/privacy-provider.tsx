@@ -2,8 +2,11 @@ import React from 'react';
 
 import { RouteNames } from '../../app/route-names';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const PrivacyPopView = React.lazy(() => import('./privacy-pop-view').then((m) => ({ default: m.PrivacyPopView })));
+const PrivacyPopView = lazyPage(
+  () => (require('./privacy-pop-view') as typeof import('./privacy-pop-view')).PrivacyPopView,
+);
 
 export const PrivacyPopViewController: PageDescriptor = {
   name: '隐私政策弹窗',

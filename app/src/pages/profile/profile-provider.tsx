@@ -13,16 +13,21 @@ import {
   PROFILE_ROUTE,
   PROFILE_SETTINGS_ROUTE,
 } from './profile-route-names';
+import { lazyPage } from '../../app/lazy-page';
 
-const ProfilePage = React.lazy(() => import('./profile-page').then((m) => ({ default: m.ProfilePage })));
-const ArchivesPage = React.lazy(() => import('./archives-page').then((m) => ({ default: m.ArchivesPage })));
-const ProfileSettingsPage = React.lazy(() =>
-  import('./settings/profile-settings-page').then((m) => ({ default: m.ProfileSettingsPage })),
+const ProfilePage = lazyPage(() => (require('./profile-page') as typeof import('./profile-page')).ProfilePage);
+const ArchivesPage = lazyPage(() => (require('./archives-page') as typeof import('./archives-page')).ArchivesPage);
+const ProfileSettingsPage = lazyPage(
+  () => (require('./settings/profile-settings-page') as typeof import('./settings/profile-settings-page')).ProfileSettingsPage,
 );
-const AboutUsPage = React.lazy(() => import('./settings/about-us-page').then((m) => ({ default: m.AboutUsPage })));
-const EditUserInfoPop = React.lazy(() => import('./edit-user-info-pop').then((m) => ({ default: m.EditUserInfoPop })));
-const CancelAccountPopView = React.lazy(() =>
-  import('./settings/cancel-account-pop-view').then((m) => ({ default: m.CancelAccountPopView })),
+const AboutUsPage = lazyPage(
+  () => (require('./settings/about-us-page') as typeof import('./settings/about-us-page')).AboutUsPage,
+);
+const EditUserInfoPop = lazyPage(
+  () => (require('./edit-user-info-pop') as typeof import('./edit-user-info-pop')).EditUserInfoPop,
+);
+const CancelAccountPopView = lazyPage(
+  () => (require('./settings/cancel-account-pop-view') as typeof import('./settings/cancel-account-pop-view')).CancelAccountPopView,
 );
 
 export const ProfilePageController: PageDescriptor = {

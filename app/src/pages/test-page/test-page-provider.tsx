@@ -4,8 +4,9 @@ import { RouteNames } from '../../app/route-names';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
+import { lazyPage } from '../../app/lazy-page';
 
-const TestPage = React.lazy(() => import('./test-page').then((m) => ({ default: m.TestPage })));
+const TestPage = lazyPage(() => (require('./test-page') as typeof import('./test-page')).TestPage);
 
 export const TEST_ROUTE = RouteNames.test;
 

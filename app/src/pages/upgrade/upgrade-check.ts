@@ -5,9 +5,9 @@ import { Environment } from '../../environment/environment';
 import { Flavor } from '../../flavor/flavor';
 import { createHttpClient } from '../../services/api/http-client';
 
-export const UPGRADE_POP_VIEW_ROUTE = 'upgrade_pop_view';
-/** The argument under which the pop-up receives the answer (its JSON form). */
-export const UPGRADE_INFO_ARG = 'upgrade_info';
+import { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE } from './upgrade-routes';
+
+export { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE };
 
 /** The version check is small; a service that has not answered by then is down. */
 export const UPGRADE_CHECK_TIMEOUT_MS = 60_000;

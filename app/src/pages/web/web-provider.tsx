@@ -6,8 +6,9 @@ import { openerArguments } from '../../app/app-router';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
 import type { RouteArgs } from '../../navigation/app-route';
+import { lazyPage } from '../../app/lazy-page';
 
-const WebPage = React.lazy(() => import('./web-page').then((m) => ({ default: m.WebPage })));
+const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
 
 export const WEB_ROUTE = RouteNames.web;
 

@@ -67,6 +67,8 @@ export interface FakePlatform extends PlatformPorts {
   /** full screen asked for (both bars hidden) */
   systemBarsHidden: boolean;
   imageCacheLimits: ImageCacheLimits | undefined;
+  /** every picture address asked to be prefetched, in order */
+  prefetchedImages: string[];
 }
 
 export const FAKE_PACKAGE_INFO: PackageInfo = {
@@ -126,6 +128,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     systemBarStyles: [],
     systemBarsHidden: false,
     imageCacheLimits: undefined,
+    prefetchedImages: [],
     system: {
       os,
       localeName: () => options.localeName ?? 'zh_CN',
@@ -292,6 +295,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       configureLimits(limits) {
         fake.imageCacheLimits = limits;
         log.push('imageCache');
+      },
+      prefetch(urls) {
+        fake.prefetchedImages.push(...urls);
       },
     },
     process: {

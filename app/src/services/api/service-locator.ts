@@ -24,6 +24,7 @@ import { failureKindOf } from '../../utils/failure-reason';
 import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, readEnvelope } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
+import { StartRequests } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
 import { TokenExpiry } from './token-expiry';
 
@@ -177,6 +178,9 @@ export const ServiceLocator = {
   },
 
   async jsonGet<T>(converter: Converter<T>, path: string, queries?: Query | null): Promise<Entity<T>> {
+    const sentEarly = queries == null ? StartRequests.take(Server.current.apiUrl, path, TokenManager.getToken()) : undefined;
+    // Taken like an answer of its own: the connectivity model hears how it went.
+    if (sentEarly !== undefined) return reported(async () => ServiceLocator._jsonResp(await sentEarly, converter));
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     return reported(async () => {
       const response = await guarded((limits) =>
@@ -241,6 +245,26 @@ export const ServiceLocator = {
    * written by the platform's downloader (axios cannot stream to a file on a
    * phone).
    */
+  /**
+   * Sends GETs of `paths` (no query) now, each as `jsonGet` would; the
+   * next `jsonGet` of each path takes its answer (see StartRequests).
+   */
+  sendEarly(paths: readonly string[]): ReadonlyMap<string, Promise<AxiosResponse<unknown>>> {
+    const baseUrl = Server.current.apiUrl;
+    const token = TokenManager.getToken();
+    const sent = new Map<string, Promise<AxiosResponse<unknown>>>();
+    for (const path of paths) {
+      const client = ServiceLocator._serverClient(baseUrl);
+      // Under the same first-byte limit as any JSON exchange.
+      const response = guarded((limits) =>
+        client.get<unknown>(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
+      );
+      StartRequests.put(baseUrl, path, token, response);
+      sent.set(path, response);
+    }
+    return sent;
+  },
+
   async download(onProgress: DownloadProgress, savePath: string, url: string): Promise<void> {
     await platform().fileDownload.download(
       url,

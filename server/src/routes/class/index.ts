@@ -11,6 +11,9 @@ import {
 } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl, ok, today } from '../../context.js';
+import type { PlanRow } from '../../db/schema.js';
+import type { AuthUser } from '../../services/tokens.js';
+import { CompressedAnswer } from '../../plugins/compressed-answer.js';
 import { OPTS_VIDEO, media } from '../../domain/media.js';
 import { type Catalogue, catalogueCards, courseObj, lessonObj, packageObj, seriesObj } from '../../domain/catalogue.js';
 import {
@@ -37,9 +40,9 @@ const OVERVIEW_CACHE_SIZE = 1000;
  * catalogue, so it is kept per catalogue copy under a key of those values;
  * a changed plan has a new key, and a reread catalogue starts a new cache.
  */
-const overviewCaches = new WeakMap<Catalogue, Map<string, string>>();
+const overviewCaches = new WeakMap<Catalogue, Map<string, CompressedAnswer>>();
 
-function cachedOverview(cat: Catalogue, key: string, build: () => unknown): string {
+function cachedOverview(cat: Catalogue, key: string, build: () => unknown): CompressedAnswer {
   let cache = overviewCaches.get(cat);
   if (cache === undefined) {
     cache = new Map();
@@ -47,7 +50,7 @@ function cachedOverview(cat: Catalogue, key: string, build: () => unknown): stri
   }
   let text = cache.get(key);
   if (text === undefined) {
-    text = JSON.stringify(ok(build()));
+    text = new CompressedAnswer(JSON.stringify(ok(build())));
     if (cache.size >= OVERVIEW_CACHE_SIZE) {
       const oldest = cache.keys().next().value;
       if (oldest !== undefined) cache.delete(oldest);
@@ -61,23 +64,26 @@ function cachedOverview(cat: Catalogue, key: string, build: () => unknown): stri
 
 export function classRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
+  // The guard read the plan with the token; the lookup stays for a caller that did not.
+  const planOf = async (auth: AuthUser): Promise<PlanRow | undefined> =>
+    auth.currentPlan !== undefined ? (auth.currentPlan ?? undefined) : currentPlan(ctx.kysely, auth.user.id);
 
   /*
    * The overview: the signed-in user's plan, day by day; before sign-in, or
    * before a first plan, a week of a sample plan starting today, so the
    * page has something to show.
    */
-  api.get(Endpoints.overviewIndex.path, open, async (request, reply) => {
+  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true } }, async (request, reply) => {
     const url = mediaUrl(request, ctx.config);
     const base = url('');
     const cat = await ctx.catalogue.get();
-    const plan = request.auth !== null ? await currentPlan(ctx.kysely, request.auth.user.id) : undefined;
+    const plan = request.auth !== null ? await planOf(request.auth) : undefined;
     const day = today(ctx);
     const key =
       plan !== undefined
         ? `plan:${plan.id}:${plan.prefer_id}:${createHash('sha256').update(plan.calendar).digest('base64url')}:${base}`
         : `sample:${day}:${base}`;
-    const text = cachedOverview(cat, key, () => {
+    const answer = cachedOverview(cat, key, () => {
       const calendar =
         plan !== undefined ? storedCalendar(plan) : generatePlan(SAMPLE_ANSWERS, cat.courses, day).calendar.slice(0, SAMPLE_DAYS);
       return {
@@ -86,7 +92,7 @@ export function classRoutes(api: FastifyInstance): void {
         classListVOS: recommendedCollections(cat, plan?.prefer_id, url).map(PlanCardObj.toJson),
       };
     });
-    return reply.type('application/json; charset=utf-8').send(text);
+    return answer.send(request, reply);
   });
 
   api.get(Endpoints.recommend.path, open, async (request) => {

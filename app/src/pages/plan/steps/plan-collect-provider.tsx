@@ -4,8 +4,11 @@ import { RouteNames } from '../../../app/route-names';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
 import type { PageDescriptor } from '../../../app/page-descriptor';
+import { lazyPage } from '../../../app/lazy-page';
 
-const PlanCollectPage = React.lazy(() => import('./plan-collect-page').then((m) => ({ default: m.PlanCollectPage })));
+const PlanCollectPage = lazyPage(
+  () => (require('./plan-collect-page') as typeof import('./plan-collect-page')).PlanCollectPage,
+);
 
 export const PLAN_COLLECT_ROUTE = RouteNames.planGen;
 

@@ -2,9 +2,10 @@ import React from 'react';
 
 import { RouteNames } from '../../../app/route-names';
 import type { PageDescriptor } from '../../../app/page-descriptor';
+import { lazyPage } from '../../../app/lazy-page';
 
-const RetentionPopView = React.lazy(() =>
-  import('./retention-pop-view').then((m) => ({ default: m.RetentionPopView })),
+const RetentionPopView = lazyPage(
+  () => (require('./retention-pop-view') as typeof import('./retention-pop-view')).RetentionPopView,
 );
 
 /** The leave prompt of the questionnaires: no transition of its own, a 350 ms barrier fade. */

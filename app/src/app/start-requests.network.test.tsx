@@ -1,0 +1,181 @@
+/**
+ * @jest-environment node
+ */
+// Node environment: axios uses its Node http adapter against the local server.
+import type { AxiosResponse } from 'axios';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { json, startLocalServer, type LocalServer } from '../../test/local-server';
+import { act, screen } from '../../test/render';
+import { toastStore } from '../components/toast/toast-store';
+import { readOverviewIndex, todayText } from '../pages/overview/overview-day';
+import { INDEX_PATH } from '../pages/overview/overview-model';
+import type { FakePlatform } from '../platform/fake';
+import { OPTS_PATH, Opts } from '../services/api/opts';
+import { ServiceLocator } from '../services/api/service-locator';
+import { EARLY_ANSWER_TTL_MS, StartRequests } from '../services/api/start-requests';
+import { TokenManager } from '../services/token-manager';
+import { useSession } from './contexts';
+import { PLAN_PATH, USER_PATH, type Session } from './session';
+import { START_PATHS, firstScreenPictures } from './start-requests';
+import { renderApp, routerWith, startFakeApp } from './testing/app-test-kit';
+
+let server: LocalServer;
+let fake: FakePlatform;
+let captured: Session | undefined;
+
+function Probe(): React.JSX.Element {
+  captured = useSession();
+  return <Text>probe</Text>;
+}
+
+const router = routerWith([{ name: 'home', routeName: '/', routeBuilder: () => <Probe /> }]);
+
+const TODAY = todayText(new Date());
+const OVERVIEW = {
+  code: 0,
+  data: {
+    videoUrl: null,
+    myClassVOS: [
+      { date: '2000-01-01', isRest: 0, detailVOList: [{ cover: 'https://cdn.invalid/old.jpg', name: '旧' }] },
+      {
+        date: TODAY,
+        isRest: 0,
+        detailVOList: [
+          { cover: 'https://cdn.invalid/intro.jpg', name: '第2天训练' },
+          { cover: 'https://cdn.invalid/course.jpg', name: '课程' },
+          { cover: 'https://cdn.invalid/finish.jpg', name: '完成' },
+        ],
+      },
+    ],
+    classListVOS: [],
+  },
+};
+const ANSWERS: Record<string, unknown> = {
+  [USER_PATH]: { code: 0, data: { username: 'dancer', nickname: '小舞' } },
+  [PLAN_PATH]: { code: 0, data: { id: 9, days: 28 } },
+  [OPTS_PATH]: { code: 0, data: { video: 'https://cdn.invalid/v.mp4' } },
+  [INDEX_PATH]: OVERVIEW,
+};
+
+const pathOf = (url: string) => url.replace(/^\/api/, '').replace(/\?.*$/, '');
+const countOf = (path: string) => server.requests.filter((r) => pathOf(r.url) === path).length;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  captured = undefined;
+  toastStore.clear();
+  StartRequests.clear();
+  server.requests.length = 0;
+  fake = await startFakeApp({ os: 'android', sync: true, buildEnv: { TAVIMO_PROD_ORIGIN: server.origin } });
+});
+
+async function startSession(): Promise<Session> {
+  await renderApp(router);
+  await screen.findByText('probe');
+  if (!captured) throw new Error('probe did not render');
+  return captured;
+}
+
+describe('a signed-in start', () => {
+  it('sends the user, plan, options and overview requests together, and each is answered once', async () => {
+    await TokenManager.setToken('Bearer good');
+    // The user's answer is held until every other start request has arrived:
+    // one after another, they never would.
+    server.respond((req, res) => {
+      const path = pathOf(req.url);
+      const answer = () => json(200, ANSWERS[path] ?? { code: 0 })(req, res);
+      if (path !== USER_PATH) return answer();
+      const started = Date.now();
+      const wait = () => {
+        const arrived = START_PATHS.every((p) => countOf(p) > 0);
+        if (arrived || Date.now() - started > 3000) answer();
+        else setTimeout(wait, 5);
+      };
+      wait();
+    });
+    const session = await startSession();
+
+    await act(async () => {
+      await session.tryInit();
+    });
+    expect(START_PATHS.map((p) => countOf(p))).toEqual([1, 1, 1, 1]);
+    // what was done with the answers is as before: the user, then the plan
+    expect(session.user?.username).toBe('dancer');
+    expect(session.plan?.days).toBe(28);
+
+    // the overview (and the options, which the start itself read) take the answers already here
+    const index = await ServiceLocator.jsonGet(readOverviewIndex, INDEX_PATH);
+    expect(index.data?.myClasses).toHaveLength(2);
+    expect(START_PATHS.map((p) => countOf(p))).toEqual([1, 1, 1, 1]);
+    await act(async () => {
+      await Opts.fetchOpts();
+    });
+    expect(countOf(OPTS_PATH)).toBe(2);
+
+    // an answer is handed out once: the next load asks the server again
+    await ServiceLocator.jsonGet(readOverviewIndex, INDEX_PATH);
+    expect(countOf(INDEX_PATH)).toBe(2);
+
+    // and the pictures of today's first cards were asked for early
+    expect(fake.prefetchedImages).toEqual(['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg']);
+  });
+
+  it('sends nothing early without a stored token', async () => {
+    server.respond(json(200, { code: 0 }));
+    const session = await startSession();
+    await act(async () => {
+      await session.tryInit();
+    });
+    expect(countOf(USER_PATH)).toBe(0);
+    expect(countOf(INDEX_PATH)).toBe(0);
+  });
+});
+
+describe('StartRequests.take', () => {
+  const response = Promise.resolve({ data: '{}' } as AxiosResponse<unknown>);
+  it.each([
+    { what: 'the same server and token, in time', base: 'https://a/api', token: 'T', after: 0, handed: true },
+    { what: 'another token (signed out or in since)', base: 'https://a/api', token: null, after: 0, handed: false },
+    { what: 'another server set', base: 'https://b/api', token: 'T', after: 0, handed: false },
+    { what: 'an answer older than its time', base: 'https://a/api', token: 'T', after: EARLY_ANSWER_TTL_MS + 1, handed: false },
+  ])('hands the early answer out for $what: $handed', ({ base, token, after, handed }) => {
+    StartRequests.put('https://a/api', '/x', 'T', response, 1000);
+    expect(StartRequests.take(base, '/x', token, 1000 + after) === response).toBe(handed);
+    // never twice
+    expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
+  });
+});
+
+describe('a failed early request', () => {
+  it('is forgotten once it failed, so a later consumer asks the server itself', async () => {
+    const failed = Promise.reject(new Error('socket hang up'));
+    StartRequests.put('https://a/api', '/x', 'T', failed as Promise<AxiosResponse<unknown>>, 1000);
+    await failed.catch(() => undefined);
+    await Promise.resolve();
+    expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
+  });
+});
+
+describe('firstScreenPictures', () => {
+  it.each([
+    { what: "today's first two covers", body: JSON.stringify(OVERVIEW), pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'] },
+    {
+      what: 'the first day when today is not in the plan',
+      body: JSON.stringify({ ...OVERVIEW, data: { ...OVERVIEW.data, myClassVOS: OVERVIEW.data.myClassVOS.slice(0, 1) } }),
+      pictures: ['https://cdn.invalid/old.jpg'],
+    },
+    { what: 'nothing for an answer that is not JSON', body: '<html>', pictures: [] },
+    { what: 'nothing for an error envelope', body: JSON.stringify({ code: 1003, data: null }), pictures: [] },
+  ])('finds $what', ({ body, pictures }) => {
+    expect(firstScreenPictures(body)).toEqual(pictures);
+  });
+});

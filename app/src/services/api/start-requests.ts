@@ -1,0 +1,51 @@
+import type { AxiosResponse } from 'axios';
+
+/*
+ * The GET requests a signed-in start makes, sent together. Left alone, the
+ * start runs them one after another (the user, then the plan, then the
+ * options, and the overview only once its page has painted), each paying
+ * the network's round trip in turn. Here they all leave at once, and each
+ * consumer's own `ServiceLocator.jsonGet` takes its answer when it asks, so
+ * what is done with the answers (and in which order) stays as it was.
+ *
+ * An answer is handed out once, only for the same server and token it was
+ * asked with, and only for a short while: a later reload asks again. A
+ * request that failed is forgotten as soon as it fails, so whoever asks
+ * after that (a reload once the network is back) asks the server itself.
+ */
+
+export const EARLY_ANSWER_TTL_MS = 15_000;
+
+interface EarlyRequest {
+  readonly baseUrl: string;
+  readonly token: string | null;
+  readonly at: number;
+  readonly response: Promise<AxiosResponse<unknown>>;
+}
+
+const early = new Map<string, EarlyRequest>();
+
+export const StartRequests = {
+  /** Records a GET of `path` sent early; its answer waits for `take`. */
+  put(baseUrl: string, path: string, token: string | null, response: Promise<AxiosResponse<unknown>>, now = Date.now()): void {
+    early.set(path, { baseUrl, token, at: now, response });
+    // A consumer that took it sees the failure; nobody is handed it afterwards.
+    response.catch(() => {
+      if (early.get(path)?.response === response) early.delete(path);
+    });
+  },
+
+  /** The early answer for a GET of `path` without a query, once; undefined when there is none that fits. */
+  take(baseUrl: string, path: string, token: string | null, now = Date.now()): Promise<AxiosResponse<unknown>> | undefined {
+    const found = early.get(path);
+    if (found === undefined) return undefined;
+    early.delete(path);
+    if (found.baseUrl !== baseUrl || found.token !== token || now - found.at > EARLY_ANSWER_TTL_MS) return undefined;
+    return found.response;
+  },
+
+  /** Drops every answer not taken (a sign-out, a server switch, tests). */
+  clear(): void {
+    early.clear();
+  },
+};

@@ -1,0 +1,64 @@
+// Checks the web build that `npm start` serves (app/dist, after build-web.mjs):
+//   - the scripts index.html loads up front stay within the first-load budget
+//     (gzip -9), so that a stray `import()` bringing a common chunk back, or a
+//     heavy library reaching the entry, fails the run instead of slowing every
+//     first start;
+//   - each of those scripts, and the page, has its brotli and gzip copies;
+//   - the service worker precaches the page and every script the page names.
+// Exits non-zero with the reasons when something is off.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = process.argv[2] ?? join(root, 'app', 'dist');
+const problems = [];
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const local = (src) => decodeURIComponent(src.replace(/^\//, '').replace(/[?#].*$/, ''));
+const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => local(m[1]));
+const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1]));
+if (scripts.length === 0) problems.push('index.html loads no script');
+
+let total = 0;
+for (const file of scripts) {
+  const path = join(dist, file);
+  if (!existsSync(path)) {
+    problems.push(`${file}: named by index.html but missing`);
+    continue;
+  }
+  const size = gzipSync(readFileSync(path), { level: 9 }).length;
+  total += size;
+  console.log(`  ${file}  ${kb(size)} gzip`);
+}
+console.log(`initial JavaScript: ${kb(total)} gzip (budget ${kb(INITIAL_JS_BUDGET_BYTES)})`);
+if (total > INITIAL_JS_BUDGET_BYTES) {
+  problems.push(`the scripts of index.html take ${kb(total)} gzip, over the ${kb(INITIAL_JS_BUDGET_BYTES)} budget`);
+}
+
+for (const file of ['index.html', ...scripts, ...preloaded]) {
+  for (const ext of ['.br', '.gz']) {
+    if (!existsSync(join(dist, file + ext))) problems.push(`${file}${ext} missing: the build did not precompress it`);
+  }
+}
+
+const swPath = join(dist, 'sw.js');
+if (!existsSync(swPath)) {
+  problems.push('sw.js missing: the build wrote no service worker');
+} else {
+  const sw = readFileSync(swPath, 'utf8');
+  for (const file of ['index.html', ...scripts, ...preloaded]) {
+    if (!sw.includes(`"${file}"`) && !sw.includes(`"/${file}"`)) problems.push(`sw.js does not precache ${file}`);
+  }
+  if (!html.includes("serviceWorker.register('/sw.js')")) problems.push('index.html does not register sw.js');
+}
+
+if (problems.length > 0) {
+  for (const p of problems) console.error(`web build check: ${p}`);
+  process.exit(1);
+}
+console.log('web build check: ok');

@@ -1,0 +1,54 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptsEncoding } from './static-files.js';
+
+/** Smaller answers go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+const BROTLI_QUALITY = 4;
+const GZIP_LEVEL = 4;
+
+/** API answers: brotli or gzip at a fast level, for answers above the threshold. */
+export const ANSWER_COMPRESSION: FastifyCompressOptions = {
+  global: true,
+  threshold: COMPRESS_THRESHOLD,
+  encodings: ['br', 'gzip'],
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+  zlibOptions: { level: GZIP_LEVEL },
+};
+
+/**
+ * A JSON answer that is sent many times (the overview): each encoding is
+ * worked out once, on its first use, and the bytes are kept with the text,
+ * so a repeated answer costs one socket write and no compression.
+ */
+export class CompressedAnswer {
+  private readonly identity: Buffer;
+  private br: Buffer | undefined;
+  private gzip: Buffer | undefined;
+
+  constructor(readonly text: string) {
+    this.identity = Buffer.from(text);
+  }
+
+  /** Bytes kept in memory by this answer (for cache accounting). */
+  get size(): number {
+    return this.identity.length + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
+  }
+
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    reply.type('application/json; charset=utf-8');
+    if (this.identity.length <= COMPRESS_THRESHOLD) return reply.send(this.identity);
+    reply.header('vary', 'accept-encoding');
+    const accept = request.headers['accept-encoding'];
+    if (acceptsEncoding(accept, 'br')) {
+      this.br ??= brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
+      return reply.header('content-encoding', 'br').send(this.br);
+    }
+    if (acceptsEncoding(accept, 'gzip')) {
+      this.gzip ??= gzipSync(this.identity, { level: GZIP_LEVEL });
+      return reply.header('content-encoding', 'gzip').send(this.gzip);
+    }
+    return reply.send(this.identity);
+  }
+}

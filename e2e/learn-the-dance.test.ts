@@ -228,7 +228,8 @@ describe('learning a dance', () => {
     await showControls(page, 'player-play-pause');
     await control(page, 'player-play-pause').click();
     const left = await waitForClock(video, 'paused', (c) => c.paused);
-    assert.ok(left.time >= 2, `left at ${left.time}`);
+    // inside the section, which starts at about 2 s; a seek back to A can land a few ms before it
+    assert.ok(left.time >= 1.5, `left at ${left.time}`);
     const kept = `00:${String(Math.floor(left.time)).padStart(2, '0')}`;
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });

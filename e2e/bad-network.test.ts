@@ -11,6 +11,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { DEFAULT_SIGN_SALT, buildBaseHeaders, real, stringifyJson } from '../contract/src/index';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { swipeLeft } from './support/journey';
 import { queryStack, until } from './support/wait';
 import type { ExerciseLogRow, PlanRow, UserRow } from '../server/src/db/schema';
 
@@ -75,18 +76,6 @@ async function expectTodaysCard(page: Page): Promise<void> {
   await overview.getByTestId('overview-loading').waitFor({ state: 'detached', timeout: 20_000 });
   await overview.getByTestId('date-chip-0').getByText('今天').waitFor();
   await overview.getByTestId('plan-card-view-0').getByTestId('card-stack-top').getByText('第1天训练').waitFor();
-}
-
-/** A left fling over the middle of the top card. */
-async function swipeLeft(page: Page, selector: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = await selector.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 25, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 before(async () => {

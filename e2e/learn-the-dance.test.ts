@@ -4,11 +4,12 @@
 // accessibility scan (axe) of every main screen on the way, failing on
 // serious and critical findings. The seeded lesson videos are 8 s long.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { journeySteps } from './support/journey';
 import { queryStack } from './support/wait';
 import type { LessonRow } from '../server/src/db/schema';
 
@@ -65,23 +66,7 @@ function control(page: Page, testID: string): Locator {
   return page.getByTestId('detail-video').getByTestId(testID);
 }
 
-let broken: string | undefined;
-function step(name: string, body: (page: Page) => Promise<void>): void {
-  it(name, async (t: TestContext) => {
-    if (broken) {
-      t.skip(`an earlier step failed: ${broken}`);
-      return;
-    }
-    try {
-      await body(phone.page);
-      assert.deepEqual(appErrors(phone.consoleErrors), [], 'no console errors');
-    } catch (error) {
-      broken = name;
-      await saveScreenshot(phone.page, `learn-failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
-      throw error;
-    }
-  });
-}
+const step = journeySteps({ name: 'learn', phone: () => phone, consoleErrors: appErrors });
 
 before(async () => {
   stack = await startStack();

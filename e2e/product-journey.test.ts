@@ -4,10 +4,11 @@
 // lesson plays, the exercise log on the server and the calories on the
 // profile tab. One phone, one account, each step building on the last.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { after, before, describe } from 'node:test';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { journeySteps, swipeLeft } from './support/journey';
 import { queryStack, until } from './support/wait';
 import type { ExerciseDailyRow, ExerciseLogRow, LessonRow, PlanRow, UserRow } from '../server/src/db/schema';
 
@@ -40,18 +41,6 @@ function todayText(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** A left fling over the middle of `target`, the way a thumb swipes a card away. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 25, y, { steps: 2 });
-  await page.mouse.up();
-}
-
 /**
  * A bouncing button runs its action 300 ms after the tap and ignores taps
  * until 300 ms after the action; where the action leaves nothing on the page
@@ -62,25 +51,7 @@ async function bounced(page: Page): Promise<void> {
   await page.waitForTimeout(BOUNCE_MS);
 }
 
-// A later step makes no sense once an earlier one failed; it says so instead
-// of failing with a confusing second error.
-let broken: string | undefined;
-function step(name: string, body: (page: Page) => Promise<void>): void {
-  it(name, async (t: TestContext) => {
-    if (broken) {
-      t.skip(`an earlier step failed: ${broken}`);
-      return;
-    }
-    try {
-      await body(phone.page);
-      assert.deepEqual(phone.consoleErrors, [], 'no console errors');
-    } catch (error) {
-      broken = name;
-      await saveScreenshot(phone.page, `journey-failed-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
-      throw error;
-    }
-  });
-}
+const step = journeySteps({ name: 'journey', phone: () => phone });
 
 before(async () => {
   stack = await startStack();

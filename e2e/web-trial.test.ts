@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, saveScreenshot } from './support/browser';
 import { startStack, type Stack } from './support/stack';
+import { swipeLeft } from './support/journey';
 import { queryStack } from './support/wait';
 import type { UserRow } from '../server/src/db/schema';
 
@@ -351,13 +352,7 @@ describe('mouse and keyboard on a laptop', () => {
   it('a mouse drag moves the overview’s card stack like a swipe', async () => {
     const top = page.getByTestId('plan-card-view-0').getByTestId('card-stack-top');
     await top.getByText('第1天训练').waitFor({ timeout: 15_000 });
-    const box = await boxOf(top);
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 25, y, { steps: 2 });
-    await page.mouse.up();
+    await swipeLeft(page, top);
     await top.getByTestId('course-card').waitFor({ timeout: 5000 });
     assert.equal(await top.getByText('第1天训练').count(), 0, 'the introduction card went away');
   });

@@ -10,7 +10,7 @@ import { act, fireEvent, screen, waitFor } from '../../test/render';
 import { toastStore } from '../components/toast/toast-store';
 import { usePageRoute } from '../components/route/page-route';
 import { SharedPref } from '../environment/shared-pref';
-import { resetImagePicker, setImagePicker, type PickedImage } from '../platform/image-picker';
+import { resetImagePicker, setImagePicker, type PickedImage } from '../platform/image-picker/image-picker';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenManager } from '../services/token-manager';
 import { USER_PREF_KEY, UserInfoStore } from '../services/user-info-store';

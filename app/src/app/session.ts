@@ -12,7 +12,7 @@ import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { Toast } from '../components/toast/toast';
 import { PreloadManager } from '../environment/preload-manager';
 import { SharedPref } from '../environment/shared-pref';
-import { imagePicker, type PickedImage } from '../platform/image-picker';
+import { imagePicker, type PickedImage } from '../platform/image-picker/image-picker';
 import { Opts } from '../services/api/opts';
 import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { act, renderWithProviders, screen } from '../../test/render';
 import { Connectivity, setConnectivity } from '../models/connectivity';
-import type { NetworkState } from '../platform/network-info';
+import type { NetworkState } from '../platform/network-info/network-info';
 
 import { OfflineBannerFrame } from './offline-banner';
 

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { ServiceException } from '@tavimo/contract';
 
 import { Connectivity, RETRY_FIRST_MS, RETRY_MAX_MS } from './connectivity';
-import type { NetworkState } from '../platform/network-info';
+import type { NetworkState } from '../platform/network-info/network-info';
 import { failureKindOf, failureReason } from '../utils/failure-reason';
 
 function withFakeDevice(): { model: Connectivity; device: (state: NetworkState) => void; retries: () => number; urls: string[] } {

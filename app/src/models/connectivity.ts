@@ -1,4 +1,4 @@
-import { netInfoSource, type NetworkSource, type NetworkState } from '../platform/network-info';
+import { netInfoSource, type NetworkSource, type NetworkState } from '../platform/network-info/network-info';
 import type { FailureKind } from '../utils/failure-reason';
 
 import { Notifier } from './notifier';

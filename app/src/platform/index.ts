@@ -1,20 +1,20 @@
-import { expoAdvertising } from './advertising';
-import { expoDeviceIdentity } from './device-identity';
-import { expoDeviceInfo } from './device-info';
-import { expoDirectories } from './directories';
-import { expoFileDownload } from './file-download';
-import { expoHaptics } from './haptics';
-import { expoImageCache } from './image-cache';
-import { asyncStorageStore } from './key-value-store';
-import { expoOrientation } from './orientation';
-import { expoPackageInfo } from './package-info';
+import { expoAdvertising } from './advertising/advertising';
+import { expoDeviceIdentity } from './device-identity/device-identity';
+import { expoDeviceInfo } from './device-info/device-info';
+import { expoDirectories } from './directories/directories';
+import { expoFileDownload } from './file-download/file-download';
+import { expoHaptics } from './haptics/haptics';
+import { expoImageCache } from './image-cache/image-cache';
+import { asyncStorageStore } from './key-value-store/key-value-store';
+import { expoOrientation } from './orientation/orientation';
+import { expoPackageInfo } from './package-info/package-info';
 import type { PlatformPorts } from './ports';
-import { expoProcess } from './process';
-import { expoSecureStore } from './secure-store';
-import { expoSplash } from './splash';
-import { expoSystem } from './system';
-import { expoSystemUi } from './system-ui';
-import { expoUserAgent } from './user-agent';
+import { expoProcess } from './process/process';
+import { expoSecureStore } from './secure-store/secure-store';
+import { expoSplash } from './splash/splash';
+import { expoSystem } from './system/system';
+import { expoSystemUi } from './system-ui/system-ui';
+import { expoUserAgent } from './user-agent/user-agent';
 
 export type * from './ports';
 

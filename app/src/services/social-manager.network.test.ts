@@ -10,8 +10,8 @@ import { Loading } from '../components/loading';
 import { toastStore } from '../components/toast/toast-store';
 import { FakeAppleAuth } from '../platform/fake/apple-auth';
 import { FakeWechatBridge } from '../platform/fake/wechat';
-import { resetAppleAuth, setAppleAuth } from '../platform/apple-auth-bridge';
-import { resetWechatBridge, setWechatBridge } from '../platform/wechat-bridge';
+import { resetAppleAuth, setAppleAuth } from '../platform/apple-auth/apple-auth-bridge';
+import { resetWechatBridge, setWechatBridge } from '../platform/wechat/wechat-bridge';
 
 import { SIGN_IN_LOADING_STATUS, SignInError, SocialManager, type SocialSession } from './social-manager';
 import { TokenManager } from './token-manager';

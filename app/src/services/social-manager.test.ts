@@ -1,7 +1,7 @@
 import { toastStore } from '../components/toast/toast-store';
 import { FakeWechatBridge } from '../platform/fake/wechat';
-import { sameWechatResponse, type WechatResponse } from '../platform/wechat';
-import { resetWechatBridge, setWechatBridge } from '../platform/wechat-bridge';
+import { sameWechatResponse, type WechatResponse } from '../platform/wechat/wechat';
+import { resetWechatBridge, setWechatBridge } from '../platform/wechat/wechat-bridge';
 
 import {
   PendingWechatAuth,

@@ -3,10 +3,10 @@ import { EntityCode, Endpoints } from '@tavimo/contract';
 import { Loading } from '../components/loading';
 import { Toast } from '../components/toast/toast';
 import { Flavor } from '../flavor/flavor';
-import { appleAuth } from '../platform/apple-auth-bridge';
-import { isAppleCancellation, type AppleIdCredential } from '../platform/apple-auth-port';
-import { isAuthResponse, sameWechatResponse, type WechatAuthResponse, type WechatResponse } from '../platform/wechat';
-import { wechatBridge } from '../platform/wechat-bridge';
+import { appleAuth } from '../platform/apple-auth/apple-auth-bridge';
+import { isAppleCancellation, type AppleIdCredential } from '../platform/apple-auth/apple-auth-port';
+import { isAuthResponse, sameWechatResponse, type WechatAuthResponse, type WechatResponse } from '../platform/wechat/wechat';
+import { wechatBridge } from '../platform/wechat/wechat-bridge';
 
 import { Analytics, AnalyticsEvent } from './analytics';
 import { ServiceLocator } from './api/service-locator';

@@ -1,5 +1,5 @@
 import { FakePermissions } from '../../platform/fake/permissions';
-import type { PermissionAnswer } from '../../platform/permissions-port';
+import type { PermissionAnswer } from '../../platform/permissions/permissions-port';
 
 import { PERMISSION_MESSAGE, PermissionCtrl, type AppLifecycleState } from './permission-ctrl';
 import { PERMISSION_BANNER_DELAY_MS } from './permission-future';

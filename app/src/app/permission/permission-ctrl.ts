@@ -1,8 +1,8 @@
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
-import { permissions } from '../../platform/permissions-bridge';
-import type { PermissionAnswer, PermissionsPort } from '../../platform/permissions-port';
+import { permissions } from '../../platform/permissions/permissions-bridge';
+import type { PermissionAnswer, PermissionsPort } from '../../platform/permissions/permissions-port';
 
 import { PermissionFuture, PermissionOverlay } from './permission-future';
 

@@ -2,7 +2,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { FakeWechatBridge } from '../../platform/fake/wechat';
 import { resetPlatform, setPlatform } from '../../platform';
 import type { OsKind } from '../../platform/ports';
-import { resetWechatBridge, setWechatBridge } from '../../platform/wechat-bridge';
+import { resetWechatBridge, setWechatBridge } from '../../platform/wechat/wechat-bridge';
 
 import { LoginModel, LoginType, loginTypeText, type LoginSession } from './login-model';
 

@@ -1,7 +1,7 @@
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { platform } from '../../platform';
-import { appleAuth } from '../../platform/apple-auth-bridge';
-import { wechatBridge } from '../../platform/wechat-bridge';
+import { appleAuth } from '../../platform/apple-auth/apple-auth-bridge';
+import { wechatBridge } from '../../platform/wechat/wechat-bridge';
 
 async function appleAvailable(): Promise<boolean> {
   try {

@@ -11,7 +11,7 @@ import {
   type FrontDoorOptions,
 } from '../home/testing/front-door-kit';
 
-import { AppleAuthorizationError } from '../../platform/apple-auth-port';
+import { AppleAuthorizationError } from '../../platform/apple-auth/apple-auth-port';
 import { SignInError, WechatAuthError, WechatAuthTimeoutError } from '../../services/social-manager';
 
 import { LOGIN_CLOSE_DELAY_MS } from './login-page';

@@ -1,6 +1,6 @@
 import { ServiceException, isIoFailure } from '@tavimo/contract';
 
-import { AppleAuthorizationError } from '../../platform/apple-auth-port';
+import { AppleAuthorizationError } from '../../platform/apple-auth/apple-auth-port';
 import { failureText } from '../../services/failure-text';
 import { SignInError, WechatAuthError, WechatAuthTimeoutError } from '../../services/social-manager';
 

@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { AppRoute } from '../../navigation/app-route';
 import { Flavor } from '../../flavor/flavor';
-import { wechatBridge } from '../../platform/wechat-bridge';
+import { wechatBridge } from '../../platform/wechat/wechat-bridge';
 import { LOGIN_ROUTE, LoginPageProvider } from '../login/login-provider';
 import { WEB_ROUTE } from '../login/document-links';
 

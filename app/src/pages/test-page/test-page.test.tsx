@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { currentNavigator } from '../../app/testing/app-test-kit';
 import { SharedPref } from '../../environment/shared-pref';
 import { Flavor } from '../../flavor/flavor';
-import { resetClipboard, setClipboard } from '../../platform/clipboard';
+import { resetClipboard, setClipboard } from '../../platform/clipboard/clipboard';
 import type { OsKind } from '../../platform/ports';
 import { TokenManager } from '../../services/token-manager';
 import { routeNames, startServicesApp, stopServicesApp, toastTexts } from '../upgrade/testing/services-kit';

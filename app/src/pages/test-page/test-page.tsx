@@ -11,7 +11,7 @@ import { useListenable } from '../../models/use-listenable';
 import { Flavor } from '../../flavor/flavor';
 import type { Server } from '../../flavor/server';
 import { platform } from '../../platform';
-import { clipboard } from '../../platform/clipboard';
+import { clipboard } from '../../platform/clipboard/clipboard';
 import { WebPageProvider } from '../web/web-provider';
 
 import {

@@ -6,8 +6,8 @@ import { Environment } from '../../environment/environment';
 import { PathProvider } from '../../environment/path-provider';
 import { Flavor } from '../../flavor/flavor';
 import type { DownloadProgress, OsKind } from '../../platform';
-import { installer as activeInstaller } from '../../platform/installer-bridge';
-import type { InstallerPort } from '../../platform/installer-port';
+import { installer as activeInstaller } from '../../platform/installer/installer-bridge';
+import type { InstallerPort } from '../../platform/installer/installer-port';
 import { ServiceLocator } from '../../services/api/service-locator';
 
 import { checkPackageUrl, packageFileName, verifyPackage, ZIP_SIGNATURE } from './upgrade-package';

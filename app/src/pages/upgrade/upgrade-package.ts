@@ -1,4 +1,4 @@
-import type { PackageFileFacts } from '../../platform/installer-port';
+import type { PackageFileFacts } from '../../platform/installer/installer-port';
 
 /** Used when the address's last segment is no usable file name. */
 export const FALLBACK_PACKAGE_NAME = 'tavimo-upgrade.apk';

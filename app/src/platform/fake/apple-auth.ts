@@ -3,7 +3,7 @@ import {
   type AppleAuthPort,
   type AppleIdCredential,
   type AppleSignInRequest,
-} from '../apple-auth-port';
+} from '../apple-auth/apple-auth-port';
 
 export type FakeAppleOutcome =
   | { readonly kind: 'credential'; readonly identityToken: string | null }

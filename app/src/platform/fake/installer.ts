@@ -1,4 +1,4 @@
-import type { GoStoreArgs, InstallerPort, PackageFileFacts } from '../installer-port';
+import type { GoStoreArgs, InstallerPort, PackageFileFacts } from '../installer/installer-port';
 
 /**
  * The installer bridge for tests. Package files live in `files` (pass the

@@ -1,4 +1,4 @@
-import type { ConnectionKind, LessonFileDownloadOptions, LessonFilesPort } from '../lesson-files-port';
+import type { ConnectionKind, LessonFileDownloadOptions, LessonFilesPort } from '../lesson-files/lesson-files-port';
 
 interface PendingDownload {
   readonly url: string;

@@ -1,4 +1,4 @@
-import type { PermissionAnswer, PermissionsPort } from '../permissions-port';
+import type { PermissionAnswer, PermissionsPort } from '../permissions/permissions-port';
 
 /**
  * The permission service for tests. `requestStorage` waits until the test

@@ -3,7 +3,7 @@ import {
   type WechatAuthRequest,
   type WechatBridge,
   type WechatResponse,
-} from '../wechat';
+} from '../wechat/wechat';
 
 /**
  * An in-memory WeChat for tests: says whether it is installed, records what

@@ -14,7 +14,7 @@ import { UserInfoStore } from '../user-info-store';
 
 import { Connectivity, setConnectivity } from '../../models/connectivity';
 import { exerciseQueue, pendingTotals, setExerciseQueue, type QueuedExercise } from './exercise-queue';
-import type { NetworkState } from '../../platform/network-info';
+import type { NetworkState } from '../../platform/network-info/network-info';
 import { startOfflineSupport } from './offline-support';
 
 const LESSON = { id: 1012, name: '爵士热身', duration: '9分钟', consume: 72 };

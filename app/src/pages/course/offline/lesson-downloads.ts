@@ -3,8 +3,8 @@ import type { CourseDetailObj } from '@tavimo/contract';
 import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 import { SharedPref } from '../../../environment/shared-pref';
-import { lessonFiles } from '../../../platform/lesson-files-bridge';
-import type { LessonFilesPort } from '../../../platform/lesson-files-port';
+import { lessonFiles } from '../../../platform/lesson-files/lesson-files-bridge';
+import type { LessonFilesPort } from '../../../platform/lesson-files/lesson-files-port';
 
 export const OfflineTexts = {
   download: '下载',

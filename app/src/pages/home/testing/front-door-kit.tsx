@@ -10,14 +10,14 @@ import type { PageDescriptor } from '../../../app/page-descriptor';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
 import { toastStore } from '../../../components/toast/toast-store';
-import { resetAppleAuth, setAppleAuth } from '../../../platform/apple-auth-bridge';
+import { resetAppleAuth, setAppleAuth } from '../../../platform/apple-auth/apple-auth-bridge';
 import { FakeAppleAuth } from '../../../platform/fake/apple-auth';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';
 import type { FakePlatform } from '../../../platform/fake';
 import type { OsKind } from '../../../platform/ports';
-import { resetPermissions, setPermissions } from '../../../platform/permissions-bridge';
-import { resetWechatBridge, setWechatBridge } from '../../../platform/wechat-bridge';
+import { resetPermissions, setPermissions } from '../../../platform/permissions/permissions-bridge';
+import { resetWechatBridge, setWechatBridge } from '../../../platform/wechat/wechat-bridge';
 import type { HomeModel } from '../home-model';
 import { HomeModelFactory } from '../home-model-factory';
 

@@ -10,9 +10,9 @@ import { act, fireEvent, screen, waitFor, within } from '../../../../test/render
 import { openerArguments } from '../../../app/app-router';
 import { Flavor } from '../../../flavor/flavor';
 import { Urls } from '../../../flavor/urls';
-import { resetClipboard, setClipboard } from '../../../platform/clipboard';
-import { resetImagePicker, setImagePicker, type PickedImage } from '../../../platform/image-picker';
-import { resetWechatBridge } from '../../../platform/wechat-bridge';
+import { resetClipboard, setClipboard } from '../../../platform/clipboard/clipboard';
+import { resetImagePicker, setImagePicker, type PickedImage } from '../../../platform/image-picker/image-picker';
+import { resetWechatBridge } from '../../../platform/wechat/wechat-bridge';
 import { TokenManager } from '../../../services/token-manager';
 
 import {

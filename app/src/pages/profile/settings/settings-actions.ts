@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../app/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
 import { Toast } from '../../../components/toast/toast';
-import { clipboard } from '../../../platform/clipboard';
+import { clipboard } from '../../../platform/clipboard/clipboard';
 
 import { leaveForLogin } from '../profile-routes';
 

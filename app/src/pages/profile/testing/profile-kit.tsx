@@ -17,7 +17,7 @@ import { usePageRoute } from '../../../components/route/page-route';
 import { toastStore } from '../../../components/toast/toast-store';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';
 import type { FakePlatformOptions } from '../../../platform/fake';
-import { setWechatBridge } from '../../../platform/wechat-bridge';
+import { setWechatBridge } from '../../../platform/wechat/wechat-bridge';
 import { TokenManager } from '../../../services/token-manager';
 
 let captured: Session | undefined;

@@ -9,8 +9,8 @@ import { resetPlatform, setPlatform, type PlatformPorts } from '../../../platfor
 import type { FakePlatform, FakePlatformOptions } from '../../../platform/fake';
 import { FakeInstaller } from '../../../platform/fake/installer';
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { resetInstaller, setInstaller } from '../../../platform/installer-bridge';
-import { resetPermissions, setPermissions } from '../../../platform/permissions-bridge';
+import { resetInstaller, setInstaller } from '../../../platform/installer/installer-bridge';
+import { resetPermissions, setPermissions } from '../../../platform/permissions/permissions-bridge';
 
 configure({ asyncUtilTimeout: 8000 });
 

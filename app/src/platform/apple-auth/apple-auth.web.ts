@@ -1,0 +1,22 @@
+import { AppleAuthorizationError, type AppleAuthPort } from './apple-auth-port';
+import { createDevAppleAuth } from './apple-auth-dev';
+import { devBridgesEnabled, devIdPreference } from '../wechat/wechat-bridge';
+import { devInstallationId } from '../wechat/wechat-dev';
+
+// Browsers have no Sign in with Apple sheet of the system (Apple's JS SDK needs a
+// registered web service id and a redirect, which this app does not have).
+const unavailable: AppleAuthPort = {
+  async isAvailable() {
+    return false;
+  },
+  async signIn() {
+    throw new AppleAuthorizationError('unavailable', 'Sign in with Apple is not offered in the browser.');
+  },
+};
+
+export const expoAppleAuth: AppleAuthPort = unavailable;
+
+/** The development stand-in when the build asks for it, otherwise unavailable. */
+export function createPlatformAppleAuth(): AppleAuthPort {
+  return devBridgesEnabled() ? createDevAppleAuth(() => devInstallationId(devIdPreference)) : unavailable;
+}

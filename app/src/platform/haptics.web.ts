@@ -1,5 +1,0 @@
-import type { HapticsPort } from './ports';
-
-export const expoHaptics: HapticsPort = {
-  feedback: async () => undefined,
-};

@@ -1,0 +1,5 @@
+import type { HapticsPort } from '../ports';
+
+export const expoHaptics: HapticsPort = {
+  feedback: async () => undefined,
+};

@@ -3,20 +3,28 @@
 // so the whole product runs on one machine against the reference backend.
 //
 // After Expo's export, for the bytes on the wire and a start from the device:
-//   1. index.html preloads the shell's bundle (requested by the entry as soon
+//   1. the shell's bundle is split into page chunks (app/metro/page-chunks.js):
+//      "start" stays the shell's file, "home" and "later" become files of
+//      their own that index.html names for lazyPage; a signed-in visitor's
+//      page preloads "home" (a stored token decides), everyone else fetches
+//      it with "later" once the first screen is up;
+//   2. index.html preloads the shell's bundle (requested by the entry as soon
 //      as it runs; the preload lets the browser fetch both at once);
-//   2. a service worker (workbox) precaches the page, the scripts and every
+//   3. a service worker (workbox) precaches the page, the scripts and every
 //      other file of the build, so a returning visitor starts without the
 //      network; a new deployment's worker takes over on the next start;
-//   3. every text file gets its brotli and gzip bytes written beside it
+//   4. every text file gets its brotli and gzip bytes written beside it
 //      ("x.js.br", "x.js.gz"), which the backend sends by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/page-chunks.js');
 const dist = join(root, 'app', 'dist');
 const env = {
   ...process.env,
@@ -56,12 +64,81 @@ function filesBelow(dir) {
 const JS_DIR = '_expo/static/js/web/';
 const SERVICE_WORKER = 'sw.js';
 
+/** The preference under which the app keeps the signed-in token (TOKEN_KEY in app/src/services/token-manager.ts). */
+const TOKEN_PREFERENCE = 'jwt.token';
+
+/** `name` with its content hash in place of Expo's ("restart-<hash>.js"), or with a part added ("restart-home-<hash>.js"). */
+function hashedName(name, text, part) {
+  const hash = createHash('md5').update(text).digest('hex');
+  const base = name.replace(/-[0-9a-f]{16,}\.js$/, '');
+  return `${base}${part ? `-${part}` : ''}-${hash}.js`;
+}
+
+/**
+ * Splits the shell's bundle into page chunks. Every file whose text changes
+ * gets a new content-hashed name (the shell's file, then the entry that
+ * names it), so a browser that cached an older build under the immutable
+ * rule never mixes the two. index.html gets the list of chunk files before
+ * its scripts, and a preload of "home" when a token is stored.
+ */
+function splitPageChunks() {
+  const htmlFile = join(dist, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1]).filter((f) => f.startsWith(JS_DIR));
+  const shells = new Map();
+  for (const entry of entries) {
+    for (const m of readFileSync(join(dist, entry), 'utf8').matchAll(/"paths":\{([^{}]*)\}/g)) {
+      for (const url of Object.values(JSON.parse(`{${m[1]}}`))) shells.set(url.replace(/^\//, ''), entry);
+    }
+  }
+  if (shells.size !== 1) throw new Error(`page chunks: expected the entry to load one bundle, found ${shells.size}`);
+  const [[shell, entry]] = shells;
+  const entryText = readFileSync(join(dist, entry), 'utf8');
+  const parts = splitBundle(readFileSync(join(dist, shell), 'utf8'), asyncTargets(entryText));
+  if (parts.start.modules === 0) throw new Error('page chunks: the shell kept no module');
+
+  const write = (name, text) => {
+    writeFileSync(join(dist, name), text);
+    return name;
+  };
+  const dir = shell.slice(0, shell.lastIndexOf('/') + 1);
+  const shellName = shell.slice(dir.length);
+  const files = {};
+  for (const chunk of ['home', 'later']) {
+    if (parts[chunk].modules > 0) files[chunk] = `/${write(dir + hashedName(shellName, parts[chunk].code, chunk), parts[chunk].code)}`;
+  }
+  const newShell = write(dir + hashedName(shellName, parts.start.code), parts.start.code);
+  const newEntryText = entryText.split(`/${shell}`).join(`/${newShell}`);
+  const newEntry = write(dir + hashedName(entry.slice(dir.length), newEntryText), newEntryText);
+  unlinkSync(join(dist, shell));
+  unlinkSync(join(dist, entry));
+  html = html.split(`/${entry}"`).join(`/${newEntry}"`);
+
+  // Before the scripts: the entry's runtime defines the modules these files hold.
+  const list =
+    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};` +
+    (files.home
+      ? `try{if(localStorage.getItem(${JSON.stringify(TOKEN_PREFERENCE)})){var l=document.createElement('link');` +
+        `l.rel='preload';l.as='script';l.href=${JSON.stringify(files.home)};document.head.appendChild(l)}}catch(e){}`
+      : '') +
+    '</script>';
+  writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
+  const kb = (text) => `${(gzipSync(text, { level: 9 }).length / 1024).toFixed(1)} KB`;
+  console.log(
+    `page chunks: start ${parts.start.modules} modules (${kb(parts.start.code)} gzip), ` +
+      `home ${parts.home.modules} (${kb(parts.home.code)}), later ${parts.later.modules} (${kb(parts.later.code)})`,
+  );
+  return new Set(Object.values(files).map((f) => f.slice(1)));
+}
+
 /** Adds a preload of each script the entry loads later (the shell's bundle) to index.html. */
-function preloadShell() {
+function preloadShell(pageChunks) {
   const file = join(dist, 'index.html');
   const html = readFileSync(file, 'utf8');
   const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]));
-  const later = filesBelow(dist).filter((f) => f.startsWith(JS_DIR) && f.endsWith('.js') && !initial.has(f));
+  const later = filesBelow(dist).filter(
+    (f) => f.startsWith(JS_DIR) && f.endsWith('.js') && !initial.has(f) && !pageChunks.has(f),
+  );
   const links = later.map((f) => `<link rel="preload" as="script" href="/${f}" />`).join('');
   writeFileSync(file, html.replace('</head>', `${links}</head>`));
   return later;
@@ -153,7 +230,8 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-const preloaded = preloadShell();
+const pageChunks = splitPageChunks();
+const preloaded = preloadShell(pageChunks);
 registerServiceWorker();
 const sw = await serviceWorker();
 const compressed = precompress();

@@ -4,7 +4,9 @@
 //     heavy library reaching the entry, fails the run instead of slowing every
 //     first start;
 //   - each of those scripts, and the page, has its brotli and gzip copies;
-//   - the service worker precaches the page and every script the page names.
+//   - the shell's bundle was split into page chunks, which index.html names;
+//   - the service worker precaches the page and every script the page names
+//     (the page chunks too: a returning visitor starts without the network).
 // Exits non-zero with the reasons when something is off.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,6 +25,13 @@ const local = (src) => decodeURIComponent(src.replace(/^\//, '').replace(/[?#].*
 const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => local(m[1]));
 const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1]));
 if (scripts.length === 0) problems.push('index.html loads no script');
+const chunkList = /globalThis\.__TAVIMO_PAGE_CHUNKS__=(\{[^}]*\})/.exec(html);
+const pageChunks = chunkList ? Object.values(JSON.parse(chunkList[1])).map(local) : [];
+if (pageChunks.length === 0) problems.push('index.html names no page chunks: the shell bundle was not split');
+for (const file of pageChunks) {
+  if (!existsSync(join(dist, file))) problems.push(`${file}: a page chunk named by index.html but missing`);
+  else console.log(`  ${file}  ${kb(gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)} gzip (page chunk, after the first screen)`);
+}
 
 let total = 0;
 for (const file of scripts) {
@@ -40,7 +49,7 @@ if (total > INITIAL_JS_BUDGET_BYTES) {
   problems.push(`the scripts of index.html take ${kb(total)} gzip, over the ${kb(INITIAL_JS_BUDGET_BYTES)} budget`);
 }
 
-for (const file of ['index.html', ...scripts, ...preloaded]) {
+for (const file of ['index.html', ...scripts, ...preloaded, ...pageChunks]) {
   for (const ext of ['.br', '.gz']) {
     if (!existsSync(join(dist, file + ext))) problems.push(`${file}${ext} missing: the build did not precompress it`);
   }
@@ -51,7 +60,7 @@ if (!existsSync(swPath)) {
   problems.push('sw.js missing: the build wrote no service worker');
 } else {
   const sw = readFileSync(swPath, 'utf8');
-  for (const file of ['index.html', ...scripts, ...preloaded]) {
+  for (const file of ['index.html', ...scripts, ...preloaded, ...pageChunks]) {
     if (!sw.includes(`"${file}"`) && !sw.includes(`"/${file}"`)) problems.push(`sw.js does not precache ${file}`);
   }
   if (!html.includes("serviceWorker.register('/sw.js')")) problems.push('index.html does not register sw.js');

@@ -1,4 +1,19 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+
+import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunks';
+
+/** Where a page's code is downloaded on the web; see lazyPage. */
+export interface LazyPageOptions {
+  /**
+   * "start" for the pages of a first start's first screen (the splash, the
+   * privacy card), "home" for those of a signed-in start (the home tabs'
+   * first tab); by default "later": downloaded after the first screen, in
+   * the background, or when the page is first opened if that is sooner.
+   */
+  readonly chunk?: Exclude<PageChunk, 'later'>;
+  /** This page is a first screen: once it has painted, the rest of the app is fetched. */
+  readonly firstScreen?: boolean;
+}
 
 /**
  * A page or dialog view that is evaluated when its route first renders.
@@ -14,10 +29,47 @@ import React from 'react';
  * a new one is only right for a self-contained library that nothing else
  * in the shell imports.
  *
+ * The web build then splits the shell's bundle by `chunk` (see
+ * app/metro/page-chunks.js and docs/architecture.md): a page, and whatever
+ * only it and other pages of the same or a later chunk use, goes to the
+ * chunk named here; a module that an earlier chunk already needs stays
+ * there. A new page needs nothing: it is "later", and the first screen does
+ * not wait for it. Name a chunk only for a page that a start shows before
+ * its first screen is up. Keep the call in exactly this shape
+ * (`() => require('…')…` first, the options as an object literal second):
+ * the build reads it from the bundle and stops when it cannot.
+ *
  *     const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
+ *     const HomePage = lazyPage(() => (require('./home-page') as typeof import('./home-page')).HomePage, { chunk: 'start' });
  */
 export function lazyPage<P extends object>(
   load: () => React.ComponentType<P>,
+  options: LazyPageOptions = {},
 ): React.LazyExoticComponent<React.ComponentType<P>> {
-  return React.lazy(() => Promise.resolve().then(() => ({ default: load() })));
+  const chunk = options.chunk ?? 'later';
+  return React.lazy(() =>
+    pageChunkReady(chunk).then(() => {
+      const Page = load();
+      return { default: options.firstScreen === true ? firstScreen(Page) : Page };
+    }),
+  );
+}
+
+/** The page, reporting its first paint (one frame after it was committed) to firstScreenShown. */
+function firstScreen<P extends object>(Page: React.ComponentType<P>): React.ComponentType<P> {
+  function FirstScreen(props: P): React.JSX.Element {
+    useEffect(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(firstScreenShown, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    }, []);
+    return React.createElement(Page, props);
+  }
+  FirstScreen.displayName = `FirstScreen(${Page.displayName ?? Page.name})`;
+  return FirstScreen;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
+import { firstScreenShown } from '../../app/page-chunks';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../models/use-listenable';
 import { assetSource } from '../../components/view-helpers';
@@ -47,7 +48,11 @@ export function OverviewPage(): React.JSX.Element {
     // One frame after the body was committed it has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => model.bodyPainted(), 0);
+      timer = setTimeout(() => {
+        model.bodyPainted();
+        // today's cards are up: the pages not shown yet download now
+        firstScreenShown();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

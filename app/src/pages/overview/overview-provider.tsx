@@ -5,7 +5,9 @@ import type { PageDescriptor } from '../../app/page-descriptor';
 import { OVERVIEW_ROUTE, RESET_POPUP_VIEW_ROUTE } from './overview-routes';
 import { lazyPage } from '../../app/lazy-page';
 
-const OverviewPage = lazyPage(() => (require('./overview-page') as typeof import('./overview-page')).OverviewPage);
+const OverviewPage = lazyPage(() => (require('./overview-page') as typeof import('./overview-page')).OverviewPage, {
+  chunk: 'home',
+});
 const ResetPopupView = lazyPage(
   () => (require('./reset-popup-view') as typeof import('./reset-popup-view')).ResetPopupView,
 );

@@ -6,6 +6,7 @@ import { lazyPage } from '../../app/lazy-page';
 
 const PrivacyPopView = lazyPage(
   () => (require('./privacy-pop-view') as typeof import('./privacy-pop-view')).PrivacyPopView,
+  { chunk: 'start', firstScreen: true },
 );
 
 export const PrivacyPopViewController: PageDescriptor = {

@@ -1,0 +1,100 @@
+/**
+ * The page chunks of the web build: the files that define the modules of
+ * the pages which the first screen does not show.
+ *
+ * The web build (scripts/build-web.mjs with app/metro/page-chunks.js) splits
+ * the shell's bundle into "start" (the shell's own file: the splash, the
+ * privacy card, the home page), "home" (the home tabs and the overview) and
+ * "later" (every other page), and index.html names the files of the last
+ * two in `__TAVIMO_PAGE_CHUNKS__`. A page may only be required once the file
+ * of its chunk, and of every chunk before it, has run; `pageChunkReady`
+ * says when. Where no such list exists — Android, iOS, the development
+ * server, tests — every module is already there and every chunk is ready.
+ */
+
+/** The chunks in loading order; a page's chunk is the one `lazyPage` names. */
+export type PageChunk = 'start' | 'home' | 'later';
+
+const ORDER: readonly PageChunk[] = ['start', 'home', 'later'];
+
+/** index.html's list: chunk → script URL (chunks without a file are absent). */
+type ChunkFiles = Partial<Record<PageChunk, string>>;
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __TAVIMO_PAGE_CHUNKS__: ChunkFiles | undefined;
+}
+
+const loading = new Map<string, Promise<void>>();
+
+/** Retries of a file that failed to load (a flaky first visit), with these pauses. */
+const RETRY_PAUSES_MS = [500, 2000];
+
+function chunkFiles(): ChunkFiles | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return globalThis.__TAVIMO_PAGE_CHUNKS__;
+}
+
+function insertScript(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`the page chunk ${url} did not load`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+async function loadWithRetries(url: string): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await insertScript(url);
+      return;
+    } catch (error) {
+      const pause = RETRY_PAUSES_MS[attempt];
+      if (pause === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
+/** Runs a chunk's file once; a file that failed for good is tried afresh on the next call. */
+function loadFile(url: string): Promise<void> {
+  let pending = loading.get(url);
+  if (pending === undefined) {
+    pending = loadWithRetries(url);
+    loading.set(url, pending);
+    pending.catch(() => loading.delete(url));
+  }
+  return pending;
+}
+
+/** Resolves once the pages of `chunk` may be required (its file and the earlier chunks' files have run). */
+export function pageChunkReady(chunk: PageChunk): Promise<void> {
+  const files = chunkFiles();
+  if (files === undefined) return Promise.resolve();
+  const upTo = ORDER.slice(0, ORDER.indexOf(chunk) + 1);
+  const urls = upTo.map((c) => files[c]).filter((url): url is string => url !== undefined);
+  return Promise.all(urls.map(loadFile)).then(() => undefined);
+}
+
+let prefetched = false;
+
+/**
+ * The first screen is on: the rest of the app loads in the background so
+ * that every page opens at once from now on. Called by the first screens
+ * (the privacy card, the overview's first painted body); later calls do
+ * nothing.
+ */
+export function firstScreenShown(): void {
+  if (prefetched || chunkFiles() === undefined) return;
+  prefetched = true;
+  pageChunkReady('later').catch(() => {
+    // each page asks again when it is opened
+    prefetched = false;
+  });
+}

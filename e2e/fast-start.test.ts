@@ -30,6 +30,78 @@ const scriptsOf = (html: string) => [...html.matchAll(/<script[^>]*\ssrc="([^"]+
 const preloadsOf = (html: string) =>
   [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => m[1] as string);
 
+/** index.html's page chunks (chunk → script path), which lazyPage loads. */
+function pageChunksOf(html: string): Record<string, string> {
+  const list = /globalThis\.__TAVIMO_PAGE_CHUNKS__=(\{[^}]*\})/.exec(html);
+  assert.ok(list, 'index.html names the page chunks');
+  return JSON.parse(list[1] as string) as Record<string, string>;
+}
+
+/**
+ * Notes in the page when each watched view first enters the document
+ * (`performance.now()`, the clock of the resource timings).
+ */
+const WATCH_FIRST_SCREENS = `
+  window.__seen = {};
+  new MutationObserver(function () {
+    ['privacy-pop-view', 'plan-without', 'login-page'].forEach(function (id) {
+      if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        window.__seen[id] = performance.now();
+      }
+    });
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+/** When each script file's request started (resource timing), by path; absent when never requested. */
+async function scriptStarts(page: import('playwright-core').Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const out: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const path = new URL(entry.name).pathname;
+      if (path.endsWith('.js') && out[path] === undefined) out[path] = entry.startTime;
+    }
+    return out;
+  });
+}
+
+const seenAt = (page: import('playwright-core').Page, id: string) =>
+  page.evaluate((view) => (window as unknown as { __seen: Record<string, number> }).__seen[view], id);
+
+describe('page chunks', () => {
+  it('a first start downloads only the shell before the privacy card, the other pages right after it', async () => {
+    const { context, page, consoleErrors } = await openPhone(browser);
+    try {
+      await context.addInitScript(WATCH_FIRST_SCREENS);
+      await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+      await page.getByTestId('privacy-pop-view').waitFor({ timeout: 20_000 });
+      const chunks = pageChunksOf(indexHtml());
+      assert.ok(chunks.home && chunks.later, `a home and a later chunk: ${JSON.stringify(chunks)}`);
+      // Once the card is up, the rest of the app arrives in the background.
+      await page.waitForFunction(
+        (files) => files.every((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(f))),
+        [chunks.home, chunks.later],
+        { timeout: 20_000 },
+      );
+      const cardAt = await seenAt(page, 'privacy-pop-view');
+      const starts = await scriptStarts(page);
+      for (const file of [chunks.home, chunks.later]) {
+        const at = starts[file as string];
+        assert.ok(at !== undefined && at >= cardAt, `${file} requested after the privacy card (${cardAt} ms), at ${at} ms`);
+      }
+      // the page's scripts and the preloaded shell were all that came before it
+      const html = indexHtml();
+      const before = Object.keys(starts).filter((f) => (starts[f] as number) < cardAt).sort();
+      assert.deepEqual(before, [...scriptsOf(html), ...preloadsOf(html)].sort());
+      // a page of the later chunk opens
+      await page.getByText(CONSENT_AGREE).click();
+      await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+      assert.deepEqual(consoleErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('bytes on the wire', () => {
   it('sends the page and the scripts as brotli, hashed files for a year, the page checked each time', async () => {
     const html = indexHtml();
@@ -85,6 +157,7 @@ describe('a returning visitor', () => {
 
       // Next start: a new page of the same browser, signed in. The start's
       // requests are all out before the first of them has been answered.
+      await context.addInitScript(WATCH_FIRST_SCREENS);
       const next = await context.newPage();
       const sent: Array<{ path: string; at: number }> = [];
       const answered: Array<{ path: string; at: number }> = [];
@@ -103,6 +176,23 @@ describe('a returning visitor', () => {
       await next.goto(`${stack.origin}/`, { waitUntil: 'load' });
       await next.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
       await next.getByTestId('overview-page').getByTestId('plan-without').waitFor({ timeout: 20_000 });
+      // A signed-in start preloads the home chunk with the shell (index.html
+      // saw the stored token) and fetches the later pages only once today's
+      // body is up.
+      const chunks = pageChunksOf(indexHtml());
+      await next.waitForFunction(
+        (file) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(file)),
+        chunks.later as string,
+        { timeout: 20_000 },
+      );
+      const starts = await scriptStarts(next);
+      const bodyAt = await seenAt(next, 'plan-without');
+      const preloadedHome = await next.evaluate(
+        (file) => document.querySelector(`link[rel="preload"][href="${file}"]`) !== null,
+        chunks.home as string,
+      );
+      assert.ok(preloadedHome, 'index.html preloads the home chunk for a stored token');
+      assert.ok((starts[chunks.later as string] ?? -1) >= bodyAt, `the later chunk after the body: ${JSON.stringify({ starts, bodyAt })}`);
       const start = ['/v1/user/', '/user/plan/detail', '/v1/com/conf', '/class/index'];
       const firsts = start.map((path) => sent.find((s) => s.path === path));
       assert.ok(firsts.every((s) => s !== undefined), `all start requests were sent: ${JSON.stringify(sent)}`);
@@ -119,6 +209,9 @@ describe('a returning visitor', () => {
       const offline = await context.newPage();
       await offline.goto(`${stack.origin}/`, { waitUntil: 'load' });
       await offline.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
+      // the later pages come from the worker's cache too
+      await offline.getByTestId('home-tab-2').click();
+      await offline.getByTestId('profile-page').waitFor({ timeout: 20_000 });
       await saveScreenshot(offline, 'fast-start-offline');
       await offline.close();
     } finally {

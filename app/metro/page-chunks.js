@@ -29,7 +29,7 @@ const DEFAULT_CHUNK = 'later';
  * (in dependency-map order; `null` where Metro left a slot empty) and its
  * exact text. Metro writes one definition per line; a definition's own text
  * may hold line breaks (template literals), so a definition runs until the
- * next line that opens one. Throws on text that is not such a bundle, so that
+ * next line that opens one; comment lines at the end are left out. Throws on text that is not such a bundle, so that
  * the build stops instead of shipping a half-split app.
  */
 function parseBundle(text) {
@@ -37,9 +37,12 @@ function parseBundle(text) {
   if (text.startsWith('__d(')) starts.push(0);
   for (let i = text.indexOf('\n__d('); i >= 0; i = text.indexOf('\n__d(', i + 1)) starts.push(i + 1);
   if (starts[0] !== 0) throw new Error('page chunks: the bundle does not begin with a module definition');
+  // Comment lines after the last definition (a source map's URL, a debug id)
+  // belong to the bundle as a whole, which the split files are not.
+  const body = text.replace(/(?:\n\/\/[^\n]*)+\s*$/, '\n');
   const modules = [];
   for (let k = 0; k < starts.length; k += 1) {
-    const code = text.slice(starts[k], k + 1 < starts.length ? starts[k + 1] : text.length);
+    const code = body.slice(starts[k], k + 1 < starts.length ? starts[k + 1] : body.length);
     const tail = /,(\d+),(\[[^\]]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})(?:,"[^"]*")?\);?\s*$/.exec(code);
     if (!tail) throw new Error(`page chunks: cannot read the module definition at offset ${starts[k]}`);
     const id = Number(tail[1]);

@@ -82,6 +82,8 @@ describe('page chunks of the shell bundle', () => {
       def(5, [6], 'const t=`two\nlines`;'),
       '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},6,{"0":7,"1":8,"paths":{"7":"/_expo/static/js/web/x-0123456789abcdef0123.js"}});',
       '__d(function(g,r,i,a,m,e,d){},7,[],"named");',
+      '//# debugId=0000',
+      '//# sourceMappingURL=/_expo/static/js/web/x.js.map',
     ].join('\n');
     expect(pageChunks.parseBundle(bundle).map((m) => [m.id, m.deps])).toEqual([
       [5, [6]],

@@ -11,6 +11,8 @@ import { lazyPage } from '../../app/lazy-page';
 
 const CourseMainPage = lazyPage(
   () => (require('./course-main-page') as typeof import('./course-main-page')).CourseMainPage,
+  // a tab of the home shell, built with the first tab
+  { chunk: 'home' },
 );
 const CourseSeriesPage = lazyPage(
   () => (require('./course-series-page') as typeof import('./course-series-page')).CourseSeriesPage,

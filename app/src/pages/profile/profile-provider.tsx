@@ -15,7 +15,10 @@ import {
 } from './profile-route-names';
 import { lazyPage } from '../../app/lazy-page';
 
-const ProfilePage = lazyPage(() => (require('./profile-page') as typeof import('./profile-page')).ProfilePage);
+// a tab of the home shell, built with the first tab
+const ProfilePage = lazyPage(() => (require('./profile-page') as typeof import('./profile-page')).ProfilePage, {
+  chunk: 'home',
+});
 const ArchivesPage = lazyPage(() => (require('./archives-page') as typeof import('./archives-page')).ArchivesPage);
 const ProfileSettingsPage = lazyPage(
   () => (require('./settings/profile-settings-page') as typeof import('./settings/profile-settings-page')).ProfileSettingsPage,

@@ -79,7 +79,8 @@ function hashedName(name, text, part) {
  * gets a new content-hashed name (the shell's file, then the entry that
  * names it), so a browser that cached an older build under the immutable
  * rule never mixes the two. index.html gets the list of chunk files before
- * its scripts, and a preload of "home" when a token is stored.
+ * its scripts, and a preload of "home" when a token is stored (which the
+ * root then runs at once: startEarlyPageChunks).
  */
 function splitPageChunks() {
   const htmlFile = join(dist, 'index.html');
@@ -119,7 +120,8 @@ function splitPageChunks() {
     `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};` +
     (files.home
       ? `try{if(localStorage.getItem(${JSON.stringify(TOKEN_PREFERENCE)})){var l=document.createElement('link');` +
-        `l.rel='preload';l.as='script';l.href=${JSON.stringify(files.home)};document.head.appendChild(l)}}catch(e){}`
+        `l.rel='preload';l.as='script';l.href=${JSON.stringify(files.home)};document.head.appendChild(l);` +
+        `__TAVIMO_PAGE_CHUNKS__.early=['home']}}catch(e){}`
       : '') +
     '</script>';
   writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));

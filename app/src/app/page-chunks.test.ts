@@ -109,3 +109,14 @@ describe('firstScreenShown', () => {
     expect(inserted).toEqual([]);
   });
 });
+
+describe('startEarlyPageChunks', () => {
+  it.each([
+    ['a stored token (index.html listed home as early)', { ...FILES, early: ['home'] }, [FILES.home]],
+    ['no token', FILES, []],
+  ])('runs the chunks a start needs at once: %s', (_case, files, expected) => {
+    const chunks = fresh(files);
+    chunks.startEarlyPageChunks();
+    expect(srcs()).toEqual(expected);
+  });
+});

@@ -17,8 +17,12 @@ export type PageChunk = 'start' | 'home' | 'later';
 
 const ORDER: readonly PageChunk[] = ['start', 'home', 'later'];
 
-/** index.html's list: chunk → script URL (chunks without a file are absent). */
-type ChunkFiles = Partial<Record<PageChunk, string>>;
+/**
+ * index.html's list: chunk → script URL (chunks without a file are absent),
+ * and `early`: the chunks a start from this browser needs at once (a stored
+ * token: the home tabs), which the page has preloaded already.
+ */
+type ChunkFiles = Partial<Record<PageChunk, string>> & { early?: readonly PageChunk[] };
 
 declare global {
   // eslint-disable-next-line no-var
@@ -97,4 +101,18 @@ export function firstScreenShown(): void {
     // each page asks again when it is opened
     prefetched = false;
   });
+}
+
+/**
+ * Runs the chunks that index.html found this start needs (the root calls it
+ * as it loads), so that their modules are defined by the time the shell
+ * renders the pages: the bytes are on their way already (preloaded), and a
+ * script inserted now runs as soon as they are in.
+ */
+export function startEarlyPageChunks(): void {
+  for (const chunk of chunkFiles()?.early ?? []) {
+    pageChunkReady(chunk).catch(() => {
+      // the page asks again when it renders
+    });
+  }
 }

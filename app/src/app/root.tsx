@@ -4,6 +4,7 @@ import { useListenable } from '../models/use-listenable';
 import type { AppRouter } from './app-router';
 import { SettingsContext, SiteContext } from './contexts';
 import { GestureRoot } from './gesture-root';
+import { startEarlyPageChunks } from './page-chunks';
 import { Settings } from './settings';
 import { Site } from './site';
 import { StartSplash } from './start-splash';
@@ -15,6 +16,8 @@ import { ScreenSafeArea } from './web-column/screen-safe-area';
 // launch picture by itself meanwhile — and it is the app's only `import()`
 // (see lazyPage for why).
 const shell = import('./restart');
+// with a stored token, the home tabs' page chunk too (see page-chunks.ts)
+startEarlyPageChunks();
 const Restart = React.lazy(() => shell.then((m) => ({ default: m.Restart })));
 
 export interface RootProps {

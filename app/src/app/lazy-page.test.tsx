@@ -81,12 +81,12 @@ describe('lazyPage', () => {
       expect(screen.getByText('the page')).toBeTruthy();
       webPage({ home: '/h-3.js', later: '/l-3.js' });
       expect(inserted).toEqual([]);
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-      });
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-      });
+      // a frame, the timeout after it, then the idle moment
+      for (let step = 0; step < 3; step += 1) {
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
       expect(inserted.map((s) => s.src)).toEqual(['/h-3.js', '/l-3.js']);
     } finally {
       jest.useRealTimers();

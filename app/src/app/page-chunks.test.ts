@@ -96,10 +96,13 @@ describe('pageChunkReady', () => {
 });
 
 describe('firstScreenShown', () => {
-  it('fetches every chunk once in the background', () => {
+  it('fetches every chunk once in the background, when the page is idle', () => {
+    jest.useFakeTimers();
     const chunks = fresh(FILES);
     chunks.firstScreenShown();
     chunks.firstScreenShown();
+    expect(srcs()).toEqual([]);
+    jest.runOnlyPendingTimers();
     expect(srcs()).toEqual([FILES.home, FILES.later]);
   });
 

@@ -88,19 +88,28 @@ export function pageChunkReady(chunk: PageChunk): Promise<void> {
 
 let prefetched = false;
 
+/** How long the background fetch waits at most for the page to go idle. */
+const IDLE_WAIT_MS = 2000;
+
 /**
  * The first screen is on: the rest of the app loads in the background so
  * that every page opens at once from now on. Called by the first screens
  * (the privacy card, the overview's first painted body); later calls do
- * nothing.
+ * nothing. It waits for an idle moment first: running a chunk's file takes
+ * the main thread for a while, and the first screen may still be finishing
+ * (the card stack's layout, the dialog's entrance).
  */
 export function firstScreenShown(): void {
   if (prefetched || chunkFiles() === undefined) return;
   prefetched = true;
-  pageChunkReady('later').catch(() => {
-    // each page asks again when it is opened
-    prefetched = false;
-  });
+  const fetchRest = () => {
+    pageChunkReady('later').catch(() => {
+      // each page asks again when it is opened
+      prefetched = false;
+    });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchRest, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fetchRest, IDLE_WAIT_MS / 4);
 }
 
 /**

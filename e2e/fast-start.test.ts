@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, openPhone, saveScreenshot } from './support/browser';
 import { repoRoot, startStack, type Stack } from './support/stack';
 
@@ -44,7 +44,7 @@ function pageChunksOf(html: string): Record<string, string> {
 const WATCH_FIRST_SCREENS = `
   window.__seen = {};
   new MutationObserver(function () {
-    ['privacy-pop-view', 'plan-without', 'login-page'].forEach(function (id) {
+    ['privacy-pop-view', 'plan-without'].forEach(function (id) {
       if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
         window.__seen[id] = performance.now();
       }
@@ -53,7 +53,7 @@ const WATCH_FIRST_SCREENS = `
 `;
 
 /** When each script file's request started (resource timing), by path; absent when never requested. */
-async function scriptStarts(page: import('playwright-core').Page): Promise<Record<string, number>> {
+async function scriptStarts(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => {
     const out: Record<string, number> = {};
     for (const entry of performance.getEntriesByType('resource')) {
@@ -64,7 +64,7 @@ async function scriptStarts(page: import('playwright-core').Page): Promise<Recor
   });
 }
 
-const seenAt = (page: import('playwright-core').Page, id: string) =>
+const seenAt = (page: Page, id: string) =>
   page.evaluate((view) => (window as unknown as { __seen: Record<string, number> }).__seen[view], id);
 
 describe('page chunks', () => {

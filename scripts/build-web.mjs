@@ -92,7 +92,13 @@ function splitPageChunks() {
       for (const url of Object.values(JSON.parse(`{${m[1]}}`))) shells.set(url.replace(/^\//, ''), entry);
     }
   }
-  if (shells.size !== 1) throw new Error(`page chunks: expected the entry to load one bundle, found ${shells.size}`);
+  if (shells.size !== 1) {
+    throw new Error(
+      `page chunks: expected the entry to load one bundle (the shell), found ${shells.size}: ` +
+        'an `import()` besides root.tsx\'s makes Expo share modules through a common file loaded up front; ' +
+        'load pages with lazyPage (app/src/app/lazy-page.ts)',
+    );
+  }
   const [[shell, entry]] = shells;
   const entryText = readFileSync(join(dist, entry), 'utf8');
   const parts = splitBundle(readFileSync(join(dist, shell), 'utf8'), asyncTargets(entryText));

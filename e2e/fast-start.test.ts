@@ -68,7 +68,7 @@ const seenAt = (page: Page, id: string) =>
   page.evaluate((view) => (window as unknown as { __seen: Record<string, number> }).__seen[view], id);
 
 describe('page chunks', () => {
-  it('a first start downloads only the shell before the privacy card, the other pages right after it', async () => {
+  it('a first start downloads only the shell before the privacy card, the other pages right after it; the next start preloads them', async () => {
     const { context, page, consoleErrors } = await openPhone(browser);
     try {
       await context.addInitScript(WATCH_FIRST_SCREENS);
@@ -96,6 +96,16 @@ describe('page chunks', () => {
       await page.getByText(CONSENT_AGREE).click();
       await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
       assert.deepEqual(consoleErrors, []);
+
+      // The next start (consent given, not signed in) shows the home tabs and
+      // the login page: index.html preloads both chunks with the shell.
+      const next = await context.newPage();
+      await next.goto(`${stack.origin}/`, { waitUntil: 'load' });
+      await next.getByTestId('login-page').waitFor({ timeout: 20_000 });
+      const preloaded = await next.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname),
+      );
+      for (const file of [chunks.home, chunks.later]) assert.ok(preloaded.includes(file as string), `${file} preloaded: ${JSON.stringify(preloaded)}`);
     } finally {
       await context.close();
     }

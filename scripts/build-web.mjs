@@ -5,9 +5,10 @@
 // After Expo's export, for the bytes on the wire and a start from the device:
 //   1. the shell's bundle is split into page chunks (app/metro/page-chunks.js):
 //      "start" stays the shell's file, "home" and "later" become files of
-//      their own that index.html names for lazyPage; a signed-in visitor's
-//      page preloads "home" (a stored token decides), everyone else fetches
-//      it with "later" once the first screen is up;
+//      their own that index.html names for lazyPage; a returning visitor's
+//      page preloads what its start shows (a stored token: "home"; consent
+//      given but signed out: "home" and "later"), a first start fetches them
+//      once the privacy card is up;
 //   2. index.html preloads the shell's bundle (requested by the entry as soon
 //      as it runs; the preload lets the browser fetch both at once);
 //   3. a service worker (workbox) precaches the page, the scripts and every
@@ -64,8 +65,14 @@ function filesBelow(dir) {
 const JS_DIR = '_expo/static/js/web/';
 const SERVICE_WORKER = 'sw.js';
 
-/** The preference under which the app keeps the signed-in token (TOKEN_KEY in app/src/services/token-manager.ts). */
+/**
+ * The preferences (localStorage through AsyncStorage, JSON values) that say
+ * what a start will show: the signed-in token (TOKEN_KEY in
+ * app/src/services/token-manager.ts) and the first-open flag, false once
+ * the privacy card was accepted (FIRST_OPEN_KEY in app/src/app/session.ts).
+ */
 const TOKEN_PREFERENCE = 'jwt.token';
+const FIRST_OPEN_PREFERENCE = 'settings.first.open.app';
 
 /** `name` with its content hash in place of Expo's ("restart-<hash>.js"), or with a part added ("restart-home-<hash>.js"). */
 function hashedName(name, text, part) {
@@ -79,8 +86,8 @@ function hashedName(name, text, part) {
  * gets a new content-hashed name (the shell's file, then the entry that
  * names it), so a browser that cached an older build under the immutable
  * rule never mixes the two. index.html gets the list of chunk files before
- * its scripts, and a preload of "home" when a token is stored (which the
- * root then runs at once: startEarlyPageChunks).
+ * its scripts, and preloads the chunks that its stored preferences say the
+ * start will show (which the root then runs at once: startEarlyPageChunks).
  */
 function splitPageChunks() {
   const htmlFile = join(dist, 'index.html');
@@ -121,15 +128,16 @@ function splitPageChunks() {
   unlinkSync(join(dist, entry));
   html = html.split(`/${entry}"`).join(`/${newEntry}"`);
 
-  // Before the scripts: the entry's runtime defines the modules these files hold.
+  // Before the scripts (the entry's runtime defines the modules these files
+  // hold, so they run later: startEarlyPageChunks). What the start needs at
+  // once: signed in, the home tabs; consented but signed out, the home tabs
+  // and the login page (later); a first start, nothing (the privacy card is
+  // in the shell).
   const list =
-    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};` +
-    (files.home
-      ? `try{if(localStorage.getItem(${JSON.stringify(TOKEN_PREFERENCE)})){var l=document.createElement('link');` +
-        `l.rel='preload';l.as='script';l.href=${JSON.stringify(files.home)};document.head.appendChild(l);` +
-        `__TAVIMO_PAGE_CHUNKS__.early=['home']}}catch(e){}`
-      : '') +
-    '</script>';
+    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};(function(c){try{var s=localStorage,` +
+    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
+    `e=e.filter(function(k){return c[k]});e.forEach(function(k){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='script';l.href=c[k];document.head.appendChild(l)});c.early=e}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
   writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
   const kb = (text) => `${(gzipSync(text, { level: 9 }).length / 1024).toFixed(1)} KB`;
   console.log(

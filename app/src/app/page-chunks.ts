@@ -19,8 +19,9 @@ const ORDER: readonly PageChunk[] = ['start', 'home', 'later'];
 
 /**
  * index.html's list: chunk → script URL (chunks without a file are absent),
- * and `early`: the chunks a start from this browser needs at once (a stored
- * token: the home tabs), which the page has preloaded already.
+ * and `early`: the chunks a start from this browser needs at once (signed
+ * in: the home tabs; consented but signed out: the tabs and the login page),
+ * which the page has preloaded already.
  */
 type ChunkFiles = Partial<Record<PageChunk, string>> & { early?: readonly PageChunk[] };
 

@@ -29,8 +29,9 @@ const DEFAULT_CHUNK = 'later';
  * (in dependency-map order; `null` where Metro left a slot empty) and its
  * exact text. Metro writes one definition per line; a definition's own text
  * may hold line breaks (template literals), so a definition runs until the
- * next line that opens one; comment lines at the end are left out. Throws on text that is not such a bundle, so that
- * the build stops instead of shipping a half-split app.
+ * next line that opens one; comment lines at the end are left out. Throws
+ * on text that is not such a bundle, so that the build stops instead of
+ * shipping a half-split app.
  */
 function parseBundle(text) {
   const starts = [];
@@ -96,6 +97,28 @@ function closingParen(code, open) {
   return -1;
 }
 
+/** A call's argument text split at its top-level commas. */
+function splitArguments(args) {
+  const out = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < args.length; i += 1) {
+    const c = args[i];
+    if (c === '"' || c === "'" || c === '`') {
+      for (i += 1; i < args.length && args[i] !== c; i += 1) if (args[i] === '\\') i += 1;
+    } else if (c === '(' || c === '[' || c === '{') {
+      depth += 1;
+    } else if (c === ')' || c === ']' || c === '}') {
+      depth -= 1;
+    } else if (c === ',' && depth === 0) {
+      out.push(args.slice(from, i));
+      from = i + 1;
+    }
+  }
+  out.push(args.slice(from));
+  return out;
+}
+
 /**
  * The lazy page edges of one module's (minified) code: each
  * `lazyPage(() => require(dep)…, { chunk })` call as the dependency's slot and
@@ -115,8 +138,19 @@ function lazyEdges(code) {
     const args = close < 0 ? '' : code.slice(open + 1, close);
     const load = /^\s*\(\)\s*=>\s*\(?\s*\w+\(\s*\w+\[(\d+)\]/.exec(args);
     if (!load) throw new Error(`page chunks: a lazyPage call without \`() => require(...)\`: ${code.slice(m.index, m.index + 120)}`);
-    const named = /,\s*\{[^{}]*\bchunk\s*:\s*["'](\w+)["']/.exec(args.slice(load[0].length));
-    const chunk = named ? named[1] : DEFAULT_CHUNK;
+    // The options must be written out: the build has to read the same chunk
+    // that lazyPage waits for at run time.
+    const [, options, ...rest] = splitArguments(args);
+    let chunk = DEFAULT_CHUNK;
+    if (options !== undefined && options.trim() !== '') {
+      const literal = /^\s*\{([^{}]*)\}\s*$/.exec(options);
+      const named = literal && /(?:^|,)\s*["']?chunk["']?\s*:\s*([^,]*)/.exec(literal[1]);
+      const value = named && /^\s*["'](\w+)["']\s*$/.exec(named[1]);
+      if (!literal || (named && !value) || rest.some((r) => r.trim() !== '')) {
+        throw new Error(`page chunks: lazyPage's options must be an object literal naming the chunk as a string: ${code.slice(m.index, m.index + 160)}`);
+      }
+      if (value) chunk = value[1];
+    }
     if (!CHUNKS.includes(chunk)) throw new Error(`page chunks: unknown chunk "${chunk}" (known: ${CHUNKS.join(', ')})`);
     edges.push({ slot: Number(load[1]), chunk });
   }

@@ -108,6 +108,8 @@ describe('page chunks of the shell bundle', () => {
     ['the options of a later call are not this one\'s', 'a((0,t.lazyPage)(()=>r(d[1]).A),{chunk:"home"})', [{ slot: 1, chunk: 'later' }]],
     ['two calls', 'x=(0,t.lazyPage)(()=>r(d[1]).A),y=t.lazyPage(()=>(r(d[2])).B,{chunk:"home"})', [{ slot: 1, chunk: 'later' }, { slot: 2, chunk: 'home' }]],
     ['the definition is no call', 'e.lazyPage=function(t,n={}){};function lazyPage(t){}', []],
+    ['options without a chunk', '(0,t.lazyPage)(()=>r(d[4]).P,{firstScreen:!0})', [{ slot: 4, chunk: 'later' }]],
+    ['a page named by a string key', '(0,t.lazyPage)(()=>r(d[5]).P,{"chunk":"home"})', [{ slot: 5, chunk: 'home' }]],
   ])('reads lazy page edges: %s', (_case, code, edges) => {
     expect(pageChunks.lazyEdges(code)).toEqual(edges);
   });
@@ -115,6 +117,8 @@ describe('page chunks of the shell bundle', () => {
   it.each([
     ['a loader that is not a require', '(0,t.lazyPage)(n)', /without/],
     ['an unknown chunk', '(0,t.lazyPage)(()=>r(d[0]).A,{chunk:"soon"})', /unknown chunk "soon"/],
+    ['options in a variable', '(0,t.lazyPage)(()=>r(d[0]).A,o)', /object literal/],
+    ['a chunk that is not a literal', '(0,t.lazyPage)(()=>r(d[0]).A,{chunk:c})', /object literal/],
   ])('stops on a lazy page it cannot place: %s', (_case, code, message) => {
     expect(() => pageChunks.lazyEdges(code)).toThrow(message);
   });

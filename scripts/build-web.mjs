@@ -85,9 +85,8 @@ function hashedName(name, text, part) {
  * Splits the shell's bundle into page chunks. Every file whose text changes
  * gets a new content-hashed name (the shell's file, then the entry that
  * names it), so a browser that cached an older build under the immutable
- * rule never mixes the two. index.html gets the list of chunk files before
- * its scripts, and preloads the chunks that its stored preferences say the
- * start will show (which the root then runs at once: startEarlyPageChunks).
+ * rule never mixes the two. Answers the chunk files and the shell's new path
+ * for writeChunkList.
  */
 function splitPageChunks() {
   const htmlFile = join(dist, 'index.html');
@@ -128,23 +127,36 @@ function splitPageChunks() {
   unlinkSync(join(dist, entry));
   html = html.split(`/${entry}"`).join(`/${newEntry}"`);
 
-  // Before the scripts (the entry's runtime defines the modules these files
-  // hold, so they run later: startEarlyPageChunks). What the start needs at
-  // once: signed in, the home tabs; consented but signed out, the home tabs
-  // and the login page (later); a first start, nothing (the privacy card is
-  // in the shell).
-  const list =
-    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};(function(c){try{var s=localStorage,` +
-    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
-    `e=e.filter(function(k){return c[k]});e.forEach(function(k){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='script';l.href=c[k];document.head.appendChild(l)});c.early=e}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
-  writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
+  writeFileSync(htmlFile, html);
   const kb = (text) => `${(gzipSync(text, { level: 9 }).length / 1024).toFixed(1)} KB`;
   console.log(
     `page chunks: start ${parts.start.modules} modules (${kb(parts.start.code)} gzip), ` +
       `home ${parts.home.modules} (${kb(parts.home.code)}), later ${parts.later.modules} (${kb(parts.later.code)})`,
   );
-  return new Set(Object.values(files).map((f) => f.slice(1)));
+  return { files, shell: `/${newShell}` };
+}
+
+/**
+ * index.html's list of page chunks, after the shell's preload (the entry's
+ * runtime defines the modules these files hold, so they run later:
+ * startEarlyPageChunks), and the preloads of what the start will show:
+ * signed in, the home tabs; consented but signed out, the home tabs and the
+ * login page (later); a first start, nothing (the privacy card is in the
+ * shell). Those preloads start once the shell has arrived: on a phone's
+ * line the shell comes sooner by itself, and the session's first requests
+ * leave while the tabs' code is still on its way.
+ */
+function writeChunkList({ files, shell }) {
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const list =
+    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};(function(c){try{var s=localStorage,` +
+    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
+    `e=e.filter(function(k){return c[k]});c.early=e;if(!e.length)return;var p=function(){p=function(){};e.forEach(function(k){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=c[k];document.head.appendChild(l)})},` +
+    `h=document.querySelector('link[rel="preload"][href=${JSON.stringify(shell)}]');` +
+    `if(h){h.addEventListener('load',function(){p()});h.addEventListener('error',function(){p()})}else p()}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
+  writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
 }
 
 /** Adds a preload of each script the entry loads later (the shell's bundle) to index.html. */
@@ -246,8 +258,9 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
 });
 if (run.status !== 0) process.exit(run.status ?? 1);
 
-const pageChunks = splitPageChunks();
-const preloaded = preloadShell(pageChunks);
+const split = splitPageChunks();
+const preloaded = preloadShell(new Set(Object.values(split.files).map((f) => f.slice(1))));
+writeChunkList(split);
 registerServiceWorker();
 const sw = await serviceWorker();
 const compressed = precompress();

@@ -115,9 +115,9 @@ export function firstScreenShown(): void {
 
 /**
  * Runs the chunks that index.html found this start needs (the root calls it
- * as it loads), so that their modules are defined by the time the shell
- * renders the pages: the bytes are on their way already (preloaded), and a
- * script inserted now runs as soon as they are in.
+ * once the shell is in), so that their modules are defined by the time the
+ * shell renders the pages: index.html preloads their bytes as soon as the
+ * shell's have arrived, and a script inserted now runs as soon as they are in.
  */
 export function startEarlyPageChunks(): void {
   for (const chunk of chunkFiles()?.early ?? []) {

@@ -16,8 +16,9 @@ import { ScreenSafeArea } from './web-column/screen-safe-area';
 // launch picture by itself meanwhile — and it is the app's only `import()`
 // (see lazyPage for why).
 const shell = import('./restart');
-// with a stored token, the home tabs' page chunk too (see page-chunks.ts)
-startEarlyPageChunks();
+// then the page chunks that index.html found this start will show (the
+// home tabs once consent was given; see page-chunks.ts)
+shell.then(startEarlyPageChunks, () => undefined);
 const Restart = React.lazy(() => shell.then((m) => ({ default: m.Restart })));
 
 export interface RootProps {

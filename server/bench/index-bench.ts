@@ -7,7 +7,10 @@
  *     plan lookup, overview answer);
  *   - a static media file (the first picture of today's first card).
  * On SQLite always, and on PostgreSQL too when BENCH_DATABASE_URL (or
- * DATABASE_URL / TEST_DATABASE_URL) names a database. The client asks for
+ * DATABASE_URL / TEST_DATABASE_URL) names a database. "server µs/request" is
+ * the server's event loop busy time over a run divided by its requests: the
+ * cost of one answer, less disturbed by other load on the machine than the
+ * rate. The client asks for
  * "gzip, deflate, br" like a browser. Not a test: it asserts nothing.
  *
  *   npm run --workspace server bench
@@ -18,6 +21,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { PlanSaveBody, buildBaseHeaders, readEntity, stringifyJson } from '@tavimo/contract';
 import autocannon from 'autocannon';
 
@@ -82,9 +86,15 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
   }
   const cover = new URL(checkBody.data.myClassVOS[0]?.detailVOList[0]?.cover ?? '/media/missing').pathname;
 
-  const run = (url: string, headers?: Record<string, string>): Promise<Result> =>
+  // The server's own time per request: its event loop's busy time over the run, divided by the requests answered.
+  const busy = new Map<Result, number>();
+  const run = async (url: string, headers?: Record<string, string>): Promise<Result> => {
+    const before = performance.eventLoopUtilization();
     // The load comes from a worker thread, so the server's event loop measures only the server.
-    autocannon({ url, connections, duration, workers: 1, headers: { ...ACCEPT, ...headers } });
+    const result = await autocannon({ url, connections, duration, workers: 1, headers: { ...ACCEPT, ...headers } });
+    busy.set(result, (performance.eventLoopUtilization(before).active * 1000) / Math.max(1, result.requests.total));
+    return result;
+  };
 
   const kind = config.database.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL';
   process.stdout.write(
@@ -99,7 +109,7 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
   const row = (name: string, r: Result | undefined) =>
     r === undefined ? '' :
     `  ${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   ` +
-    `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
+    `server ${(busy.get(r) ?? 0).toFixed(0).padStart(4)} µs/request   (${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
   process.stdout.write(row('same bytes from memory', sameResult));
   process.stdout.write(row('signed GET /api/class/index', indexResult));
   process.stdout.write(row(`media file ${cover}`, mediaResult));

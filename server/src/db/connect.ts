@@ -23,6 +23,13 @@ export interface Db {
    * plans only the first time.
    */
   prepare<Row>(compiled: CompiledQuery<Row>): PreparedRead<Row>;
+  /**
+   * SQLite only: a text that changes whenever the database may have changed
+   * since it was last read (rows written by this connection, or a commit by
+   * any other connection or process); undefined while a transaction is open
+   * on this connection. It never returns to an earlier value.
+   */
+  readonly changeMark?: () => string | undefined;
 }
 
 /** Runs a prepared read with new parameters, in the order the compiled query has them. */
@@ -133,7 +140,15 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
         return statement.all(...parameters) as Row[];
       };
     };
-    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare };
+    // total_changes() counts the rows this connection wrote (rolled back or not);
+    // data_version moves when another connection commits to the file.
+    const mark = sqlite.prepare('select total_changes(), data_version from pragma_data_version').raw(true);
+    const changeMark = (): string | undefined => {
+      if (sqlite.inTransaction) return undefined;
+      const [changes, version] = mark.get() as [number, number];
+      return `${changes}.${version}`;
+    };
+    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare, changeMark };
   }
 
   const schema = config.schema;

@@ -1,0 +1,220 @@
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import type { Db, PreparedRead } from '../db/connect.js';
+import type { Database, PlanRow, UserRow } from '../db/schema.js';
+
+/*
+ * The read behind every signed-in request: a session by its id, with its
+ * user and the user's newest plan. Each node keeps what it read last per
+ * session, but only ever answers from it after the database has confirmed,
+ * in this same request, that nothing it depends on has changed:
+ *
+ *   - SQLite: the connection's change mark (rows this connection changed,
+ *     plus the file's data version, which moves on every commit by any other
+ *     connection or process) is read first; any change anywhere forgets
+ *     everything kept. Inside a transaction nothing is kept or reused.
+ *   - PostgreSQL: one round trip reads the session's revocation and expiry
+ *     and the row versions (xmin) of the user and the plan; the user's and
+ *     plan's columns are reused only when both versions (and the plan's id)
+ *     are the ones they were read with, otherwise they are read again.
+ *
+ * So revocation, expiry, a cancelled account and a changed plan are seen on
+ * the very next request on every node, exactly as with a fresh read; what is
+ * saved is the decoding of some thirty columns per request.
+ */
+
+export interface SessionRecord {
+  readonly user: UserRow;
+  readonly revokedAt: number | null;
+  readonly expiresAt: number;
+  /** The user's newest plan; null when the user has none. */
+  readonly plan: PlanRow | null;
+}
+
+/** Looks a session up by its id; undefined when there is none. */
+export type SessionRead = (id: string) => Promise<SessionRecord | undefined>;
+
+/** Every column of a plan row, as the session query names them ("plan_" + column). */
+const PLAN_COLUMNS = [
+  'id', 'user_id', 'height', 'weight', 'age', 'sex', 'goal_weight', 'shape_id', 'state_id', 'prefer_id', 'time_id',
+  'bmi', 'exercise_parts', 'ill_parts', 'start_date', 'calendar', 'created_at', 'updated_at',
+] as const satisfies readonly (keyof PlanRow)[];
+// A plan column added to the table but not to the list above fails to compile here.
+const planColumnsComplete: Exclude<keyof PlanRow, (typeof PLAN_COLUMNS)[number]> extends never ? true : never = true;
+void planColumnsComplete;
+
+/** Users' columns, to split a joined row without looking at every key. */
+const USER_COLUMNS = [
+  'id', 'username', 'phone', 'password_hash', 'wx_openid', 'apple_sub', 'nickname', 'avatar_url', 'sex', 'email', 'city',
+  'province', 'country', 'introduce', 'created_at',
+] as const satisfies readonly (keyof UserRow)[];
+const userColumnsComplete: Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> extends never ? true : never = true;
+void userColumnsComplete;
+
+type PlanColumns = { [K in keyof PlanRow as `plan_${K}`]: PlanRow[K] | null };
+type SessionRow = UserRow & PlanColumns & { session_revoked_at: number | null; session_expires_at: number };
+type VersionedRow = SessionRow & { user_version: string; plan_version: string | null };
+
+/** Sessions kept per node; the oldest goes first. A few kilobytes each (the plan's calendar). */
+export const KEPT_SESSIONS = 4096;
+
+function pick<Row>(row: Record<string, unknown>, columns: readonly string[], prefix: string): Row {
+  const out: Record<string, unknown> = {};
+  for (const c of columns) out[c] = row[prefix + c];
+  return out as Row;
+}
+
+/** A kept record is shared by every request of its session, so nobody may change it. */
+function recordOf(row: SessionRow): SessionRecord {
+  const user = Object.freeze(pick<UserRow>(row, USER_COLUMNS, ''));
+  const plan = row.plan_id === null ? null : Object.freeze(pick<PlanRow>(row, PLAN_COLUMNS, 'plan_'));
+  return Object.freeze({ user, revokedAt: row.session_revoked_at, expiresAt: row.session_expires_at, plan });
+}
+
+function sessionQuery(db: Kysely<Database>): SelectQueryBuilder<Database, 'sessions' | 'users' | 'plans', SessionRow> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .leftJoin('plans', (join) =>
+      join.on((eb) =>
+        eb(
+          'plans.id',
+          '=',
+          eb.selectFrom('plans as newest').select((e) => e.fn.max('newest.id').as('id')).whereRef('newest.user_id', '=', 'users.id'),
+        ),
+      ),
+    )
+    .selectAll('users')
+    .select(['sessions.revoked_at as session_revoked_at', 'sessions.expires_at as session_expires_at'])
+    .select(PLAN_COLUMNS.map((c) => `plans.${c} as plan_${c}` as const))
+    .where('sessions.id', '=', '')
+    .$castTo<SessionRow>();
+}
+
+function kept<Entry>(): { get(id: string): Entry | undefined; set(id: string, entry: Entry): void; clear(): void } {
+  const entries = new Map<string, Entry>();
+  return {
+    get: (id) => entries.get(id),
+    set(id, entry) {
+      entries.delete(id);
+      if (entries.size >= KEPT_SESSIONS) {
+        const oldest = entries.keys().next().value;
+        if (oldest !== undefined) entries.delete(oldest);
+      }
+      entries.set(id, entry);
+    },
+    clear: () => entries.clear(),
+  };
+}
+
+/** One query per request, nothing kept (scripts, and tests that build a token service of their own). */
+export function freshSessionRead(db: Kysely<Database>, prepare?: Db['prepare']): SessionRead {
+  const compiled = sessionQuery(db).compile();
+  const read: PreparedRead<SessionRow> =
+    prepare?.(compiled) ?? (async (parameters) => (await db.executeQuery<SessionRow>({ ...compiled, parameters })).rows);
+  return async (id) => {
+    const [row] = await read([id]);
+    return row === undefined ? undefined : recordOf(row);
+  };
+}
+
+/** SQLite: what was read is reused while the database's change mark stays where it was. */
+function sqliteSessionRead(db: Db, changeMark: () => string | undefined): SessionRead {
+  const read = db.prepare(sessionQuery(db.kysely).compile());
+  const records = kept<SessionRecord | null>();
+  let keptAt: string | undefined;
+  return async (id) => {
+    const mark = changeMark();
+    if (mark === undefined) {
+      // Another request's transaction holds the connection: read as any query would, keep nothing.
+      const [row] = await read([id]);
+      return row === undefined ? undefined : recordOf(row);
+    }
+    if (mark !== keptAt) {
+      records.clear();
+      keptAt = mark;
+    } else {
+      const hit = records.get(id);
+      if (hit !== undefined) return hit ?? undefined;
+    }
+    const [row] = await read([id]);
+    const record = row === undefined ? undefined : recordOf(row);
+    // Marks only grow: if another request has seen a newer one meanwhile, this read may be older than it.
+    if (keptAt === mark) records.set(id, record ?? null);
+    return record;
+  };
+}
+
+interface Versioned {
+  readonly record: SessionRecord;
+  readonly userVersion: string;
+  readonly planId: number | null;
+  readonly planVersion: string | null;
+}
+
+interface VersionRow {
+  session_revoked_at: number | null;
+  session_expires_at: number;
+  user_version: string;
+  plan_id: number | null;
+  plan_version: string | null;
+}
+
+/** PostgreSQL: every request reads the session and the row versions; the columns only when a version moved. */
+function postgresSessionRead(db: Db): SessionRead {
+  const full = db.prepare(
+    sessionQuery(db.kysely)
+      .select([sql<string>`users.xmin::text`.as('user_version'), sql<string | null>`plans.xmin::text`.as('plan_version')])
+      .$castTo<VersionedRow>()
+      .compile(),
+  );
+  const versions = db.prepare(
+    db.kysely
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .leftJoin('plans', (join) =>
+        join.on((eb) =>
+          eb(
+            'plans.id',
+            '=',
+            eb.selectFrom('plans as newest').select((e) => e.fn.max('newest.id').as('id')).whereRef('newest.user_id', '=', 'users.id'),
+          ),
+        ),
+      )
+      .select([
+        'sessions.revoked_at as session_revoked_at',
+        'sessions.expires_at as session_expires_at',
+        sql<string>`users.xmin::text`.as('user_version'),
+        'plans.id as plan_id',
+        sql<string | null>`plans.xmin::text`.as('plan_version'),
+      ])
+      .where('sessions.id', '=', '')
+      .$castTo<VersionRow>()
+      .compile(),
+  );
+  const records = kept<Versioned>();
+  const readAll = async (id: string): Promise<SessionRecord | undefined> => {
+    const [row] = await full([id]);
+    if (row === undefined) return undefined;
+    const record = recordOf(row);
+    records.set(id, { record, userVersion: row.user_version, planId: row.plan_id, planVersion: row.plan_version });
+    return record;
+  };
+  return async (id) => {
+    const known = records.get(id);
+    if (known === undefined) return readAll(id);
+    const [now] = await versions([id]);
+    if (now === undefined) return undefined;
+    if (now.user_version !== known.userVersion || now.plan_id !== known.planId || now.plan_version !== known.planVersion) {
+      return readAll(id);
+    }
+    if (now.session_revoked_at === known.record.revokedAt && now.session_expires_at === known.record.expiresAt) return known.record;
+    return Object.freeze({ ...known.record, revokedAt: now.session_revoked_at, expiresAt: now.session_expires_at });
+  };
+}
+
+/** The session read for a database opened by `openDatabase`. */
+export function sessionRead(db: Db): SessionRead {
+  if (db.changeMark !== undefined) return sqliteSessionRead(db, db.changeMark);
+  if (db.dialect === 'postgres') return postgresSessionRead(db);
+  return freshSessionRead(db.kysely, (compiled) => db.prepare(compiled));
+}

@@ -140,13 +140,14 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
         return statement.all(...parameters) as Row[];
       };
     };
-    // total_changes() counts the rows this connection wrote (rolled back or not);
-    // data_version moves when another connection commits to the file.
-    const mark = sqlite.prepare('select total_changes(), data_version from pragma_data_version').raw(true);
+    // total_changes() counts the rows this connection wrote (rolled back or
+    // not); data_version moves when another connection commits to the file.
+    // Two statements: the table-valued form of the pragma costs twice as much.
+    const changes = sqlite.prepare('select total_changes()').pluck(true);
+    const dataVersion = sqlite.prepare('pragma data_version').pluck(true);
     const changeMark = (): string | undefined => {
       if (sqlite.inTransaction) return undefined;
-      const [changes, version] = mark.get() as [number, number];
-      return `${changes}.${version}`;
+      return `${changes.get() as number}.${dataVersion.get() as number}`;
     };
     return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare, changeMark };
   }

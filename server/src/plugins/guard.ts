@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 import { ParamEncryptor } from '@tavimo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -66,8 +66,9 @@ export function verifySignature(request: FastifyRequest, ctx: AppContext, withBo
     throw Errors.timestampOutOfWindow();
   }
   const map = signingMap({ udid, timestamp, version }, request.query, withBody ? request.body : undefined);
-  // The contract's text, hashed by the platform's MD5 (the same digest, several times faster than a script's).
-  const expected = createHash('md5').update(ParamEncryptor.signText(map) + ctx.config.signSalt).digest('hex');
+  // The contract's text, hashed by the platform's MD5 (the same digest, several times faster than a script's;
+  // the one-shot form skips building a hash object).
+  const expected = hash('md5', ParamEncryptor.signText(map) + ctx.config.signSalt, 'hex');
   if (!sameText(expected, sign.toLowerCase())) throw Errors.signatureInvalid();
 }
 

@@ -15,7 +15,8 @@
  *
  *   npm run --workspace server bench
  *   BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_DATABASE_URL=postgres://… npm run --workspace server bench
- *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof
+ *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof;
+ *   BENCH_SQLITE=0 leaves SQLite out (with a PostgreSQL URL: PostgreSQL alone)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -124,7 +125,7 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await benchOn(undefined);
+  if (process.env['BENCH_SQLITE'] !== '0') await benchOn(undefined);
   const pg = process.env['BENCH_DATABASE_URL'] || process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'];
   if (pg) await benchOn(pg);
   else process.stdout.write('\n(PostgreSQL skipped: set BENCH_DATABASE_URL to include it)\n');

@@ -16,6 +16,8 @@ import type { Database, PlanRow, UserRow } from '../db/schema.js';
  *     and the row versions (xmin) of the user and the plan; the user's and
  *     plan's columns are reused only when both versions (and the plan's id)
  *     are the ones they were read with, otherwise they are read again.
+ *     Lookups that arrive while earlier ones are on the wire share one query
+ *     (`batchedById`).
  *
  * So revocation, expiry, a cancelled account and a changed plan are seen on
  * the very next request on every node, exactly as with a fresh read; what is
@@ -70,7 +72,7 @@ function recordOf(row: SessionRow): SessionRecord {
   return Object.freeze({ user, revokedAt: row.session_revoked_at, expiresAt: row.session_expires_at, plan });
 }
 
-function sessionQuery(db: Kysely<Database>): SelectQueryBuilder<Database, 'sessions' | 'users' | 'plans', SessionRow> {
+function sessionJoin(db: Kysely<Database>) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -82,11 +84,15 @@ function sessionQuery(db: Kysely<Database>): SelectQueryBuilder<Database, 'sessi
           eb.selectFrom('plans as newest').select((e) => e.fn.max('newest.id').as('id')).whereRef('newest.user_id', '=', 'users.id'),
         ),
       ),
-    )
+    );
+}
+
+/** The session, its user and the user's newest plan, one row; the caller adds the condition on the session id. */
+function sessionQuery(db: Kysely<Database>): SelectQueryBuilder<Database, 'sessions' | 'users' | 'plans', SessionRow> {
+  return sessionJoin(db)
     .selectAll('users')
     .select(['sessions.revoked_at as session_revoked_at', 'sessions.expires_at as session_expires_at'])
     .select(PLAN_COLUMNS.map((c) => `plans.${c} as plan_${c}` as const))
-    .where('sessions.id', '=', '')
     .$castTo<SessionRow>();
 }
 
@@ -108,7 +114,7 @@ function kept<Entry>(): { get(id: string): Entry | undefined; set(id: string, en
 
 /** One query per request, nothing kept (scripts, and tests that build a token service of their own). */
 export function freshSessionRead(db: Kysely<Database>, prepare?: Db['prepare']): SessionRead {
-  const compiled = sessionQuery(db).compile();
+  const compiled = sessionQuery(db).where('sessions.id', '=', '').compile();
   const read: PreparedRead<SessionRow> =
     prepare?.(compiled) ?? (async (parameters) => (await db.executeQuery<SessionRow>({ ...compiled, parameters })).rows);
   return async (id) => {
@@ -119,7 +125,7 @@ export function freshSessionRead(db: Kysely<Database>, prepare?: Db['prepare']):
 
 /** SQLite: what was read is reused while the database's change mark stays where it was. */
 function sqliteSessionRead(db: Db, changeMark: () => string | undefined): SessionRead {
-  const read = db.prepare(sessionQuery(db.kysely).compile());
+  const read = db.prepare(sessionQuery(db.kysely).where('sessions.id', '=', '').compile());
   const records = kept<SessionRecord | null>();
   let keptAt: string | undefined;
   return async (id) => {
@@ -152,6 +158,7 @@ interface Versioned {
 }
 
 interface VersionRow {
+  session_id: string;
   session_revoked_at: number | null;
   session_expires_at: number;
   user_version: string;
@@ -159,41 +166,94 @@ interface VersionRow {
   plan_version: string | null;
 }
 
+/**
+ * Reads of PostgreSQL sessions a node has on the wire at once; requests
+ * arriving meanwhile share the next one. Two measured best at 50 clients
+ * (one serialises the round trips, four or more send smaller batches).
+ */
+export const SESSION_READS_IN_FLIGHT = 2;
+
+/**
+ * Lookups by session id, several per query: a lookup goes out at once while
+ * fewer than `inFlight` queries are running; otherwise it joins the next
+ * query, which is sent as soon as one of them has answered. A lookup is only
+ * ever answered by a query sent after it was asked, so it sees every change
+ * committed before its request arrived. Under load this turns fifty round
+ * trips into a handful, and a round trip (two socket writes and reads and
+ * waking the database's process) is most of what a token check costs there.
+ */
+export function batchedById<Row extends { session_id: string }>(
+  read: PreparedRead<Row>,
+  inFlight = SESSION_READS_IN_FLIGHT,
+): (id: string) => Promise<Row | undefined> {
+  type Waiter = { resolve: (row: Row | undefined) => void; reject: (e: unknown) => void };
+  let waiting = new Map<string, Waiter[]>();
+  let running = 0;
+  const send = (): void => {
+    while (running < inFlight && waiting.size > 0) {
+      const batch = waiting;
+      waiting = new Map();
+      running += 1;
+      read([[...batch.keys()]]).then(
+        (rows) => {
+          const byId = new Map<string, Row>();
+          for (const row of rows) byId.set(row.session_id, row);
+          for (const [id, waiters] of batch) for (const w of waiters) w.resolve(byId.get(id));
+        },
+        (e: unknown) => {
+          for (const waiters of batch.values()) for (const w of waiters) w.reject(e);
+        },
+      ).finally(() => {
+        running -= 1;
+        send();
+      });
+    }
+  };
+  return (id) =>
+    new Promise<Row | undefined>((resolve, reject) => {
+      const waiters = waiting.get(id);
+      if (waiters !== undefined) waiters.push({ resolve, reject });
+      else waiting.set(id, [{ resolve, reject }]);
+      send();
+    });
+}
+
+const ANY_ID = sql<boolean>`sessions.id = any(${['']}::text[])`;
+
 /** PostgreSQL: every request reads the session and the row versions; the columns only when a version moved. */
 function postgresSessionRead(db: Db): SessionRead {
-  const full = db.prepare(
-    sessionQuery(db.kysely)
-      .select([sql<string>`users.xmin::text`.as('user_version'), sql<string | null>`plans.xmin::text`.as('plan_version')])
-      .$castTo<VersionedRow>()
-      .compile(),
+  const full = batchedById(
+    db.prepare(
+      sessionQuery(db.kysely)
+        .select([
+          'sessions.id as session_id',
+          sql<string>`users.xmin::text`.as('user_version'),
+          sql<string | null>`plans.xmin::text`.as('plan_version'),
+        ])
+        .where(ANY_ID)
+        .$castTo<VersionedRow & { session_id: string }>()
+        .compile(),
+    ),
   );
-  const versions = db.prepare(
-    db.kysely
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .leftJoin('plans', (join) =>
-        join.on((eb) =>
-          eb(
-            'plans.id',
-            '=',
-            eb.selectFrom('plans as newest').select((e) => e.fn.max('newest.id').as('id')).whereRef('newest.user_id', '=', 'users.id'),
-          ),
-        ),
-      )
-      .select([
-        'sessions.revoked_at as session_revoked_at',
-        'sessions.expires_at as session_expires_at',
-        sql<string>`users.xmin::text`.as('user_version'),
-        'plans.id as plan_id',
-        sql<string | null>`plans.xmin::text`.as('plan_version'),
-      ])
-      .where('sessions.id', '=', '')
-      .$castTo<VersionRow>()
-      .compile(),
+  const versions = batchedById(
+    db.prepare(
+      sessionJoin(db.kysely)
+        .select([
+          'sessions.id as session_id',
+          'sessions.revoked_at as session_revoked_at',
+          'sessions.expires_at as session_expires_at',
+          sql<string>`users.xmin::text`.as('user_version'),
+          'plans.id as plan_id',
+          sql<string | null>`plans.xmin::text`.as('plan_version'),
+        ])
+        .where(ANY_ID)
+        .$castTo<VersionRow>()
+        .compile(),
+    ),
   );
   const records = kept<Versioned>();
   const readAll = async (id: string): Promise<SessionRecord | undefined> => {
-    const [row] = await full([id]);
+    const row = await full(id);
     if (row === undefined) return undefined;
     const record = recordOf(row);
     records.set(id, { record, userVersion: row.user_version, planId: row.plan_id, planVersion: row.plan_version });
@@ -202,7 +262,7 @@ function postgresSessionRead(db: Db): SessionRead {
   return async (id) => {
     const known = records.get(id);
     if (known === undefined) return readAll(id);
-    const [now] = await versions([id]);
+    const now = await versions(id);
     if (now === undefined) return undefined;
     if (now.user_version !== known.userVersion || now.plan_id !== known.planId || now.plan_version !== known.planVersion) {
       return readAll(id);

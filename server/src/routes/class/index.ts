@@ -89,7 +89,8 @@ export function classRoutes(api: FastifyInstance): void {
    * before a first plan, a week of a sample plan starting today, so the
    * page has something to show.
    */
-  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true } }, async (request, reply) => {
+  // The answer carries its own compressed bytes (`CompressedAnswer`), so the compression plugin has nothing to do here.
+  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true }, compress: false }, async (request, reply) => {
     const url = mediaUrl(request, ctx.config);
     const base = url('');
     const cat = await ctx.catalogue.get();

@@ -30,6 +30,11 @@ export interface Db {
    * on this connection. It never returns to an earlier value.
    */
   readonly changeMark?: () => string | undefined;
+  /**
+   * SQLite only: `prepare` without the promise, for reads made right after
+   * `changeMark()` answered a mark (so no transaction holds the connection).
+   */
+  readonly prepareNow?: <Row>(compiled: CompiledQuery<Row>) => (parameters: readonly unknown[]) => Row[];
 }
 
 /** Runs a prepared read with new parameters, in the order the compiled query has them. */
@@ -149,7 +154,15 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
       if (sqlite.inTransaction) return undefined;
       return `${changes.get() as number}.${dataVersion.get() as number}`;
     };
-    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare, changeMark };
+    const prepareNow = <Row>(compiled: CompiledQuery<Row>) => {
+      let statement: SQLite.Statement | undefined;
+      return (parameters: readonly unknown[]): Row[] => {
+        if (sqlite.inTransaction) throw new Error('prepareNow used while a transaction holds the connection');
+        statement ??= sqlite.prepare(compiled.sql);
+        return statement.all(...parameters) as Row[];
+      };
+    };
+    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare, changeMark, prepareNow };
   }
 
   const schema = config.schema;

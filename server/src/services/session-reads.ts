@@ -12,6 +12,7 @@ import type { Database, PlanRow, UserRow } from '../db/schema.js';
  *     plus the file's data version, which moves on every commit by any other
  *     connection or process) is read first; any change anywhere forgets
  *     everything kept. Inside a transaction nothing is kept or reused.
+ *     Lookups asked in one turn of the event loop share one reading of it.
  *   - PostgreSQL: one round trip reads the session's revocation and expiry
  *     and the row versions (xmin) of the user and the plan; the user's and
  *     plan's columns are reused only when both versions (and the plan's id)
@@ -123,31 +124,58 @@ export function freshSessionRead(db: Kysely<Database>, prepare?: Db['prepare']):
   };
 }
 
-/** SQLite: what was read is reused while the database's change mark stays where it was. */
+/**
+ * SQLite: what was read is reused while the database's change mark stays
+ * where it was. Lookups asked during one turn of the event loop are answered
+ * together at its end, after one reading of the mark: the mark is read after
+ * each of them was asked, so each sees every commit made before its request
+ * arrived, and fifty requests cost one mark instead of fifty.
+ */
 function sqliteSessionRead(db: Db, changeMark: () => string | undefined): SessionRead {
-  const read = db.prepare(sessionQuery(db.kysely).where('sessions.id', '=', '').compile());
+  const compiled = sessionQuery(db.kysely).where('sessions.id', '=', '').compile();
+  const read = db.prepare(compiled);
+  const readNow = db.prepareNow?.(compiled);
   const records = kept<SessionRecord | null>();
   let keptAt: string | undefined;
-  return async (id) => {
+  type Waiter = { id: string; resolve: (record: SessionRecord | undefined) => void; reject: (e: unknown) => void };
+  let waiting: Waiter[] = [];
+
+  const answer = (): void => {
+    const batch = waiting;
+    waiting = [];
     const mark = changeMark();
-    if (mark === undefined) {
-      // Another request's transaction holds the connection: read as any query would, keep nothing.
-      const [row] = await read([id]);
-      return row === undefined ? undefined : recordOf(row);
+    if (mark === undefined || readNow === undefined) {
+      // A transaction holds the connection: read as any query would (waiting for it), keep nothing.
+      for (const w of batch) {
+        read([w.id]).then(([row]) => w.resolve(row === undefined ? undefined : recordOf(row)), w.reject);
+      }
+      return;
     }
     if (mark !== keptAt) {
       records.clear();
       keptAt = mark;
-    } else {
-      const hit = records.get(id);
-      if (hit !== undefined) return hit ?? undefined;
     }
-    const [row] = await read([id]);
-    const record = row === undefined ? undefined : recordOf(row);
-    // Marks only grow: if another request has seen a newer one meanwhile, this read may be older than it.
-    if (keptAt === mark) records.set(id, record ?? null);
-    return record;
+    // Synchronous from the mark to the last answer: nothing can write in between.
+    for (const w of batch) {
+      try {
+        let record = records.get(w.id);
+        if (record === undefined) {
+          const [row] = readNow([w.id]);
+          record = row === undefined ? null : recordOf(row);
+          records.set(w.id, record);
+        }
+        w.resolve(record ?? undefined);
+      } catch (e) {
+        w.reject(e);
+      }
+    }
   };
+
+  return (id) =>
+    new Promise<SessionRecord | undefined>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(answer);
+      waiting.push({ id, resolve, reject });
+    });
 }
 
 interface Versioned {

@@ -141,6 +141,25 @@ describe.skipIf((process.env['TEST_DATABASE_URL'] ?? '') !== '')("SQLite's chang
     });
     expect(mark()).toBe(afterOtherCommit);
   });
+
+  it('makes a token check wait for a transaction holding the connection, then see what it committed', async () => {
+    const { onA, userId } = await signedInOnBoth();
+    const token = onA.token ?? '';
+    await a.app.ctx.tokens.verify(token);
+    let answered = false;
+    let pending: Promise<string | null> | undefined;
+    await a.app.ctx.kysely.transaction().execute(async (tx) => {
+      await tx.updateTable('users').set({ nickname: '事务之中' }).where('id', '=', userId).execute();
+      pending = a.app.ctx.tokens.verify(token).then((auth) => {
+        answered = true;
+        return auth.user.nickname;
+      });
+      // Several turns of the event loop: a check that did not wait would have answered by now.
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      expect(answered).toBe(false);
+    });
+    expect(await pending).toBe('事务之中');
+  });
 });
 
 describe('lookups batched by session id', () => {

@@ -143,7 +143,14 @@ function sqliteSessionRead(db: Db, changeMark: () => string | undefined): Sessio
   const answer = (): void => {
     const batch = waiting;
     waiting = [];
-    const mark = changeMark();
+    let mark: string | undefined;
+    try {
+      mark = changeMark();
+    } catch (e) {
+      // A closed or broken database: every check of this turn fails as its own query would have.
+      for (const w of batch) w.reject(e);
+      return;
+    }
     if (mark === undefined || readNow === undefined) {
       // A transaction holds the connection: read as any query would (waiting for it), keep nothing.
       for (const w of batch) {

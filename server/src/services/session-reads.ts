@@ -209,39 +209,72 @@ interface VersionRow {
 export const SESSION_READS_IN_FLIGHT = 2;
 
 /**
+ * A query on the wire longer than this no longer holds lookups back: with a
+ * stalled database each check then waits for its own query (and the pool's
+ * and statement time-outs) as it would without batching.
+ */
+export const SESSION_READ_STALL_MS = 100;
+
+/**
  * Lookups by session id, several per query: a lookup goes out at once while
  * fewer than `inFlight` queries are running; otherwise it joins the next
- * query, which is sent as soon as one of them has answered. A lookup is only
- * ever answered by a query sent after it was asked, so it sees every change
- * committed before its request arrived. Under load this turns fifty round
- * trips into a handful, and a round trip (two socket writes and reads and
- * waking the database's process) is most of what a token check costs there.
+ * query, which is sent as soon as one of them has answered (or has been out
+ * for `stallMs`). A lookup is only ever answered by a query sent after it was
+ * asked, so it sees every change committed before its request arrived. Under
+ * load this turns fifty round trips into a handful, and a round trip (two
+ * socket writes and reads and waking the database's process) is most of what
+ * a token check costs there.
  */
 export function batchedById<Row extends { session_id: string }>(
   read: PreparedRead<Row>,
   inFlight = SESSION_READS_IN_FLIGHT,
+  stallMs = SESSION_READ_STALL_MS,
 ): (id: string) => Promise<Row | undefined> {
   type Waiter = { resolve: (row: Row | undefined) => void; reject: (e: unknown) => void };
   let waiting = new Map<string, Waiter[]>();
-  let running = 0;
+  /** When each query on the wire was sent. */
+  const running = new Set<{ readonly at: number }>();
+  let recheck: NodeJS.Timeout | undefined;
   const send = (): void => {
-    while (running < inFlight && waiting.size > 0) {
+    while (waiting.size > 0) {
+      const now = Date.now();
+      let recent = 0;
+      let firstStall = Infinity;
+      for (const q of running) {
+        if (now - q.at < stallMs) {
+          recent += 1;
+          firstStall = Math.min(firstStall, q.at + stallMs);
+        }
+      }
+      if (recent >= inFlight) {
+        if (recheck === undefined) {
+          recheck = setTimeout(() => {
+            recheck = undefined;
+            send();
+          }, firstStall - now);
+          recheck.unref();
+        }
+        return;
+      }
       const batch = waiting;
       waiting = new Map();
-      running += 1;
-      read([[...batch.keys()]]).then(
-        (rows) => {
-          const byId = new Map<string, Row>();
-          for (const row of rows) byId.set(row.session_id, row);
-          for (const [id, waiters] of batch) for (const w of waiters) w.resolve(byId.get(id));
-        },
-        (e: unknown) => {
-          for (const waiters of batch.values()) for (const w of waiters) w.reject(e);
-        },
-      ).finally(() => {
-        running -= 1;
-        send();
-      });
+      const query = { at: now };
+      running.add(query);
+      read([[...batch.keys()]])
+        .then(
+          (rows) => {
+            const byId = new Map<string, Row>();
+            for (const row of rows) byId.set(row.session_id, row);
+            for (const [id, waiters] of batch) for (const w of waiters) w.resolve(byId.get(id));
+          },
+          (e: unknown) => {
+            for (const waiters of batch.values()) for (const w of waiters) w.reject(e);
+          },
+        )
+        .finally(() => {
+          running.delete(query);
+          send();
+        });
     }
   };
   return (id) =>

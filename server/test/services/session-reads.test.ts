@@ -1,6 +1,6 @@
 import { UserInfo } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { type Db, openDatabase } from '../../src/db/connect.js';
 import { ErrorCode } from '../../src/errors.js';
@@ -170,7 +170,8 @@ describe('lookups batched by session id', () => {
       new Promise<Array<{ session_id: string; n: number }>>((resolve, reject) => {
         sent.push({ ids: [...(parameters[0] as string[])], answer: resolve, fail: reject });
       });
-    return { sent, lookup: batchedById(read, 2) };
+    // A stall time no run of this test reaches, so only answers let lookups out.
+    return { sent, lookup: batchedById(read, 2, 3_600_000) };
   }
   const settle = () => new Promise((r) => setImmediate(r));
 
@@ -197,5 +198,29 @@ describe('lookups batched by session id', () => {
     await expect(second).rejects.toThrow('connection lost');
     sent[3]?.answer([]);
     expect(await late).toBeUndefined();
+  });
+
+  describe('behind queries that do not answer', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('are held back no longer than the stall time', async () => {
+      vi.useFakeTimers();
+      const sent: string[][] = [];
+      const lookup = batchedById<{ session_id: string }>(async (parameters) => {
+        sent.push([...(parameters[0] as string[])]);
+        return new Promise(() => undefined);
+      }, 2, 100);
+      void lookup('s1');
+      void lookup('s2');
+      void lookup('s3');
+      void lookup('s4');
+      expect(sent).toEqual([['s1'], ['s2']]);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(sent).toEqual([['s1'], ['s2']]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toEqual([['s1'], ['s2'], ['s3', 's4']]);
+    });
   });
 });

@@ -216,10 +216,10 @@ export const SESSION_READS_IN_FLIGHT = 2;
 export const SESSION_READ_STALL_MS = 100;
 
 /**
- * Lookups by session id, several per query: a lookup goes out at once while
- * fewer than `inFlight` queries are running; otherwise it joins the next
- * query, which is sent as soon as one of them has answered (or has been out
- * for `stallMs`). A lookup is only ever answered by a query sent after it was
+ * Lookups by session id, several per query: the lookups asked in one turn of
+ * the event loop go out together at its end while fewer than `inFlight`
+ * queries are running; otherwise they join the next query, which is sent as
+ * soon as one of those has answered (or has been out for `stallMs`). A lookup is only ever answered by a query sent after it was
  * asked, so it sees every change committed before its request arrived. Under
  * load this turns fifty round trips into a handful, and a round trip (two
  * socket writes and reads and waking the database's process) is most of what
@@ -250,7 +250,7 @@ export function batchedById<Row extends { session_id: string }>(
         if (recheck === undefined) {
           recheck = setTimeout(() => {
             recheck = undefined;
-            send();
+            sendSoon();
           }, firstStall - now);
           recheck.unref();
         }
@@ -273,16 +273,26 @@ export function batchedById<Row extends { session_id: string }>(
         )
         .finally(() => {
           running.delete(query);
-          send();
+          sendSoon();
         });
     }
+  };
+  // Sent at the end of the event loop's turn, so the lookups of every request read in it share one query.
+  let scheduled = false;
+  const sendSoon = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(() => {
+      scheduled = false;
+      send();
+    });
   };
   return (id) =>
     new Promise<Row | undefined>((resolve, reject) => {
       const waiters = waiting.get(id);
       if (waiters !== undefined) waiters.push({ resolve, reject });
       else waiting.set(id, [{ resolve, reject }]);
-      send();
+      sendSoon();
     });
 }
 

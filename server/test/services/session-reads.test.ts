@@ -175,24 +175,30 @@ describe('lookups batched by session id', () => {
   }
   const settle = () => new Promise((r) => setImmediate(r));
 
-  it('sends at once up to the limit, then one query for everything asked meanwhile, each answered by its own row', async () => {
+  it('sends what one turn asked as one query, up to the limit, then everything asked meanwhile together, each answered by its own row', async () => {
     const { sent, lookup } = manualRead();
-    const first = lookup('s1');
-    const second = lookup('s2');
-    const waiting = [lookup('s3'), lookup('s4'), lookup('s3')];
-    expect(sent.map((q) => q.ids)).toEqual([['s1'], ['s2']]);
+    const first = [lookup('s1'), lookup('s2'), lookup('s1')];
+    await settle();
+    const second = lookup('s3');
+    await settle();
+    expect(sent.map((q) => q.ids)).toEqual([['s1', 's2'], ['s3']]);
+    const waiting = [lookup('s4')];
+    await settle();
+    waiting.push(lookup('s5'), lookup('s4'));
+    await settle();
+    expect(sent).toHaveLength(2);
 
     sent[0]?.answer([{ session_id: 's1', n: 1 }]);
+    expect(await Promise.all(first)).toEqual([{ session_id: 's1', n: 1 }, undefined, { session_id: 's1', n: 1 }]);
     await settle();
-    expect(await first).toEqual({ session_id: 's1', n: 1 });
-    expect(sent.map((q) => q.ids)).toEqual([['s1'], ['s2'], ['s3', 's4']]);
+    expect(sent.map((q) => q.ids)).toEqual([['s1', 's2'], ['s3'], ['s4', 's5']]);
 
     // Asked after the third query went out: not answered by it.
-    const late = lookup('s3');
-    sent[2]?.answer([{ session_id: 's3', n: 3 }]);
+    const late = lookup('s4');
+    sent[2]?.answer([{ session_id: 's4', n: 4 }]);
+    expect(await Promise.all(waiting)).toEqual([{ session_id: 's4', n: 4 }, undefined, { session_id: 's4', n: 4 }]);
     await settle();
-    expect(await Promise.all(waiting)).toEqual([{ session_id: 's3', n: 3 }, undefined, { session_id: 's3', n: 3 }]);
-    expect(sent.map((q) => q.ids)).toEqual([['s1'], ['s2'], ['s3', 's4'], ['s3']]);
+    expect(sent.map((q) => q.ids)).toEqual([['s1', 's2'], ['s3'], ['s4', 's5'], ['s4']]);
 
     sent[1]?.fail(new Error('connection lost'));
     await expect(second).rejects.toThrow('connection lost');
@@ -213,13 +219,16 @@ describe('lookups batched by session id', () => {
         return new Promise(() => undefined);
       }, 2, 100);
       void lookup('s1');
+      await vi.advanceTimersByTimeAsync(0);
       void lookup('s2');
+      await vi.advanceTimersByTimeAsync(0);
       void lookup('s3');
       void lookup('s4');
+      await vi.advanceTimersByTimeAsync(0);
       expect(sent).toEqual([['s1'], ['s2']]);
-      await vi.advanceTimersByTimeAsync(99);
+      await vi.advanceTimersByTimeAsync(98);
       expect(sent).toEqual([['s1'], ['s2']]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(12);
       expect(sent).toEqual([['s1'], ['s2'], ['s3', 's4']]);
     });
   });

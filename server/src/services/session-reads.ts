@@ -203,8 +203,8 @@ interface VersionRow {
 
 /**
  * Reads of PostgreSQL sessions a node has on the wire at once; requests
- * arriving meanwhile share the next one. Two measured best at 50 clients
- * (one serialises the round trips, four or more send smaller batches).
+ * arriving meanwhile share the next one. At 50 clients one serialised the
+ * round trips and eight sent small batches; two and four measured alike.
  */
 export const SESSION_READS_IN_FLIGHT = 2;
 

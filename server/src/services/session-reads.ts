@@ -17,12 +17,13 @@ import type { Database, PlanRow, UserRow } from '../db/schema.js';
  *     and the row versions (xmin) of the user and the plan; the user's and
  *     plan's columns are reused only when both versions (and the plan's id)
  *     are the ones they were read with, otherwise they are read again.
- *     Lookups that arrive while earlier ones are on the wire share one query
- *     (`batchedById`).
+ *     Lookups asked in one turn of the event loop, or while earlier ones are
+ *     on the wire, share one query (`batchedById`).
  *
  * So revocation, expiry, a cancelled account and a changed plan are seen on
  * the very next request on every node, exactly as with a fresh read; what is
- * saved is the decoding of some thirty columns per request.
+ * saved is the decoding of some fifty columns per request and, under load,
+ * most statements and round trips.
  */
 
 export interface SessionRecord {

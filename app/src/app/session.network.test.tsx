@@ -10,7 +10,7 @@ import { act, fireEvent, screen, waitFor } from '../../test/render';
 import { toastStore } from '../components/toast/toast-store';
 import { usePageRoute } from '../components/route/page-route';
 import { SharedPref } from '../environment/shared-pref';
-import { resetImagePicker, setImagePicker, type PickedImage } from '../platform/image-picker/image-picker';
+import { resetPlatform, setPlatform, type PickedImage } from '../platform';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenManager } from '../services/token-manager';
 import { USER_PREF_KEY, UserInfoStore } from '../services/user-info-store';
@@ -104,7 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetImagePicker();
+  resetPlatform('imagePicker');
   toastStore.clear();
 });
 
@@ -362,7 +362,7 @@ describe('UserManager operations', () => {
       mimeType: 'image/png',
       file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
     };
-    setImagePicker({ pickSingleImage: async () => picked });
+    setPlatform({ imagePicker: { pickSingleImage: async () => picked } });
     const { session } = await startApp();
     await session.uploadAvatar();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT')).toBe(true));
@@ -381,7 +381,7 @@ describe('UserManager operations', () => {
   });
 
   it('a cancelled picker changes nothing', async () => {
-    setImagePicker({ pickSingleImage: async () => null });
+    setPlatform({ imagePicker: { pickSingleImage: async () => null } });
     const { session } = await startApp();
     await session.uploadAvatar();
     expect(session.avatarFile).toBeUndefined();

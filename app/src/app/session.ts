@@ -12,7 +12,7 @@ import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 import { Toast } from '../components/toast/toast';
 import { PreloadManager } from '../environment/preload-manager';
 import { SharedPref } from '../environment/shared-pref';
-import { imagePicker, type PickedImage } from '../platform/image-picker/image-picker';
+import { platform, type PickedImage } from '../platform';
 import { Opts } from '../services/api/opts';
 import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
@@ -237,7 +237,7 @@ export class Session extends SafetyChangeNotifier {
 
   /** Lets the user pick one picture and saves it as the avatar. */
   async uploadAvatar(): Promise<void> {
-    const picked = await imagePicker().pickSingleImage();
+    const picked = await platform().imagePicker.pickSingleImage();
     if (!picked) return;
     this.avatarFile = picked;
     void this.save();

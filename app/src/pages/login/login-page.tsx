@@ -13,6 +13,7 @@ import { Loading } from '../../components/loading';
 import { usePageRoute } from '../../components/route/page-route';
 import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 import { PlanGuideView } from '../plan/components/plan-guide-view';
@@ -78,7 +79,7 @@ export async function runLoginSignIn(options: {
  */
 export function LoginPage(): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new LoginModel(session));
+  const model = useOwnedModel(() => new LoginModel(session));
   useListenable(model);
   const { route, navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
@@ -96,9 +97,8 @@ export function LoginPage(): React.JSX.Element {
     return () => {
       StatusBar.setHidden(false, 'fade');
       Loading.dismiss();
-      model.dispose();
     };
-  }, [model]);
+  }, []);
 
   const signIn = useCallback(async () => {
     const outcome = await runLoginSignIn({

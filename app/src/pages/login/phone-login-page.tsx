@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -21,6 +21,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../components/toast/toast';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
 
 import { failureText } from '../../services/failure-text';
@@ -54,7 +55,7 @@ export function phoneLoginProblem(isAgree: boolean, phone: string, password: str
 /** Sign-in with phone number and password, route "/login/phone_login". */
 export function PhoneLoginPage(): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new LoginModel(session));
+  const model = useOwnedModel(() => new LoginModel(session));
   useListenable(model);
   const { route, navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
@@ -68,8 +69,6 @@ export function PhoneLoginPage(): React.JSX.Element {
   // a phone keyboard's "done" only closes the keyboard.
   const submit = useRef<(() => void) | undefined>(undefined);
   const onSubmitEditing = Platform.OS === 'web' ? () => submit.current?.() : undefined;
-
-  useEffect(() => () => model.dispose(), [model]);
 
   const login = useCallback(async () => {
     const { phone: typedPhone, password: typedPassword } = fields.current;

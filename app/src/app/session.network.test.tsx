@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { usePageRoute } from '../components/route/page-route';
 import { SharedPref } from '../environment/shared-pref';
 import { resetPlatform, setPlatform, type PickedImage } from '../platform';

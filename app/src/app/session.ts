@@ -9,7 +9,7 @@ import {
 } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../models/safety-change-notifier';
-import { Toast } from '../components/toast/toast';
+import { Toast } from '../models/notice/toast';
 import { PreloadManager } from '../environment/preload-manager';
 import { SharedPref } from '../environment/shared-pref';
 import { platform, type PickedImage } from '../platform';

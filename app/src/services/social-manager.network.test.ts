@@ -6,8 +6,8 @@ import { ServiceException } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { startFakeApp } from '../../test/fake-app';
-import { Loading } from '../components/loading';
-import { toastStore } from '../components/toast/toast-store';
+import { Loading } from '../models/notice/loading';
+import { toastStore } from '../models/notice/toast-store';
 import { FakeAppleAuth } from '../platform/fake/apple-auth';
 import { FakeWechatBridge } from '../platform/fake/wechat';
 import { resetPlatform, setPlatform } from '../platform';

@@ -1,4 +1,4 @@
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { FakeWechatBridge } from '../platform/fake/wechat';
 import { sameWechatResponse, type WechatResponse } from '../platform/wechat/wechat';
 import { resetPlatform, setPlatform } from '../platform';

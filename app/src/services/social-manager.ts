@@ -1,7 +1,7 @@
 import { EntityCode, Endpoints } from '@tavimo/contract';
 
-import { Loading } from '../components/loading';
-import { Toast } from '../components/toast/toast';
+import { Loading } from '../models/notice/loading';
+import { Toast } from '../models/notice/toast';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform';
 import { isAppleCancellation, type AppleIdCredential } from '../platform/apple-auth/apple-auth-port';

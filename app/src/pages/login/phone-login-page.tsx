@@ -19,7 +19,7 @@ import { AppText } from '../../components/app-text';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
 import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';

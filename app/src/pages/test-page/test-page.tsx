@@ -6,7 +6,7 @@ import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
 import { Flavor } from '../../flavor/flavor';
 import type { Server } from '../../flavor/server';

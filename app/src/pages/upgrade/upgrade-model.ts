@@ -1,7 +1,7 @@
 import type { UpgradeInfo } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { Environment } from '../../environment/environment';
 import { PathProvider } from '../../environment/path-provider';
 import { Flavor } from '../../flavor/flavor';

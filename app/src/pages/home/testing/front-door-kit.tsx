@@ -9,7 +9,7 @@ import type { AppNavigator } from '../../../app/app-navigator';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { FakeAppleAuth } from '../../../platform/fake/apple-auth';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';

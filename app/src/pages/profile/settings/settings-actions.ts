@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../app/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../models/notice/toast';
 import { platform } from '../../../platform';
 
 import { leaveForLogin } from '../profile-routes';

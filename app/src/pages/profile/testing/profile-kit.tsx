@@ -14,7 +14,7 @@ import { useCloseRoute } from '../../../app/route-screen';
 import type { Session } from '../../../app/session';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { setPlatform } from '../../../platform';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';
 import type { FakePlatformOptions } from '../../../platform/fake';

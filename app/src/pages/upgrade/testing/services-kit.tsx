@@ -4,7 +4,7 @@
 import { act, configure } from '../../../../test/render';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { resetPlatform, setPlatform, type PlatformPorts } from '../../../platform';
 import type { FakePlatform, FakePlatformOptions } from '../../../platform/fake';
 import { FakeInstaller } from '../../../platform/fake/installer';

@@ -77,7 +77,7 @@ function apply(): void {
 export function setPlatform(slots: Partial<PlatformPorts>): void {
   const next: Slots<PlatformPorts> = { ...replaced };
   for (const slot of Object.keys(expoPlatform) as PlatformSlot[]) {
-    if (slot in slots) Object.assign(next, { [slot]: slots[slot] });
+    if (slots[slot] !== undefined) Object.assign(next, { [slot]: slots[slot] });
   }
   replaced = next;
   apply();

@@ -230,8 +230,17 @@ function journey(window: Window): void {
       await pop.waitFor();
       assertInside(await boxOf(pop), window.column, 'the consent pop-up');
       assertBox(await boxOf(page.getByTestId('dialog-barrier').last()), window.column, 'its barrier');
+      // the pop-up has the focus: the next Tab is on its first button, not behind it
+      assert.ok(
+        await pop.evaluate((card) => document.activeElement?.contains(card) ?? false),
+        'the focus moved to the pop-up',
+      );
+      await page.keyboard.press('Tab');
+      assert.ok(await pop.evaluate((card) => card.contains(document.activeElement)), 'Tab stays in the pop-up');
       await page.keyboard.press('Escape');
       await pop.waitFor({ state: 'detached', timeout: 3000 });
+      // and gives it back to the button that opened it
+      assert.equal((await focused(page)).testId, 'login-sign-in');
       assert.equal(await page.getByTestId('login-agree-tick').getAttribute('aria-checked'), 'false');
       assert.equal(await login.count(), 1, 'still on the login page, nobody signed in');
       await page.getByTestId('login-close').click();

@@ -9,13 +9,16 @@ export interface DocumentLinkProps {
   readonly kind: DocumentKind;
   readonly navigator: AppNavigator;
   readonly style?: StyleProp<TextStyle>;
+  /** No grey press highlight (a link inside running text). */
+  readonly suppressHighlighting?: boolean;
 }
 
 /** "《用户协议》" or "《隐私政策》", opening the document in the app's web page. */
-export function DocumentLink({ kind, navigator, style }: DocumentLinkProps): React.JSX.Element {
+export function DocumentLink({ kind, navigator, style, suppressHighlighting }: DocumentLinkProps): React.JSX.Element {
   return (
     <TextLink
       style={style}
+      suppressHighlighting={suppressHighlighting}
       href={documentUrl(kind)}
       onPress={() => openDocument(navigator, kind)}
       testID={`document-link-${kind}`}

@@ -9,10 +9,10 @@ import {
 } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../models/safety-change-notifier';
-import { Toast } from '../components/toast/toast';
+import { Toast } from '../models/notice/toast';
 import { PreloadManager } from '../environment/preload-manager';
 import { SharedPref } from '../environment/shared-pref';
-import { imagePicker, type PickedImage } from '../platform/image-picker/image-picker';
+import { platform, type PickedImage } from '../platform';
 import { Opts } from '../services/api/opts';
 import { retry } from '../services/api/retry';
 import { ServiceLocator } from '../services/api/service-locator';
@@ -130,7 +130,10 @@ export class Session extends SafetyChangeNotifier {
       // each answer is still taken (and acted on) in the order below.
       sendStartRequests();
       await this.fetchUserInfo();
-    } else {
+    } else if (!this.navigator.historyShowsLogin(LOGIN_ROUTE)) {
+      // On the web a reload on the login page's address (or on a page behind
+      // the sign-in guard) has put a login page back already; a second one
+      // would have to be closed twice.
       void this._openLogin().then(() => home?.jumpToTab(0));
     }
     Opts.fetchOpts().catch(ignore);
@@ -237,7 +240,7 @@ export class Session extends SafetyChangeNotifier {
 
   /** Lets the user pick one picture and saves it as the avatar. */
   async uploadAvatar(): Promise<void> {
-    const picked = await imagePicker().pickSingleImage();
+    const picked = await platform().imagePicker.pickSingleImage();
     if (!picked) return;
     this.avatarFile = picked;
     void this.save();

@@ -5,9 +5,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import * as ExpoVideo from 'expo-video';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { dragThrough } from '../../../test/pan';
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import type { AppNavigator } from '../../app/app-navigator';
@@ -101,20 +100,25 @@ async function flush(): Promise<void> {
   });
 }
 
+/** A sideways fling on a single day's card, at `velocityX` pixels per second when let go. */
 async function fling(testId: string, velocityX: number): Promise<void> {
-  fireGestureHandler(getByGestureTestId(testId), [
-    { state: State.BEGAN, translationX: 0, velocityX: 0 },
-    { state: State.ACTIVE, translationX: velocityX > 0 ? 40 : -40, velocityX },
-    { state: State.END, translationX: velocityX > 0 ? 80 : -80, velocityX },
+  const step = velocityX > 0 ? 40 : -40;
+  const ms = Math.abs(step / velocityX) * 1000;
+  dragThrough(screen.getByTestId(testId), [
+    { dx: step / 4, t: ms / 4 },
+    { dx: step, t: ms },
+    { dx: 2 * step, t: 2 * ms },
   ]);
   await flush();
 }
 
+/** A swipe to the left on the top card of day `dayIndex`'s stack. */
 async function swipeLeft(dayIndex: number): Promise<void> {
-  fireGestureHandler(getByGestureTestId(`plan-card-pan-${dayIndex}`), [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: -60 },
-    { state: State.END, translationX: -140 },
+  const top = within(screen.getByTestId(`plan-card-view-${dayIndex}`)).getByTestId('card-stack-top');
+  dragThrough(top, [
+    { dx: -10, t: 10 },
+    { dx: -60, t: 60 },
+    { dx: -140, t: 140 },
   ]);
   await flush();
 }
@@ -249,11 +253,11 @@ describe('OverviewPage', () => {
   it('moves between days with a fling on a single card, not past the last day', async () => {
     await startOverview();
     fireEvent.press(screen.getByTestId('date-chip-3'));
-    await fling('single-day-pan-3', -900);
+    await fling('single-day-card-3', -900);
     expect(selectedChips()).toEqual([3]);
-    await fling('single-day-pan-3', 900);
+    await fling('single-day-card-3', 900);
     expect(selectedChips()).toEqual([2]);
-    await fling('single-day-pan-2', -900);
+    await fling('single-day-card-2', -900);
     expect(selectedChips()).toEqual([3]);
   });
 

@@ -2,11 +2,13 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../components/inert';
+import { touchActionStyle } from '../../components/touch-action';
 import { claimAfter, usePan, type PanTranslation } from '../../components/use-pan';
 import { useListenable } from '../../models/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
 import { DragGuard, DragGuardContext } from './drag-guard';
+import { useScrollLock } from './scroll-lock';
 
 /** How the plan's card stacks look and react. */
 export const CARD_STACK_SETTINGS = {
@@ -138,6 +140,7 @@ function StackCard({
   }, [role, revision, away, settings, x, y, scale, opacity]);
 
   const [guard] = useState(() => new DragGuard());
+  const scrollLock = useScrollLock();
   const snapBack = () => {
     Animated.parallel([
       Animated.timing(x, { toValue: 0, duration: settings.durationMs, useNativeDriver }),
@@ -151,6 +154,7 @@ function StackCard({
       x.stopAnimation();
       y.stopAnimation();
       guard.start();
+      scrollLock?.lock();
     },
     onMove: ({ dx, dy }) => {
       x.setValue(dx);
@@ -166,7 +170,10 @@ function StackCard({
       onSwipe(direction);
     },
     onCancel: snapBack,
-    onFinish: () => guard.finish(),
+    onFinish: () => {
+      guard.finish();
+      scrollLock?.unlock();
+    },
   });
 
   // the cards under the top one are out of reach for the keyboard too (web)
@@ -183,6 +190,8 @@ function StackCard({
       {...pan}
       style={[
         StyleSheet.absoluteFill,
+        // every move over the top card is its drag (up and down bring a card back)
+        touchActionStyle('none'),
         { opacity, transform: [{ translateX: x }, { translateY: y }, { rotate }, { scale }] },
       ]}
       pointerEvents={role === 'top' ? 'auto' : 'none'}

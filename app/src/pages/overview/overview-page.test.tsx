@@ -250,6 +250,31 @@ describe('OverviewPage', () => {
     expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/继续锻炼/);
   });
 
+  it.each([
+    ['the card stack of day 1', 1, () => within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')],
+    ['the single card of day 3', 3, () => screen.getByTestId('single-day-card-3')],
+  ])('holds the page still while %s is dragged', async (_name, chip, card) => {
+    await startOverview();
+    fireEvent.press(screen.getByTestId(`date-chip-${chip}`));
+    const scrolls = () => screen.getByTestId('plan-without').props.scrollEnabled as boolean;
+    expect(scrolls()).toBe(true);
+    let duringDrag: boolean | undefined;
+    const claimed = dragThrough(
+      card(),
+      [
+        { dx: -12, t: 10 },
+        { dx: -30, t: 60 },
+      ],
+      () => {
+        duringDrag = scrolls();
+      },
+    );
+    expect(claimed).toBe(true);
+    expect(duringDrag).toBe(false);
+    await flush();
+    expect(scrolls()).toBe(true);
+  });
+
   it('moves between days with a fling on a single card, not past the last day', async () => {
     await startOverview();
     fireEvent.press(screen.getByTestId('date-chip-3'));

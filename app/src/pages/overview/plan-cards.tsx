@@ -7,6 +7,7 @@ import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
+import { touchActionStyle } from '../../components/touch-action';
 import { horizontalAfter, usePan } from '../../components/use-pan';
 import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
@@ -24,6 +25,7 @@ import {
   type OverviewDay,
 } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
+import { useScrollLock } from './scroll-lock';
 import { openCourseDetail, openLogin, openPlanGen } from './overview-routes';
 import { CARD_BUTTON, DAY_CARD, fs, OverviewColors, u } from './overview-style';
 import { Palette } from '../../components/theme';
@@ -437,15 +439,22 @@ export function SingleDayCard({ day, dayIndex }: { readonly day: OverviewDay; re
     },
     [dayIndex, model],
   );
+  const scrollLock = useScrollLock();
   // sideways only: a drag that goes up or down first is the page's scroll
   const drag = usePan({
     decide: horizontalAfter(10, 12),
-    onStart: () => guard.start(),
+    onStart: () => {
+      guard.start();
+      scrollLock?.lock();
+    },
     onEnd: ({ vx }) => onFling(vx),
-    onFinish: () => guard.finish(),
+    onFinish: () => {
+      guard.finish();
+      scrollLock?.unlock();
+    },
   });
   return (
-    <View testID={`single-day-card-${dayIndex}`} {...drag}>
+    <View testID={`single-day-card-${dayIndex}`} style={touchActionStyle('pan-y')} {...drag}>
       <DragGuardContext.Provider value={guard}>
         {Day.isRest(day) ? <RestCard card={card} /> : <CourseCard card={card} state={state} />}
       </DragGuardContext.Provider>

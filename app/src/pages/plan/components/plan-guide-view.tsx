@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import { assetSource } from '../../../components/view-helpers';
 import { Palette } from '../../../components/theme';
+import { touchActionStyle } from '../../../components/touch-action';
 import { claimAfter, usePan } from '../../../components/use-pan';
 
 interface GuidePicture {
@@ -121,7 +122,7 @@ export function PlanGuideView(): React.JSX.Element {
   });
 
   return (
-    <View style={[styles.frame, { width, height }]} testID="plan-guide-view" {...pan}>
+    <View style={[styles.frame, { width, height }, touchActionStyle('none')]} testID="plan-guide-view" {...pan}>
       {[page - 1, page, page + 1].map((n) => {
         const picture = guidePictureAt(n);
         // page n stands at the left edge when position is n, one page to the right at n - 1

@@ -1,7 +1,8 @@
-// A first start shows its privacy card from the home shell, which holds the
-// session; neither may evaluate the record readers (zod), the HTTP client
-// (axios) or the sign-in services before the session first talks to the
-// server. Each case loads the modules afresh and watches one of them.
+// A first start shows its privacy card from the app's shell (./restart and
+// what it imports), the home page and its model, which holds the session;
+// none of them may evaluate the record readers (zod), the HTTP client (axios)
+// or the sign-in services before the session first talks to the server.
+// Each case loads the modules afresh and watches one of them.
 const WATCHED = ['./session-services', '@tavimo/contract', 'axios', '../services/social-manager'] as const;
 
 function loadWatching(name: string, use?: (session: typeof import('./session')) => void): boolean {
@@ -11,7 +12,9 @@ function loadWatching(name: string, use?: (session: typeof import('./session')) 
       evaluated = true;
       return jest.requireActual(name);
     });
-    require('../pages/home/home-model');
+    require('./restart');
+    require('../pages/home/home-page');
+    require('../pages/privacy/privacy-pop-view');
     const session = require('./session') as typeof import('./session');
     use?.(session);
   });
@@ -20,7 +23,7 @@ function loadWatching(name: string, use?: (session: typeof import('./session')) 
 }
 
 describe('what a first start evaluates', () => {
-  it.each(WATCHED)('the home model and the session load without %s', (name) => {
+  it.each(WATCHED)('the shell, the home page, the privacy card and the session load without %s', (name) => {
     expect(loadWatching(name)).toBe(false);
   });
 

@@ -3,7 +3,7 @@
  */
 // The overview over the real app shell, loading from a local HTTP server.
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import * as ExpoVideo from 'expo-video';
 
 import { dragThrough } from '../../../test/pan';
@@ -22,7 +22,9 @@ import { HomeModel } from '../home/home-model';
 import { setViewErrorReporter } from '../../components/error-boundary';
 
 import * as dateStripModule from './date-strip';
+import { dateStripOffset } from './overview-model';
 import { OverviewPage } from './overview-page';
+import { u } from './overview-style';
 import * as planCardsModule from './plan-cards';
 import * as collectionModule from './plan-without-card2';
 import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
@@ -273,6 +275,32 @@ describe('OverviewPage', () => {
     expect(duringDrag).toBe(false);
     await flush();
     expect(scrolls()).toBe(true);
+  });
+
+  it('brings the selected chip into view at once, then slides from where the strip was to the chip chosen', async () => {
+    await startOverview();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const strip = screen.getByTestId('date-strip');
+    // a strip narrower than its four chips, so it can scroll
+    const chip = u(46);
+    const layout = { viewportWidth: 120, contentWidth: 2 * 16 + 4 * (chip + 8), padding: 16, chipWidth: chip, pitch: chip + 8 };
+    scrollTo.mockClear();
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: layout.viewportWidth, height: 90 } } });
+    fireEvent(strip, 'contentSizeChange', layout.contentWidth, 90);
+    // today (the second day) at once
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: dateStripOffset(1, layout), animated: false });
+
+    // the user scrolls the strip a little, then chooses the last day
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('date-chip-3'));
+    const target = dateStripOffset(3, layout);
+    await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: target, animated: false }), { timeout: 3000 });
+    const xs = scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x ?? Number.NaN : Number.NaN));
+    expect(xs[0]).toBe(10);
+    // an animation, not a jump: several steps, all one way
+    expect(xs.length).toBeGreaterThan(3);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
   });
 
   it('moves between days with a fling on a single card, not past the last day', async () => {

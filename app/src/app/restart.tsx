@@ -26,7 +26,10 @@ export interface RestartProps {
 export function Restart({ router: given, fromAddress }: RestartProps): React.JSX.Element {
   const [router] = useState(() => given ?? AppRouter.instance);
   const [parts] = useState(() => {
-    const navigator = new AppNavigator({ isRegistered: (name) => router.isRegistered(name) });
+    const navigator = new AppNavigator({
+      isRegistered: (name) => router.isRegistered(name),
+      showsLoginPage: (name) => router.showsLoginPage(name),
+    });
     const session = new Session({ navigator });
     return {
       navigator,

@@ -140,6 +140,23 @@ describe('Session.tryInit', () => {
     await waitFor(() => expect(jumps).toEqual([0]));
   });
 
+  it.each([
+    ['the login page', '/login'],
+    ['a page behind the sign-in guard', '/plan/gen'],
+  ])('without a token leaves a login page restored from the address at one (%s)', async (_what, restored) => {
+    const { session, navigator } = await startApp();
+    // What the web's address does on a reload: the page is back before the session starts.
+    await act(async () => {
+      void navigator.push(restored as string, {});
+    });
+    await screen.findByText(/^login /);
+    await act(async () => {
+      await session.tryInit();
+    });
+    expect(screen.getAllByText(/^login /)).toHaveLength(1);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', restored]);
+  });
+
   it('handles an expiry answered before it subscribed, once: one toast, one login page, the kept content gone', async () => {
     await TokenManager.setToken('Bearer stale');
     await UserInfoStore.changeUser(USER);

@@ -131,7 +131,10 @@ export class Session extends SafetyChangeNotifier {
       // each answer is still taken (and acted on) in the order below.
       sendStartRequests();
       await this.fetchUserInfo();
-    } else {
+    } else if (!this.navigator.historyShowsLogin(LOGIN_ROUTE)) {
+      // On the web a reload on the login page's address (or on a page behind
+      // the sign-in guard) has put a login page back already; a second one
+      // would have to be closed twice.
       void this._openLogin().then(() => home?.jumpToTab(0));
     }
     Opts.fetchOpts().catch(ignore);

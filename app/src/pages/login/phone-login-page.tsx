@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -24,7 +23,7 @@ import { useListenable } from '../../models/use-listenable';
 import { assetSource, fas } from '../../components/view-helpers';
 
 import { failureText } from '../../services/failure-text';
-import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { DocumentLink } from './document-link';
 import { LoginModel } from './login-model';
 
 export const PhoneLoginTexts = {
@@ -150,13 +149,9 @@ export function PhoneLoginPage(): React.JSX.Element {
               />
               <AppText style={styles.agreementText}>
                 {PhoneLoginTexts.agreePrefix}
-                <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
-                  {TERMS_LINK}
-                </Text>
+                <DocumentLink kind="terms" navigator={navigator} style={styles.link} />
                 {PhoneLoginTexts.and}
-                <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
-                  {PRIVACY_LINK}
-                </Text>
+                <DocumentLink kind="privacy" navigator={navigator} style={styles.link} />
               </AppText>
             </Pressable>
             <IndicatorTapBuilder

@@ -34,9 +34,8 @@ module.exports = {
       comment: 'Services run without a screen; views come to them, not the other way round.',
       severity: 'error',
       from: { path: '^src/services/', pathNot: NOT_TESTS },
-      // Known, and moves with the folder reorganisation: the toast and loading notifiers
-      // the API client and the sign-in service call live in components/ beside their hosts.
-      to: { path: '^src/components/', pathNot: '^src/components/(toast/toast|toast/toast-store|loading)\\.tsx?$' },
+      // The toast and loading notifiers they call live in models/notice/; their hosts stay in components/.
+      to: { path: '^src/components/' },
     },
   ],
   options: {

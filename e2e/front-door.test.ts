@@ -236,6 +236,26 @@ describe('the front door', () => {
     await context.close();
   });
 
+  it('a reload on the login page keeps one login page, and signing in there carries on', async () => {
+    const { page, consoleErrors, context } = await openPhone(browser);
+    await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+    await accept(page);
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    // the start sequence has run by the time the close button shows
+    await page.getByTestId('login-close').waitFor({ timeout: 8000 });
+    assert.equal(pathOf(page), '/login');
+    assert.equal(await page.getByTestId('login-page').count(), 1);
+
+    await page.getByTestId('login-sign-in').click();
+    await page.getByTestId('login-agree-pop-view').getByText(CONSENT_AGREE).click();
+    await page.waitForURL((url) => url.pathname === '/plan/gen', { timeout: 15_000 });
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    assert.deepEqual(appErrors(consoleErrors), []);
+    await context.close();
+  });
+
   it('decline: "不同意" starts nothing else', async () => {
     const { page, consoleErrors, context } = await openPhone(browser);
     const eventsBefore = query<EventRow>('SELECT * FROM events').length;

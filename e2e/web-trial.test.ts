@@ -207,6 +207,21 @@ function journey(window: Window): void {
       }
       assert.deepEqual(order, ['login-close', 'login-sign-in', 'login-agree-tick']);
 
+      // the two documents are links, reached by Tab and followed by Enter
+      for (const link of ['document-link-terms', 'document-link-privacy']) {
+        await page.keyboard.press('Tab');
+        const now = await focused(page);
+        assert.equal(now.testId, link);
+        assert.match(now.ring, /^solid 2px rgb\(35, 186, 60\)$/, `a green ring around ${link}`);
+      }
+      await page.keyboard.press('Enter');
+      await page.getByTestId('web-page').waitFor();
+      await page.getByText('隐私政策', { exact: true }).first().waitFor();
+      assert.equal(new URL(page.url()).origin, stack.origin, 'the app opened it, the browser did not leave');
+      await page.getByTestId('web-close').click();
+      await page.getByTestId('web-page').waitFor({ state: 'detached' });
+      await page.getByTestId('login-agree-tick').focus();
+
       // the sign-in button without the tick asks first; Esc is "不同意"
       await page.keyboard.press('Shift+Tab');
       assert.equal((await focused(page)).testId, 'login-sign-in');
@@ -215,8 +230,17 @@ function journey(window: Window): void {
       await pop.waitFor();
       assertInside(await boxOf(pop), window.column, 'the consent pop-up');
       assertBox(await boxOf(page.getByTestId('dialog-barrier').last()), window.column, 'its barrier');
+      // the pop-up has the focus: the next Tab is on its first button, not behind it
+      assert.ok(
+        await pop.evaluate((card) => document.activeElement?.contains(card) ?? false),
+        'the focus moved to the pop-up',
+      );
+      await page.keyboard.press('Tab');
+      assert.ok(await pop.evaluate((card) => card.contains(document.activeElement)), 'Tab stays in the pop-up');
       await page.keyboard.press('Escape');
       await pop.waitFor({ state: 'detached', timeout: 3000 });
+      // and gives it back to the button that opened it
+      assert.equal((await focused(page)).testId, 'login-sign-in');
       assert.equal(await page.getByTestId('login-agree-tick').getAttribute('aria-checked'), 'false');
       assert.equal(await login.count(), 1, 'still on the login page, nobody signed in');
       await page.getByTestId('login-close').click();

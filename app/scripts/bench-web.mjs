@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Start-up benchmark of the web build on a phone's network, beside an empty Expo app.
 //
-//   npm run bench:web [-- --runs 3 --throttle 4 --no-build --keep]
+//   npm run bench:web [-- --runs 3 --throttle 4 --no-build --keep --timeline]
 //
 // 1. Builds this app's web export the way `npm start` does (scripts/build-web.mjs,
 //    into app/dist; `--no-build` uses the one there), and the web build of an
@@ -59,6 +59,8 @@ const RUNS = Number(option('runs', 3));
 const THROTTLE = Number(option('throttle', 4));
 const KEEP = option('keep', false) === true;
 const BUILD = option('no-build', false) !== true;
+/** Also print, for each signed-in cold start, when the shell bundle and the start's requests went and came back. */
+const TIMELINE = option('timeline', false) === true;
 /** The mobile profile of a page audit (Lighthouse's "slow 4G"). */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 const repoRoot = resolve(appDir, '..');
@@ -362,6 +364,18 @@ async function signedInState(browser, origin) {
 }
 
 /** Waits (unthrottled page gone) until a service worker, if the page registers one, controls the origin. */
+/** The shell bundle's and the start requests' start and end (ms since navigation start), one line. */
+async function startTimeline(page, dayCardMs) {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /restart-|\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/.test(e.name))
+      .map((e) => ({ name: new URL(e.name).pathname.replace(/^.*\/(restart)-.*$/, '$1'), start: e.startTime, end: e.responseEnd })),
+  );
+  const parts = entries.map((e) => `${e.name} ${e.start.toFixed(0)}–${e.end.toFixed(0)}`);
+  return `  timeline: ${parts.join(', ')}; day card ${dayCardMs.toFixed(0)}`;
+}
+
 async function settle(page) {
   await page
     .evaluate(
@@ -439,6 +453,7 @@ async function main() {
         await installMarks(context);
         const cold = await timeTo(context, `${backend.origin}/`, 'dayCard');
         times.cold.push(cold.ms);
+        if (TIMELINE) console.log(await startTimeline(cold.page, cold.ms));
         await settle(cold.page);
         await cold.page.close();
         const again = await timeTo(context, `${backend.origin}/`, 'dayCard');

@@ -19,3 +19,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // NetInfo needs its native module; the library ships a jest stand-in.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// The platform services (sign-in bridges, installer, …) as the app shell adds
+// them to platform(); a test that needs a stand-in replaces one with
+// setPlatform. Each service's own module is required on its first read.
+require('../src/platform/services');

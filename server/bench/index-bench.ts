@@ -7,17 +7,22 @@
  *     plan lookup, overview answer);
  *   - a static media file (the first picture of today's first card).
  * On SQLite always, and on PostgreSQL too when BENCH_DATABASE_URL (or
- * DATABASE_URL / TEST_DATABASE_URL) names a database. The client asks for
+ * DATABASE_URL / TEST_DATABASE_URL) names a database. "server µs/request" is
+ * the server's event loop busy time over a run divided by its requests: the
+ * cost of one answer, less disturbed by other load on the machine than the
+ * rate. The client asks for
  * "gzip, deflate, br" like a browser. Not a test: it asserts nothing.
  *
  *   npm run --workspace server bench
  *   BENCH_DURATION=10 BENCH_CONNECTIONS=100 BENCH_DATABASE_URL=postgres://… npm run --workspace server bench
- *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof
+ *   BENCH_ONLY=index (or same, media) runs one row, e.g. under --cpu-prof;
+ *   BENCH_SQLITE=0 leaves SQLite out (with a PostgreSQL URL: PostgreSQL alone)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { PlanSaveBody, buildBaseHeaders, readEntity, stringifyJson } from '@tavimo/contract';
 import autocannon from 'autocannon';
 
@@ -82,9 +87,15 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
   }
   const cover = new URL(checkBody.data.myClassVOS[0]?.detailVOList[0]?.cover ?? '/media/missing').pathname;
 
-  const run = (url: string, headers?: Record<string, string>): Promise<Result> =>
+  // The server's own time per request: its event loop's busy time over the run, divided by the requests answered.
+  const busy = new Map<Result, number>();
+  const run = async (url: string, headers?: Record<string, string>): Promise<Result> => {
+    const before = performance.eventLoopUtilization();
     // The load comes from a worker thread, so the server's event loop measures only the server.
-    autocannon({ url, connections, duration, workers: 1, headers: { ...ACCEPT, ...headers } });
+    const result = await autocannon({ url, connections, duration, workers: 1, headers: { ...ACCEPT, ...headers } });
+    busy.set(result, (performance.eventLoopUtilization(before).active * 1000) / Math.max(1, result.requests.total));
+    return result;
+  };
 
   const kind = config.database.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL';
   process.stdout.write(
@@ -99,7 +110,7 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
   const row = (name: string, r: Result | undefined) =>
     r === undefined ? '' :
     `  ${name.padEnd(40)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(5)} ms   ` +
-    `(${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
+    `server ${(busy.get(r) ?? 0).toFixed(0).padStart(4)} µs/request   (${r.requests.total} requests, ${r.non2xx} non-2xx, ${r.errors} errors)\n`;
   process.stdout.write(row('same bytes from memory', sameResult));
   process.stdout.write(row('signed GET /api/class/index', indexResult));
   process.stdout.write(row(`media file ${cover}`, mediaResult));
@@ -114,7 +125,7 @@ async function benchOn(databaseUrl: string | undefined): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await benchOn(undefined);
+  if (process.env['BENCH_SQLITE'] !== '0') await benchOn(undefined);
   const pg = process.env['BENCH_DATABASE_URL'] || process.env['DATABASE_URL'] || process.env['TEST_DATABASE_URL'];
   if (pg) await benchOn(pg);
   else process.stdout.write('\n(PostgreSQL skipped: set BENCH_DATABASE_URL to include it)\n');

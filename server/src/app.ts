@@ -28,6 +28,7 @@ import { userRoutes } from './routes/user/index.js';
 import { AccountService } from './services/accounts.js';
 import { type IdentityProviders, identityProviders } from './services/identity.js';
 import { RateCounters } from './services/rate-counters.js';
+import { sessionRead } from './services/session-reads.js';
 import { TokenService } from './services/tokens.js';
 
 export interface BuildOptions {
@@ -141,8 +142,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   const ctx: AppContext = {
@@ -150,7 +152,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     db,
     kysely: db.kysely,
     now,
-    tokens: new TokenService(db.kysely, config.tokenSecret, config.tokenTtlMs, now, (compiled) => db.prepare(compiled)),
+    tokens: new TokenService(db.kysely, config.tokenSecret, config.tokenTtlMs, now, sessionRead(db)),
     accounts: new AccountService(db, config.allowRegistration, now),
     catalogue: new CatalogueCache(db.kysely, config.catalogueCacheMs, now),
     identity: options.identity ?? identityProviders(config),

@@ -31,6 +31,11 @@ export interface AppNavigatorOptions {
    * not-found page, keeping their arguments.
    */
   readonly isRegistered?: (name: string) => boolean;
+  /**
+   * Whether a route of that name is drawn as the login page: the login route
+   * itself, or a page behind the sign-in guard while no user is stored.
+   */
+  readonly showsLoginPage?: (name: string) => boolean;
 }
 
 interface Pending {
@@ -71,6 +76,7 @@ export class AppNavigator {
   readonly ref: NavigationContainerRefWithCurrent<ParamListBase> = createNavigationContainerRef<ParamListBase>();
 
   private readonly _isRegistered: (name: string) => boolean;
+  private readonly _showsLoginPage: ((name: string) => boolean) | undefined;
   private _observers: readonly NavigatorObserver[] = [];
   private _stack: readonly AppRoute[] = [];
   private readonly _routes = new Map<string, AppRoute>();
@@ -82,6 +88,7 @@ export class AppNavigator {
 
   constructor(options: AppNavigatorOptions = {}) {
     this._isRegistered = options.isRegistered ?? (() => true);
+    this._showsLoginPage = options.showsLoginPage;
   }
 
   /** Observers in delivery order; set once by the application shell. */
@@ -220,6 +227,12 @@ export class AppNavigator {
   /** Whether a route of that name is in the recorded history. */
   historyContains(name: string): boolean {
     return this.history.some((route) => route.name === name);
+  }
+
+  /** Whether some page in the history is drawn as the login page `loginName`. */
+  historyShowsLogin(loginName: string): boolean {
+    const showsLogin = this._showsLoginPage ?? ((name: string) => name === loginName);
+    return this.history.some((route) => showsLogin(route.name));
   }
 
   /** The observed route object for a React Navigation route key. */

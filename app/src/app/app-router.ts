@@ -126,6 +126,15 @@ export class AppRouter {
     return this._routes.has(name);
   }
 
+  /** Whether a route of that name is drawn as the login page right now. */
+  showsLoginPage(name: string): boolean {
+    return name === LOGIN_ROUTE || this._guardsWithLogin(name);
+  }
+
+  private _guardsWithLogin(name: string): boolean {
+    return this._controllers.get(name)?.requiresSignIn === true && !this._options.hasStoredUser();
+  }
+
   /**
    * The route for `name`, or undefined when nothing is registered under it
    * (the navigator then shows `onUnknownRoute`). The login guard keeps the
@@ -134,7 +143,7 @@ export class AppRouter {
   onGenerateRoute(name: string, args: RouteArgs | undefined): GeneratedRoute | undefined {
     // Names without a page are unknown, even behind the guard.
     if (!this._routes.has(name)) return undefined;
-    if (this._controllers.get(name)?.requiresSignIn === true && !this._options.hasStoredUser()) {
+    if (this._guardsWithLogin(name)) {
       const login = this._routes.get(LOGIN_ROUTE) ?? this._notFoundBuilder();
       return {
         name,

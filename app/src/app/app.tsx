@@ -9,7 +9,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DesignSize } from '../components/design-size';
-import { LoadingHost } from '../components/loading';
+import { LoadingHost } from '../components/loading-host';
 import { useListenable } from '../models/use-listenable';
 import { AppTheme, Palette } from '../components/theme';
 import { Flavor } from '../flavor/flavor';

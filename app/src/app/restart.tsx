@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
 import { ToastHost } from '../components/toast/toast-host';
+// the sign-in bridges, the installer and the other services the screens reach through platform()
+import '../platform/services';
 import { AppNavigator } from './app-navigator';
 import { App } from './app';
 import { AppRouter } from './app-router';
@@ -26,7 +28,10 @@ export interface RestartProps {
 export function Restart({ router: given, fromAddress }: RestartProps): React.JSX.Element {
   const [router] = useState(() => given ?? AppRouter.instance);
   const [parts] = useState(() => {
-    const navigator = new AppNavigator({ isRegistered: (name) => router.isRegistered(name) });
+    const navigator = new AppNavigator({
+      isRegistered: (name) => router.isRegistered(name),
+      showsLoginPage: (name) => router.showsLoginPage(name),
+    });
     const session = new Session({ navigator });
     return {
       navigator,

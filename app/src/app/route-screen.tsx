@@ -113,7 +113,9 @@ function DialogFrame({ generated, page }: { generated: GeneratedRoute; page: Pag
         style={StyleSheet.absoluteFill}
         accessible={false}
         // the keyboard closes a dialog with Esc, not by landing on the barrier
+        // (the web's Pressable reads tabIndex only)
         focusable={false}
+        tabIndex={-1}
         testID="dialog-barrier"
         onPress={dismissible ? () => page.navigator.close(page.route, false) : undefined}
       />
@@ -133,7 +135,7 @@ export function RouteScreen({ route, navigation }: StackScreenProps<ParamListBas
   const appRoute = navigator.routeForKey(route.key, route.name, route.params);
   const generated = appState.generatedFor(appRoute);
   const page = useMemo<PageRoute>(() => ({ route: appRoute, navigator }), [appRoute, navigator]);
-  const coveredRef = useInertWhileCovered(navigation);
+  const coveredRef = useInertWhileCovered(navigation, { takesFocus: generated.dialog !== undefined });
   return (
     <PageRouteContext.Provider value={page}>
       <DialogOptionsContext.Provider value={generated.dialog}>

@@ -7,10 +7,10 @@ import { Pressable, Text } from 'react-native';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { usePageRoute } from '../components/route/page-route';
 import { SharedPref } from '../environment/shared-pref';
-import { resetImagePicker, setImagePicker, type PickedImage } from '../platform/image-picker/image-picker';
+import { resetPlatform, setPlatform, type PickedImage } from '../platform';
 import { ServiceLocator } from '../services/api/service-locator';
 import { TokenManager } from '../services/token-manager';
 import { USER_PREF_KEY, UserInfoStore } from '../services/user-info-store';
@@ -104,7 +104,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetImagePicker();
+  resetPlatform('imagePicker');
   toastStore.clear();
 });
 
@@ -138,6 +138,23 @@ describe('Session.tryInit', () => {
     expect(apiCalls()).not.toContain('GET /api/v1/user/');
     fireEvent.press(await screen.findByText(/^login /));
     await waitFor(() => expect(jumps).toEqual([0]));
+  });
+
+  it.each([
+    ['the login page', '/login'],
+    ['a page behind the sign-in guard', '/plan/gen'],
+  ])('without a token leaves a login page restored from the address at one (%s)', async (_what, restored) => {
+    const { session, navigator } = await startApp();
+    // What the web's address does on a reload: the page is back before the session starts.
+    await act(async () => {
+      void navigator.push(restored as string, {});
+    });
+    await screen.findByText(/^login /);
+    await act(async () => {
+      await session.tryInit();
+    });
+    expect(screen.getAllByText(/^login /)).toHaveLength(1);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', restored]);
   });
 
   it('handles an expiry answered before it subscribed, once: one toast, one login page, the kept content gone', async () => {
@@ -362,7 +379,7 @@ describe('UserManager operations', () => {
       mimeType: 'image/png',
       file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
     };
-    setImagePicker({ pickSingleImage: async () => picked });
+    setPlatform({ imagePicker: { pickSingleImage: async () => picked } });
     const { session } = await startApp();
     await session.uploadAvatar();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT')).toBe(true));
@@ -381,7 +398,7 @@ describe('UserManager operations', () => {
   });
 
   it('a cancelled picker changes nothing', async () => {
-    setImagePicker({ pickSingleImage: async () => null });
+    setPlatform({ imagePicker: { pickSingleImage: async () => null } });
     const { session } = await startApp();
     await session.uploadAvatar();
     expect(session.avatarFile).toBeUndefined();

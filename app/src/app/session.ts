@@ -1,34 +1,34 @@
-import {
-  AchievementTotalsObj,
-  EntityCode,
-  Endpoints,
-  PlanObj,
-  ServiceException,
-  UserInfo,
-  type AchievementObj,
-} from '@tavimo/contract';
+// Only types come from the records here: the record readers (and zod with
+// them), the HTTP client and the sign-in services are in ./session-services,
+// required when the session first talks to the server, so a first start shows
+// its privacy card without evaluating them. The paths and the envelope's
+// codes come from the contract's own small modules for the same reason.
+import type { AchievementObj, AchievementTotalsObj, PlanObj, UserInfo } from '@tavimo/contract';
+import { Endpoints } from '@tavimo/contract/endpoints';
+import { EntityCode, ServiceException } from '@tavimo/contract/envelope';
 
 import { SafetyChangeNotifier } from '../models/safety-change-notifier';
-import { Toast } from '../components/toast/toast';
-import { PreloadManager } from '../environment/preload-manager';
+import { Toast } from '../models/notice/toast';
 import { SharedPref } from '../environment/shared-pref';
-import { imagePicker, type PickedImage } from '../platform/image-picker/image-picker';
-import { Opts } from '../services/api/opts';
-import { retry } from '../services/api/retry';
-import { ServiceLocator } from '../services/api/service-locator';
+import { platform, type PickedImage } from '../platform';
 import { TokenExpireEvent } from '../services/api/token-expire-event';
 import { TokenExpiry } from '../services/api/token-expiry';
 import { eventManager } from '../services/event-bus';
 import { failureText } from '../services/failure-text';
 import { FailureTexts, failureKindOf } from '../utils/failure-reason';
-import { forgetOfflineContent, startOfflineSupport } from '../services/offline/offline-support';
-import { keepPlan, keepTotals, restoreKeptSession } from '../services/offline/session-keeping';
-import { SocialManager, type PendingWechatAuth } from '../services/social-manager';
+import type { PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
-import { UserInfoStore } from '../services/user-info-store';
 import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
-import { sendStartRequests } from './start-requests';
+
+type SessionServices = typeof import('./session-services');
+let loadedServices: SessionServices | undefined;
+
+/** The session's network, record and sign-in services, evaluated on first use. */
+function services(): SessionServices {
+  loadedServices ??= require('./session-services') as SessionServices;
+  return loadedServices;
+}
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
 export const USER_PATH = Endpoints.user.path;
@@ -97,20 +97,20 @@ export class Session extends SafetyChangeNotifier {
 
   /** The sign-in services' start-up step (WeChat registration); never fails. */
   socialInit(): Promise<void> {
-    return SocialManager.socialInit();
+    return services().SocialManager.socialInit();
   }
 
   // The sign-in operations (`SocialManager`), run on this session.
   wechatLogin(): Promise<boolean> {
-    return SocialManager.wechatLogin(this);
+    return services().SocialManager.wechatLogin(this);
   }
 
   appleLogin(): Promise<boolean> {
-    return SocialManager.appleLogin(this);
+    return services().SocialManager.appleLogin(this);
   }
 
   passwordLogin(password: string, phone: string): Promise<boolean> {
-    return SocialManager.passwordLogin(this, password, phone);
+    return services().SocialManager.passwordLogin(this, password, phone);
   }
 
   /**
@@ -121,6 +121,7 @@ export class Session extends SafetyChangeNotifier {
    * load) is remembered by the API client and dealt with on subscribing.
    */
   async tryInit(home?: HomeTabs): Promise<void> {
+    const { restoreKeptSession, startOfflineSupport, sendStartRequests, Opts, PreloadManager } = services();
     this.staleAccount = restoreKeptSession(this);
     this._stopOffline?.();
     this._stopOffline = startOfflineSupport(this);
@@ -130,7 +131,10 @@ export class Session extends SafetyChangeNotifier {
       // each answer is still taken (and acted on) in the order below.
       sendStartRequests();
       await this.fetchUserInfo();
-    } else {
+    } else if (!this.navigator.historyShowsLogin(LOGIN_ROUTE)) {
+      // On the web a reload on the login page's address (or on a page behind
+      // the sign-in guard) has put a login page back already; a second one
+      // would have to be closed twice.
       void this._openLogin().then(() => home?.jumpToTab(0));
     }
     Opts.fetchOpts().catch(ignore);
@@ -162,6 +166,7 @@ export class Session extends SafetyChangeNotifier {
    */
   async fetchUserInfo({ maxAttempts = 1 }: { maxAttempts?: number } = {}): Promise<UserInfo | undefined> {
     this.notifyListeners();
+    const { retry, ServiceLocator, UserInfo, UserInfoStore } = services();
     try {
       const entity = await retry(() => ServiceLocator.jsonGet(UserInfo.fromJson, USER_PATH), {
         maxAttempts,
@@ -186,6 +191,7 @@ export class Session extends SafetyChangeNotifier {
 
   /** GET the current plan; errors reach the caller. */
   async _fetchPlan(): Promise<PlanObj | undefined> {
+    const { ServiceLocator, PlanObj, keepPlan } = services();
     const entity = await ServiceLocator.jsonGet(PlanObj.fromJson, PLAN_PATH);
     this.plan = entity.data ?? undefined;
     if (entity.code === 0) keepPlan(this.plan);
@@ -197,6 +203,7 @@ export class Session extends SafetyChangeNotifier {
   async logout(): Promise<void> {
     this.user = undefined;
     this.plan = undefined;
+    const { UserInfoStore, forgetOfflineContent } = services();
     UserInfoStore.changeUser(null).catch(ignore);
     TokenManager.clearToken().catch(ignore);
     forgetOfflineContent();
@@ -206,6 +213,7 @@ export class Session extends SafetyChangeNotifier {
   /** Loads the exercise totals; nothing without a loaded user. */
   async getAchievement(): Promise<void> {
     if (!this.user) return;
+    const { ServiceLocator, AchievementTotalsObj, keepTotals } = services();
     const entity = await ServiceLocator.jsonGet(AchievementTotalsObj.fromJson, ACHIEVEMENT_PATH);
     if (entity.code === 0) keepTotals(entity.data);
     this.applyTotals(entity.data);
@@ -230,14 +238,14 @@ export class Session extends SafetyChangeNotifier {
    * already reported: the account still exists then.
    */
   async cancelAccount(): Promise<void> {
-    const entity = await ServiceLocator.jsonPost(ignore, LOGOFF_PATH, { reason: '' });
+    const entity = await services().ServiceLocator.jsonPost(ignore, LOGOFF_PATH, { reason: '' });
     if (entity.code !== EntityCode.success) throw new ServiceException(entity.code, entity.msg);
     await this.logout();
   }
 
   /** Lets the user pick one picture and saves it as the avatar. */
   async uploadAvatar(): Promise<void> {
-    const picked = await imagePicker().pickSingleImage();
+    const picked = await platform().imagePicker.pickSingleImage();
     if (!picked) return;
     this.avatarFile = picked;
     void this.save();
@@ -253,6 +261,7 @@ export class Session extends SafetyChangeNotifier {
    * resolve false without a confirmation.
    */
   async save({ nickname }: { nickname?: string } = {}): Promise<boolean> {
+    const { ServiceLocator } = services();
     try {
       const body: Record<string, string> = {};
       if (nickname !== undefined && nickname !== '') body.nickname = nickname;

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { json, startLocalServer, type LocalServer } from '../../test/local-server';
 import { act, screen } from '../../test/render';
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { readOverviewIndex, todayText } from '../pages/overview/overview-day';
 import { INDEX_PATH } from '../pages/overview/overview-model';
 import type { FakePlatform } from '../platform/fake';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { FocusEvents } from './inert';
+import type { CoveredScreenOptions, FocusEvents } from './inert';
 
-export type { FocusEvents } from './inert';
+export type { CoveredScreenOptions, FocusEvents } from './inert';
 
 function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
@@ -34,11 +34,47 @@ export function useInert(inert: boolean): ((node: unknown) => void) | undefined 
  * dialog) lies over it: the stack hides covered screens from screen readers
  * but leaves their buttons focusable. Follows the navigator's focus events,
  * so the screen does not render again for it.
+ *
+ * The focus follows the screen on top: a screen remembers the control that
+ * had the focus when it was covered and gives it back when it is on top
+ * again (the button that opened a dialog has the focus after the dialog
+ * closes), and a dialog takes the focus when it comes up, so the next Tab
+ * lands on its first button and a screen reader reads it.
  */
-export function useInertWhileCovered(navigation: FocusEvents): ((node: unknown) => void) | undefined {
+export function useInertWhileCovered(
+  navigation: FocusEvents,
+  { takesFocus = false }: CoveredScreenOptions = {},
+): ((node: unknown) => void) | undefined {
   const node = useRef<HTMLElement | null>(null);
+  // The last control of this screen that had the focus. Followed as it
+  // happens: by the time the screen hears it is covered, the screen on top
+  // may have taken the focus already.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const onFocusIn = useCallback((event: FocusEvent) => {
+    if (isElement(event.target)) lastFocus.current = event.target;
+  }, []);
   useEffect(() => {
-    const set = (inert: boolean) => node.current?.toggleAttribute('inert', inert);
+    let covered = false;
+    let shown = false;
+    const set = (cover: boolean) => {
+      const screen = node.current;
+      if (!screen) return;
+      screen.toggleAttribute('inert', cover);
+      const uncovered = covered && !cover;
+      covered = cover;
+      if (cover || screen.contains(document.activeElement)) {
+        shown ||= !cover;
+        return;
+      }
+      const kept = lastFocus.current;
+      if (uncovered && kept?.isConnected && screen.contains(kept)) {
+        kept.focus({ preventScroll: true });
+      } else if (takesFocus && !shown) {
+        screen.tabIndex = -1;
+        screen.focus({ preventScroll: true });
+      }
+      shown = true;
+    };
     set(!navigation.isFocused());
     const offFocus = navigation.addListener('focus', () => set(false));
     const offBlur = navigation.addListener('blur', () => set(true));
@@ -46,8 +82,13 @@ export function useInertWhileCovered(navigation: FocusEvents): ((node: unknown) 
       offFocus();
       offBlur();
     };
-  }, [navigation]);
-  return useCallback((next: unknown) => {
-    node.current = isElement(next) ? next : null;
-  }, []);
+  }, [navigation, takesFocus]);
+  return useCallback(
+    (next: unknown) => {
+      node.current?.removeEventListener('focusin', onFocusIn);
+      node.current = isElement(next) ? next : null;
+      node.current?.addEventListener('focusin', onFocusIn);
+    },
+    [onFocusIn],
+  );
 }

@@ -1,7 +1,19 @@
-// The typed ports through which the app reaches the platform. Each port has an
-// Expo implementation next to this file (with a `.web.ts` variant where the
-// web differs) and an in-memory fake under fake/ for tests. Code outside
+// The typed ports through which the app reaches the platform, all read through
+// `platform()` (index.ts). Each port has an Expo implementation in its own
+// folder beside this file (with a `.web.ts` variant where the web differs) and
+// an in-memory fake under fake/ for tests. Code outside
 // src/platform never imports the Expo device modules directly.
+
+import type { AppleAuthPort } from './apple-auth/apple-auth-port';
+import type { ClipboardPort } from './clipboard/clipboard';
+import type { ImagePickerPort } from './image-picker/image-picker';
+import type { InstallerPort } from './installer/installer-port';
+import type { LessonFilesPort } from './lesson-files/lesson-files-port';
+import type { PermissionsPort } from './permissions/permissions-port';
+import type { WechatBridge } from './wechat/wechat';
+
+export type { AppleAuthPort, ClipboardPort, ImagePickerPort, InstallerPort, LessonFilesPort, PermissionsPort, WechatBridge };
+export type { PickedImage } from './image-picker/image-picker';
 
 export type OsKind = 'android' | 'ios' | 'web';
 
@@ -186,7 +198,8 @@ export interface FileDownloadPort {
   ): Promise<void>;
 }
 
-export interface PlatformPorts {
+/** The device's own services, made at start-up (the first screen needs them). */
+export interface DevicePorts {
   readonly system: SystemPort;
   readonly packageInfo: PackageInfoPort;
   readonly deviceInfo: DeviceInfoPort;
@@ -204,3 +217,21 @@ export interface PlatformPorts {
   readonly process: ProcessPort;
   readonly fileDownload: FileDownloadPort;
 }
+
+/**
+ * The services the screens reach for later (sign-in, the installer, the lesson
+ * files, …). Each is made when first read: their modules belong to the app
+ * shell's bundle, not to the start-up one, and the WeChat bridge reads the
+ * preferences and the build flavour, which are only ready after start-up.
+ */
+export interface ServicePorts {
+  readonly installer: InstallerPort;
+  readonly wechat: WechatBridge;
+  readonly appleAuth: AppleAuthPort;
+  readonly permissions: PermissionsPort;
+  readonly clipboard: ClipboardPort;
+  readonly imagePicker: ImagePickerPort;
+  readonly lessonFiles: LessonFilesPort;
+}
+
+export interface PlatformPorts extends DevicePorts, ServicePorts {}

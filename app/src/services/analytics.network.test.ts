@@ -4,7 +4,7 @@
 // Node environment: axios uses its Node http adapter against the local server.
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { startFakeApp } from '../../test/fake-app';
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { Flavor } from '../flavor/flavor';
 import { Server } from '../flavor/server';
 import { FAKE_ANDROID, FAKE_IOS, FAKE_PACKAGE_INFO } from '../platform/fake';

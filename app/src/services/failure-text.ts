@@ -1,4 +1,4 @@
-import { ServiceException } from '@tavimo/contract';
+import { ServiceException } from '@tavimo/contract/envelope';
 
 /**
  * What the user is told when a call fails: the server's own message when it

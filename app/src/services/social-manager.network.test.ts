@@ -6,12 +6,11 @@ import { ServiceException } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { startFakeApp } from '../../test/fake-app';
-import { Loading } from '../components/loading';
-import { toastStore } from '../components/toast/toast-store';
+import { Loading } from '../models/notice/loading';
+import { toastStore } from '../models/notice/toast-store';
 import { FakeAppleAuth } from '../platform/fake/apple-auth';
 import { FakeWechatBridge } from '../platform/fake/wechat';
-import { resetAppleAuth, setAppleAuth } from '../platform/apple-auth/apple-auth-bridge';
-import { resetWechatBridge, setWechatBridge } from '../platform/wechat/wechat-bridge';
+import { resetPlatform, setPlatform } from '../platform';
 
 import { SIGN_IN_LOADING_STATUS, SignInError, SocialManager, type SocialSession } from './social-manager';
 import { TokenManager } from './token-manager';
@@ -87,14 +86,13 @@ beforeEach(async () => {
     code: 'wx-code-7',
     state: request.state,
   });
-  setWechatBridge(wechat);
+  setPlatform({ wechat });
   apple = new FakeAppleAuth();
-  setAppleAuth(apple);
+  setPlatform({ appleAuth: apple });
 });
 
 afterEach(() => {
-  resetWechatBridge();
-  resetAppleAuth();
+  resetPlatform('wechat', 'appleAuth');
   Loading.dismiss();
   toastStore.clear();
 });

@@ -1,7 +1,7 @@
-import { toastStore } from '../components/toast/toast-store';
+import { toastStore } from '../models/notice/toast-store';
 import { FakeWechatBridge } from '../platform/fake/wechat';
 import { sameWechatResponse, type WechatResponse } from '../platform/wechat/wechat';
-import { resetWechatBridge, setWechatBridge } from '../platform/wechat/wechat-bridge';
+import { resetPlatform, setPlatform } from '../platform';
 
 import {
   PendingWechatAuth,
@@ -27,11 +27,11 @@ let bridge: FakeWechatBridge;
 beforeEach(() => {
   toastStore.clear();
   bridge = new FakeWechatBridge({ installed: true });
-  setWechatBridge(bridge);
+  setPlatform({ wechat: bridge });
 });
 
 afterEach(() => {
-  resetWechatBridge();
+  resetPlatform('wechat');
   toastStore.clear();
   jest.useRealTimers();
 });

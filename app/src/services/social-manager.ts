@@ -1,12 +1,11 @@
 import { EntityCode, Endpoints } from '@tavimo/contract';
 
-import { Loading } from '../components/loading';
-import { Toast } from '../components/toast/toast';
+import { Loading } from '../models/notice/loading';
+import { Toast } from '../models/notice/toast';
 import { Flavor } from '../flavor/flavor';
-import { appleAuth } from '../platform/apple-auth/apple-auth-bridge';
+import { platform } from '../platform';
 import { isAppleCancellation, type AppleIdCredential } from '../platform/apple-auth/apple-auth-port';
 import { isAuthResponse, sameWechatResponse, type WechatAuthResponse, type WechatResponse } from '../platform/wechat/wechat';
-import { wechatBridge } from '../platform/wechat/wechat-bridge';
 
 import { Analytics, AnalyticsEvent } from './analytics';
 import { ServiceLocator } from './api/service-locator';
@@ -148,7 +147,7 @@ export const SocialManager = {
   async socialInit(): Promise<void> {
     try {
       const { appId, universalLink } = Flavor._global.wechat;
-      await wechatBridge().register(appId, universalLink);
+      await platform().wechat.register(appId, universalLink);
     } catch {
       // Start-up goes on without WeChat; a later sign-in reports what is wrong.
     }
@@ -160,7 +159,7 @@ export const SocialManager = {
    * fails the first with "Canceled".
    */
   async _wechatAuth(session: SocialSession): Promise<WechatAuthResponse | undefined> {
-    const bridge = wechatBridge();
+    const bridge = platform().wechat;
     if (!(await bridge.isInstalled())) {
       Toast.show(WECHAT_NOT_INSTALLED_TOAST);
       return undefined;
@@ -222,7 +221,7 @@ export const SocialManager = {
   async _appleAuth(): Promise<AppleIdCredential | undefined> {
     const rawNonce = generateNonce();
     try {
-      return await appleAuth().signIn({ scopes: ['email', 'fullName'], nonce: sha256ofString(rawNonce) });
+      return await platform().appleAuth.signIn({ scopes: ['email', 'fullName'], nonce: sha256ofString(rawNonce) });
     } catch (error) {
       if (isAppleCancellation(error)) return undefined;
       throw error;

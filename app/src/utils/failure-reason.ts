@@ -1,4 +1,4 @@
-import { ServiceException } from '@tavimo/contract';
+import { ServiceException } from '@tavimo/contract/envelope';
 
 /**
  * Why a request failed, as far as a person needs to know: the request never

@@ -23,6 +23,18 @@ export interface Db {
    * plans only the first time.
    */
   prepare<Row>(compiled: CompiledQuery<Row>): PreparedRead<Row>;
+  /**
+   * SQLite only: a text that changes whenever the database may have changed
+   * since it was last read (rows written by this connection, or a commit by
+   * any other connection or process); undefined while a transaction is open
+   * on this connection. It never returns to an earlier value.
+   */
+  readonly changeMark?: () => string | undefined;
+  /**
+   * SQLite only: `prepare` without the promise, for reads made right after
+   * `changeMark()` answered a mark (so no transaction holds the connection).
+   */
+  readonly prepareNow?: <Row>(compiled: CompiledQuery<Row>) => (parameters: readonly unknown[]) => Row[];
 }
 
 /** Runs a prepared read with new parameters, in the order the compiled query has them. */
@@ -133,7 +145,24 @@ export async function openDatabase(config: DatabaseConfig, timeouts: DatabaseTim
         return statement.all(...parameters) as Row[];
       };
     };
-    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare };
+    // total_changes() counts the rows this connection wrote (rolled back or
+    // not); data_version moves when another connection commits to the file.
+    // Two statements: the table-valued form of the pragma costs twice as much.
+    const changes = sqlite.prepare('select total_changes()').pluck(true);
+    const dataVersion = sqlite.prepare('pragma data_version').pluck(true);
+    const changeMark = (): string | undefined => {
+      if (sqlite.inTransaction) return undefined;
+      return `${changes.get() as number}.${dataVersion.get() as number}`;
+    };
+    const prepareNow = <Row>(compiled: CompiledQuery<Row>) => {
+      let statement: SQLite.Statement | undefined;
+      return (parameters: readonly unknown[]): Row[] => {
+        if (sqlite.inTransaction) throw new Error('prepareNow used while a transaction holds the connection');
+        statement ??= sqlite.prepare(compiled.sql);
+        return statement.all(...parameters) as Row[];
+      };
+    };
+    return { kysely, dialect: 'sqlite', destroy: () => kysely.destroy(), prepare, changeMark, prepareNow };
   }
 
   const schema = config.schema;

@@ -17,6 +17,24 @@ export const ANSWER_COMPRESSION: FastifyCompressOptions = {
   zlibOptions: { level: GZIP_LEVEL },
 };
 
+type AnswerEncoding = 'br' | 'gzip' | 'identity';
+
+/** Clients send a handful of different Accept-Encoding texts; each is read once. */
+const ENCODING_TEXTS_KEPT = 64;
+const encodingByHeader = new Map<string, AnswerEncoding>();
+
+/** The encoding a cached answer goes out in for this Accept-Encoding: brotli, else gzip, else none. */
+export function answerEncoding(header: string | undefined): AnswerEncoding {
+  if (header === undefined) return 'identity';
+  let encoding = encodingByHeader.get(header);
+  if (encoding === undefined) {
+    encoding = acceptsEncoding(header, 'br') ? 'br' : acceptsEncoding(header, 'gzip') ? 'gzip' : 'identity';
+    if (encodingByHeader.size >= ENCODING_TEXTS_KEPT) encodingByHeader.clear();
+    encodingByHeader.set(header, encoding);
+  }
+  return encoding;
+}
+
 /**
  * A JSON answer that is sent many times (the overview): each encoding is
  * worked out once, on its first use, and the bytes are kept with the text,
@@ -40,12 +58,12 @@ export class CompressedAnswer {
     reply.type('application/json; charset=utf-8');
     if (this.identity.length <= COMPRESS_THRESHOLD) return reply.send(this.identity);
     reply.header('vary', 'accept-encoding');
-    const accept = request.headers['accept-encoding'];
-    if (acceptsEncoding(accept, 'br')) {
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    if (encoding === 'br') {
       this.br ??= brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } });
       return reply.header('content-encoding', 'br').send(this.br);
     }
-    if (acceptsEncoding(accept, 'gzip')) {
+    if (encoding === 'gzip') {
       this.gzip ??= gzipSync(this.identity, { level: GZIP_LEVEL });
       return reply.header('content-encoding', 'gzip').send(this.gzip);
     }

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { ParamEncryptor } from '@tavimo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
@@ -48,10 +48,12 @@ export function signingMap(
   return map;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+/** Compares without stopping at the first difference, so the time taken tells nothing about the expected text. */
+function sameText(expected: string, given: string): boolean {
+  if (expected.length !== given.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ given.charCodeAt(i);
+  return difference === 0;
 }
 
 export function verifySignature(request: FastifyRequest, ctx: AppContext, withBody: boolean): void {
@@ -66,8 +68,9 @@ export function verifySignature(request: FastifyRequest, ctx: AppContext, withBo
     throw Errors.timestampOutOfWindow();
   }
   const map = signingMap({ udid, timestamp, version }, request.query, withBody ? request.body : undefined);
-  // The contract's text, hashed by the platform's MD5 (the same digest, several times faster than a script's).
-  const expected = createHash('md5').update(ParamEncryptor.signText(map) + ctx.config.signSalt).digest('hex');
+  // The contract's text, hashed by the platform's MD5 (the same digest, several times faster than a script's;
+  // the one-shot form skips building a hash object).
+  const expected = hash('md5', ParamEncryptor.signText(map) + ctx.config.signSalt, 'hex');
   if (!sameText(expected, sign.toLowerCase())) throw Errors.signatureInvalid();
 }
 

@@ -1,8 +1,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { CompiledQuery, Kysely } from 'kysely';
-import type { Db, PreparedRead } from '../db/connect.js';
+import type { Kysely } from 'kysely';
 import type { Database, PlanRow, UserRow } from '../db/schema.js';
 import { Errors } from '../errors.js';
+import { type SessionRead, freshSessionRead } from './session-reads.js';
 
 /*
  * A token is "Bearer tv1." followed by 32 random bytes (base64url). The
@@ -10,7 +10,8 @@ import { Errors } from '../errors.js';
  * with the expiry and a revocation time, so any node can check any token
  * with one lookup, every token is revocable at once, and neither a copy of
  * the database nor write access to it yields a usable token without the
- * secret. Nodes keep nothing in memory.
+ * secret. What a node keeps in memory (`session-reads.ts`) is only reused
+ * after the database confirmed, in the same request, that it is current.
  */
 
 const PREFIX = 'Bearer ';
@@ -31,81 +32,35 @@ export interface AuthUser {
   readonly currentPlan?: PlanRow | null;
 }
 
-/** Every column of a plan row, as the session query names them ("plan_" + column). */
-const PLAN_COLUMNS = [
-  'id', 'user_id', 'height', 'weight', 'age', 'sex', 'goal_weight', 'shape_id', 'state_id', 'prefer_id', 'time_id',
-  'bmi', 'exercise_parts', 'ill_parts', 'start_date', 'calendar', 'created_at', 'updated_at',
-] as const satisfies readonly (keyof PlanRow)[];
-// A plan column added to the table but not to the list above fails to compile here.
-const planColumnsComplete: Exclude<keyof PlanRow, (typeof PLAN_COLUMNS)[number]> extends never ? true : never = true;
-void planColumnsComplete;
-
-type PlanColumns = { [K in keyof PlanRow as `plan_${K}`]: PlanRow[K] | null };
-type SessionRow = UserRow & { session_revoked_at: number | null; session_expires_at: number };
-
-/** Users' columns, to split a joined row without looking at every key. */
-const USER_COLUMNS = [
-  'id', 'username', 'phone', 'password_hash', 'wx_openid', 'apple_sub', 'nickname', 'avatar_url', 'sex', 'email', 'city',
-  'province', 'country', 'introduce', 'created_at',
-] as const satisfies readonly (keyof UserRow)[];
-const userColumnsComplete: Exclude<keyof UserRow, (typeof USER_COLUMNS)[number]> extends never ? true : never = true;
-void userColumnsComplete;
-
-function compiledOnce(db: Kysely<Database>): Db['prepare'] {
-  return <Row>(compiled: CompiledQuery<Row>) =>
-    async (parameters: readonly unknown[]) =>
-      (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
-}
-
-function pick<Row>(row: Record<string, unknown>, columns: readonly string[], prefix: string): Row {
-  const out: Record<string, unknown> = {};
-  for (const c of columns) out[c] = row[prefix + c];
-  return out as Row;
-}
+/** Session ids of tokens seen lately: the id is a pure function of the token and the secret. */
+const KEPT_IDS = 4096;
 
 export class TokenService {
-  /** The session with its user, by session id; prepared once. */
-  private readonly sessionQuery: PreparedRead<SessionRow>;
-  /** The same, with the user's newest plan joined in. */
-  private readonly sessionPlanQuery: PreparedRead<SessionRow & PlanColumns>;
+  private readonly read: SessionRead;
+  private readonly ids = new Map<string, string>();
 
   /**
-   * `prepare` (the database's `Db.prepare`) turns the per-request reads into
-   * prepared statements; without it they run compiled once through Kysely.
+   * `read` looks sessions up (`sessionRead(db)` for a database opened by
+   * `openDatabase`); without it each request runs one query through Kysely.
    */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly secret: string,
     private readonly ttlMs: number,
     private readonly now: () => number,
-    prepare: Db['prepare'] = compiledOnce(db),
+    read: SessionRead = freshSessionRead(db),
   ) {
-    const session = db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .select(['sessions.revoked_at as session_revoked_at', 'sessions.expires_at as session_expires_at'])
-      .where('sessions.id', '=', '');
-    this.sessionQuery = prepare(session.compile());
-    this.sessionPlanQuery = prepare(
-      session
-        .leftJoin('plans', (join) =>
-          join.on((eb) =>
-            eb(
-              'plans.id',
-              '=',
-              eb.selectFrom('plans as newest').select((e) => e.fn.max('newest.id').as('id')).whereRef('newest.user_id', '=', 'users.id'),
-            ),
-          ),
-        )
-        .select(PLAN_COLUMNS.map((c) => `plans.${c} as plan_${c}` as const))
-        .$castTo<SessionRow & PlanColumns>()
-        .compile(),
-    );
+    this.read = read;
   }
 
   private sessionId(token: string): string {
-    return createHmac('sha256', this.secret).update(token).digest('base64url');
+    let id = this.ids.get(token);
+    if (id === undefined) {
+      id = createHmac('sha256', this.secret).update(token).digest('base64url');
+      if (this.ids.size >= KEPT_IDS) this.ids.clear();
+      this.ids.set(token, id);
+    }
+    return id;
   }
 
   /**
@@ -136,13 +91,10 @@ export class TokenService {
     const token = header.slice(PREFIX.length).trim();
     if (!TOKEN_TEXT.test(token)) throw Errors.tokenInvalid();
     const id = this.sessionId(token);
-    const [row] = withPlan ? await this.sessionPlanQuery([id]) : await this.sessionQuery([id]);
-    if (row === undefined || row.session_revoked_at !== null) throw Errors.tokenInvalid();
-    if (row.session_expires_at <= this.now()) throw Errors.tokenExpired();
-    const user = pick<UserRow>(row, USER_COLUMNS, '');
-    if (!withPlan) return { user, sessionId: id };
-    const planId: unknown = (row as Partial<PlanColumns>).plan_id;
-    return { user, sessionId: id, currentPlan: planId === null || planId === undefined ? null : pick<PlanRow>(row, PLAN_COLUMNS, 'plan_') };
+    const session = await this.read(id);
+    if (session === undefined || session.revokedAt !== null) throw Errors.tokenInvalid();
+    if (session.expiresAt <= this.now()) throw Errors.tokenExpired();
+    return withPlan ? { user: session.user, sessionId: id, currentPlan: session.plan } : { user: session.user, sessionId: id };
   }
 
   /** Revokes every open session of the user; answers how many. */

@@ -1,7 +1,7 @@
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
-import { permissions } from '../../platform/permissions/permissions-bridge';
+import { platform } from '../../platform';
 import type { PermissionAnswer, PermissionsPort } from '../../platform/permissions/permissions-port';
 
 import { PermissionFuture, PermissionOverlay } from './permission-future';
@@ -65,7 +65,7 @@ export class PermissionCtrl extends SafetyChangeNotifier {
 
   constructor(options: PermissionCtrlOptions = {}) {
     super();
-    this._permissions = options.permissions ?? permissions;
+    this._permissions = options.permissions ?? (() => platform().permissions);
     this._showPopView = options.showPopView ?? (async () => undefined);
     this._bannerDelayMs = options.bannerDelayMs;
     this._unsubscribeLifecycle = (options.lifecycle ?? reactNativeLifecycle)((state) =>

@@ -1,4 +1,4 @@
-export { Toast, type ToastOptions } from './toast';
+export { Toast, type ToastOptions } from '../../models/notice/toast';
 export { ToastHost } from './toast-host';
 export {
   TOAST_ANIMATION_MS,
@@ -6,4 +6,4 @@ export {
   toastStore,
   type ToastEntry,
   type ToastPosition,
-} from './toast-store';
+} from '../../models/notice/toast-store';

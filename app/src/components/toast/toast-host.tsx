@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app-text';
-import { TOAST_ANIMATION_MS, toastStore, type ToastEntry, type ToastPosition } from './toast-store';
+import { TOAST_ANIMATION_MS, toastStore, type ToastEntry, type ToastPosition } from '../../models/notice/toast-store';
 import { Palette } from '../theme';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -7,7 +7,7 @@ import {
   JsonArrayUtils,
 } from '@tavimo/contract';
 
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { ServiceLocator } from '../../services/api/service-locator';
 import { exerciseQueue } from '../../services/offline/exercise-queue';
 import { FailureTexts, failureKindOf } from '../../utils/failure-reason';

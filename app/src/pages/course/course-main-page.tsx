@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { StatusError } from '../../components/status-views';
 import { createModelContext } from '../../models/model-context';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { cimage } from '../../components/view-helpers';
 import { failureReason } from '../../utils/failure-reason';
 
@@ -98,8 +99,7 @@ function CourseMainBody(): React.JSX.Element {
  * after its first layout, and stays alive while other tabs show.
  */
 export function CourseMainPage({ createModel }: { createModel?: () => CourseMainModel } = {}): React.JSX.Element {
-  const [model] = useState(createModel ?? (() => new CourseMainModel()));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(createModel ?? (() => new CourseMainModel()));
   return (
     <KeepAliveWrapper keepAlive>
       <CourseMainModelContext.Provider value={model}>

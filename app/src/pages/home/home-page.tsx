@@ -10,7 +10,7 @@ import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../navigation/app-route';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable, useListenableSelector } from '../../models/use-listenable';
 import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';

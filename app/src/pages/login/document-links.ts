@@ -11,10 +11,15 @@ export const PRIVACY_TITLE = '隐私政策';
 
 export type DocumentKind = 'terms' | 'privacy';
 
+/** The address of the user agreement or the privacy policy. */
+export function documentUrl(kind: DocumentKind): string {
+  const urls = Urls.current;
+  return kind === 'terms' ? urls.termsOfUseUrl : urls.privacyPolicyUrl;
+}
+
 /** Opens the user agreement or the privacy policy in the embedded web page. */
 export function openDocument(navigator: AppNavigator, kind: DocumentKind): void {
-  const urls = Urls.current;
-  const visitUrl = kind === 'terms' ? urls.termsOfUseUrl : urls.privacyPolicyUrl;
+  const visitUrl = documentUrl(kind);
   const stickyTitle = kind === 'terms' ? TERMS_TITLE : PRIVACY_TITLE;
   void navigator.push(WEB_ROUTE, { ...openerArguments(), visit_url: visitUrl, sticky_title: stickyTitle });
 }

@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
-import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 
 import { ConsentCard } from './consent-card';
-import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { DocumentLink } from './document-link';
 
 export const LOGIN_AGREEMENT_POP_VIEW_ROUTE = RouteNames.loginAgreementPop;
 
@@ -21,12 +20,8 @@ export function LoginAgreePopView(): React.JSX.Element {
     <DialogLayout>
       <ConsentCard onDisagree={() => close(false)} onAgree={() => close(true)} testID="login-agree-pop-view">
         <View style={styles.links}>
-          <AppText style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
-            {TERMS_LINK}
-          </AppText>
-          <AppText style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
-            {PRIVACY_LINK}
-          </AppText>
+          <DocumentLink kind="terms" navigator={navigator} style={styles.link} />
+          <DocumentLink kind="privacy" navigator={navigator} style={styles.link} />
         </View>
       </ConsentCard>
     </DialogLayout>

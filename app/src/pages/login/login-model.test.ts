@@ -2,7 +2,6 @@ import { createFakePlatform } from '../../platform/fake';
 import { FakeWechatBridge } from '../../platform/fake/wechat';
 import { resetPlatform, setPlatform } from '../../platform';
 import type { OsKind } from '../../platform/ports';
-import { resetWechatBridge, setWechatBridge } from '../../platform/wechat/wechat-bridge';
 
 import { LoginModel, LoginType, loginTypeText, type LoginSession } from './login-model';
 
@@ -14,7 +13,6 @@ const session: LoginSession = {
 
 afterEach(() => {
   resetPlatform();
-  resetWechatBridge();
 });
 
 describe('LoginModel.initLoginType', () => {
@@ -28,7 +26,7 @@ describe('LoginModel.initLoginType', () => {
   ])('on %s with WeChat installed %s offers %s', async (os, installed, expected) => {
     setPlatform(createFakePlatform({ os }));
     const bridge = new FakeWechatBridge({ installed });
-    setWechatBridge(bridge);
+    setPlatform({ wechat: bridge });
     const model = new LoginModel(session);
     // a type chosen before the answer is replaced by the answer's choice
     model.toggleLoginType();

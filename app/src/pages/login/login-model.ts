@@ -1,11 +1,9 @@
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { platform } from '../../platform';
-import { appleAuth } from '../../platform/apple-auth/apple-auth-bridge';
-import { wechatBridge } from '../../platform/wechat/wechat-bridge';
 
 async function appleAvailable(): Promise<boolean> {
   try {
-    return await appleAuth().isAvailable();
+    return await platform().appleAuth.isAvailable();
   } catch {
     return false;
   }
@@ -57,7 +55,7 @@ export class LoginModel extends SafetyChangeNotifier {
    * is found installed.
    */
   async initLoginType(): Promise<void> {
-    const installed = await wechatBridge().isInstalled();
+    const installed = await platform().wechat.isInstalled();
     const android = platform().system.os === 'android';
     this.isWechatInstalled = installed;
     this.loginType = installed || android ? LoginType.wechat : LoginType.apple;

@@ -8,16 +8,18 @@ import { openerArguments } from '../../app/app-router';
 import { useSession } from '../../app/contexts';
 import { useBackBlocker } from '../../app/route-screen';
 import { AppText } from '../../components/app-text';
+import { TextLink } from '../../components/text-link';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
-import { Loading } from '../../components/loading';
+import { Loading } from '../../models/notice/loading';
 import { usePageRoute } from '../../components/route/page-route';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 import { PlanGuideView } from '../plan/components/plan-guide-view';
 
-import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { DocumentLink } from './document-link';
 import { LoginAgreePopView } from './login-agree-pop-view';
 import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
@@ -78,7 +80,7 @@ export async function runLoginSignIn(options: {
  */
 export function LoginPage(): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new LoginModel(session));
+  const model = useOwnedModel(() => new LoginModel(session));
   useListenable(model);
   const { route, navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
@@ -96,9 +98,8 @@ export function LoginPage(): React.JSX.Element {
     return () => {
       StatusBar.setHidden(false, 'fade');
       Loading.dismiss();
-      model.dispose();
     };
-  }, [model]);
+  }, []);
 
   const signIn = useCallback(async () => {
     const outcome = await runLoginSignIn({
@@ -192,15 +193,11 @@ function LoginAgreementRow(): React.JSX.Element {
           {LoginTexts.agreePrefix}
         </AppText>
       </Pressable>
-      <AppText style={styles.agreementLink} onPress={() => openDocument(navigator, 'terms')}>
-        {TERMS_LINK}
-      </AppText>
+      <DocumentLink kind="terms" navigator={navigator} style={styles.agreementLink} />
       <AppText style={styles.agreementText}>
         {LoginTexts.and}
       </AppText>
-      <AppText style={styles.agreementLink} onPress={() => openDocument(navigator, 'privacy')}>
-        {PRIVACY_LINK}
-      </AppText>
+      <DocumentLink kind="privacy" navigator={navigator} style={styles.agreementLink} />
     </View>
   );
 }
@@ -209,14 +206,14 @@ function LoginAgreementRow(): React.JSX.Element {
 function PasswordLoginLink(): React.JSX.Element {
   const { navigator } = usePageRoute();
   return (
-    <AppText
-      accessibilityRole="link"
+    <TextLink
       testID="login-password-link"
       style={styles.passwordLink}
+      href={RouteNames.phoneLogin}
       onPress={() => void navigator.push(RouteNames.phoneLogin, openerArguments())}
     >
       {LoginTexts.passwordLogin}
-    </AppText>
+    </TextLink>
   );
 }
 

@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -19,12 +18,13 @@ import { AppText } from '../../components/app-text';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
 
 import { failureText } from '../../services/failure-text';
-import { openDocument, PRIVACY_LINK, TERMS_LINK } from './document-links';
+import { DocumentLink } from './document-link';
 import { LoginModel } from './login-model';
 
 export const PhoneLoginTexts = {
@@ -54,7 +54,7 @@ export function phoneLoginProblem(isAgree: boolean, phone: string, password: str
 /** Sign-in with phone number and password, route "/login/phone_login". */
 export function PhoneLoginPage(): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new LoginModel(session));
+  const model = useOwnedModel(() => new LoginModel(session));
   useListenable(model);
   const { route, navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
@@ -68,8 +68,6 @@ export function PhoneLoginPage(): React.JSX.Element {
   // a phone keyboard's "done" only closes the keyboard.
   const submit = useRef<(() => void) | undefined>(undefined);
   const onSubmitEditing = Platform.OS === 'web' ? () => submit.current?.() : undefined;
-
-  useEffect(() => () => model.dispose(), [model]);
 
   const login = useCallback(async () => {
     const { phone: typedPhone, password: typedPassword } = fields.current;
@@ -150,13 +148,9 @@ export function PhoneLoginPage(): React.JSX.Element {
               />
               <AppText style={styles.agreementText}>
                 {PhoneLoginTexts.agreePrefix}
-                <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
-                  {TERMS_LINK}
-                </Text>
+                <DocumentLink kind="terms" navigator={navigator} style={styles.link} />
                 {PhoneLoginTexts.and}
-                <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
-                  {PRIVACY_LINK}
-                </Text>
+                <DocumentLink kind="privacy" navigator={navigator} style={styles.link} />
               </AppText>
             </Pressable>
             <IndicatorTapBuilder

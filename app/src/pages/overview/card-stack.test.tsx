@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { dragBy } from '../../../test/pan';
 import { act, fireEvent, renderWithProviders, screen, within } from '../../../test/render';
 
-import { CardStack } from './card-stack';
+import { CardStack, swipeOf } from './card-stack';
 import { ACCEPTED_SWIPES, CardStackController, handlePlanSwipe, type SwipeDirection } from './card-stack-model';
 import { DRAG_RELEASE_MS, useGuardedPress } from './drag-guard';
 
@@ -39,7 +38,6 @@ function renderStack(options: { dayIndex?: number; dayCount?: number; onPress?: 
       height={335}
       acceptedDirections={ACCEPTED_SWIPES}
       onSwipe={onSwipe}
-      panTestId="stack-pan"
       renderCard={(i) => {
         const label = CARDS[i] ?? '';
         return options.onPress ? <CardButton label={label} onPress={() => options.onPress?.(label)} /> : <Text>{label}</Text>;
@@ -51,17 +49,9 @@ function renderStack(options: { dayIndex?: number; dayCount?: number; onPress?: 
 
 const topCard = () => within(screen.getByTestId('card-stack-top')).getByText(/.+/).props.children as string;
 
-/**
- * A drag of the top card by (dx, dy), released there. The gesture's end
- * reaches the stack through a microtask (the worklet hop to the JS side).
- */
+/** A drag of the top card by (dx, dy), released there. */
 async function drag(dx: number, dy = 0): Promise<void> {
-  fireGestureHandler(getByGestureTestId('stack-pan'), [
-    { state: State.BEGAN, translationX: 0, translationY: 0 },
-    { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
-    { state: State.ACTIVE, translationX: dx, translationY: dy },
-    { state: State.END, translationX: dx, translationY: dy },
-  ]);
+  dragBy(screen.getByTestId('card-stack-top'), dx, dy);
   await act(async () => {
     await Promise.resolve();
   });
@@ -136,5 +126,21 @@ describe('CardStack', () => {
     fireEvent.press(screen.getByText('介绍'));
     expect(pressed).toEqual(['介绍']);
     jest.restoreAllMocks();
+  });
+});
+
+describe('swipeOf', () => {
+  it.each([
+    [-51, 0, 'left'],
+    [51, 10, 'right'],
+    [20, -60, 'top'],
+    [-30, 70, 'bottom'],
+    // mostly sideways wins a tie
+    [-60, 60, 'left'],
+    // on the threshold is not past it
+    [-50, 0, undefined],
+    [10, 50, undefined],
+  ])('a release at (%d, %d) is %s', (dx, dy, expected) => {
+    expect(swipeOf({ dx, dy }, 50)).toBe(expected);
   });
 });

@@ -1,21 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../components/inert';
+import { touchActionStyle } from '../../components/touch-action';
+import { claimAfter, usePan, type PanTranslation } from '../../components/use-pan';
 import { useListenable } from '../../models/use-listenable';
 
 import type { CardStackController, SwipeDirection } from './card-stack-model';
 import { DragGuard, DragGuardContext } from './drag-guard';
+import { useScrollLock } from './scroll-lock';
 
 /** How the plan's card stacks look and react. */
 export const CARD_STACK_SETTINGS = {
@@ -31,6 +24,20 @@ export const CARD_STACK_SETTINGS = {
 
 type Role = 'next' | 'top' | 'gone';
 
+// The web has no native animation driver (React Native Web warns when asked).
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * What a drag of the top card let go at (dx, dy) means: a swipe in the
+ * direction it mostly went, or nothing within the threshold.
+ */
+export function swipeOf({ dx, dy }: PanTranslation, threshold: number = CARD_STACK_SETTINGS.swipeThreshold): SwipeDirection | undefined {
+  const horizontal = Math.abs(dx) >= Math.abs(dy);
+  const distance = horizontal ? Math.abs(dx) : Math.abs(dy);
+  if (distance <= threshold) return undefined;
+  return horizontal ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'top' : 'bottom';
+}
+
 export interface CardStackProps {
   readonly controller: CardStackController;
   readonly width: number;
@@ -41,8 +48,6 @@ export interface CardStackProps {
   /** A drag past the threshold ended (after the card sprang back, when refused). */
   readonly onSwipe: (direction: SwipeDirection) => void;
   readonly testID?: string;
-  /** names the top card's drag for gesture tests */
-  readonly panTestId?: string;
 }
 
 /**
@@ -62,7 +67,6 @@ export function CardStack({
   acceptedDirections,
   onSwipe,
   testID,
-  panTestId,
 }: CardStackProps): React.JSX.Element {
   useListenable(controller);
   const top = controller.index;
@@ -82,7 +86,6 @@ export function CardStack({
             width={width}
             acceptedDirections={acceptedDirections}
             onSwipe={onSwipe}
-            panTestId={panTestId}
           >
             {renderCard(index)}
           </StackCard>
@@ -98,7 +101,6 @@ function StackCard({
   width,
   acceptedDirections,
   onSwipe,
-  panTestId,
   children,
 }: {
   readonly role: Role;
@@ -106,92 +108,98 @@ function StackCard({
   readonly width: number;
   readonly acceptedDirections: readonly SwipeDirection[];
   readonly onSwipe: (direction: SwipeDirection) => void;
-  readonly panTestId: string | undefined;
   readonly children: React.ReactNode;
 }): React.JSX.Element {
   const settings = CARD_STACK_SETTINGS;
   const away = -1.5 * width;
-  const x = useSharedValue(role === 'gone' ? away : role === 'next' ? settings.backOffsetX : 0);
-  const y = useSharedValue(role === 'next' ? settings.backOffsetY : 0);
-  const scale = useSharedValue(role === 'next' ? settings.backScale : 1);
-  const opacity = useSharedValue(role === 'gone' ? 0 : 1);
+  const [values] = useState(() => ({
+    x: new Animated.Value(role === 'gone' ? away : role === 'next' ? settings.backOffsetX : 0),
+    y: new Animated.Value(role === 'next' ? settings.backOffsetY : 0),
+    scale: new Animated.Value(role === 'next' ? settings.backScale : 1),
+    opacity: new Animated.Value(role === 'gone' ? 0 : 1),
+  }));
+  const { x, y, scale, opacity } = values;
 
   useEffect(() => {
     // Every change of the stack settles each card where its role puts it,
     // also a top card left where the drag ended by a swipe that was undone.
-    const timing = { duration: settings.durationMs, easing: Easing.out(Easing.quad) };
-    if (role === 'gone') {
-      x.value = withTiming(away, timing);
-      opacity.value = withTiming(0, timing);
-      return;
-    }
+    const to = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: settings.durationMs, easing: Easing.out(Easing.quad), useNativeDriver });
     const back = role === 'next';
-    x.value = withTiming(back ? settings.backOffsetX : 0, timing);
-    y.value = withTiming(back ? settings.backOffsetY : 0, timing);
-    scale.value = withTiming(back ? settings.backScale : 1, timing);
-    opacity.value = withTiming(1, timing);
+    const animation =
+      role === 'gone'
+        ? Animated.parallel([to(x, away), to(opacity, 0)])
+        : Animated.parallel([
+            to(x, back ? settings.backOffsetX : 0),
+            to(y, back ? settings.backOffsetY : 0),
+            to(scale, back ? settings.backScale : 1),
+            to(opacity, 1),
+          ]);
+    animation.start();
+    return () => animation.stop();
   }, [role, revision, away, settings, x, y, scale, opacity]);
 
   const [guard] = useState(() => new DragGuard());
-  const startDrag = () => guard.start();
-  const finishDrag = () => guard.finish();
-  const threshold = settings.swipeThreshold;
-  const duration = settings.durationMs;
-  const pan = Gesture.Pan()
-    .enabled(role === 'top')
-    .minDistance(8)
-    .onStart(() => {
-      scheduleOnRN(startDrag);
-    })
-    .onFinalize(() => {
-      scheduleOnRN(finishDrag);
-    })
-    .onUpdate((event) => {
-      x.value = event.translationX;
-      y.value = event.translationY;
-    })
-    .onEnd((event) => {
-      const dx = event.translationX;
-      const dy = event.translationY;
-      const horizontal = Math.abs(dx) >= Math.abs(dy);
-      const distance = horizontal ? Math.abs(dx) : Math.abs(dy);
-      if (distance <= threshold) {
-        x.value = withTiming(0, { duration });
-        y.value = withTiming(0, { duration });
+  const scrollLock = useScrollLock();
+  const snapBack = () => {
+    Animated.parallel([
+      Animated.timing(x, { toValue: 0, duration: settings.durationMs, useNativeDriver }),
+      Animated.timing(y, { toValue: 0, duration: settings.durationMs, useNativeDriver }),
+    ]).start();
+  };
+  const pan = usePan({
+    enabled: role === 'top',
+    decide: claimAfter(8),
+    onStart: () => {
+      x.stopAnimation();
+      y.stopAnimation();
+      guard.start();
+      scrollLock?.lock();
+    },
+    onMove: ({ dx, dy }) => {
+      x.setValue(dx);
+      y.setValue(dy);
+    },
+    onEnd: (release) => {
+      const direction = swipeOf(release, settings.swipeThreshold);
+      if (direction === undefined) {
+        snapBack();
         return;
       }
-      const direction: SwipeDirection = horizontal ? (dx < 0 ? 'left' : 'right') : dy < 0 ? 'top' : 'bottom';
-      if (!acceptedDirections.includes(direction)) {
-        x.value = withTiming(0, { duration });
-        y.value = withTiming(0, { duration });
-      }
-      scheduleOnRN(onSwipe, direction);
-    });
-  if (role === 'top' && panTestId !== undefined) pan.withTestId(panTestId);
+      if (!acceptedDirections.includes(direction)) snapBack();
+      onSwipe(direction);
+    },
+    onCancel: snapBack,
+    onFinish: () => {
+      guard.finish();
+      scrollLock?.unlock();
+    },
+  });
 
   // the cards under the top one are out of reach for the keyboard too (web)
   const inertRef = useInert(role !== 'top');
-  const maxAngle = settings.maxAngleDeg;
-  const animated = useAnimatedStyle(() => {
-    const angle = interpolate(x.value, [-width, 0, width], [-maxAngle, 0, maxAngle], Extrapolation.CLAMP);
-    return {
-      opacity: opacity.value,
-      transform: [{ translateX: x.value }, { translateY: y.value }, { rotate: `${angle}deg` }, { scale: scale.value }],
-    };
+  const rotate = x.interpolate({
+    inputRange: [-width, 0, width],
+    outputRange: [`${-settings.maxAngleDeg}deg`, '0deg', `${settings.maxAngleDeg}deg`],
+    extrapolate: 'clamp',
   });
 
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        ref={inertRef}
-        style={[StyleSheet.absoluteFill, animated]}
-        pointerEvents={role === 'top' ? 'auto' : 'none'}
-        accessibilityElementsHidden={role !== 'top'}
-        importantForAccessibility={role === 'top' ? 'auto' : 'no-hide-descendants'}
-        testID={role === 'top' ? 'card-stack-top' : undefined}
-      >
-        <DragGuardContext.Provider value={guard}>{children}</DragGuardContext.Provider>
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      ref={inertRef}
+      {...pan}
+      style={[
+        StyleSheet.absoluteFill,
+        // every move over the top card is its drag (up and down bring a card back)
+        touchActionStyle('none'),
+        { opacity, transform: [{ translateX: x }, { translateY: y }, { rotate }, { scale }] },
+      ]}
+      pointerEvents={role === 'top' ? 'auto' : 'none'}
+      accessibilityElementsHidden={role !== 'top'}
+      importantForAccessibility={role === 'top' ? 'auto' : 'no-hide-descendants'}
+      testID={role === 'top' ? 'card-stack-top' : undefined}
+    >
+      <DragGuardContext.Provider value={guard}>{children}</DragGuardContext.Provider>
+    </Animated.View>
   );
 }

@@ -1,15 +1,16 @@
-import React, { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
-import Animated, {
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
   Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppText } from '../../components/app-text';
 import { useListenable } from '../../models/use-listenable';
@@ -40,34 +41,43 @@ export function DateStrip(): React.JSX.Element {
   // Read on every render: "今天" moves with the clock and the days loaded.
   const today = model.todayText();
   const scroller = model.dateScrollController;
-  const ref = useAnimatedRef<Animated.ScrollView>();
-  const target = useSharedValue(scroller.offset);
-  const current = useSharedValue(0);
+  const ref = useRef<ScrollView>(null);
+  // Where the user (or the last move) left the strip, so a move starts from there.
+  const current = useRef(0);
+  // A scroll view's offset cannot be animated as a style, so the animation
+  // runs on a value of its own and each of its frames scrolls the strip.
+  const [position] = useState(() => new Animated.Value(scroller.offset));
 
-  useAnimatedReaction(
-    () => target.value,
-    (x, previous) => {
-      if (previous !== null && x !== previous) scrollTo(ref, x, 0, false);
-    },
-  );
+  useEffect(() => {
+    const id = position.addListener(({ value }) => ref.current?.scrollTo({ x: value, animated: false }));
+    return () => position.removeListener(id);
+  }, [position]);
 
   useEffect(
     () =>
       scroller.attach((offset, durationMs) => {
+        position.stopAnimation();
         if (durationMs <= 0) {
           ref.current?.scrollTo({ x: offset, animated: false });
           return;
         }
         // start from where the user may have scrolled the strip to
-        target.value = current.value;
-        target.value = withTiming(offset, { duration: durationMs, easing: Easing.inOut(Easing.ease) });
+        position.setValue(current.current);
+        Animated.timing(position, {
+          toValue: offset,
+          duration: durationMs,
+          easing: Easing.inOut(Easing.ease),
+          // the frames call scrollTo, which only the JS side can
+          useNativeDriver: false,
+        }).start();
       }),
-    [scroller, target, current, ref],
+    [scroller, position],
   );
+  useEffect(() => () => position.stopAnimation(), [position]);
 
-  const onScroll = useAnimatedScrollHandler((event) => {
-    current.value = event.contentOffset.x;
-  });
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    current.current = event.nativeEvent.contentOffset.x;
+  }, []);
 
   // The strip's own measures decide where a chip lies; once both are known
   // (and whenever they change) the selected chip is brought into view at once.
@@ -99,7 +109,7 @@ export function DateStrip(): React.JSX.Element {
   );
 
   return (
-    <Animated.ScrollView
+    <ScrollView
       ref={ref}
       horizontal
       showsHorizontalScrollIndicator={false}
@@ -120,7 +130,7 @@ export function DateStrip(): React.JSX.Element {
           testID={`date-chip-${index}`}
         />
       ))}
-    </Animated.ScrollView>
+    </ScrollView>
   );
 }
 

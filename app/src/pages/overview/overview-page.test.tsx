@@ -3,11 +3,10 @@
  */
 // The overview over the real app shell, loading from a local HTTP server.
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import * as ExpoVideo from 'expo-video';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { dragThrough } from '../../../test/pan';
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import type { AppNavigator } from '../../app/app-navigator';
@@ -23,7 +22,9 @@ import { HomeModel } from '../home/home-model';
 import { setViewErrorReporter } from '../../components/error-boundary';
 
 import * as dateStripModule from './date-strip';
+import { dateStripOffset } from './overview-model';
 import { OverviewPage } from './overview-page';
+import { u } from './overview-style';
 import * as planCardsModule from './plan-cards';
 import * as collectionModule from './plan-without-card2';
 import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
@@ -101,20 +102,25 @@ async function flush(): Promise<void> {
   });
 }
 
+/** A sideways fling on a single day's card, at `velocityX` pixels per second when let go. */
 async function fling(testId: string, velocityX: number): Promise<void> {
-  fireGestureHandler(getByGestureTestId(testId), [
-    { state: State.BEGAN, translationX: 0, velocityX: 0 },
-    { state: State.ACTIVE, translationX: velocityX > 0 ? 40 : -40, velocityX },
-    { state: State.END, translationX: velocityX > 0 ? 80 : -80, velocityX },
+  const step = velocityX > 0 ? 40 : -40;
+  const ms = Math.abs(step / velocityX) * 1000;
+  dragThrough(screen.getByTestId(testId), [
+    { dx: step / 4, t: ms / 4 },
+    { dx: step, t: ms },
+    { dx: 2 * step, t: 2 * ms },
   ]);
   await flush();
 }
 
+/** A swipe to the left on the top card of day `dayIndex`'s stack. */
 async function swipeLeft(dayIndex: number): Promise<void> {
-  fireGestureHandler(getByGestureTestId(`plan-card-pan-${dayIndex}`), [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: -60 },
-    { state: State.END, translationX: -140 },
+  const top = within(screen.getByTestId(`plan-card-view-${dayIndex}`)).getByTestId('card-stack-top');
+  dragThrough(top, [
+    { dx: -10, t: 10 },
+    { dx: -60, t: 60 },
+    { dx: -140, t: 140 },
   ]);
   await flush();
 }
@@ -246,14 +252,65 @@ describe('OverviewPage', () => {
     expect(within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')).toHaveTextContent(/继续锻炼/);
   });
 
+  it.each([
+    ['the card stack of day 1', 1, () => within(screen.getByTestId('plan-card-view-1')).getByTestId('card-stack-top')],
+    ['the single card of day 3', 3, () => screen.getByTestId('single-day-card-3')],
+  ])('holds the page still while %s is dragged', async (_name, chip, card) => {
+    await startOverview();
+    fireEvent.press(screen.getByTestId(`date-chip-${chip}`));
+    const scrolls = () => screen.getByTestId('plan-without').props.scrollEnabled as boolean;
+    expect(scrolls()).toBe(true);
+    let duringDrag: boolean | undefined;
+    const claimed = dragThrough(
+      card(),
+      [
+        { dx: -12, t: 10 },
+        { dx: -30, t: 60 },
+      ],
+      () => {
+        duringDrag = scrolls();
+      },
+    );
+    expect(claimed).toBe(true);
+    expect(duringDrag).toBe(false);
+    await flush();
+    expect(scrolls()).toBe(true);
+  });
+
+  it('brings the selected chip into view at once, then slides from where the strip was to the chip chosen', async () => {
+    await startOverview();
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const strip = screen.getByTestId('date-strip');
+    // a strip narrower than its four chips, so it can scroll
+    const chip = u(46);
+    const layout = { viewportWidth: 120, contentWidth: 2 * 16 + 4 * (chip + 8), padding: 16, chipWidth: chip, pitch: chip + 8 };
+    scrollTo.mockClear();
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: layout.viewportWidth, height: 90 } } });
+    fireEvent(strip, 'contentSizeChange', layout.contentWidth, 90);
+    // today (the second day) at once
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: dateStripOffset(1, layout), animated: false });
+
+    // the user scrolls the strip a little, then chooses the last day
+    fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: 10, y: 0 } } });
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('date-chip-3'));
+    const target = dateStripOffset(3, layout);
+    await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: target, animated: false }), { timeout: 3000 });
+    const xs = scrollTo.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x ?? Number.NaN : Number.NaN));
+    expect(xs[0]).toBe(10);
+    // an animation, not a jump: several steps, all one way
+    expect(xs.length).toBeGreaterThan(3);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  });
+
   it('moves between days with a fling on a single card, not past the last day', async () => {
     await startOverview();
     fireEvent.press(screen.getByTestId('date-chip-3'));
-    await fling('single-day-pan-3', -900);
+    await fling('single-day-card-3', -900);
     expect(selectedChips()).toEqual([3]);
-    await fling('single-day-pan-3', 900);
+    await fling('single-day-card-3', 900);
     expect(selectedChips()).toEqual([2]);
-    await fling('single-day-pan-2', -900);
+    await fling('single-day-card-2', -900);
     expect(selectedChips()).toEqual([3]);
   });
 

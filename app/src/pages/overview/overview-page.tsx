@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -6,6 +6,7 @@ import { useSession } from '../../app/contexts';
 import { firstScreenShown } from '../../app/page-chunks';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource } from '../../components/view-helpers';
 import { failureReason } from '../../utils/failure-reason';
 
@@ -31,12 +32,11 @@ function Background(): React.JSX.Element {
  */
 export function OverviewPage(): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new OverviewModel());
+  const model = useOwnedModel(() => new OverviewModel());
   useListenable(model);
   const active = usePageActive();
 
   useEffect(() => model.observeSession(session), [model, session]);
-  useEffect(() => () => model.dispose(), [model]);
 
   // A first load that failed with nothing kept says why and offers "刷新"
   // instead of a loading view that would never end.

@@ -1,22 +1,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useSession } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
+import { touchActionStyle } from '../../components/touch-action';
+import { horizontalAfter, usePan } from '../../components/use-pan';
 import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { CardStack } from './card-stack';
@@ -33,6 +25,7 @@ import {
   type OverviewDay,
 } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
+import { useScrollLock } from './scroll-lock';
 import { openCourseDetail, openLogin, openPlanGen } from './overview-routes';
 import { CARD_BUTTON, DAY_CARD, fs, OverviewColors, u } from './overview-style';
 import { Palette } from '../../components/theme';
@@ -72,6 +65,9 @@ export function introButtonText(sex: number | undefined): string {
 export function courseFigures(card: DayCard): string {
   return `${Card.duration(card)} ${PlanCardTexts.dot} ${estimated(Card.energy(card))}${PlanCardTexts.kcal}`;
 }
+
+// The web has no native animation driver (React Native Web warns when asked).
+const useNativeDriver = Platform.OS !== 'web';
 
 const cardWidth = () => u(DAY_CARD.width);
 const cardHeight = () => u(DAY_CARD.height);
@@ -253,25 +249,32 @@ function RestCard({ card }: { card: DayCard }): React.JSX.Element {
 
 /** The button of the introduction card: a gentle pulse and a highlight sweeping across it. */
 function PulsingPill({ title }: { title: string }): React.JSX.Element {
-  const pulse = useSharedValue(1);
-  const sweep = useSharedValue(0);
+  const [pulse] = useState(() => new Animated.Value(1));
+  const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    pulse.value = withRepeat(withTiming(1.05, { duration: 1000, easing: Easing.inOut(Easing.ease) }), -1, true);
-    sweep.value = withRepeat(withTiming(1, { duration: 1800, easing: Easing.linear }), -1, false);
+    const ease = Easing.inOut(Easing.ease);
+    const breathing = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.05, duration: 1000, easing: ease, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: ease, useNativeDriver }),
+      ]),
+    );
+    const sweeping = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: 1800, easing: Easing.linear, useNativeDriver }),
+    );
+    breathing.start();
+    sweeping.start();
     return () => {
-      cancelAnimation(pulse);
-      cancelAnimation(sweep);
+      breathing.stop();
+      sweeping.stop();
     };
   }, [pulse, sweep]);
   const width = u(CARD_BUTTON.width);
-  const scaleStyle = useAnimatedStyle(() => ({ transform: [{ scale: pulse.value }] }));
-  const sweepStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -width * 0.4 + sweep.value * width * 1.4 }, { skewX: '-20deg' }],
-  }));
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.4, width] });
   return (
-    <Animated.View style={scaleStyle} pointerEvents="none">
+    <Animated.View style={{ transform: [{ scale: pulse }] }} pointerEvents="none">
       <GradientPill title={title} testID="intro-button">
-        <Animated.View style={[styles.sweep, { width: width * 0.25 }, sweepStyle]}>
+        <Animated.View style={[styles.sweep, { width: width * 0.25, transform: [{ translateX }, { skewX: '-20deg' }] }]}>
           <LinearGradient
             colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.55)', 'rgba(255, 255, 255, 0)']}
             start={{ x: 0, y: 0.5 }}
@@ -412,7 +415,6 @@ export function PlanCardView({
       acceptedDirections={ACCEPTED_SWIPES}
       onSwipe={onSwipe}
       testID={`plan-card-view-${dayIndex}`}
-      panTestId={`plan-card-pan-${dayIndex}`}
       renderCard={(index) => {
         const card = detailVOList[index];
         return card ? <StackCardContent card={card} state={state} /> : null;
@@ -430,8 +432,6 @@ export function SingleDayCard({ day, dayIndex }: { readonly day: OverviewDay; re
   const state = model.dayState(Day.date(day));
   const card = Day.cards(day)[0] ?? {};
   const [guard] = useState(() => new DragGuard());
-  const startDrag = useCallback(() => guard.start(), [guard]);
-  const finishDrag = useCallback(() => guard.finish(), [guard]);
   const onFling = useCallback(
     (velocityX: number) => {
       const target = dragTargetDay(velocityX, dayIndex, model.myClasses.length);
@@ -439,27 +439,26 @@ export function SingleDayCard({ day, dayIndex }: { readonly day: OverviewDay; re
     },
     [dayIndex, model],
   );
-  const drag = Gesture.Pan()
-    .activeOffsetX([-10, 10])
-    .failOffsetY([-12, 12])
-    .onStart(() => {
-      scheduleOnRN(startDrag);
-    })
-    .onEnd((event) => {
-      scheduleOnRN(onFling, event.velocityX);
-    })
-    .onFinalize(() => {
-      scheduleOnRN(finishDrag);
-    })
-    .withTestId(`single-day-pan-${dayIndex}`);
+  const scrollLock = useScrollLock();
+  // sideways only: a drag that goes up or down first is the page's scroll
+  const drag = usePan({
+    decide: horizontalAfter(10, 12),
+    onStart: () => {
+      guard.start();
+      scrollLock?.lock();
+    },
+    onEnd: ({ vx }) => onFling(vx),
+    onFinish: () => {
+      guard.finish();
+      scrollLock?.unlock();
+    },
+  });
   return (
-    <GestureDetector gesture={drag}>
-      <View testID={`single-day-card-${dayIndex}`}>
-        <DragGuardContext.Provider value={guard}>
-          {Day.isRest(day) ? <RestCard card={card} /> : <CourseCard card={card} state={state} />}
-        </DragGuardContext.Provider>
-      </View>
-    </GestureDetector>
+    <View testID={`single-day-card-${dayIndex}`} style={touchActionStyle('pan-y')} {...drag}>
+      <DragGuardContext.Provider value={guard}>
+        {Day.isRest(day) ? <RestCard card={card} /> : <CourseCard card={card} state={state} />}
+      </DragGuardContext.Provider>
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/app-text';
@@ -19,6 +18,7 @@ import { PlanCardView, SingleDayCard } from './plan-cards';
 import { PlanWithoutCard2 } from './plan-without-card2';
 import { RecommendSection } from './recommend-video';
 import { ResetPopupView } from './reset-popup-view';
+import { ScrollLockContext, useScrollLockOwner } from './scroll-lock';
 
 export const PlanWithoutTexts = {
   title: '今日计划',
@@ -40,59 +40,64 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
   }, [navigator]);
 
   const firstCollection = model.planCards[0];
+  // a card being dragged holds the page still
+  const { scrollEnabled, lock } = useScrollLockOwner();
   return (
-    <ScrollView
-      style={styles.fill}
-      alwaysBounceVertical
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={{ paddingTop: insets.top + 22, paddingBottom: 32 }}
-      testID="plan-without"
-    >
-      <View style={styles.header}>
-        <AppText style={[styles.title, { fontSize: fs(24) }]}>
-          {PlanWithoutTexts.title}
-        </AppText>
-        <View style={styles.resetPill}>
-          {fas('overview/reset_ic.png', u(14), u(14))}
-          <AppText
-            accessibilityRole="button"
-            onPress={() => void reset()}
-            suppressHighlighting
-            style={[styles.resetText, { fontSize: fs(13) }]}
-            testID="reset-plan"
-          >
-            {PlanWithoutTexts.reset}
+    <ScrollLockContext.Provider value={lock}>
+      <ScrollView
+        style={styles.fill}
+        scrollEnabled={scrollEnabled}
+        alwaysBounceVertical
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingTop: insets.top + 22, paddingBottom: 32 }}
+        testID="plan-without"
+      >
+        <View style={styles.header}>
+          <AppText style={[styles.title, { fontSize: fs(24) }]}>
+            {PlanWithoutTexts.title}
           </AppText>
+          <View style={styles.resetPill}>
+            {fas('overview/reset_ic.png', u(14), u(14))}
+            <AppText
+              accessibilityRole="button"
+              onPress={() => void reset()}
+              suppressHighlighting
+              style={[styles.resetText, { fontSize: fs(13) }]}
+              testID="reset-plan"
+            >
+              {PlanWithoutTexts.reset}
+            </AppText>
+          </View>
         </View>
-      </View>
-      <SectionBoundary>
-        <DateStrip />
-      </SectionBoundary>
-      <View style={{ height: u(DAY_PAGER_HEIGHT) }} testID="day-pager">
-        <PageView controller={model.pageController} style={styles.fill}>
-          {model.myClasses.map((day, index) =>
-            Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
-              // Keyed by its date: a page that comes to stand for another day starts afresh.
-              <SectionBoundary key={Day.date(day) || `#${index}`}>
-                <DayPage day={day} dayIndex={index} />
-              </SectionBoundary>
-            ) : (
-              <View key={index} />
-            ),
-          )}
-        </PageView>
-      </View>
-      {model.playerController ? (
         <SectionBoundary>
-          <RecommendSection controller={model.playerController} active={active} />
+          <DateStrip />
         </SectionBoundary>
-      ) : null}
-      {firstCollection ? (
-        <SectionBoundary>
-          <PlanWithoutCard2 card={firstCollection} />
-        </SectionBoundary>
-      ) : null}
-    </ScrollView>
+        <View style={{ height: u(DAY_PAGER_HEIGHT) }} testID="day-pager">
+          <PageView controller={model.pageController} style={styles.fill}>
+            {model.myClasses.map((day, index) =>
+              Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
+                // Keyed by its date: a page that comes to stand for another day starts afresh.
+                <SectionBoundary key={Day.date(day) || `#${index}`}>
+                  <DayPage day={day} dayIndex={index} />
+                </SectionBoundary>
+              ) : (
+                <View key={index} />
+              ),
+            )}
+          </PageView>
+        </View>
+        {model.playerController ? (
+          <SectionBoundary>
+            <RecommendSection controller={model.playerController} active={active} />
+          </SectionBoundary>
+        ) : null}
+        {firstCollection ? (
+          <SectionBoundary>
+            <PlanWithoutCard2 card={firstCollection} />
+          </SectionBoundary>
+        ) : null}
+      </ScrollView>
+    </ScrollLockContext.Provider>
   );
 }
 

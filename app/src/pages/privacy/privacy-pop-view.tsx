@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
@@ -8,7 +8,7 @@ import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme } from '../../components/theme';
 import { ConsentCard } from '../login/consent-card';
-import { openDocument, PRIVACY_LINK, TERMS_LINK } from '../login/document-links';
+import { DocumentLink } from '../login/document-link';
 
 export const PRIVACY_POP_VIEW_ROUTE = RouteNames.privacyPop;
 /** The pause before the card comes up, so the home shell is seen first. */
@@ -31,12 +31,8 @@ export function PrivacyPopView(): React.JSX.Element {
       <ConsentCard onDisagree={() => close(false)} onAgree={() => close(true)} testID="privacy-pop-view">
         <AppText style={styles.text}>
           {PRIVACY_TEXT_BEFORE}
-          <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')} suppressHighlighting>
-            {TERMS_LINK}
-          </Text>
-          <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')} suppressHighlighting>
-            {PRIVACY_LINK}
-          </Text>
+          <DocumentLink kind="terms" navigator={navigator} style={styles.link} suppressHighlighting />
+          <DocumentLink kind="privacy" navigator={navigator} style={styles.link} suppressHighlighting />
           {PRIVACY_TEXT_AFTER}
         </AppText>
       </ConsentCard>

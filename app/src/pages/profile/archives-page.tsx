@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,6 +11,7 @@ import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
 
@@ -27,12 +28,11 @@ const GREEN = Palette.green;
 /** "/profile/archives": the body data the questionnaire stored, with a way to update it. */
 export function ArchivesPage(): React.JSX.Element {
   const { route, navigator } = usePageRoute();
-  const [model] = useState(() => new ArchivesModel());
+  const model = useOwnedModel(() => new ArchivesModel());
   useListenable(model);
 
   useEffect(() => {
     void model._fetchArchives();
-    return () => model.dispose();
   }, [model]);
 
   const archive = model.archive;

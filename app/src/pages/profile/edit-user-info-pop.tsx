@@ -6,7 +6,7 @@ import { useSession } from '../../app/contexts';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { AppText } from '../../components/app-text';
 import { IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { fas } from '../../components/view-helpers';
 
 import { EDIT_USER_INFO_POP_ROUTE } from './profile-route-names';

@@ -10,7 +10,7 @@ import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { setViewErrorReporter } from '../../components/error-boundary';
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Flavor } from '../../flavor/flavor';
-import { resetWechatBridge } from '../../platform/wechat/wechat-bridge';
+import { resetPlatform } from '../../platform';
 
 import { ProfilePage } from './profile-page';
 import * as profileSummaryModule from './profile-summary';
@@ -92,7 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetWechatBridge();
+  resetPlatform('wechat');
   jest.restoreAllMocks();
 });
 

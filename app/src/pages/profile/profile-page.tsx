@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -15,6 +15,7 @@ import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
 import { usePageRoute } from '../../components/route/page-route';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
 import { Flavor } from '../../flavor/flavor';
 import { connectivity } from '../../models/connectivity';
@@ -77,7 +78,7 @@ export function ProfilePage(): React.JSX.Element {
   const session = useListenable(useSession());
   const { navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => new ProfileModel());
+  const model = useOwnedModel(() => new ProfileModel());
   useListenable(model);
 
   useEffect(() => {
@@ -86,10 +87,7 @@ export function ProfilePage(): React.JSX.Element {
     const stopRetry = connectivity().onRetry(() => {
       if (model.recommendCourses.length === 0) void model._recommendCourse();
     });
-    return () => {
-      stopRetry();
-      model.dispose();
-    };
+    return stopRetry;
   }, [model]);
 
   const username = session.user?.username ?? undefined;

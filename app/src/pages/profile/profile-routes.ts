@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { AppRoute } from '../../navigation/app-route';
 import { Flavor } from '../../flavor/flavor';
-import { wechatBridge } from '../../platform/wechat/wechat-bridge';
+import { platform } from '../../platform';
 import { LOGIN_ROUTE, LoginPageProvider } from '../login/login-provider';
 import { WEB_ROUTE } from '../login/document-links';
 
@@ -15,7 +15,7 @@ export const CONTACT_TITLE = '在线客服';
  * installed", so the user always gets somewhere.
  */
 export async function openCustomerService(navigator: AppNavigator): Promise<void> {
-  const bridge = wechatBridge();
+  const bridge = platform().wechat;
   let installed = false;
   try {
     installed = await bridge.isInstalled();

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { currentNavigator } from '../../app/testing/app-test-kit';
 import { SharedPref } from '../../environment/shared-pref';
 import { Flavor } from '../../flavor/flavor';
-import { resetClipboard, setClipboard } from '../../platform/clipboard/clipboard';
+import { resetPlatform, setPlatform } from '../../platform';
 import type { OsKind } from '../../platform/ports';
 import { TokenManager } from '../../services/token-manager';
 import { routeNames, startServicesApp, stopServicesApp, toastTexts } from '../upgrade/testing/services-kit';
@@ -17,16 +17,18 @@ const copied: string[] = [];
 
 beforeEach(() => {
   copied.length = 0;
-  setClipboard({
-    setText: async (text) => {
-      copied.push(text);
+  setPlatform({
+    clipboard: {
+      setText: async (text) => {
+        copied.push(text);
+      },
     },
   });
 });
 
 afterEach(async () => {
   await stopServicesApp();
-  resetClipboard();
+  resetPlatform('clipboard');
 });
 
 async function openTestPage(options: { os?: OsKind; buildEnv?: Record<string, string> } = {}) {

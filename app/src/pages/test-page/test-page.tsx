@@ -6,12 +6,11 @@ import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../components/route/page-route';
 import { AppTheme, Palette } from '../../components/theme';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
 import { Flavor } from '../../flavor/flavor';
 import type { Server } from '../../flavor/server';
 import { platform } from '../../platform';
-import { clipboard } from '../../platform/clipboard/clipboard';
 import { WebPageProvider } from '../web/web-provider';
 
 import {
@@ -77,7 +76,7 @@ function Row({
 
 function InfoBlock({ text, testID }: { readonly text: string; readonly testID: string }): React.JSX.Element {
   const copy = () => {
-    clipboard()
+    platform().clipboard
       .setText(text)
       .then(() => Toast.show(TestPageTexts.copied))
       .catch(() => undefined);

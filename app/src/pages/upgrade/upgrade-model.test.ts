@@ -1,7 +1,7 @@
 import { UpgradeInfo } from '@tavimo/contract';
 
 import { startFakeApp } from '../../../test/fake-app';
-import { toastStore } from '../../components/toast/toast-store';
+import { toastStore } from '../../models/notice/toast-store';
 import { resetPlatform, type DownloadProgress, type OsKind } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { FakeInstaller } from '../../platform/fake/installer';

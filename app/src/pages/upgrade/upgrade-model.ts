@@ -1,12 +1,11 @@
 import type { UpgradeInfo } from '@tavimo/contract';
 
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { Environment } from '../../environment/environment';
 import { PathProvider } from '../../environment/path-provider';
 import { Flavor } from '../../flavor/flavor';
-import type { DownloadProgress, OsKind } from '../../platform';
-import { installer as activeInstaller } from '../../platform/installer/installer-bridge';
+import { platform, type DownloadProgress, type OsKind } from '../../platform';
 import type { InstallerPort } from '../../platform/installer/installer-port';
 import { ServiceLocator } from '../../services/api/service-locator';
 
@@ -74,7 +73,7 @@ export class UpgradeModel extends SafetyChangeNotifier {
     private readonly _deps: UpgradeModelDeps,
   ) {
     super();
-    this._installer = _deps.installer ?? activeInstaller;
+    this._installer = _deps.installer ?? (() => platform().installer);
     this._storageDir = _deps.storageDir ?? (() => PathProvider.buildStorageDir());
     this._transfer = _deps.download ?? ((onProgress, savePath, url) => ServiceLocator.download(onProgress, savePath, url));
     this._checkUrl = _deps.checkUrl ?? (() => Flavor._global.server.upgradeUrl);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { UpgradeInfo } from '@tavimo/contract';
 
@@ -14,6 +14,7 @@ import {
 } from '../../components/buttons';
 import { AppTheme, argb, Palette } from '../../components/theme';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { fas } from '../../components/view-helpers';
 import { platform } from '../../platform';
 
@@ -140,14 +141,13 @@ function StatusArea({
 export function UpgradePopView({ info }: { readonly info: UpgradeInfo }): React.JSX.Element {
   const permissionCtrl = usePermissionController();
   const close = useCloseRoute();
-  const [model] = useState(
+  const model = useOwnedModel(
     () =>
       new UpgradeModel(info, {
         os: platform().system.os,
         requestPermission: () => permissionCtrl.requestPermission(),
       }),
   );
-  useEffect(() => () => model.dispose(), [model]);
   useListenable(model);
   // Esc on a keyboard is "继续使用当前版本", where the pop-up offers it
   useEscapeAction(model.mandatory ? undefined : () => close(false));

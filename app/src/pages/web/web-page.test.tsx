@@ -4,7 +4,7 @@ import { startFakeApp } from '../../../test/fake-app';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { AppNavigator } from '../../app/app-navigator';
 import { PageRouteContext } from '../../components/route/page-route';
-import { toastStore } from '../../components/toast/toast-store';
+import { toastStore } from '../../models/notice/toast-store';
 import type { OsKind } from '../../platform/ports';
 
 import type { LinkLauncher } from './link-launcher-core';

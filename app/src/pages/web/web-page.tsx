@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -8,6 +8,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { argb, Palette } from '../../components/theme';
 import { useListenable } from '../../models/use-listenable';
+import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
 import { platform } from '../../platform';
@@ -61,8 +62,7 @@ function NavButton({
  */
 export function WebPage({ visitUrl, stickyTitle, model: given }: WebPageProps): React.JSX.Element {
   const { route, navigator } = usePageRoute();
-  const [model] = useState(() => given ?? new WebModel({ os: platform().system.os }));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => given ?? new WebModel({ os: platform().system.os }));
   useListenable(model);
 
   const historyEnabled = (can: boolean) => !model.isLoading && can;

@@ -10,18 +10,3 @@ export const expoClipboard: ClipboardPort = {
     await ExpoClipboard.setStringAsync(text);
   },
 };
-
-let active: ClipboardPort = expoClipboard;
-
-/** The clipboard in use; tests replace it with `setClipboard`. */
-export function clipboard(): ClipboardPort {
-  return active;
-}
-
-export function setClipboard(port: ClipboardPort): void {
-  active = port;
-}
-
-export function resetClipboard(): void {
-  active = expoClipboard;
-}

@@ -1,15 +1,17 @@
 // In-memory platform for tests. Every identifier service counts how often it
 // was asked, so tests can check the "at most once per installation" rules, and
-// any answer can be replaced (or made to throw) per test.
+// any answer can be replaced (or made to throw) per test. It covers the device
+// ports; the services' fakes are the files beside this one (FakeWechatBridge,
+// FakeInstaller, …), each put in place with `setPlatform({ wechat })`.
 import type {
   AdvertisingIdInfo,
   AndroidDeviceInfo,
+  DevicePorts,
   HapticKind,
   ImageCacheLimits,
   IosDeviceInfo,
   OsKind,
   PackageInfo,
-  PlatformPorts,
   SystemBarStyle,
   TrackingAuthorizationStatus,
 } from '../ports';
@@ -45,7 +47,7 @@ export interface FakePlatformOptions {
   downloadBody?: Uint8Array;
 }
 
-export interface FakePlatform extends PlatformPorts {
+export interface FakePlatform extends DevicePorts {
   /** how often each service was asked */
   readonly calls: Record<string, number>;
   /** the persisted preferences, as AsyncStorage would hold them */

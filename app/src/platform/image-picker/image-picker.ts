@@ -39,18 +39,3 @@ export const expoImagePicker: ImagePickerPort = {
     };
   },
 };
-
-let active: ImagePickerPort = expoImagePicker;
-
-/** The picker in use; tests replace it with `setImagePicker`. */
-export function imagePicker(): ImagePickerPort {
-  return active;
-}
-
-export function setImagePicker(port: ImagePickerPort): void {
-  active = port;
-}
-
-export function resetImagePicker(): void {
-  active = expoImagePicker;
-}

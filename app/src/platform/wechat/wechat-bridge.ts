@@ -18,24 +18,8 @@ export function devBridgesEnabled(): boolean {
   return Flavor.isSet && Flavor._global.devBridges;
 }
 
-function buildBridge(): WechatBridge {
+/** The bridge of this build: the development stand-in when the build asks for it, else the native one. */
+export function createBuildWechatBridge(): WechatBridge {
   if (devBridgesEnabled()) return createDevWechatBridge({ devId: () => devInstallationId(devIdPreference) });
   return createNativeWechatBridge();
-}
-
-let active: WechatBridge | undefined;
-
-/** The bridge of this build; read it at call time so a test's replacement applies. */
-export function wechatBridge(): WechatBridge {
-  active ??= buildBridge();
-  return active;
-}
-
-/** Replaces the bridge (tests); `resetWechatBridge` goes back to the build's one. */
-export function setWechatBridge(bridge: WechatBridge): void {
-  active = bridge;
-}
-
-export function resetWechatBridge(): void {
-  active = undefined;
 }

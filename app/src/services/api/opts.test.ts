@@ -6,7 +6,7 @@ import { AxiosError } from 'axios';
 
 import { startFakeApp } from '../../../test/fake-app';
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
-import { toastStore } from '../../components/toast/toast-store';
+import { toastStore } from '../../models/notice/toast-store';
 
 import { OPTS_PATH, Opts } from './opts';
 import { backoffDelay, retry } from './retry';

@@ -13,7 +13,7 @@ import {
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { toastStore } from '../../components/toast/toast-store';
+import { toastStore } from '../../models/notice/toast-store';
 import { Environment } from '../../environment/environment';
 import { Server } from '../../flavor/server';
 import type { FakePlatform } from '../../platform/fake';

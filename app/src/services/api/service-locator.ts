@@ -11,7 +11,7 @@ import {
   type Entity,
 } from '@tavimo/contract';
 
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../models/notice/toast';
 import { Environment } from '../../environment/environment';
 import { Flavor } from '../../flavor/flavor';
 import { Server } from '../../flavor/server';

@@ -6,7 +6,7 @@
 // network returns.
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
-import { toastStore } from '../../components/toast/toast-store';
+import { toastStore } from '../../models/notice/toast-store';
 import { CourseApi } from '../../pages/course/course-api';
 import type { FakePlatform } from '../../platform/fake';
 import { TokenManager } from '../token-manager';

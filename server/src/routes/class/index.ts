@@ -62,6 +62,22 @@ function cachedOverview(cat: Catalogue, key: string, build: () => unknown): Comp
   return text;
 }
 
+/*
+ * The calendar's digest for the cache key, per plan row: the token check
+ * hands out the same (frozen) row while the plan is unchanged, so the
+ * calendar is hashed once per plan rather than on every request.
+ */
+const calendarDigests = new WeakMap<PlanRow, string>();
+
+function calendarDigest(plan: PlanRow): string {
+  let digest = calendarDigests.get(plan);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(plan.calendar).digest('base64url');
+    calendarDigests.set(plan, digest);
+  }
+  return digest;
+}
+
 export function classRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
   // The guard read the plan with the token; the lookup stays for a caller that did not.
@@ -73,7 +89,8 @@ export function classRoutes(api: FastifyInstance): void {
    * before a first plan, a week of a sample plan starting today, so the
    * page has something to show.
    */
-  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true } }, async (request, reply) => {
+  // The answer carries its own compressed bytes (`CompressedAnswer`), so the compression plugin has nothing to do here.
+  api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true }, compress: false }, async (request, reply) => {
     const url = mediaUrl(request, ctx.config);
     const base = url('');
     const cat = await ctx.catalogue.get();
@@ -81,7 +98,7 @@ export function classRoutes(api: FastifyInstance): void {
     const day = today(ctx);
     const key =
       plan !== undefined
-        ? `plan:${plan.id}:${plan.prefer_id}:${createHash('sha256').update(plan.calendar).digest('base64url')}:${base}`
+        ? `plan:${plan.id}:${plan.prefer_id}:${calendarDigest(plan)}:${base}`
         : `sample:${day}:${base}`;
     const answer = cachedOverview(cat, key, () => {
       const calendar =

@@ -3,7 +3,7 @@ import { CourseDetailObj } from '@tavimo/contract';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
 import { startFakeApp } from '../../../../test/fake-app';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { FakeLessonFiles } from '../../../platform/fake/lesson-files';
 
 import { LessonDownloads, downloadShare, formatBytes } from './lesson-downloads';

@@ -3,7 +3,7 @@ import type { CourseDetailObj } from '@tavimo/contract';
 import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 import { SharedPref } from '../../../environment/shared-pref';
-import { lessonFiles } from '../../../platform/lesson-files/lesson-files-bridge';
+import { platform } from '../../../platform';
 import type { LessonFilesPort } from '../../../platform/lesson-files/lesson-files-port';
 
 export const OfflineTexts = {
@@ -101,7 +101,7 @@ export class LessonDownloads extends SafetyChangeNotifier {
   private _running: Running | undefined;
   private readonly _files: () => LessonFilesPort;
 
-  constructor(files: () => LessonFilesPort = lessonFiles) {
+  constructor(files: () => LessonFilesPort = () => platform().lessonFiles) {
     super();
     this._files = files;
     this._entries = readIndex();

@@ -9,15 +9,13 @@ import type { AppNavigator } from '../../../app/app-navigator';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
-import { resetAppleAuth, setAppleAuth } from '../../../platform/apple-auth/apple-auth-bridge';
+import { toastStore } from '../../../models/notice/toast-store';
 import { FakeAppleAuth } from '../../../platform/fake/apple-auth';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';
+import { resetPlatform, setPlatform } from '../../../platform';
 import type { FakePlatform } from '../../../platform/fake';
 import type { OsKind } from '../../../platform/ports';
-import { resetPermissions, setPermissions } from '../../../platform/permissions/permissions-bridge';
-import { resetWechatBridge, setWechatBridge } from '../../../platform/wechat/wechat-bridge';
 import type { HomeModel } from '../home-model';
 import { HomeModelFactory } from '../home-model-factory';
 
@@ -67,11 +65,9 @@ export async function startFrontDoor(options: FrontDoorOptions = {}): Promise<Fr
     buildEnv: { TAVIMO_PROD_ORIGIN: 'http://127.0.0.1:9' },
   });
   const wechat = new FakeWechatBridge({ installed: options.wechatInstalled ?? true });
-  setWechatBridge(wechat);
   const apple = new FakeAppleAuth();
   apple.available = options.appleAvailable ?? true;
-  setAppleAuth(apple);
-  setPermissions(new FakePermissions('granted'));
+  setPlatform({ wechat, appleAuth: apple, permissions: new FakePermissions('granted') });
   let home: HomeModel | undefined;
   HomeModelFactory.create = (parts) => {
     home = originalCreateHomeModel(parts);
@@ -101,9 +97,7 @@ export async function stopFrontDoor(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 600));
   });
   HomeModelFactory.create = originalCreateHomeModel;
-  resetWechatBridge();
-  resetAppleAuth();
-  resetPermissions();
+  resetPlatform('wechat', 'appleAuth', 'permissions');
   toastStore.clear();
 }
 

@@ -2,7 +2,7 @@ import { BodyPart, Gender, HurtPart } from '../model/plan-enums';
 import { PlanToasts } from '../model/plan-rules';
 import { PlanOrderModel } from '../model/plan-order-model';
 import { PlanUserInfo } from '../model/plan-user-info';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { confirmStep, toggleTicked, userProfileBody } from './order-step-rules';
 
 describe('toggleTicked', () => {

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../../../app/app-navigator';
 import { USER_PATH } from '../../../app/session';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../models/notice/toast';
 import { ServiceLocator } from '../../../services/api/service-locator';
 import type { HurtPart } from '../model/plan-enums';
 import type { PlanOrderInfo } from '../model/plan-order-info';

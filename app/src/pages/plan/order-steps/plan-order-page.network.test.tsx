@@ -12,7 +12,7 @@ import { json, startLocalServer, type LocalServer } from '../../../../test/local
 import { act, fireEvent, screen, waitFor, within } from '../../../../test/render';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { TokenManager } from '../../../services/token-manager';
 import { BodyPart, BodyShape, Gender, HurtPart, MotionFlavor, MotionFrequency, MotionTime } from '../model/plan-enums';
 import { PlanOrderInfo } from '../model/plan-order-info';

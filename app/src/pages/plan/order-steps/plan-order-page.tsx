@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
 import { usePageRoute } from '../../../components/route/page-route';
 import { useListenable } from '../../../models/use-listenable';
+import { useOwnedModel } from '../../../models/use-owned-model';
 import { fas } from '../../../components/view-helpers';
 import { SegmentedProgressBar } from '../components/segmented-progress-bar';
 import { PLAN_ORDER_PAGE_COUNT, PlanOrderModel } from '../model/plan-order-model';
@@ -43,10 +44,9 @@ const BACKGROUND = Palette.mintPale;
  * system back always offers the leave prompt.
  */
 export function PlanOrderPage({ planUserInfo }: { readonly planUserInfo: PlanUserInfo }): React.JSX.Element {
-  const [model] = useState(() => new PlanOrderModel(planUserInfo));
+  const model = useOwnedModel(() => new PlanOrderModel(planUserInfo));
   useListenable(model);
   useListenable(model.controller);
-  useEffect(() => () => model.dispose(), [model]);
   const { navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
   const showLeavePrompt = useCallback(() => RetentionPopView.showIfNeed(navigator), [navigator]);

@@ -6,7 +6,7 @@ import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '
 import { startFakeApp } from '../../../../test/fake-app';
 import { AppNavigator } from '../../../app/app-navigator';
 import { Session } from '../../../app/session';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { TokenManager } from '../../../services/token-manager';
 import { BodyPart, BodyShape, Gender, HurtPart, MotionFlavor, MotionFrequency, MotionTime } from '../model/plan-enums';
 import { PlanOrderInfo } from '../model/plan-order-info';

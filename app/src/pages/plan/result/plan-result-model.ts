@@ -2,7 +2,7 @@ import { Endpoints, EntityCode, PlanSaveBody, type PlanObj } from '@tavimo/contr
 
 import type { Session } from '../../../app/session';
 import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../models/notice/toast';
 import { ServiceLocator } from '../../../services/api/service-locator';
 import { failureText } from '../../../services/failure-text';
 import type { PlanOrderInfo } from '../model/plan-order-info';

@@ -13,7 +13,7 @@ import { SessionContext } from '../../../app/contexts';
 import { Session } from '../../../app/session';
 import { syntheticRoute } from '../../../navigation/app-route';
 import { PageRouteContext } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { TokenManager } from '../../../services/token-manager';
 import { BodyPart, BodyShape, Gender, MotionFlavor, MotionFrequency, MotionTime } from '../model/plan-enums';
 import { PlanOrderInfo } from '../model/plan-order-info';

@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useSession } from '../../../app/contexts';
 import { AfterLayout } from '../../../components/after-layout';
 import { useListenable } from '../../../models/use-listenable';
+import { useOwnedModel } from '../../../models/use-owned-model';
 import type { PlanOrderInfo } from '../model/plan-order-info';
 import { PlanResultGenerated } from './plan-result-generated';
 import { PlanResultLoading } from './plan-result-loading';
@@ -18,9 +19,8 @@ import { Palette } from '../../../components/theme';
  */
 export function PlanResultPage({ planOrderInfo }: { readonly planOrderInfo: PlanOrderInfo }): React.JSX.Element {
   const session = useSession();
-  const [model] = useState(() => new PlanResultModel(planOrderInfo));
+  const model = useOwnedModel(() => new PlanResultModel(planOrderInfo));
   useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
   const next = () => model.updateStep();
   // On the web the stack's card may grow with its content and let the
   // document scroll; the stages want exactly one screen (their own scroll

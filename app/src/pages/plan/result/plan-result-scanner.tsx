@@ -8,6 +8,7 @@ import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
+import { useOwnedModel } from '../../../models/use-owned-model';
 import { assetSource } from '../../../components/view-helpers';
 import { getSuitableBMIImage } from '../model/plan-utils';
 import type { PlanOrderInfo } from '../model/plan-order-info';
@@ -64,8 +65,7 @@ export function PlanResultScanner({
   readonly plan: PlanOrderInfo;
   readonly onFinish: () => void;
 }): React.JSX.Element {
-  const [list] = useState(() => new AnimatedListModel());
-  useEffect(() => () => list.dispose(), [list]);
+  const list = useOwnedModel(() => new AnimatedListModel());
   useScanTicker(plan, list, onFinish);
 
   const sweep = useRef(new Animated.Value(0)).current;

@@ -8,7 +8,7 @@ import { AppManifest, createAppRouter } from '../../../app/manifest';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { Root } from '../../../app/root';
 import { usePageRoute } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { NumberWheel } from '../components/number-wheel';
 import { PlanUserInfo } from '../model/plan-user-info';
 import { PlanToasts } from '../model/plan-rules';

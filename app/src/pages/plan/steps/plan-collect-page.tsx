@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { PageView } from '../../../components/page-view';
 import { usePageRoute } from '../../../components/route/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
+import { useOwnedModel } from '../../../models/use-owned-model';
 import { fas } from '../../../components/view-helpers';
 import { SegmentedProgressBar } from '../components/segmented-progress-bar';
 import { PlanCollectModel, PLAN_COLLECT_PAGE_COUNT } from '../model/plan-collect-model';
@@ -95,8 +96,7 @@ export function PlanCollectPage(): React.JSX.Element {
   const { navigator } = usePageRoute();
   const insets = useSafeAreaInsets();
   // The greeting keeps the name the page was opened with.
-  const [model] = useState(() => new PlanCollectModel(displayNameOf(session.user)));
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new PlanCollectModel(displayNameOf(session.user)));
 
   const showPrompt = useCallback(() => {
     void RetentionPopView.showIfNeed(navigator);

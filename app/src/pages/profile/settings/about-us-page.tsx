@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { usePageRoute } from '../../../components/route/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import { Environment } from '../../../environment/environment';
-import { PRIVACY_LINK, TERMS_LINK, openDocument } from '../../login/document-links';
+import { DocumentLink } from '../../login/document-link';
 
 export const AboutTexts = {
   title: '关于我们',
@@ -43,13 +43,9 @@ export function AboutUsPage(): React.JSX.Element {
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 30 }]}>
         <AppText style={styles.links}>
-          <Text style={styles.link} onPress={() => openDocument(navigator, 'terms')}>
-            {TERMS_LINK}
-          </Text>
+          <DocumentLink kind="terms" navigator={navigator} style={styles.link} />
           {AboutTexts.and}
-          <Text style={styles.link} onPress={() => openDocument(navigator, 'privacy')}>
-            {PRIVACY_LINK}
-          </Text>
+          <DocumentLink kind="privacy" navigator={navigator} style={styles.link} />
         </AppText>
         <AppText style={styles.notice}>
           {PUBLISHER_NOTICE}

@@ -10,9 +10,7 @@ import { act, fireEvent, screen, waitFor, within } from '../../../../test/render
 import { openerArguments } from '../../../app/app-router';
 import { Flavor } from '../../../flavor/flavor';
 import { Urls } from '../../../flavor/urls';
-import { resetClipboard, setClipboard } from '../../../platform/clipboard/clipboard';
-import { resetImagePicker, setImagePicker, type PickedImage } from '../../../platform/image-picker/image-picker';
-import { resetWechatBridge } from '../../../platform/wechat/wechat-bridge';
+import { resetPlatform, setPlatform, type PickedImage } from '../../../platform';
 import { TokenManager } from '../../../services/token-manager';
 
 import {
@@ -74,14 +72,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   copied = [];
-  setClipboard({ setText: async (text) => void copied.push(text) });
+  setPlatform({ clipboard: { setText: async (text) => void copied.push(text) } });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  resetClipboard();
-  resetImagePicker();
-  resetWechatBridge();
+  resetPlatform('clipboard', 'imagePicker', 'wechat');
   jest.restoreAllMocks();
 });
 
@@ -144,10 +140,12 @@ describe('ProfileSettingsPage avatar', () => {
     baseAnswers();
     await openSettings();
     let asked = 0;
-    setImagePicker({
-      pickSingleImage: async () => {
-        asked += 1;
-        return null;
+    setPlatform({
+      imagePicker: {
+        pickSingleImage: async () => {
+          asked += 1;
+          return null;
+        },
       },
     });
     server.requests.length = 0;
@@ -174,7 +172,7 @@ describe('ProfileSettingsPage avatar', () => {
       mimeType: 'image/png',
       file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
     };
-    setImagePicker({ pickSingleImage: async () => picked });
+    setPlatform({ imagePicker: { pickSingleImage: async () => picked } });
     server.requests.length = 0;
     fireEvent.press(row('头像'));
     await waitFor(() => expect(toastTexts()).toContain('修改成功'));
@@ -188,7 +186,11 @@ describe('ProfileSettingsPage avatar', () => {
   it('a save refused for its token does not confirm', async () => {
     baseAnswers({ 'POST /v1/oss/file': { code: 0, data: 'https://cdn.invalid/new.png' }, 'PUT /v1/user/': { code: 1002 } });
     const { navigator } = await openSettings();
-    setImagePicker({ pickSingleImage: async () => ({ uri: 'blob:avatar', name: 'me.png', mimeType: 'image/png', file: new Blob(['x']) }) });
+    setPlatform({
+      imagePicker: {
+        pickSingleImage: async () => ({ uri: 'blob:avatar', name: 'me.png', mimeType: 'image/png', file: new Blob(['x']) }),
+      },
+    });
     fireEvent.press(row('头像'));
     await waitFor(() => expect(toastTexts()).toEqual(['token 已过期，请重新登录']));
     await act(async () => {

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../../app/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
-import { Toast } from '../../../components/toast/toast';
-import { clipboard } from '../../../platform/clipboard/clipboard';
+import { Toast } from '../../../models/notice/toast';
+import { platform } from '../../../platform';
 
 import { leaveForLogin } from '../profile-routes';
 
@@ -15,7 +15,7 @@ export interface SettingsSession {
 
 /** "ID": copies the user name (the empty text without one) and confirms. */
 export async function copyUsername(username: string | undefined): Promise<void> {
-  await clipboard().setText(username ?? '');
+  await platform().clipboard.setText(username ?? '');
   Toast.show(COPIED_TOAST);
 }
 

@@ -14,10 +14,10 @@ import { useCloseRoute } from '../../../app/route-screen';
 import type { Session } from '../../../app/session';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
 import { usePageRoute } from '../../../components/route/page-route';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
+import { setPlatform } from '../../../platform';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';
 import type { FakePlatformOptions } from '../../../platform/fake';
-import { setWechatBridge } from '../../../platform/wechat/wechat-bridge';
 import { TokenManager } from '../../../services/token-manager';
 
 let captured: Session | undefined;
@@ -111,7 +111,7 @@ export async function startProfileApp(options: ProfileAppOptions): Promise<Profi
   });
   if (options.token !== undefined) await TokenManager.setToken(options.token);
   const wechat = new FakeWechatBridge({ installed: options.wechatInstalled ?? false });
-  setWechatBridge(wechat);
+  setPlatform({ wechat });
   const Root = options.root;
   const router = routerWith([
     {

@@ -4,13 +4,11 @@
 import { act, configure } from '../../../../test/render';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
-import { toastStore } from '../../../components/toast/toast-store';
+import { toastStore } from '../../../models/notice/toast-store';
 import { resetPlatform, setPlatform, type PlatformPorts } from '../../../platform';
 import type { FakePlatform, FakePlatformOptions } from '../../../platform/fake';
 import { FakeInstaller } from '../../../platform/fake/installer';
 import { FakePermissions } from '../../../platform/fake/permissions';
-import { resetInstaller, setInstaller } from '../../../platform/installer/installer-bridge';
-import { resetPermissions, setPermissions } from '../../../platform/permissions/permissions-bridge';
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -33,9 +31,8 @@ export async function startServicesApp(options: ServicesAppOptions = {}): Promis
   const fake = await startFakeApp({ os: 'android', sync: true, ...options });
   if (options.ports) setPlatform({ ...fake, ...options.ports });
   const installer = new FakeInstaller(fake.files);
-  setInstaller(installer);
   const permissions = new FakePermissions(options.permission ?? 'granted');
-  setPermissions(permissions);
+  setPlatform({ installer, permissions });
   const navigator = await renderApp(routerWith([], { plainRoot: true }));
   return { fake, navigator, installer, permissions };
 }
@@ -45,8 +42,6 @@ export async function stopServicesApp(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
   });
-  resetInstaller();
-  resetPermissions();
   resetPlatform();
   toastStore.clear();
 }

@@ -1,6 +1,6 @@
 // The toasts on screen, held outside React so that any code (the API client,
-// a model) can show one. The store owns each toast's timeline; the host only
-// draws what is here.
+// a model) can show one. The store owns each toast's timeline; the host
+// (components/toast/toast-host.tsx) only draws what is here.
 
 export type ToastPosition = 'bottom' | 'center' | 'top';
 

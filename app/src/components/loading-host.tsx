@@ -2,38 +2,9 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from './app-text';
-import { SafetyChangeNotifier } from '../models/safety-change-notifier';
+import { loadingState as state } from '../models/notice/loading';
 import { useListenable } from '../models/use-listenable';
 import { Palette } from './theme';
-
-class LoadingState extends SafetyChangeNotifier {
-  visible = false;
-  status: string | undefined = undefined;
-}
-
-const state = new LoadingState();
-
-/**
- * The modal loading indicator callers show while a request runs ("请求中…").
- * It never blocks touches (the page below stays usable) and a tap does not
- * dismiss it; only `dismiss` does.
- */
-export const Loading = {
-  show(status?: string): void {
-    state.visible = true;
-    state.status = status;
-    state.notifyListeners();
-  },
-  dismiss(): void {
-    if (!state.visible) return;
-    state.visible = false;
-    state.status = undefined;
-    state.notifyListeners();
-  },
-  get isShowing(): boolean {
-    return state.visible;
-  },
-};
 
 /** Draws the loading indicator above the application; mounted at the root. */
 export function LoadingHost(): React.JSX.Element | null {

@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   DefaultTheme,
@@ -63,9 +63,9 @@ export interface AppProps {
  */
 const devShortcutIcon = lazyModule(() => require('./dev-shortcut-icon') as typeof import('./dev-shortcut-icon'));
 
-function DevShortcutIcon(): React.JSX.Element {
-  const { GearIcon } = useLazyModule(devShortcutIcon);
-  return <GearIcon size={30} color={Palette.ink} />;
+function DevShortcutIcon(): React.JSX.Element | null {
+  const icon = useLazyModule(devShortcutIcon);
+  return icon === undefined ? null : <icon.GearIcon size={30} color={Palette.ink} />;
 }
 
 function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
@@ -78,9 +78,7 @@ function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Elem
         style={styles.devShortcut}
         onPress={() => void navigator.push('/test', openerArguments({ opaque: true }))}
       >
-        <Suspense fallback={null}>
-          <DevShortcutIcon />
-        </Suspense>
+        <DevShortcutIcon />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import { use } from 'react';
+import { useEffect, useState } from 'react';
 
 import { pageChunkRan, pageChunkReady, type PageChunk } from './page-chunks';
 
@@ -75,11 +75,27 @@ export function lazyModule<T>(requireModule: () => T, options: LazyModuleOptions
 }
 
 /**
- * The module for a component's render: at once when its chunk has run,
- * otherwise the render suspends (to the nearest Suspense, which every route
- * has for its lazy page) until it has. A chunk that fails to load throws to
- * the error boundary, like a lazy page's.
+ * The module for a component's render: at once when its chunk has run;
+ * otherwise undefined (the component draws nothing or a placeholder) until
+ * the chunk has run, and then the component renders again with it. A chunk
+ * that fails to load throws to the error boundary, like a lazy page's.
  */
-export function useLazyModule<T>(mod: LazyModule<T>): T {
-  return mod.ready() ? mod.now() : use(mod.load());
+export function useLazyModule<T>(mod: LazyModule<T>): T | undefined {
+  const [state, setState] = useState<{ readonly module: T } | { readonly error: unknown } | undefined>(() =>
+    mod.ready() ? { module: mod.now() } : undefined,
+  );
+  useEffect(() => {
+    if (state !== undefined) return undefined;
+    let live = true;
+    mod.load().then(
+      (module) => live && setState({ module }),
+      (error: unknown) => live && setState({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [mod, state]);
+  if (state === undefined) return undefined;
+  if ('error' in state) throw state.error;
+  return state.module;
 }

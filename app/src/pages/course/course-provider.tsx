@@ -37,9 +37,11 @@ const CoursePlayerFullScreenPage = lazyPage(
  */
 const records = lazyModule(() => require('@tavimo/contract') as typeof import('@tavimo/contract'));
 
-/** Reads the page's record once its reader is there (suspending until then). */
-function CourseDetailMoreRoute({ args }: { args: RouteArgs }): React.JSX.Element {
-  const { CourseDetailObj } = useLazyModule(records);
+/** Reads the page's record once its reader is there (nothing shows until then). */
+function CourseDetailMoreRoute({ args }: { args: RouteArgs }): React.JSX.Element | null {
+  const contract = useLazyModule(records);
+  if (contract === undefined) return null;
+  const { CourseDetailObj } = contract;
   const readCourseDetail = (json: unknown): CourseDetailObj => CourseDetailObj.fromJson(json);
   return <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />;
 }

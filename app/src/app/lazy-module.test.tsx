@@ -1,3 +1,6 @@
+import React from 'react';
+import { Text } from 'react-native';
+
 // lazyModule: a module of a later page chunk, required only once that
 // chunk's file (and the files before it) have run on the web, and at once
 // where there are no chunk files.
@@ -98,5 +101,78 @@ describe('lazyModule', () => {
     finish(FILES.home);
     await first;
     expect(mod.now()).toBe('records');
+  });
+});
+
+describe('useLazyModule', () => {
+  it('draws nothing until the chunk has run, then renders with the module; at once once it has', async () => {
+    // the renderer's React and the hook's must be one: this copy of lazy-module is the test file's own
+    const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
+    const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    const home = '/_expo/static/js/web/restart-home-cccc.js';
+    fresh({ home });
+    const mod = lazyModule(() => ({ greeting: 'loaded' }), { chunk: 'home' });
+    function Greeting(): React.JSX.Element {
+      return <Text>{useLazyModule(mod)?.greeting ?? 'waiting'}</Text>;
+    }
+
+    const first = await render(<Greeting />);
+    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([expect.anything(), null]);
+    await act(async () => {
+      finish(home);
+      await mod.load();
+    });
+    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([null, expect.anything()]);
+    first.unmount();
+
+    // the chunk has run: the first render has it
+    const renders: string[] = [];
+    function Watch(): React.JSX.Element {
+      const greeting = useLazyModule(mod)?.greeting ?? 'waiting';
+      renders.push(greeting);
+      return <Text>{greeting}</Text>;
+    }
+    await render(<Watch />);
+    expect(renders[0]).toBe('loaded');
+  });
+
+  it('throws a chunk that failed for good to the error boundary', async () => {
+    jest.useFakeTimers();
+    const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
+    const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    const later = '/_expo/static/js/web/restart-later-dddd.js';
+    fresh({ later });
+    const mod = lazyModule(() => 'never');
+    const caught: unknown[] = [];
+    class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+      state = { failed: false };
+      static getDerivedStateFromError(): { failed: boolean } {
+        return { failed: true };
+      }
+      componentDidCatch(error: unknown): void {
+        caught.push(error);
+      }
+      render(): React.ReactNode {
+        return this.state.failed ? <Text>failed</Text> : this.props.children;
+      }
+    }
+    function Reader(): React.JSX.Element {
+      return <Text>{useLazyModule(mod) ?? 'waiting'}</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = await render(
+      <Boundary>
+        <Reader />
+      </Boundary>,
+    );
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await act(async () => {
+        [...inserted].reverse().find((s) => s.src === later)?.onerror?.();
+        await Promise.resolve();
+        await jest.runOnlyPendingTimersAsync();
+      });
+    }
+    expect(view.queryByText('failed')).not.toBeNull();
+    expect(String(caught[0])).toMatch(/did not load/);
   });
 });

@@ -145,14 +145,14 @@ describe('useLazyModule', () => {
     const mod = lazyModule(() => 'never');
     const caught: unknown[] = [];
     class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
-      state = { failed: false };
+      override state = { failed: false };
       static getDerivedStateFromError(): { failed: boolean } {
         return { failed: true };
       }
-      componentDidCatch(error: unknown): void {
+      override componentDidCatch(error: unknown): void {
         caught.push(error);
       }
-      render(): React.ReactNode {
+      override render(): React.ReactNode {
         return this.state.failed ? <Text>failed</Text> : this.props.children;
       }
     }

@@ -30,6 +30,13 @@ module.exports = {
       to: { path: '^src/(components|app)/' },
     },
     {
+      name: 'platform-never-imports-the-app',
+      comment: 'The platform ports sit at the bottom: the shell decides when a service is made, the port does not know it.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: NOT_TESTS },
+      to: { path: '^src/(app|pages|components|services|models|navigation|utils)/' },
+    },
+    {
       name: 'services-never-import-components',
       comment: 'Services run without a screen; views come to them, not the other way round.',
       severity: 'error',

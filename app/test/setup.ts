@@ -23,4 +23,4 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // The platform services (sign-in bridges, installer, …) as the app shell adds
 // them to platform(); a test that needs a stand-in replaces one with
 // setPlatform. Each service's own module is required on its first read.
-require('../src/platform/services');
+require('../src/app/platform-services');

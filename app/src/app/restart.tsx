@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { ToastHost } from '../components/toast/toast-host';
 // the sign-in bridges, the installer and the other services the screens reach through platform()
-import '../platform/services';
+import './platform-services';
 import { AppNavigator } from './app-navigator';
 import { App } from './app';
 import { AppRouter } from './app-router';

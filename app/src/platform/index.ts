@@ -20,7 +20,7 @@ export type * from './ports';
 
 /**
  * The build's own ports. The device ports are here from the start; the
- * services (`ServicePorts`) are added by platform/services.ts when the app
+ * services (`ServicePorts`) are added by app/platform-services.ts when the app
  * shell loads, each made on its first read, so that this module (in the
  * start-up bundle) carries none of their code.
  */
@@ -47,10 +47,10 @@ export type PlatformSlot = keyof PlatformPorts;
 
 type Slots<T> = { -readonly [K in keyof T]?: T[K] };
 
-/** The services made so far (platform/services.ts fills it; a reset empties it). */
+/** The services made so far (app/platform-services.ts fills it; a reset empties it). */
 export const madeServices: Slots<ServicePorts> = {};
 
-// Until the shell has loaded platform/services.ts, only the device ports are
+// Until the shell has loaded app/platform-services.ts, only the device ports are
 // there (nothing before the shell reads a service).
 let active = expoPlatform as PlatformPorts;
 /** the slots tests replaced, on top of the build's own */

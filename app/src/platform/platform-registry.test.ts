@@ -22,7 +22,7 @@ function freshRegistry(): { registry: Registry; required: string[] } {
       return { createBuildWechatBridge: () => ({ made: ++made }) };
     });
     registry = require('./index') as Registry;
-    require('./services');
+    require('../app/platform-services');
   });
   if (!registry) throw new Error('the registry did not load');
   return { registry, required };
@@ -111,7 +111,7 @@ describe('platform()', () => {
     expect({ clipboard: holds('clipboard'), haptics: holds('haptics') }).toEqual(expected);
   });
 
-  it('has every service once the shell has loaded platform/services, and the device ports before', () => {
+  it('has every service once the shell has loaded app/platform-services, and the device ports before', () => {
     let registry: Registry | undefined;
     jest.isolateModules(() => {
       registry = require('./index') as Registry;
@@ -122,7 +122,7 @@ describe('platform()', () => {
     expect('system' in ports()).toBe(true);
     jest.isolateModules(() => {
       registry = require('./index') as Registry;
-      require('./services');
+      require('../app/platform-services');
     });
     expect(services.filter((slot) => slot in ports())).toEqual(services);
   });

@@ -1,0 +1,57 @@
+// The platform services the screens reach for after start-up (sign-in, the
+// installer, the lesson files, …), added to the build's own ports when the
+// app shell loads: restart.tsx imports this module, and so does the jest
+// set-up. It lives with the shell, not in platform/, because it decides when
+// each service's code is downloaded on the web (lazyModule), which is the
+// shell's business; platform/ imports nothing of the app. Each module is
+// required on the service's first read, not before: the WeChat bridge reads
+// the preferences and the build flavour, which themselves read `platform()`,
+// and the bundler picks the native-only variants (`installer.android.ts`, …)
+// per platform. Living in the shell's bundle, none of this weighs on the
+// start-up one.
+import { expoPlatform, madeServices, type ServicePorts } from '../platform';
+import { lazyModule } from './lazy-module';
+
+type Makers = { readonly [K in keyof ServicePorts]: () => ServicePorts[K] };
+
+type InstallerModule = typeof import('../platform/installer/installer');
+type WechatModule = typeof import('../platform/wechat/wechat-bridge');
+type AppleAuthModule = typeof import('../platform/apple-auth/apple-auth');
+type PermissionsModule = typeof import('../platform/permissions/permissions');
+type ClipboardModule = typeof import('../platform/clipboard/clipboard');
+type ImagePickerModule = typeof import('../platform/image-picker/image-picker');
+type LessonFilesModule = typeof import('../platform/lesson-files/lesson-files');
+
+// On the web, the services that only the pages of the home tabs' chunk or
+// later ones (and the session's services, which come with that chunk) read
+// come with that chunk too, not with the first screen's file: reading one
+// before that chunk has run is a fault (lazyModule says so). The installer
+// (the upgrade check at start), the WeChat bridge (the profile's routes)
+// and the permissions (the permission provider) are read by the shell
+// itself and stay in its file.
+const appleAuth = lazyModule(() => require('../platform/apple-auth/apple-auth') as AppleAuthModule, { chunk: 'home' });
+const clipboard = lazyModule(() => require('../platform/clipboard/clipboard') as ClipboardModule, { chunk: 'home' });
+const imagePicker = lazyModule(() => require('../platform/image-picker/image-picker') as ImagePickerModule, { chunk: 'home' });
+const lessonFiles = lazyModule(() => require('../platform/lesson-files/lesson-files') as LessonFilesModule, { chunk: 'home' });
+
+const makers: Makers = {
+  installer: () => (require('../platform/installer/installer') as InstallerModule).expoInstaller,
+  wechat: () => (require('../platform/wechat/wechat-bridge') as WechatModule).createBuildWechatBridge(),
+  appleAuth: () => appleAuth.now().createPlatformAppleAuth(),
+  permissions: () => (require('../platform/permissions/permissions') as PermissionsModule).expoPermissions,
+  clipboard: () => clipboard.now().expoClipboard,
+  imagePicker: () => imagePicker.now().expoImagePicker,
+  lessonFiles: () => lessonFiles.now().expoLessonFiles,
+};
+
+function made<K extends keyof ServicePorts>(slot: K): ServicePorts[K] {
+  const existing = madeServices[slot];
+  if (existing !== undefined) return existing;
+  const fresh = makers[slot]();
+  madeServices[slot] = fresh;
+  return fresh;
+}
+
+for (const slot of Object.keys(makers) as (keyof ServicePorts)[]) {
+  Object.defineProperty(expoPlatform, slot, { enumerable: true, get: () => made(slot) });
+}

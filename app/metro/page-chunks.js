@@ -12,6 +12,10 @@
 //   - "home": what the pages declared `{ chunk: 'home' }` reach besides;
 //   - "later": the rest (every page without a chunk, and what only they reach).
 //
+// `lazyModule(load, { chunk })` (app/src/app/lazy-module.ts) is read the same
+// way: a module that the shell's code only requires through it (the
+// session's network services, …) goes to the chunk it names.
+//
 // A module lands in the earliest chunk through which it is reachable, so a
 // chunk's modules only ever need modules of its own or an earlier chunk (and
 // the entry's). At run time lazyPage waits for its chunk's file (and the
@@ -120,16 +124,20 @@ function splitArguments(args) {
 }
 
 /**
- * The lazy page edges of one module's (minified) code: each
- * `lazyPage(() => require(dep)…, { chunk })` call as the dependency's slot and
- * the chunk named (the default when none). Throws when a `lazyPage(` call does
- * not have that shape: a page reached some other way would silently land in
- * the first screen's chunk.
+ * The lazy edges of one module's (minified) code: each
+ * `lazyPage(() => require(dep)…, { chunk })` call and each
+ * `lazyModule(() => require(dep)…, { chunk })` call (a module that code
+ * outside the pages requires at an asynchronous point, see
+ * app/src/app/lazy-module.ts) as the dependency's slot and the chunk named
+ * (the default when none). Throws when such a call does not have that shape:
+ * a module reached some other way would silently land in the first
+ * screen's chunk, or in a chunk the run time does not wait for.
  */
 function lazyEdges(code) {
   const edges = [];
-  const calls = /\blazyPage\)?\(/g;
+  const calls = /\b(lazyPage|lazyModule)\)?\(/g;
   for (let m = calls.exec(code); m; m = calls.exec(code)) {
+    const marker = m[1];
     // the definition itself (`function lazyPage(`, `lazyPage=function(`) is not a call
     const before = code.slice(Math.max(0, m.index - 9), m.index);
     if (/function\s*$/.test(before)) continue;
@@ -137,7 +145,7 @@ function lazyEdges(code) {
     const close = closingParen(code, open);
     const args = close < 0 ? '' : code.slice(open + 1, close);
     const load = /^\s*\(\)\s*=>\s*\(?\s*\w+\(\s*\w+\[(\d+)\]/.exec(args);
-    if (!load) throw new Error(`page chunks: a lazyPage call without \`() => require(...)\`: ${code.slice(m.index, m.index + 120)}`);
+    if (!load) throw new Error(`page chunks: a ${marker} call without \`() => require(...)\`: ${code.slice(m.index, m.index + 120)}`);
     // The options must be written out: the build has to read the same chunk
     // that lazyPage waits for at run time.
     const [, options, ...rest] = splitArguments(args);
@@ -147,11 +155,11 @@ function lazyEdges(code) {
       const named = literal && /(?:^|,)\s*["']?chunk["']?\s*:\s*([^,]*)/.exec(literal[1]);
       const value = named && /^\s*["'](\w+)["']\s*$/.exec(named[1]);
       if (!literal || (named && !value) || rest.some((r) => r.trim() !== '')) {
-        throw new Error(`page chunks: lazyPage's options must be an object literal naming the chunk as a string: ${code.slice(m.index, m.index + 160)}`);
+        throw new Error(`page chunks: ${marker}'s options must be an object literal naming the chunk as a string: ${code.slice(m.index, m.index + 160)}`);
       }
       if (value) chunk = value[1];
     }
-    if (!CHUNKS.includes(chunk)) throw new Error(`page chunks: unknown chunk "${chunk}" (known: ${CHUNKS.join(', ')})`);
+    if (!CHUNKS.includes(chunk)) throw new Error(`page chunks: unknown chunk "${chunk}" in ${marker} (known: ${CHUNKS.join(', ')})`);
     edges.push({ slot: Number(load[1]), chunk });
   }
   return edges;
@@ -159,7 +167,7 @@ function lazyEdges(code) {
 
 /**
  * A module's lazily required dependencies (id → chunk rank). A dependency
- * that the module also requires outside a lazyPage call (one dependency-map
+ * that the module also requires outside a lazyPage or lazyModule call (one dependency-map
  * slot serves every require of the same module) is needed at once and so
  * is no lazy edge.
  */

@@ -77,6 +77,36 @@ describe('page chunks of the shell bundle', () => {
     expect([...pageChunks.assignChunks(pageChunks.parseBundle(bundle), [10]).values()]).toEqual(['start', 'start', 'start']);
   });
 
+  it('puts a module that the shell only requires through lazyModule into the chunk it names', () => {
+    // 10 (the session) waits for its services (14) with the home chunk and for
+    // a reader (15) with the later one; 16 is required both ways and stays.
+    const bundle = [
+      def(
+        10,
+        [1, 14, 15, 16],
+        'var l=r(d[0]);const s=(0,l.lazyModule)(()=>r(d[1]),{chunk:"home"}),t=(0,l.lazyModule)(()=>r(d[2]));' +
+          'const u=(0,l.lazyModule)(()=>r(d[3]),{chunk:"later"});r(d[3]).x();',
+      ),
+      def(14, [30, 31]),
+      def(15, [31, 32]),
+      def(16, []),
+      def(30, []),
+      def(31, []),
+      def(32, []),
+    ].join('\n');
+    const chunkOf = pageChunks.assignChunks(pageChunks.parseBundle(bundle), [10]);
+    expect(Object.fromEntries([...chunkOf].map(([id, chunk]) => [id, chunk]))).toEqual({
+      10: 'start',
+      14: 'home',
+      15: 'later',
+      16: 'start',
+      30: 'home',
+      // shared by the home chunk's services and the later reader: the earlier chunk
+      31: 'home',
+      32: 'later',
+    });
+  });
+
   it('reads definitions whose text spans lines and dependency maps written as objects', () => {
     const bundle = [
       def(5, [6], 'const t=`two\nlines`;'),
@@ -110,6 +140,10 @@ describe('page chunks of the shell bundle', () => {
     ['the definition is no call', 'e.lazyPage=function(t,n={}){};function lazyPage(t){}', []],
     ['options without a chunk', '(0,t.lazyPage)(()=>r(d[4]).P,{firstScreen:!0})', [{ slot: 4, chunk: 'later' }]],
     ['a page named by a string key', '(0,t.lazyPage)(()=>r(d[5]).P,{"chunk":"home"})', [{ slot: 5, chunk: 'home' }]],
+    ['a lazy module', '(0,t.lazyModule)(()=>r(d[6]),{chunk:"home"})', [{ slot: 6, chunk: 'home' }]],
+    ['a lazy module without options: later', 'x=(0,t.lazyModule)(()=>r(d[7]))', [{ slot: 7, chunk: 'later' }]],
+    ['both markers', '(0,t.lazyPage)(()=>r(d[1]).A),(0,n.lazyModule)(()=>r(d[2]),{chunk:"home"})', [{ slot: 1, chunk: 'later' }, { slot: 2, chunk: 'home' }]],
+    ["lazyModule's definition is no call", 'function lazyModule(t,n={}){}', []],
   ])('reads lazy page edges: %s', (_case, code, edges) => {
     expect(pageChunks.lazyEdges(code)).toEqual(edges);
   });
@@ -119,6 +153,9 @@ describe('page chunks of the shell bundle', () => {
     ['an unknown chunk', '(0,t.lazyPage)(()=>r(d[0]).A,{chunk:"soon"})', /unknown chunk "soon"/],
     ['options in a variable', '(0,t.lazyPage)(()=>r(d[0]).A,o)', /object literal/],
     ['a chunk that is not a literal', '(0,t.lazyPage)(()=>r(d[0]).A,{chunk:c})', /object literal/],
+    ['a lazy module loaded by a variable', '(0,t.lazyModule)(n,{chunk:"home"})', /lazyModule call without/],
+    ['a lazy module in an unknown chunk', '(0,t.lazyModule)(()=>r(d[0]),{chunk:"soon"})', /unknown chunk "soon" in lazyModule/],
+    ['a lazy module with options in a variable', '(0,t.lazyModule)(()=>r(d[0]),o)', /lazyModule's options must be an object literal/],
   ])('stops on a lazy page it cannot place: %s', (_case, code, message) => {
     expect(() => pageChunks.lazyEdges(code)).toThrow(message);
   });

@@ -19,6 +19,7 @@ import { openerArguments, type AppRouter } from './app-router';
 import { AppState } from './app-state';
 import { AppStateContext, HomeModelContext, useSettings } from './contexts';
 import { useAppKeys } from './keys/use-app-keys';
+import { lazyModule, useLazyModule } from './lazy-module';
 import { buildLinking } from './linking';
 import { PerformanceOverlay } from './performance-overlay';
 import type { RouteRegister } from './route-register';
@@ -55,9 +56,19 @@ export interface AppProps {
   readonly fromAddress: boolean;
 }
 
+/**
+ * The shortcut's icon: its vector library stays out of builds that hide the
+ * shortcut, and on the web out of the first screen's file (it comes with
+ * the later pages' chunk; the button is there before its icon).
+ */
+const devShortcutIcon = lazyModule(() => require('./dev-shortcut-icon') as typeof import('./dev-shortcut-icon'));
+
+function DevShortcutIcon(): React.JSX.Element | null {
+  const icon = useLazyModule(devShortcutIcon);
+  return icon === undefined ? null : <icon.GearIcon size={30} color={Palette.ink} />;
+}
+
 function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
-  // Required here: the icon's vector library stays out of builds that hide the shortcut.
-  const { GearIcon } = require('./dev-shortcut-icon') as typeof import('./dev-shortcut-icon');
   return (
     <View style={styles.devShortcutBox} pointerEvents="box-none">
       <Pressable
@@ -67,7 +78,7 @@ function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Elem
         style={styles.devShortcut}
         onPress={() => void navigator.push('/test', openerArguments({ opaque: true }))}
       >
-        <GearIcon size={30} color={Palette.ink} />
+        <DevShortcutIcon />
       </Pressable>
     </View>
   );

@@ -37,7 +37,9 @@ export interface LazyPageOptions {
  * not wait for it. Name a chunk only for a page that a start shows before
  * its first screen is up. Keep the call in exactly this shape
  * (`() => require('…')…` first, the options as an object literal second):
- * the build reads it from the bundle and stops when it cannot.
+ * the build reads it from the bundle and stops when it cannot. For a module
+ * (not a page) that the shell's code requires on first use, `lazyModule`
+ * (./lazy-module) is the same marker.
  *
  *     const WebPage = lazyPage(() => (require('./web-page') as typeof import('./web-page')).WebPage);
  *     const HomePage = lazyPage(() => (require('./home-page') as typeof import('./home-page')).HomePage, { chunk: 'start' });

@@ -31,6 +31,8 @@ declare global {
 }
 
 const loading = new Map<string, Promise<void>>();
+/** The files that have run: their modules are defined. */
+const ran = new Set<string>();
 
 /** Retries of a file that failed to load (a flaky first visit), with these pauses. */
 const RETRY_PAUSES_MS = [500, 2000];
@@ -71,20 +73,32 @@ async function loadWithRetries(url: string): Promise<void> {
 function loadFile(url: string): Promise<void> {
   let pending = loading.get(url);
   if (pending === undefined) {
-    pending = loadWithRetries(url);
+    pending = loadWithRetries(url).then(() => {
+      ran.add(url);
+    });
     loading.set(url, pending);
     pending.catch(() => loading.delete(url));
   }
   return pending;
 }
 
+/** The files of `chunk` and of the chunks before it. */
+function filesUpTo(files: ChunkFiles, chunk: PageChunk): string[] {
+  const upTo = ORDER.slice(0, ORDER.indexOf(chunk) + 1);
+  return upTo.map((c) => files[c]).filter((url): url is string => url !== undefined);
+}
+
 /** Resolves once the pages of `chunk` may be required (its file and the earlier chunks' files have run). */
 export function pageChunkReady(chunk: PageChunk): Promise<void> {
   const files = chunkFiles();
   if (files === undefined) return Promise.resolve();
-  const upTo = ORDER.slice(0, ORDER.indexOf(chunk) + 1);
-  const urls = upTo.map((c) => files[c]).filter((url): url is string => url !== undefined);
-  return Promise.all(urls.map(loadFile)).then(() => undefined);
+  return Promise.all(filesUpTo(files, chunk).map(loadFile)).then(() => undefined);
+}
+
+/** True when the modules of `chunk` may be required now (what `pageChunkReady` waits for has happened). */
+export function pageChunkRan(chunk: PageChunk): boolean {
+  const files = chunkFiles();
+  return files === undefined || filesUpTo(files, chunk).every((url) => ran.has(url));
 }
 
 let prefetched = false;

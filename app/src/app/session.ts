@@ -20,14 +20,21 @@ import type { PendingWechatAuth } from '../services/social-manager';
 import { TokenManager } from '../services/token-manager';
 import type { AppNavigator } from './app-navigator';
 import { openerArguments, LOGIN_ROUTE } from './app-router';
+import { lazyModule } from './lazy-module';
 
 type SessionServices = typeof import('./session-services');
-let loadedServices: SessionServices | undefined;
 
-/** The session's network, record and sign-in services, evaluated on first use. */
+/**
+ * The session's network, record and sign-in services, evaluated on first
+ * use; on the web they come with the home tabs' chunk, not the first
+ * screen's. `tryInit` (the first thing that talks to the server, run once
+ * per launch) waits for them; every other operation runs after it or from
+ * a page of that chunk or a later one, and reaches them with `services()`.
+ */
+const sessionServices = lazyModule(() => require('./session-services') as SessionServices, { chunk: 'home' });
+
 function services(): SessionServices {
-  loadedServices ??= require('./session-services') as SessionServices;
-  return loadedServices;
+  return sessionServices.now();
 }
 
 export const FIRST_OPEN_KEY = 'settings.first.open.app';
@@ -121,7 +128,7 @@ export class Session extends SafetyChangeNotifier {
    * load) is remembered by the API client and dealt with on subscribing.
    */
   async tryInit(home?: HomeTabs): Promise<void> {
-    const { restoreKeptSession, startOfflineSupport, sendStartRequests, Opts, PreloadManager } = services();
+    const { restoreKeptSession, startOfflineSupport, sendStartRequests, Opts, PreloadManager } = await sessionServices.load();
     this.staleAccount = restoreKeptSession(this);
     this._stopOffline?.();
     this._stopOffline = startOfflineSupport(this);

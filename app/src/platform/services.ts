@@ -6,6 +6,7 @@
 // themselves read `platform()`, and the bundler picks the native-only
 // variants (`installer.android.ts`, …) per platform. Living in the shell's
 // bundle, none of this weighs on the start-up one.
+import { lazyModule } from '../app/lazy-module';
 import { expoPlatform, madeServices, type ServicePorts } from './index';
 
 type Makers = { readonly [K in keyof ServicePorts]: () => ServicePorts[K] };
@@ -18,14 +19,26 @@ type ClipboardModule = typeof import('./clipboard/clipboard');
 type ImagePickerModule = typeof import('./image-picker/image-picker');
 type LessonFilesModule = typeof import('./lesson-files/lesson-files');
 
+// On the web, the services that only the pages of the home tabs' chunk or
+// later ones (and the session's services, which come with that chunk) read
+// come with that chunk too, not with the first screen's file: reading one
+// before that chunk has run is a fault (lazyModule says so). The installer
+// (the upgrade check at start), the WeChat bridge (the profile's routes)
+// and the permissions (the permission provider) are read by the shell
+// itself and stay in its file.
+const appleAuth = lazyModule(() => require('./apple-auth/apple-auth') as AppleAuthModule, { chunk: 'home' });
+const clipboard = lazyModule(() => require('./clipboard/clipboard') as ClipboardModule, { chunk: 'home' });
+const imagePicker = lazyModule(() => require('./image-picker/image-picker') as ImagePickerModule, { chunk: 'home' });
+const lessonFiles = lazyModule(() => require('./lesson-files/lesson-files') as LessonFilesModule, { chunk: 'home' });
+
 const makers: Makers = {
   installer: () => (require('./installer/installer') as InstallerModule).expoInstaller,
   wechat: () => (require('./wechat/wechat-bridge') as WechatModule).createBuildWechatBridge(),
-  appleAuth: () => (require('./apple-auth/apple-auth') as AppleAuthModule).createPlatformAppleAuth(),
+  appleAuth: () => appleAuth.now().createPlatformAppleAuth(),
   permissions: () => (require('./permissions/permissions') as PermissionsModule).expoPermissions,
-  clipboard: () => (require('./clipboard/clipboard') as ClipboardModule).expoClipboard,
-  imagePicker: () => (require('./image-picker/image-picker') as ImagePickerModule).expoImagePicker,
-  lessonFiles: () => (require('./lesson-files/lesson-files') as LessonFilesModule).expoLessonFiles,
+  clipboard: () => clipboard.now().expoClipboard,
+  imagePicker: () => imagePicker.now().expoImagePicker,
+  lessonFiles: () => lessonFiles.now().expoLessonFiles,
 };
 
 function made<K extends keyof ServicePorts>(slot: K): ServicePorts[K] {

@@ -8,6 +8,7 @@ import type { RouteArgs } from '../../navigation/app-route';
 import { CourseArgs, CourseRoutes } from './course-routes';
 import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';
 import { lazyPage } from '../../app/lazy-page';
+import { lazyModule, useLazyModule } from '../../app/lazy-module';
 
 // A tab of the home shell, built once visited or after today's cards have
 // painted: its code comes with the later pages.
@@ -30,9 +31,20 @@ const CoursePlayerFullScreenPage = lazyPage(
   () => (require('./player/course-player-full-screen-page') as typeof import('./player/course-player-full-screen-page')).CoursePlayerFullScreenPage,
 );
 
-/** The record reader (and the schema library under it) is loaded when the page first opens. */
-const readCourseDetail = (json: unknown): CourseDetailObj =>
-  (require('@tavimo/contract') as typeof import('@tavimo/contract')).CourseDetailObj.fromJson(json);
+/**
+ * The record reader (and the schema library under it) is loaded when the
+ * page first opens; on the web it comes with the later pages' chunk.
+ */
+const records = lazyModule(() => require('@tavimo/contract') as typeof import('@tavimo/contract'));
+
+/** Reads the page's record once its reader is there (nothing shows until then). */
+function CourseDetailMoreRoute({ args }: { args: RouteArgs }): React.JSX.Element | null {
+  const contract = useLazyModule(records);
+  if (contract === undefined) return null;
+  const { CourseDetailObj } = contract;
+  const readCourseDetail = (json: unknown): CourseDetailObj => CourseDetailObj.fromJson(json);
+  return <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />;
+}
 
 export const CourseMainPageProvider = {
   routeBuilder: (): React.JSX.Element => <CourseMainPage />,
@@ -85,9 +97,7 @@ export const CourseDetailPageController: PageDescriptor = {
 };
 
 export const CourseDetailMorePageProvider = {
-  routeBuilder: (args: RouteArgs): React.JSX.Element => (
-    <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />
-  ),
+  routeBuilder: (args: RouteArgs): React.JSX.Element => <CourseDetailMoreRoute args={args} />,
 };
 
 export const CourseDetailMorePageController: PageDescriptor = {

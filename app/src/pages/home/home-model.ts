@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import type { HomeModelSlot } from '../../app/contexts';
+import { lazyModule } from '../../app/lazy-module';
 import { FIRST_OPEN_KEY, type HomeTabs } from '../../app/session';
 import { reportAppError } from '../../components/error-boundary';
 import { PageViewController } from '../../components/page-view';
@@ -32,6 +33,16 @@ export interface StartSteps {
   exitProcess(): void;
 }
 
+// Loaded on use, and on the web with the home tabs' chunk: the first screen
+// needs nothing of the event client (and its HTTP library) or of the
+// upgrade pop-up. (lazyModule's require, not an import(): see lazyPage)
+const analytics = lazyModule(() => require('../../services/analytics') as typeof import('../../services/analytics'), {
+  chunk: 'home',
+});
+const upgradeCheck = lazyModule(() => require('../upgrade/upgrade-check') as typeof import('../upgrade/upgrade-check'), {
+  chunk: 'home',
+});
+
 /** The real steps; tests wrap them to watch the order. */
 export const defaultStartSteps: StartSteps = {
   hideLaunchScreen: () => platform().splash.hide(),
@@ -42,19 +53,15 @@ export const defaultStartSteps: StartSteps = {
   },
   syncEnvironment: () => Environment.syncInit(),
   reportActivation: () => {
-    // Required on use: the event client (and its HTTP library) is not needed for the first screen.
-    const { Analytics, AnalyticsEvent } =
-      require('../../services/analytics') as typeof import('../../services/analytics');
-    void Analytics.report(AnalyticsEvent.activation);
+    void analytics
+      .load()
+      .then(({ Analytics, AnalyticsEvent }) => Analytics.report(AnalyticsEvent.activation))
+      .catch(() => undefined);
   },
   checkUpgrade: (navigator) => {
-    // Loaded on use: the first screen needs nothing of the upgrade pop-up.
-    // (a require(), not an import(): see lazyPage)
-    void Promise.resolve()
-      .then(() => {
-        const { UpgradeCheck } = require('../upgrade/upgrade-check') as typeof import('../upgrade/upgrade-check');
-        return UpgradeCheck.showIfNeed(navigator);
-      })
+    void upgradeCheck
+      .load()
+      .then(({ UpgradeCheck }) => UpgradeCheck.showIfNeed(navigator))
       .catch(() => undefined);
   },
   exitProcess: () => platform().process.exit(),

@@ -1,0 +1,178 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+// lazyModule: a module of a later page chunk, required only once that
+// chunk's file (and the files before it) have run on the web, and at once
+// where there are no chunk files.
+type LazyModuleApi = typeof import('./lazy-module');
+
+interface FakeScript {
+  src: string;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  remove: () => void;
+}
+
+const FILES = { home: '/_expo/static/js/web/restart-home-aaaa.js', later: '/_expo/static/js/web/restart-later-bbbb.js' };
+
+let inserted: FakeScript[];
+const g = globalThis as unknown as { document?: unknown; __TAVIMO_PAGE_CHUNKS__?: unknown };
+
+/** A fresh copy of lazy-module and the chunk loader under it, with these chunk files listed (or none). */
+function fresh(files: object | undefined): LazyModuleApi {
+  inserted = [];
+  g.document = {
+    createElement: (): FakeScript => ({ src: '', onload: null, onerror: null, remove: () => undefined }),
+    head: { appendChild: (s: FakeScript) => inserted.push(s) },
+  };
+  g.__TAVIMO_PAGE_CHUNKS__ = files;
+  let mod: LazyModuleApi | undefined;
+  jest.isolateModules(() => {
+    mod = require('./lazy-module') as LazyModuleApi;
+  });
+  if (mod === undefined) throw new Error('lazy-module did not load');
+  return mod;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+function finish(src: string): void {
+  const script = inserted.find((s) => s.src === src);
+  if (!script) throw new Error(`${src} was not inserted`);
+  script.onload?.();
+}
+
+afterEach(() => {
+  delete g.document;
+  delete g.__TAVIMO_PAGE_CHUNKS__;
+});
+
+describe('lazyModule', () => {
+  it('requires the module once, at once, where no chunk files are listed (native, dev server, tests)', async () => {
+    const { lazyModule } = fresh(undefined);
+    const load = jest.fn(() => ({ answer: 42 }));
+    const services = lazyModule(load, { chunk: 'home' });
+    expect(load).not.toHaveBeenCalled();
+    expect(services.now()).toEqual({ answer: 42 });
+    await expect(services.load()).resolves.toBe(services.now());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(inserted).toEqual([]);
+  });
+
+  it.each([
+    ['home', [FILES.home]],
+    ['later', [FILES.home, FILES.later]],
+    // no chunk named: the last one
+    [undefined, [FILES.home, FILES.later]],
+  ] as const)('waits for the files up to its chunk before requiring it: %s', async (chunk, files) => {
+    const { lazyModule } = fresh(FILES);
+    const load = jest.fn(() => 'the module');
+    const mod = lazyModule(load, chunk === undefined ? {} : { chunk });
+    let loaded: string | undefined;
+    void mod.load().then((m) => (loaded = m));
+    expect(inserted.map((s) => s.src)).toEqual(files);
+    for (const file of files.slice(0, -1)) finish(file);
+    await flush();
+    // not before the last of its files has run: the bundler would not know the module yet
+    expect([load.mock.calls.length, loaded]).toEqual([0, undefined]);
+    finish(files[files.length - 1]);
+    await flush();
+    expect([load.mock.calls.length, loaded]).toEqual([1, 'the module']);
+    expect(mod.now()).toBe('the module');
+  });
+
+  it('refuses `now` with a clear error while its chunk has not run, and serves it once it has', async () => {
+    const { lazyModule } = fresh(FILES);
+    const load = jest.fn(() => 'services');
+    const mod = lazyModule(load, { chunk: 'home' });
+    expect(() => mod.now()).toThrow(/"home" chunk has not run yet/);
+    const pending = mod.load();
+    expect(() => mod.now()).toThrow(/has not run yet/);
+    finish(FILES.home);
+    await expect(pending).resolves.toBe('services');
+    expect(mod.now()).toBe('services');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves `now` without waiting once something else of its chunk has loaded the file', async () => {
+    const { lazyModule } = fresh(FILES);
+    const mod = lazyModule(() => 'records', { chunk: 'home' });
+    const other = lazyModule(() => 'services', { chunk: 'home' });
+    const first = other.load();
+    finish(FILES.home);
+    await first;
+    expect(mod.now()).toBe('records');
+  });
+});
+
+describe('useLazyModule', () => {
+  it('draws nothing until the chunk has run, then renders with the module; at once once it has', async () => {
+    // the renderer's React and the hook's must be one: this copy of lazy-module is the test file's own
+    const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
+    const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    const home = '/_expo/static/js/web/restart-home-cccc.js';
+    fresh({ home });
+    const mod = lazyModule(() => ({ greeting: 'loaded' }), { chunk: 'home' });
+    function Greeting(): React.JSX.Element {
+      return <Text>{useLazyModule(mod)?.greeting ?? 'waiting'}</Text>;
+    }
+
+    const first = await render(<Greeting />);
+    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([expect.anything(), null]);
+    await act(async () => {
+      finish(home);
+      await mod.load();
+    });
+    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([null, expect.anything()]);
+    first.unmount();
+
+    // the chunk has run: the first render has it
+    const renders: string[] = [];
+    function Watch(): React.JSX.Element {
+      const greeting = useLazyModule(mod)?.greeting ?? 'waiting';
+      renders.push(greeting);
+      return <Text>{greeting}</Text>;
+    }
+    await render(<Watch />);
+    expect(renders[0]).toBe('loaded');
+  });
+
+  it('throws a chunk that failed for good to the error boundary', async () => {
+    jest.useFakeTimers();
+    const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
+    const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    const later = '/_expo/static/js/web/restart-later-dddd.js';
+    fresh({ later });
+    const mod = lazyModule(() => 'never');
+    const caught: unknown[] = [];
+    class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError(): { failed: boolean } {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown): void {
+        caught.push(error);
+      }
+      override render(): React.ReactNode {
+        return this.state.failed ? <Text>failed</Text> : this.props.children;
+      }
+    }
+    function Reader(): React.JSX.Element {
+      return <Text>{useLazyModule(mod) ?? 'waiting'}</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = await render(
+      <Boundary>
+        <Reader />
+      </Boundary>,
+    );
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await act(async () => {
+        [...inserted].reverse().find((s) => s.src === later)?.onerror?.();
+        await Promise.resolve();
+        await jest.runOnlyPendingTimersAsync();
+      });
+    }
+    expect(view.queryByText('failed')).not.toBeNull();
+    expect(String(caught[0])).toMatch(/did not load/);
+  });
+});

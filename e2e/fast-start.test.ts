@@ -44,7 +44,7 @@ function pageChunksOf(html: string): Record<string, string> {
 const WATCH_FIRST_SCREENS = `
   window.__seen = {};
   new MutationObserver(function () {
-    ['privacy-pop-view', 'plan-without'].forEach(function (id) {
+    ['privacy-pop-view', 'plan-without', 'course-main', 'profile-page'].forEach(function (id) {
       if (window.__seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
         window.__seen[id] = performance.now();
       }
@@ -187,8 +187,9 @@ describe('a returning visitor', () => {
       await next.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
       await next.getByTestId('overview-page').getByTestId('plan-without').waitFor({ timeout: 20_000 });
       // A signed-in start preloads the home chunk with the shell (index.html
-      // saw the stored token) and fetches the later pages only once today's
-      // body is up.
+      // saw the stored token) and fetches the later pages, the other two
+      // tabs among them, only once today's body is up; those tabs are built
+      // after it, without being visited.
       const chunks = pageChunksOf(indexHtml());
       await next.waitForFunction(
         (file) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(file)),
@@ -203,6 +204,19 @@ describe('a returning visitor', () => {
       );
       assert.ok(preloadedHome, 'index.html preloads the home chunk for a stored token');
       assert.ok((starts[chunks.later as string] ?? -1) >= bodyAt, `the later chunk after the body: ${JSON.stringify({ starts, bodyAt })}`);
+      await next.waitForFunction(
+        () => {
+          const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+          return seen['course-main'] !== undefined && seen['profile-page'] !== undefined;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+      for (const tab of ['course-main', 'profile-page']) {
+        const builtAt = await seenAt(next, tab);
+        assert.ok(builtAt > bodyAt, `the ${tab} tab built after today's body: ${JSON.stringify({ builtAt, bodyAt })}`);
+      }
+      assert.equal(await next.getByTestId('home-tab-0').getAttribute('aria-selected'), 'true', 'the first tab still shows');
       const start = ['/v1/user/', '/user/plan/detail', '/v1/com/conf', '/class/index'];
       const firsts = start.map((path) => sent.find((s) => s.path === path));
       assert.ok(firsts.every((s) => s !== undefined), `all start requests were sent: ${JSON.stringify(sent)}`);

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { Suspense, createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { RouteArgs } from '../navigation/app-route';
@@ -30,6 +30,32 @@ export const LifecyclePage = {
 };
 
 const AncestorContext = createContext<LifecyclePageViewState | undefined>(undefined);
+
+/** The enclosing view's "a tab's first screen has painted" report; nothing outside one. */
+const TabPaintedContext = createContext<() => void>(() => undefined);
+
+/**
+ * The report a tab page makes once its first screen has painted (e.g. the
+ * overview with today's cards): the view then builds the tabs not visited
+ * yet at the next idle moment, so that switching to them is instant and
+ * none of their work comes before that first screen.
+ */
+export function useReportTabPainted(): () => void {
+  return useContext(TabPaintedContext);
+}
+
+/** Runs `work` when the thread is idle (at most `timeoutMs` later); answers the cancel. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** How long the tabs not visited yet wait at most for an idle moment after the first screen. */
+const IDLE_BUILD_WAIT_MS = 2000;
 
 export interface LifecyclePageViewProps {
   readonly routeTracker: RouteTracker;
@@ -78,7 +104,31 @@ export function LifecyclePageView(props: LifecyclePageViewProps): React.JSX.Elem
     state.updateAncestor(ancestor, ancestor ? indexInAncestor : undefined);
   }, [state, ancestor, indexInAncestor]);
 
-  useEffect(() => props.controller.onPageChanged((index) => state.handlePageChanged(index)), [state, props.controller]);
+  // Only the tab shown at first is built with the view: the others are built
+  // when first visited, or at the first idle moment after a tab reported its
+  // first screen painted. Once built, a tab stays (it keeps its state).
+  const initialIndex = state.initialIndex;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const build = useCallback((indices: readonly number[]) => {
+    setBuilt((current) => (indices.every((i) => current.has(i)) ? current : new Set([...current, ...indices])));
+  }, []);
+  const [painted, setPainted] = useState(false);
+  const reportPainted = useCallback(() => setPainted(true), []);
+  const pageCount = props.pages.length;
+  useEffect(() => {
+    if (!painted) return undefined;
+    return whenIdle(() => build(Array.from({ length: pageCount }, (_, i) => i)), IDLE_BUILD_WAIT_MS);
+  }, [painted, pageCount, build]);
+
+  useEffect(() => {
+    const unsubscribe = props.controller.onPageChanged((index) => {
+      build([index]);
+      state.handlePageChanged(index);
+    });
+    // a move between the first render and this subscription
+    build([props.controller.page]);
+    return unsubscribe;
+  }, [state, props.controller, build]);
 
   useEffect(() => {
     let previous: NativeAppState = AppState.currentState as NativeAppState;
@@ -91,11 +141,24 @@ export function LifecyclePageView(props: LifecyclePageViewProps): React.JSX.Elem
 
   return (
     <AncestorContext.Provider value={state}>
-      <PageView controller={props.controller} style={props.style}>
-        {props.pages.map((page, index) => (
-          <React.Fragment key={`${page.routeName}:${index}`}>{page.routeBuilder(state.tabRoutes[index]?.args ?? {})}</React.Fragment>
-        ))}
-      </PageView>
+      <TabPaintedContext.Provider value={reportPainted}>
+        <PageView controller={props.controller} style={props.style}>
+          {props.pages.map((page, index) => {
+            const key = `${page.routeName}:${index}`;
+            if (!built.has(index)) return <React.Fragment key={key} />;
+            const content = page.routeBuilder(state.tabRoutes[index]?.args ?? {});
+            // A tab built later waits for its code on a boundary of its own:
+            // the shown tab and the tab bar stay while it loads.
+            return index === initialIndex ? (
+              <React.Fragment key={key}>{content}</React.Fragment>
+            ) : (
+              <Suspense key={key} fallback={null}>
+                {content}
+              </Suspense>
+            );
+          })}
+        </PageView>
+      </TabPaintedContext.Provider>
     </AncestorContext.Provider>
   );
 }

@@ -75,6 +75,11 @@ export class LifecyclePageViewState implements PowerfulRouteAware {
     );
   }
 
+  /** The tab shown when the view was made. */
+  get initialIndex(): number {
+    return this._options.initialIndex;
+  }
+
   get selectedIndex(): number {
     return this._selectedIndex;
   }

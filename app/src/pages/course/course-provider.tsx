@@ -10,10 +10,10 @@ import { COURSE_PLAYER_FULL_SCREEN_ROUTE } from './player/full-screen-registry';
 import { lazyPage } from '../../app/lazy-page';
 import { lazyModule, useLazyModule } from '../../app/lazy-module';
 
+// A tab of the home shell, built once visited or after today's cards have
+// painted: its code comes with the later pages.
 const CourseMainPage = lazyPage(
   () => (require('./course-main-page') as typeof import('./course-main-page')).CourseMainPage,
-  // a tab of the home shell, built with the first tab
-  { chunk: 'home' },
 );
 const CourseSeriesPage = lazyPage(
   () => (require('./course-series-page') as typeof import('./course-series-page')).CourseSeriesPage,

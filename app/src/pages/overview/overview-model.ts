@@ -215,11 +215,21 @@ export class OverviewModel extends SafetyChangeNotifier {
     return this.myClasses.length > 0;
   }
 
+  /**
+   * Whether the body has painted once: what the first screen does not show
+   * (the neighbouring days, the collection below today's cards) is built
+   * only from then on, so it never delays today's cards.
+   */
+  get hasPaintedBody(): boolean {
+    return this._bodyPainted;
+  }
+
   /** The view reports the body's first paint: the recommendation video may start now. */
   bodyPainted(): void {
     if (this._bodyPainted || this.disposed) return;
     this._bodyPainted = true;
     this._startPendingVideo();
+    this.notifyListeners();
   }
 
   private _startPendingVideo(): void {

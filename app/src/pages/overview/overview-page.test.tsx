@@ -22,7 +22,7 @@ import { HomeModel } from '../home/home-model';
 import { setViewErrorReporter } from '../../components/error-boundary';
 
 import * as dateStripModule from './date-strip';
-import { dateStripOffset } from './overview-model';
+import { dateStripOffset, OverviewModel } from './overview-model';
 import { OverviewPage } from './overview-page';
 import { u } from './overview-style';
 import * as planCardsModule from './plan-cards';
@@ -372,7 +372,8 @@ describe('OverviewPage', () => {
 
   it('shows the first recommended collection, opening its series and the course tab', async () => {
     const navigator = await startOverview();
-    const card = within(screen.getByTestId('plan-without-card2'));
+    // the collection follows the first paint of today's cards
+    const card = within(await screen.findByTestId('plan-without-card2'));
     expect(card.getByText('热舞燃脂')).toBeTruthy();
     expect(card.getByText('12分钟 · 约48kcal')).toBeTruthy();
     expect(screen.queryByText('第二个')).toBeNull();
@@ -387,6 +388,36 @@ describe('OverviewPage', () => {
     expect(home.controller.page).toBe(0);
     fireEvent.press(screen.getByText('查看更多'));
     expect(home.controller.page).toBe(1);
+  });
+});
+
+describe('OverviewPage first paint', () => {
+  it('builds only the selected day before the body has painted, its neighbours and the collection after', async () => {
+    const built = new Set<number>();
+    const single = planCardsModule.SingleDayCard;
+    const stack = planCardsModule.PlanCardView;
+    jest.spyOn(planCardsModule, 'SingleDayCard').mockImplementation((props) => {
+      built.add(props.dayIndex);
+      return single(props);
+    });
+    jest.spyOn(planCardsModule, 'PlanCardView').mockImplementation((props) => {
+      built.add(props.dayIndex);
+      return stack(props);
+    });
+    // what was built when the view reported the body painted
+    const atPaint: Array<{ days: number[]; collection: boolean }> = [];
+    const painted = OverviewModel.prototype.bodyPainted;
+    jest.spyOn(OverviewModel.prototype, 'bodyPainted').mockImplementation(function (this: OverviewModel) {
+      atPaint.push({ days: [...built], collection: screen.queryByTestId('plan-without-card2') !== null });
+      painted.call(this);
+    });
+    await startOverview();
+    await waitFor(() => expect(atPaint.length).toBeGreaterThan(0));
+    expect(atPaint[0]?.days).toHaveLength(1);
+    expect(atPaint[0]?.collection).toBe(false);
+    expect(await screen.findByTestId('plan-without-card2')).toBeTruthy();
+    const selected = atPaint[0]?.days[0] ?? -1;
+    await waitFor(() => expect([...built].sort((a, b) => a - b)).toEqual([selected - 1, selected, selected + 1].filter((d) => d >= 0)));
   });
 });
 
@@ -412,10 +443,11 @@ describe('OverviewPage sections', () => {
       throw failure;
     });
     await startOverview();
+    // the parts below today's cards are built once those have painted
+    await waitFor(() => expect(reported).toContain(failure));
     expect(screen.getByText('今日计划')).toBeTruthy();
     for (const id of kept) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of gone) expect(screen.queryByTestId(id)).toBeNull();
-    expect(reported).toContain(failure);
   });
 });
 

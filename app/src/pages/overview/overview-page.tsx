@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
 import { firstScreenShown } from '../../app/page-chunks';
+import { useReportTabPainted } from '../../components/lifecycle-page-view';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../models/use-listenable';
 import { useOwnedModel } from '../../models/use-owned-model';
@@ -43,6 +44,7 @@ export function OverviewPage(): React.JSX.Element {
   const failed = model.loadError !== undefined && model.myClasses.length === 0;
   const loading = !model.showsBody && !failed;
   const bodyShown = model.showsBody;
+  const reportTabPainted = useReportTabPainted();
   useEffect(() => {
     if (!bodyShown) return undefined;
     // One frame after the body was committed it has been painted.
@@ -52,13 +54,15 @@ export function OverviewPage(): React.JSX.Element {
         model.bodyPainted();
         // today's cards are up: the pages not shown yet download now
         firstScreenShown();
+        // and the other home tabs are built
+        reportTabPainted();
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [bodyShown, model]);
+  }, [bodyShown, model, reportTabPainted]);
   return (
     <OverviewModelContext.Provider value={model}>
       <View style={styles.page} testID="overview-page">

@@ -25,7 +25,11 @@ export const PlanWithoutTexts = {
   reset: '重置计划',
 } as const;
 
-/** Days this far from the selected one are built; the others wait as empty pages. */
+/**
+ * Days this far from the selected one are built once the body has painted
+ * (before that only the selected day: today's cards come first); the others
+ * wait as empty pages.
+ */
 const BUILT_DAYS_AROUND = 1;
 
 /** The overview body: header, date strip, day pager, recommendation, recommended collection. */
@@ -39,7 +43,10 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
     if (await ResetPopupView.showIfNeed(navigator)) openPlanGen(navigator);
   }, [navigator]);
 
-  const firstCollection = model.planCards[0];
+  const painted = model.hasPaintedBody;
+  const builtAround = painted ? BUILT_DAYS_AROUND : 0;
+  // the collection lies below today's cards: it follows their first paint
+  const firstCollection = painted ? model.planCards[0] : undefined;
   // a card being dragged holds the page still
   const { scrollEnabled, lock } = useScrollLockOwner();
   return (
@@ -75,7 +82,7 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
         <View style={{ height: u(DAY_PAGER_HEIGHT) }} testID="day-pager">
           <PageView controller={model.pageController} style={styles.fill}>
             {model.myClasses.map((day, index) =>
-              Math.abs(index - model.titleKey) <= BUILT_DAYS_AROUND ? (
+              Math.abs(index - model.titleKey) <= builtAround ? (
                 // Keyed by its date: a page that comes to stand for another day starts afresh.
                 <SectionBoundary key={Day.date(day) || `#${index}`}>
                   <DayPage day={day} dayIndex={index} />

@@ -15,10 +15,9 @@ import {
 } from './profile-route-names';
 import { lazyPage } from '../../app/lazy-page';
 
-// a tab of the home shell, built with the first tab
-const ProfilePage = lazyPage(() => (require('./profile-page') as typeof import('./profile-page')).ProfilePage, {
-  chunk: 'home',
-});
+// A tab of the home shell, built once visited or after today's cards have
+// painted: its code comes with the later pages.
+const ProfilePage = lazyPage(() => (require('./profile-page') as typeof import('./profile-page')).ProfilePage);
 const ArchivesPage = lazyPage(() => (require('./archives-page') as typeof import('./archives-page')).ArchivesPage);
 const ProfileSettingsPage = lazyPage(
   () => (require('./settings/profile-settings-page') as typeof import('./settings/profile-settings-page')).ProfileSettingsPage,

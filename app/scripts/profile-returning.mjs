@@ -1,0 +1,185 @@
+#!/usr/bin/env node
+// Where a returning visit's main thread goes before today's day card, on the
+// mobile profile of the start-up benchmark (CPU 4×, 150 ms, 1.6 Mbit/s).
+//
+//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40]
+//
+// Serves app/dist (build it first: node scripts/build-web.mjs) from the
+// reference backend, signs a user in and saves a plan, loads the app once
+// (the service worker installs), then opens it again with the V8 sampling
+// profiler on and stops it when the day card is in the document. Prints the
+// time spent in each module of the web bundles (inclusive: the module's own
+// functions and what they call, counted once per sample per module; and
+// self), each module shown by its id and the first readable strings of its
+// text, so a minified module can be recognised.
+//
+// A measurement script, not a test.
+import { readFileSync } from 'node:fs';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from './lib/chromium.mjs';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(appDir, '..');
+const { startStack } = await import(join(repoRoot, 'e2e', 'support', 'stack.ts'));
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`);
+  return index < 0 ? fallback : process.argv[index + 1];
+}
+const THROTTLE = Number(option('throttle', 4));
+const TOP = Number(option('top', 40));
+/** Also print who calls the modules whose description contains this text (the nearest other module up the stack). */
+const CALLERS_OF = option('callers-of', undefined);
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
+
+/** The `__d(` module definitions of a bundle's text: [start offset, id] in order. */
+function moduleTable(text) {
+  const table = [];
+  const pattern = /__d\(function/g;
+  for (let m = pattern.exec(text); m; m = pattern.exec(text)) table.push({ start: m.index, id: undefined });
+  // the id is the first number after the factory's end: find it lazily per module
+  return table;
+}
+
+function moduleAt(bundle, line, column) {
+  const offset = bundle.lineStarts[line] + column;
+  const table = bundle.table;
+  let lo = 0;
+  let hi = table.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (table[mid].start <= offset) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+function describeModule(bundle, index) {
+  const start = bundle.table[index].start;
+  const end = bundle.table[index + 1]?.start ?? bundle.text.length;
+  const body = bundle.text.slice(start, end);
+  const strings = [...body.matchAll(/"([^"\\]{3,40})"/g)].map((m) => m[1]).filter((s) => !/^use strict$/.test(s));
+  const id = /,(\d+),\[[^\]]*\](?:,"[^"]*")?\);?\s*$/.exec(body.slice(-400))?.[1] ?? '?';
+  return `#${id} ${(end - start) / 1000 | 0}k ${[...new Set(strings)].slice(0, 6).join(' | ')}`;
+}
+
+async function main() {
+  const stack = await startStack({ LOG_LEVEL: 'warn' });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`${stack.origin}/`);
+    await page.getByText('同意并接受').click({ timeout: 60_000 });
+    await page.getByTestId('login-agree-tick').click({ timeout: 60_000 });
+    await page.getByTestId('login-sign-in').click();
+    await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
+    const { PlanSaveBody, buildBaseHeaders, stringifyJson, DEFAULT_SIGN_SALT } = await import('@tavimo/contract');
+    const state = await context.storageState();
+    const token = JSON.parse(state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'jwt.token').value);
+    const plan = PlanSaveBody.build({
+      height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
+      bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
+    });
+    const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
+    await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
+    // a first visit of the signed-in user: the worker installs, the answer is kept
+    await page.goto(`${stack.origin}/`);
+    await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(3000);
+    await page.close();
+
+    const next = await context.newPage();
+    const cdp = await context.newCDPSession(next);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await next.goto(`${stack.origin}/`, { waitUntil: 'commit' });
+    await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 'raf', timeout: 60_000 });
+    const cardAt = await next.evaluate(() => performance.now());
+    const { profile } = await cdp.send('Profiler.stop');
+
+    const bundles = new Map();
+    const bundleOf = (url) => {
+      if (!/\/_expo\/static\/js\/web\/.+\.js$/.test(url)) return undefined;
+      if (!bundles.has(url)) {
+        const text = readFileSync(join(appDir, 'dist', new URL(url).pathname), 'utf8');
+        const lineStarts = [0];
+        for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
+        bundles.set(url, { text, lineStarts, table: moduleTable(text), name: new URL(url).pathname.split('/').pop() });
+      }
+      return bundles.get(url);
+    };
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const selfByModule = new Map();
+    const inclByModule = new Map();
+    const byCategory = new Map();
+    const callers = new Map();
+    const add = (map, key, us) => map.set(key, (map.get(key) ?? 0) + us);
+    const keyOf = (frame) => {
+      const bundle = bundleOf(frame.url);
+      if (bundle === undefined) return undefined;
+      const index = moduleAt(bundle, frame.lineNumber, frame.columnNumber);
+      return index < 0 ? `${bundle.name} (outside modules)` : `${bundle.name.slice(0, 14)} ${describeModule(bundle, index)}`;
+    };
+    for (let i = 0; i < profile.samples.length; i++) {
+      const us = profile.timeDeltas[i + 1] ?? 0;
+      let node = nodes.get(profile.samples[i]);
+      const frame = node.callFrame;
+      const cat = frame.url ? (bundleOf(frame.url) ? 'app bundles' : 'other scripts') : frame.functionName || '(native)';
+      add(byCategory, cat, us);
+      const self = keyOf(frame);
+      if (self) add(selfByModule, self, us);
+      const seen = new Set();
+      if (CALLERS_OF !== undefined) {
+        let inside = false;
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const key = keyOf(up.callFrame);
+          if (key === undefined) continue;
+          if (key.includes(CALLERS_OF)) inside = true;
+          else if (inside) {
+            add(callers, key, us);
+            break;
+          }
+        }
+      }
+      while (node) {
+        const key = keyOf(node.callFrame);
+        if (key && !seen.has(key)) {
+          seen.add(key);
+          add(inclByModule, key, us);
+        }
+        node = nodes.get(parent.get(node.id));
+      }
+    }
+    const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
+    console.log(`day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    console.log('\nby kind (self):');
+    for (const [k, v] of [...byCategory].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${ms(v)}  ${k}`);
+    console.log('\nmodules, inclusive:');
+    for (const [k, v] of [...inclByModule].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    if (CALLERS_OF !== undefined) {
+      console.log(`\ncallers of "${CALLERS_OF}":`);
+      for (const [k, v] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    }
+    console.log('\nmodules, self:');
+    for (const [k, v] of [...selfByModule].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+await main();

@@ -8,8 +8,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
-import { DEFAULT_SIGN_SALT, buildBaseHeaders, real, stringifyJson } from '../contract/src/index';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
+import { signInWithPlan } from './support/api';
 import { startStack, type Stack } from './support/stack';
 import { swipeLeft } from './support/journey';
 import { queryStack, until } from './support/wait';
@@ -27,23 +27,6 @@ let user: UserRow;
 
 function query<T>(sql: string, ...params: unknown[]): T[] {
   return queryStack<T>(stack, sql, ...params);
-}
-
-/** One API call from the test itself, signed with the stack's (default) salt. */
-async function callApi(method: string, path: string, body: Record<string, unknown> | undefined, token?: string): Promise<unknown> {
-  const headers: Record<string, string> = {
-    ...buildBaseHeaders({ udid: 'e2e-bad-network', timestamp: Date.now(), version: '1.0.0', body, salt: DEFAULT_SIGN_SALT }),
-    'content-type': 'application/json; charset=utf-8',
-  };
-  if (token) headers.authorization = token;
-  const res = await fetch(`${stack.origin}/api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : stringifyJson(body),
-  });
-  const envelope = (await res.json()) as { code: number; data?: unknown; msg?: string };
-  assert.equal(envelope.code, 0, `${path}: ${envelope.msg ?? ''}`);
-  return envelope.data;
 }
 
 /**
@@ -84,27 +67,7 @@ before(async () => {
   phone = await openPhone(browser);
 
   // The account and its plan, made through the API.
-  const token = await callApi('POST', '/v1/user/login', { usernameOrPhone: PHONE, password: 'dance-2024' });
-  assert.equal(typeof token, 'string');
-  await callApi(
-    'POST',
-    '/user/plan/save',
-    {
-      height: real(160),
-      weight: real(60),
-      age: 31,
-      sex: 1,
-      goalWeight: real(55),
-      shapeId: 0,
-      stateId: 2,
-      preferId: 0,
-      timeId: 1,
-      bmi: real(23.4375),
-      exerciseParts: '5,0',
-      illParts: '',
-    },
-    token as string,
-  );
+  const token = await signInWithPlan(stack, 'e2e-bad-network', PHONE);
   const [row] = query<UserRow>('SELECT * FROM users WHERE phone = ?', PHONE);
   assert.ok(row);
   user = row;
@@ -115,7 +78,7 @@ before(async () => {
   // what it keeps.
   const { page } = phone;
   await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
-  await page.evaluate((t) => localStorage.setItem('jwt.token', JSON.stringify(t)), token as string);
+  await page.evaluate((t) => localStorage.setItem('jwt.token', JSON.stringify(t)), token);
   await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
   await page.getByTestId('privacy-pop-view').waitFor({ timeout: 15_000 });
   await page.getByText(CONSENT_AGREE).click();

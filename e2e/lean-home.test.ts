@@ -7,8 +7,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEFAULT_SIGN_SALT, buildBaseHeaders, real, stringifyJson } from '../contract/src/index';
 import { launchBrowser, openPhone, type PhonePage } from './support/browser';
+import { signInWithPlan } from './support/api';
 import { startStack, type Stack } from './support/stack';
 import { journeySteps, swipeLeft } from './support/journey';
 
@@ -19,18 +19,6 @@ let stack: Stack;
 let browser: Browser;
 let phone: PhonePage;
 let token: string;
-
-async function callApi(method: string, path: string, body: Record<string, unknown> | undefined, auth?: string): Promise<unknown> {
-  const headers: Record<string, string> = {
-    ...buildBaseHeaders({ udid: 'e2e-lean-home', timestamp: Date.now(), version: '1.0.0', body, salt: DEFAULT_SIGN_SALT }),
-    'content-type': 'application/json; charset=utf-8',
-  };
-  if (auth) headers.authorization = auth;
-  const res = await fetch(`${stack.origin}/api${path}`, { method, headers, body: body === undefined ? undefined : stringifyJson(body) });
-  const envelope = (await res.json()) as { code: number; data?: unknown; msg?: string };
-  assert.equal(envelope.code, 0, `${path}: ${envelope.msg ?? ''}`);
-  return envelope.data;
-}
 
 async function leftOf(target: Locator): Promise<number> {
   const box = await target.boundingBox();
@@ -84,27 +72,7 @@ before(async () => {
   stack = await startStack();
   browser = await launchBrowser();
   phone = await openPhone(browser);
-  token = (await callApi('POST', '/v1/user/login', { usernameOrPhone: PHONE, password: 'dance-2024' })) as string;
-  assert.equal(typeof token, 'string');
-  await callApi(
-    'POST',
-    '/user/plan/save',
-    {
-      height: real(160),
-      weight: real(60),
-      age: 31,
-      sex: 1,
-      goalWeight: real(55),
-      shapeId: 0,
-      stateId: 2,
-      preferId: 0,
-      timeId: 1,
-      bmi: real(23.4375),
-      exerciseParts: '5,0',
-      illParts: '',
-    },
-    token,
-  );
+  token = await signInWithPlan(stack, 'e2e-lean-home', PHONE);
 });
 
 after(async () => {

@@ -1,31 +1,16 @@
 import React from 'react';
 import { Text } from 'react-native';
 
+import { CHUNK_FILES, fakeChunkDocument, finishScript, insertedScripts, removeChunkDocument } from './testing/chunk-document';
+
 // lazyModule: a module of a later page chunk, required only once that
 // chunk's file (and the files before it) have run on the web, and at once
 // where there are no chunk files.
 type LazyModuleApi = typeof import('./lazy-module');
 
-interface FakeScript {
-  src: string;
-  onload: (() => void) | null;
-  onerror: (() => void) | null;
-  remove: () => void;
-}
-
-const FILES = { home: '/_expo/static/js/web/restart-home-aaaa.js', later: '/_expo/static/js/web/restart-later-bbbb.js' };
-
-let inserted: FakeScript[];
-const g = globalThis as unknown as { document?: unknown; __TAVIMO_PAGE_CHUNKS__?: unknown };
-
-/** A fresh copy of lazy-module and the chunk loader under it, with these chunk files listed (or none). */
+/** A fresh copy of lazy-module (and what it loads), with these chunk files listed (or none). */
 function fresh(files: object | undefined): LazyModuleApi {
-  inserted = [];
-  g.document = {
-    createElement: (): FakeScript => ({ src: '', onload: null, onerror: null, remove: () => undefined }),
-    head: { appendChild: (s: FakeScript) => inserted.push(s) },
-  };
-  g.__TAVIMO_PAGE_CHUNKS__ = files;
+  fakeChunkDocument(files);
   let mod: LazyModuleApi | undefined;
   jest.isolateModules(() => {
     mod = require('./lazy-module') as LazyModuleApi;
@@ -35,15 +20,9 @@ function fresh(files: object | undefined): LazyModuleApi {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-function finish(src: string): void {
-  const script = inserted.find((s) => s.src === src);
-  if (!script) throw new Error(`${src} was not inserted`);
-  script.onload?.();
-}
 
 afterEach(() => {
-  delete g.document;
-  delete g.__TAVIMO_PAGE_CHUNKS__;
+  removeChunkDocument();
 });
 
 describe('lazyModule', () => {
@@ -55,50 +34,50 @@ describe('lazyModule', () => {
     expect(services.now()).toEqual({ answer: 42 });
     await expect(services.load()).resolves.toBe(services.now());
     expect(load).toHaveBeenCalledTimes(1);
-    expect(inserted).toEqual([]);
+    expect(insertedScripts).toEqual([]);
   });
 
   it.each([
-    ['home', [FILES.home]],
-    ['later', [FILES.home, FILES.later]],
+    ['home', [CHUNK_FILES.home]],
+    ['later', [CHUNK_FILES.home, CHUNK_FILES.later]],
     // no chunk named: the last one
-    [undefined, [FILES.home, FILES.later]],
+    [undefined, [CHUNK_FILES.home, CHUNK_FILES.later]],
   ] as const)('waits for the files up to its chunk before requiring it: %s', async (chunk, files) => {
-    const { lazyModule } = fresh(FILES);
+    const { lazyModule } = fresh(CHUNK_FILES);
     const load = jest.fn(() => 'the module');
     const mod = lazyModule(load, chunk === undefined ? {} : { chunk });
     let loaded: string | undefined;
     void mod.load().then((m) => (loaded = m));
-    expect(inserted.map((s) => s.src)).toEqual(files);
-    for (const file of files.slice(0, -1)) finish(file);
+    expect(insertedScripts.map((s) => s.src)).toEqual(files);
+    for (const file of files.slice(0, -1)) finishScript(file);
     await flush();
     // not before the last of its files has run: the bundler would not know the module yet
     expect([load.mock.calls.length, loaded]).toEqual([0, undefined]);
-    finish(files[files.length - 1]);
+    finishScript(files[files.length - 1]);
     await flush();
     expect([load.mock.calls.length, loaded]).toEqual([1, 'the module']);
     expect(mod.now()).toBe('the module');
   });
 
   it('refuses `now` with a clear error while its chunk has not run, and serves it once it has', async () => {
-    const { lazyModule } = fresh(FILES);
+    const { lazyModule } = fresh(CHUNK_FILES);
     const load = jest.fn(() => 'services');
     const mod = lazyModule(load, { chunk: 'home' });
     expect(() => mod.now()).toThrow(/"home" chunk has not run yet/);
     const pending = mod.load();
     expect(() => mod.now()).toThrow(/has not run yet/);
-    finish(FILES.home);
+    finishScript(CHUNK_FILES.home);
     await expect(pending).resolves.toBe('services');
     expect(mod.now()).toBe('services');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('serves `now` without waiting once something else of its chunk has loaded the file', async () => {
-    const { lazyModule } = fresh(FILES);
+    const { lazyModule } = fresh(CHUNK_FILES);
     const mod = lazyModule(() => 'records', { chunk: 'home' });
     const other = lazyModule(() => 'services', { chunk: 'home' });
     const first = other.load();
-    finish(FILES.home);
+    finishScript(CHUNK_FILES.home);
     await first;
     expect(mod.now()).toBe('records');
   });
@@ -119,7 +98,7 @@ describe('useLazyModule', () => {
     const first = await render(<Greeting />);
     expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([expect.anything(), null]);
     await act(async () => {
-      finish(home);
+      finishScript(home);
       await mod.load();
     });
     expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([null, expect.anything()]);
@@ -167,7 +146,7 @@ describe('useLazyModule', () => {
     );
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await act(async () => {
-        [...inserted].reverse().find((s) => s.src === later)?.onerror?.();
+        [...insertedScripts].reverse().find((s) => s.src === later)?.onerror?.();
         await Promise.resolve();
         await jest.runOnlyPendingTimersAsync();
       });

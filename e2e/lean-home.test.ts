@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, type PhonePage } from './support/browser';
 import { signInWithPlan } from './support/api';
 import { startStack, type Stack } from './support/stack';
-import { journeySteps, swipeLeft } from './support/journey';
+import { journeySteps, mouseDrag, swipeLeft } from './support/journey';
 
 const CONSENT_AGREE = '同意并接受';
 const PHONE = '13700000077';
@@ -24,19 +24,6 @@ async function leftOf(target: Locator): Promise<number> {
   const box = await target.boundingBox();
   assert.ok(box, 'on screen');
   return box.x;
-}
-
-/** A mouse drag over the middle of `target` by `dx`, in small steps, then let go. */
-async function mouseDrag(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the card is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = 6;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y, { steps: 2 });
-  await page.mouse.up();
 }
 
 /** Polls the page until `probe` holds. */

@@ -37,14 +37,19 @@ export function journeySteps(options: JourneyOptions): (name: string, body: (pag
   };
 }
 
-/** A left fling over the middle of `target`, the way a thumb (or a mouse drag) swipes a card away. */
-export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+/** A mouse drag over the middle of `target` by `dx`, in `steps` moves, then let go. */
+export async function mouseDrag(page: Page, target: Locator, dx: number, steps = 6): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the card is on screen');
-  const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 25, y, { steps: 2 });
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y, { steps: 2 });
   await page.mouse.up();
+}
+
+/** A left fling over the middle of `target`, the way a thumb (or a mouse drag) swipes a card away. */
+export async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await mouseDrag(page, target, -200, 8);
 }

@@ -23,6 +23,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   removeChunkDocument();
+  jest.useRealTimers();
 });
 
 describe('lazyModule', () => {

@@ -142,20 +142,24 @@ function splitPageChunks() {
  * startEarlyPageChunks), and the preloads of what the start will show:
  * signed in, the home tabs; consented but signed out, the home tabs and the
  * login page (later); a first start, nothing (the privacy card is in the
- * shell). Those preloads start once the shell has arrived: on a phone's
- * line the shell comes sooner by itself, and the session's first requests
- * leave while the tabs' code is still on its way.
+ * shell). Signed in, the home tabs' preload starts with the shell's: the
+ * start's requests leave from the entry (early-start-requests), so nothing
+ * else waits for the shell, and on a phone's line the two files side by
+ * side arrive sooner than one after the other (the second request's round
+ * trip, and the line idle while the shell's file runs). Signed out, the
+ * preloads wait until the shell has arrived, which the login page needs
+ * first.
  */
 function writeChunkList({ files, shell }) {
   const htmlFile = join(dist, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
   const list =
     `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};(function(c){try{var s=localStorage,` +
-    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
+    `t=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)}),e=t?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
     `e=e.filter(function(k){return c[k]});c.early=e;if(!e.length)return;var p=function(){p=function(){};e.forEach(function(k){` +
     `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=c[k];document.head.appendChild(l)})},` +
     `h=document.querySelector('link[rel="preload"][href=${JSON.stringify(shell)}]');` +
-    `if(h){h.addEventListener('load',function(){p()});h.addEventListener('error',function(){p()})}else p()}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
+    `if(h&&!t){h.addEventListener('load',function(){p()});h.addEventListener('error',function(){p()})}else p()}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
   writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
 }
 

@@ -1,5 +1,6 @@
 // A signed-in start on the web sends its requests from the page's first
-// script, before the shell and the session's code have arrived, and the
+// script, before the shell and the session's code have arrived (and
+// downloads its launch picture only once, beside them), and the
 // session takes those answers instead of asking again; a start whose early
 // requests fail still shows today's plan once the network is back.
 import assert from 'node:assert/strict';
@@ -70,12 +71,19 @@ describe('a signed-in start', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       const sent: Array<{ path: string; scripts: string[] }> = [];
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.endsWith('.png') && /splash/.test(path)) pictures.push(path);
+      });
       cdp.on('Network.requestWillBeSent', ({ request, initiator }: { request: { url: string }; initiator: { stack?: StackTrace } }) => {
         const url = new URL(request.url);
         if (url.pathname.startsWith('/api/')) sent.push({ path: url.pathname.slice(4), scripts: scriptsOf(initiator.stack) });
       });
       await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
       await page.getByTestId('overview-page').getByTestId('plan-card-view-0').waitFor({ timeout: 20_000 });
+      // the launch picture comes once, as the page's own: the splash views show that copy
+      assert.deepEqual(pictures, ['/splash.png'], `the launch picture downloaded once: ${JSON.stringify(pictures)}`);
       const entry = entryScripts();
       for (const path of START) {
         const requests = sent.filter((s) => s.path === path);

@@ -7,7 +7,7 @@
 // With --cold it profiles a signed-in start with an empty cache instead (a
 // fresh browser context with the signed-in user's storage, no service
 // worker), and also prints when each script and start request went and
-// came back, the encoding each script came in, and the main thread's busy
+// came back (every file and request), the encoding each script came in, and the main thread's busy
 // time in 250 ms steps with the modules that took most of each step.
 //
 // Serves app/dist (build it first: node scripts/build-web.mjs) from the
@@ -135,10 +135,9 @@ async function main() {
       const entries = await next.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\.js$|\/api\//.test(new URL(e.name).pathname))
           .map((e) => ({ name: new URL(e.name).pathname.split('/').filter(Boolean).slice(-2).join('/'), start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
       );
-      console.log('resources (page clock):');
+      console.log('resources (page clock), every file and request:');
       for (const e of entries) console.log(`  ${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${String(e.bytes).padStart(8)} B  ${e.name}`);
       console.log('scripts came as:');
       for (const [file, how] of encodings) console.log(`  ${file}: ${how}`);

@@ -74,7 +74,7 @@ describe('a signed-in start', () => {
       const pictures: string[] = [];
       page.on('request', (request) => {
         const path = new URL(request.url()).pathname;
-        if (path.endsWith('.png') && /splash/.test(path)) pictures.push(path);
+        if (/splash/.test(path)) pictures.push(path);
       });
       cdp.on('Network.requestWillBeSent', ({ request, initiator }: { request: { url: string }; initiator: { stack?: StackTrace } }) => {
         const url = new URL(request.url);
@@ -83,7 +83,7 @@ describe('a signed-in start', () => {
       await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
       await page.getByTestId('overview-page').getByTestId('plan-card-view-0').waitFor({ timeout: 20_000 });
       // the launch picture comes once, as the page's own: the splash views show that copy
-      assert.deepEqual(pictures, ['/splash.png'], `the launch picture downloaded once: ${JSON.stringify(pictures)}`);
+      assert.deepEqual(pictures, ['/splash.webp'], `the launch picture downloaded once: ${JSON.stringify(pictures)}`);
       const entry = entryScripts();
       for (const path of START) {
         const requests = sent.filter((s) => s.path === path);

@@ -24,7 +24,16 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const local = (src) => decodeURIComponent(src.replace(/^\//, '').replace(/[?#].*$/, ''));
 const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => local(m[1]));
-const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1]));
+// the scripts preloaded by a link in the page, and the shell's bundle, which
+// the page preloads once the entry has arrived (build-web.mjs)
+const shellName = /globalThis\.__TAVIMO_SHELL__="([^"]+)"/.exec(html);
+if (!shellName) problems.push("index.html does not name the shell's bundle (__TAVIMO_SHELL__)");
+const preloaded = [
+  ...new Set([
+    ...[...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1])),
+    ...(shellName ? [local(shellName[1])] : []),
+  ]),
+].filter((f) => !scripts.includes(f));
 if (scripts.length === 0) problems.push('index.html loads no script');
 const chunkList = /globalThis\.__TAVIMO_PAGE_CHUNKS__=(\{[^}]*\})/.exec(html);
 const pageChunks = chunkList ? Object.values(JSON.parse(chunkList[1])).map(local) : [];

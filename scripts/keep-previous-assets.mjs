@@ -45,12 +45,13 @@ function filesBelow(dir) {
 const readText = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 const local = (url) => decodeURIComponent(url.replace(/^\//, '').replace(/[?#].*$/, ''));
 
-/** The build-relative files a page names: src and href attributes, and the page chunk list's URLs. */
+/** The build-relative files a page names: src and href attributes, the shell's name, the page chunk list's URLs. */
 function namedByPage(html) {
   const attributes = [...html.matchAll(/\s(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+  const shell = [...html.matchAll(/__TAVIMO_SHELL__="([^"]+)"/g)].map((m) => m[1]);
   const chunkList = /__TAVIMO_PAGE_CHUNKS__=(\{[^}]*\})/.exec(html);
   const chunks = chunkList ? Object.values(JSON.parse(chunkList[1])).filter((v) => typeof v === 'string') : [];
-  return [...attributes, ...chunks].filter((url) => !/^[a-z]+:|^\/\//i.test(url)).map(local);
+  return [...attributes, ...shell, ...chunks].filter((url) => !/^[a-z]+:|^\/\//i.test(url)).map(local);
 }
 
 /** The URLs of a workbox service worker's precache list (`{url:"…",revision:…}` entries). */

@@ -41,8 +41,8 @@ function writeBuild(dist, tag, { shared = [], precacheAlso = [] } = {}) {
     }
   };
   const html =
-    `<html><head><link rel="manifest" href="/manifest.webmanifest" /><link rel="preload" as="script" href="/${n.shell}" />` +
-    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify({ home: `/${n.home}`, later: `/${n.later}` })};</script></head>` +
+    `<html><head><link rel="manifest" href="/manifest.webmanifest" />` +
+    `<script>globalThis.__TAVIMO_SHELL__="/${n.shell}";globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify({ home: `/${n.home}`, later: `/${n.later}` })};</script></head>` +
     `<body><script src="/${n.entry}" defer></script><script>navigator.serviceWorker.register('/sw.js')</script></body></html>`;
   write('index.html', html);
   for (const file of [n.entry, n.shell, n.home, n.later]) write(file, `/* build ${tag}: ${file} */`);

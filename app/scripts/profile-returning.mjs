@@ -2,7 +2,13 @@
 // Where a returning visit's main thread goes before today's day card, on the
 // mobile profile of the start-up benchmark (CPU 4×, 150 ms, 1.6 Mbit/s).
 //
-//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40]
+//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40] [--cold] [--after-answers]
+//
+// --cold: a signed-in start with an empty cache instead (a new browser
+// context with the signed-in user's storage, no service worker).
+// --after-answers: count only the samples after the last of the start's
+// requests ("/v1/user/", the plan, the options, "/class/index") came back,
+// i.e. the main thread's time from the answers to the day card.
 //
 // Serves app/dist (build it first: node scripts/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, loads the app once
@@ -33,6 +39,22 @@ const TOP = Number(option('top', 40));
 /** Also print who calls the modules whose description contains this text (the nearest other module up the stack). */
 const CALLERS_OF = option('callers-of', undefined);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+/** Also print the time by function (useful on a build that keeps function names: KEEP_NAMES=1 node scripts/build-web.mjs). */
+const FUNCTIONS = process.argv.includes('--functions');
+/** Also print the call stacks (outermost first, React's work loop left out) of the samples inside a function of this name. */
+const STACKS_OF = option('stacks-of', undefined);
+const REACT_LOOP = new Set(['performUnitOfWork', 'workLoopSync', 'renderRootSync', 'beginWork', 'renderWithHooks', 'updateForwardRef', 'updateFunctionComponent', 'performWorkOnRoot', 'performSyncWorkOnRoot', 'flushSyncWorkAcrossRoots_impl', 'processRootScheduleInMicrotask', 'completeUnitOfWork', 'recursivelyTraverseMutationEffects', 'commitMutationEffectsOnFiber', 'recursivelyTraverseLayoutEffects', 'commitLayoutEffectOnFiber', 'recursivelyTraversePassiveMountEffects', 'commitPassiveMountOnFiber', 'updateMemoComponent', 'updateSimpleMemoComponent', 'mountIndeterminateComponent', 'updateContextProvider', 'reconcileChildren', 'reconcileChildFibersImpl', 'reconcileChildrenArray']);
+/** Also print time by the nearest component up each sample's stack (a function whose name starts with a capital letter) and by 50 ms slice. */
+const BY_COMPONENT = process.argv.includes('--by-component');
+const REACT_PHASES = new Map([
+  ['commitRoot', '(react commit)'],
+  ['commitRootWhenReady', '(react commit)'],
+  ['flushPassiveEffects', '(react passive effects)'],
+  ['completeWork', '(react complete: DOM creation)'],
+]);
+const COLD = process.argv.includes('--cold');
+const AFTER_ANSWERS = process.argv.includes('--after-answers');
+const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
 const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
 
 /** The `__d(` module definitions of a bundle's text: [start offset, id] in order. */
@@ -89,25 +111,64 @@ async function main() {
     });
     const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
     await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
-    // a first visit of the signed-in user: the worker installs, the answer is kept
-    await page.goto(`${stack.origin}/`);
-    await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForTimeout(3000);
-    await page.close();
+    let target = context;
+    if (COLD) {
+      await page.close();
+      target = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: state });
+    } else {
+      // a first visit of the signed-in user: the worker installs, the answer is kept
+      await page.goto(`${stack.origin}/`);
+      await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForTimeout(3000);
+      await page.close();
+    }
 
-    const next = await context.newPage();
-    const cdp = await context.newCDPSession(next);
+    // the moment the day card enters the document, in the page's clock
+    // (a named function that runs for 3 ms then, so that the profile shows the moment too)
+    await target.addInitScript((selector) => {
+      function tavimoDayCardMark() {
+        window.__dayCardAt = performance.now();
+        while (performance.now() - window.__dayCardAt < 3) {
+          // stay sampled
+        }
+      }
+      new MutationObserver(() => {
+        if (window.__dayCardAt === undefined && document.querySelector(selector) !== null) tavimoDayCardMark();
+      }).observe(document, { subtree: true, childList: true });
+    }, DAY_CARD);
+    const next = await target.newPage();
+    const cdp = await target.newCDPSession(next);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval', 200)) });
     await cdp.send('Profiler.start');
     await next.goto(`${stack.origin}/`, { waitUntil: 'commit' });
     await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 'raf', timeout: 60_000 });
-    const cardAt = await next.evaluate(() => performance.now());
     const { profile } = await cdp.send('Profiler.stop');
+    const cardAt = await next.evaluate(() => window.__dayCardAt);
+    // the profile's clock at the day card: the first sample in the mark
+    const markNodes = new Set(profile.nodes.filter((n) => n.callFrame.functionName === 'tavimoDayCardMark').map((n) => n.id));
+    let cardInProfile = profile.endTime;
+    for (let i = 0, t = profile.startTime; i < profile.samples.length; i++) {
+      t += profile.timeDeltas[i] ?? 0;
+      if (markNodes.has(profile.samples[i])) {
+        cardInProfile = t;
+        break;
+      }
+    }
+    // the last of the start's answers, in the page's clock, carried over to
+    // the profile's by the day card's moment (the profile stops just after it)
+    const lastAnswer = await next.evaluate(
+      (pattern) =>
+        Math.max(0, ...performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name)).map((e) => e.responseEnd)),
+      START_REQUESTS.source,
+    );
+    if (AFTER_ANSWERS && lastAnswer === 0) throw new Error('the start requests were not seen');
+    const answersBack = cardInProfile - (cardAt - lastAnswer) * 1000;
+    const windowStart = AFTER_ANSWERS ? answersBack : 0;
 
     const bundles = new Map();
     const bundleOf = (url) => {
@@ -123,6 +184,12 @@ async function main() {
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const selfByFunction = new Map();
+    const inclByFunction = new Map();
+    const functionKey = (frame) => `${frame.functionName || '(anonymous)'} ${keyOf(frame)?.split(' ').slice(0, 2).join(' ') ?? frame.url.split('/').pop()}`;
+    const stacks = new Map();
+    const byComponent = new Map();
+    const slices = new Map();
     const selfByModule = new Map();
     const inclByModule = new Map();
     const byCategory = new Map();
@@ -134,12 +201,56 @@ async function main() {
       const index = moduleAt(bundle, frame.lineNumber, frame.columnNumber);
       return index < 0 ? `${bundle.name} (outside modules)` : `${bundle.name.slice(0, 14)} ${describeModule(bundle, index)}`;
     };
+    let sampleTime = profile.startTime;
+    let counted = 0;
     for (let i = 0; i < profile.samples.length; i++) {
+      sampleTime += profile.timeDeltas[i] ?? 0;
       const us = profile.timeDeltas[i + 1] ?? 0;
+      if (sampleTime < windowStart || sampleTime > cardInProfile) continue;
+      counted += us;
       let node = nodes.get(profile.samples[i]);
       const frame = node.callFrame;
       const cat = frame.url ? (bundleOf(frame.url) ? 'app bundles' : 'other scripts') : frame.functionName || '(native)';
       add(byCategory, cat, us);
+      if (FUNCTIONS) {
+        add(selfByFunction, functionKey(frame), us);
+        const seenFunctions = new Set();
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const key = functionKey(up.callFrame);
+          if (!seenFunctions.has(key)) {
+            seenFunctions.add(key);
+            add(inclByFunction, key, us);
+          }
+        }
+      }
+      if (STACKS_OF !== undefined) {
+        const chain = [];
+        let inside = false;
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (name === STACKS_OF) inside = true;
+          if (name && !REACT_LOOP.has(name)) chain.push(name);
+        }
+        if (inside) add(stacks, chain.reverse().slice(-14).join(' > '), us);
+      }
+      if (BY_COMPONENT) {
+        let owner = '(no component)';
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (/^[A-Z]/.test(name) && bundleOf(up.callFrame.url)) {
+            owner = name;
+            break;
+          }
+          if (REACT_PHASES.has(name)) {
+            owner = REACT_PHASES.get(name);
+            break;
+          }
+        }
+        add(byComponent, owner, us);
+        const slice = Math.floor((sampleTime - windowStart) / 50000);
+        if (!slices.has(slice)) slices.set(slice, new Map());
+        add(slices.get(slice), owner === '(no component)' ? frame.functionName || frame.url.split('/').pop() || '(native)' : owner, us);
+      }
       const self = keyOf(frame);
       if (self) add(selfByModule, self, us);
       const seen = new Set();
@@ -165,7 +276,8 @@ async function main() {
       }
     }
     const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
-    console.log(`day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    console.log(`${COLD ? 'signed-in cold start' : 'returning visit'}: day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    if (AFTER_ANSWERS) console.log(`counted from the last start answer (${lastAnswer.toFixed(0)} ms): ${(cardAt - lastAnswer).toFixed(0)} ms before the day card, ${counted / 1000 | 0} ms of samples`);
     console.log('\nby kind (self):');
     for (const [k, v] of [...byCategory].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${ms(v)}  ${k}`);
     console.log('\nmodules, inclusive:');
@@ -173,6 +285,25 @@ async function main() {
     if (CALLERS_OF !== undefined) {
       console.log(`\ncallers of "${CALLERS_OF}":`);
       for (const [k, v] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (FUNCTIONS) {
+      console.log('\nfunctions, inclusive:');
+      for (const [k, v] of [...inclByFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+      console.log('\nfunctions, self:');
+      for (const [k, v] of [...selfByFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (STACKS_OF !== undefined) {
+      console.log(`\nstacks through ${STACKS_OF}:`);
+      for (const [k, v] of [...stacks].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (BY_COMPONENT) {
+      console.log('\nby nearest component:');
+      for (const [k, v] of [...byComponent].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+      console.log('\nby 50 ms slice (top three):');
+      for (const [slice, map] of [...slices].sort((a, b) => a[0] - b[0])) {
+        const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
+        console.log(`  +${String(slice * 50).padStart(5)} ms  ${top.join(', ')}`);
+      }
     }
     console.log('\nmodules, self:');
     for (const [k, v] of [...selfByModule].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);

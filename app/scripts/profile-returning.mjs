@@ -52,6 +52,8 @@ const REACT_PHASES = new Map([
   ['flushPassiveEffects', '(react passive effects)'],
   ['completeWork', '(react complete: DOM creation)'],
 ]);
+/** Also print when (ms before the day card) functions of these names (comma-separated) were first and last on a sampled stack. */
+const WHEN = option('when', undefined)?.split(',');
 const COLD = process.argv.includes('--cold');
 const AFTER_ANSWERS = process.argv.includes('--after-answers');
 const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
@@ -188,6 +190,7 @@ async function main() {
     const inclByFunction = new Map();
     const functionKey = (frame) => `${frame.functionName || '(anonymous)'} ${keyOf(frame)?.split(' ').slice(0, 2).join(' ') ?? frame.url.split('/').pop()}`;
     const stacks = new Map();
+    const when = new Map();
     const byComponent = new Map();
     const slices = new Map();
     const selfByModule = new Map();
@@ -251,6 +254,15 @@ async function main() {
         if (!slices.has(slice)) slices.set(slice, new Map());
         add(slices.get(slice), owner === '(no component)' ? frame.functionName || frame.url.split('/').pop() || '(native)' : owner, us);
       }
+      if (WHEN !== undefined) {
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (!WHEN.includes(name)) continue;
+          const at = (sampleTime - cardInProfile) / 1000;
+          const seenAt = when.get(name);
+          when.set(name, seenAt === undefined ? { first: at, last: at, samples: 1 } : { ...seenAt, last: at, samples: seenAt.samples + 1 });
+        }
+      }
       const self = keyOf(frame);
       if (self) add(selfByModule, self, us);
       const seen = new Set();
@@ -303,6 +315,13 @@ async function main() {
       for (const [slice, map] of [...slices].sort((a, b) => a[0] - b[0])) {
         const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
         console.log(`  +${String(slice * 50).padStart(5)} ms  ${top.join(', ')}`);
+      }
+    }
+    if (WHEN !== undefined) {
+      console.log('\nwhen, ms from the day card (first … last sample):');
+      for (const name of WHEN) {
+        const at = when.get(name);
+        console.log(at === undefined ? `  ${name}: not sampled` : `  ${name}: ${at.first.toFixed(0)} … ${at.last.toFixed(0)} (${at.samples} samples)`);
       }
     }
     console.log('\nmodules, self:');

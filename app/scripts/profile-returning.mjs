@@ -4,11 +4,21 @@
 //
 //   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40] [--cold] [--after-answers]
 //
-// --cold: a signed-in start with an empty cache instead (a new browser
-// context with the signed-in user's storage, no service worker).
-// --after-answers: count only the samples after the last of the start's
-// requests ("/v1/user/", the plan, the options, "/class/index") came back,
-// i.e. the main thread's time from the answers to the day card.
+// --after-answers: count only the samples from the last of the start's
+// requests ("/v1/user/", the plan, the options, "/class/index") coming back
+// to the day card entering the document, i.e. the main thread's time from
+// the answers to the card (both ends put on the profile's clock by a named
+// function the page runs for 3 ms when the card appears). Further views:
+// --functions (by function; best on a build that keeps the names:
+// KEEP_NAMES=1 node scripts/build-web.mjs), --by-component (the nearest
+// component up each sample's stack, and 50 ms slices), --stacks-of NAME,
+// --when NAME,NAME (when they ran, from the day card), --interval µs.
+//
+// With --cold it profiles a signed-in start with an empty cache instead (a
+// fresh browser context with the signed-in user's storage, no service
+// worker), and also prints when each script and start request went and
+// came back (every file and request), the encoding each script came in, and the main thread's busy
+// time in 250 ms steps with the modules that took most of each step.
 //
 // Serves app/dist (build it first: node scripts/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, loads the app once
@@ -39,25 +49,23 @@ const TOP = Number(option('top', 40));
 /** Also print who calls the modules whose description contains this text (the nearest other module up the stack). */
 const CALLERS_OF = option('callers-of', undefined);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
-/** Also print the time by function (useful on a build that keeps function names: KEEP_NAMES=1 node scripts/build-web.mjs). */
+const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
+const COLD = process.argv.includes('--cold');
+const AFTER_ANSWERS = process.argv.includes('--after-answers');
+const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
 const FUNCTIONS = process.argv.includes('--functions');
-/** Also print the call stacks (outermost first, React's work loop left out) of the samples inside a function of this name. */
 const STACKS_OF = option('stacks-of', undefined);
-const REACT_LOOP = new Set(['performUnitOfWork', 'workLoopSync', 'renderRootSync', 'beginWork', 'renderWithHooks', 'updateForwardRef', 'updateFunctionComponent', 'performWorkOnRoot', 'performSyncWorkOnRoot', 'flushSyncWorkAcrossRoots_impl', 'processRootScheduleInMicrotask', 'completeUnitOfWork', 'recursivelyTraverseMutationEffects', 'commitMutationEffectsOnFiber', 'recursivelyTraverseLayoutEffects', 'commitLayoutEffectOnFiber', 'recursivelyTraversePassiveMountEffects', 'commitPassiveMountOnFiber', 'updateMemoComponent', 'updateSimpleMemoComponent', 'mountIndeterminateComponent', 'updateContextProvider', 'reconcileChildren', 'reconcileChildFibersImpl', 'reconcileChildrenArray']);
-/** Also print time by the nearest component up each sample's stack (a function whose name starts with a capital letter) and by 50 ms slice. */
 const BY_COMPONENT = process.argv.includes('--by-component');
+const WHEN = option('when', undefined)?.split(',');
+/** React's own work loop, left out of the printed stacks. */
+const REACT_LOOP = new Set(['performUnitOfWork', 'workLoopSync', 'renderRootSync', 'beginWork', 'renderWithHooks', 'updateForwardRef', 'updateFunctionComponent', 'performWorkOnRoot', 'performSyncWorkOnRoot', 'flushSyncWorkAcrossRoots_impl', 'processRootScheduleInMicrotask', 'completeUnitOfWork', 'recursivelyTraverseMutationEffects', 'commitMutationEffectsOnFiber', 'recursivelyTraverseLayoutEffects', 'commitLayoutEffectOnFiber', 'recursivelyTraversePassiveMountEffects', 'commitPassiveMountOnFiber', 'updateMemoComponent', 'updateSimpleMemoComponent', 'mountIndeterminateComponent', 'updateContextProvider', 'reconcileChildren', 'reconcileChildFibersImpl', 'reconcileChildrenArray']);
 const REACT_PHASES = new Map([
   ['commitRoot', '(react commit)'],
   ['commitRootWhenReady', '(react commit)'],
   ['flushPassiveEffects', '(react passive effects)'],
   ['completeWork', '(react complete: DOM creation)'],
 ]);
-/** Also print when (ms before the day card) functions of these names (comma-separated) were first and last on a sampled stack. */
-const WHEN = option('when', undefined)?.split(',');
-const COLD = process.argv.includes('--cold');
-const AFTER_ANSWERS = process.argv.includes('--after-answers');
-const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
-const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
+const STEP_MS = 250;
 
 /** The `__d(` module definitions of a bundle's text: [start offset, id] in order. */
 function moduleTable(text) {
@@ -113,10 +121,28 @@ async function main() {
     });
     const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
     await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
-    let target = context;
+    // the moment the day card enters the document, in the page's clock (a
+    // named function that runs for 3 ms then, so that the profile shows it too)
+    const markDayCard = (target) =>
+      target.addInitScript((selector) => {
+        function tavimoDayCardMark() {
+          window.__dayCardAt = performance.now();
+          while (performance.now() - window.__dayCardAt < 3) {
+            // stay sampled
+          }
+        }
+        new MutationObserver(() => {
+          if (window.__dayCardAt === undefined && document.querySelector(selector) !== null) tavimoDayCardMark();
+        }).observe(document, { subtree: true, childList: true });
+      }, DAY_CARD);
+    let next;
     if (COLD) {
-      await page.close();
-      target = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: state });
+      // the signed-in user's storage in a fresh context: nothing cached, no worker
+      const signedIn = await context.storageState();
+      await context.close();
+      const cold = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: signedIn });
+      await markDayCard(cold);
+      next = await cold.newPage();
     } else {
       // a first visit of the signed-in user: the worker installs, the answer is kept
       await page.goto(`${stack.origin}/`);
@@ -124,23 +150,17 @@ async function main() {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.waitForTimeout(3000);
       await page.close();
+      await markDayCard(context);
+      next = await context.newPage();
     }
-
-    // the moment the day card enters the document, in the page's clock
-    // (a named function that runs for 3 ms then, so that the profile shows the moment too)
-    await target.addInitScript((selector) => {
-      function tavimoDayCardMark() {
-        window.__dayCardAt = performance.now();
-        while (performance.now() - window.__dayCardAt < 3) {
-          // stay sampled
-        }
+    const cdp = await next.context().newCDPSession(next);
+    const encodings = new Map();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (/\.js$/.test(new URL(response.url).pathname)) {
+        const h = Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+        encodings.set(new URL(response.url).pathname.split('/').pop(), `${h['content-encoding'] ?? 'identity'} (${response.encodedDataLength ?? '?'} B on the wire, asked: ${response.requestHeaders?.['Accept-Encoding'] ?? response.requestHeaders?.['accept-encoding'] ?? '?'})`);
       }
-      new MutationObserver(() => {
-        if (window.__dayCardAt === undefined && document.querySelector(selector) !== null) tavimoDayCardMark();
-      }).observe(document, { subtree: true, childList: true });
-    }, DAY_CARD);
-    const next = await target.newPage();
-    const cdp = await target.newCDPSession(next);
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -161,16 +181,25 @@ async function main() {
         break;
       }
     }
-    // the last of the start's answers, in the page's clock, carried over to
-    // the profile's by the day card's moment (the profile stops just after it)
+    // the last of the start's answers, in the page's clock, carried over to the profile's
     const lastAnswer = await next.evaluate(
       (pattern) =>
         Math.max(0, ...performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name)).map((e) => e.responseEnd)),
       START_REQUESTS.source,
     );
     if (AFTER_ANSWERS && lastAnswer === 0) throw new Error('the start requests were not seen');
-    const answersBack = cardInProfile - (cardAt - lastAnswer) * 1000;
-    const windowStart = AFTER_ANSWERS ? answersBack : 0;
+    const windowStart = AFTER_ANSWERS ? cardInProfile - (cardAt - lastAnswer) * 1000 : 0;
+    if (COLD) {
+      const entries = await next.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: new URL(e.name).pathname.split('/').filter(Boolean).slice(-2).join('/'), start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+      );
+      console.log('resources (page clock), every file and request:');
+      for (const e of entries) console.log(`  ${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${String(e.bytes).padStart(8)} B  ${e.name}`);
+      console.log('scripts came as:');
+      for (const [file, how] of encodings) console.log(`  ${file}: ${how}`);
+    }
 
     const bundles = new Map();
     const bundleOf = (url) => {
@@ -190,9 +219,10 @@ async function main() {
     const inclByFunction = new Map();
     const functionKey = (frame) => `${frame.functionName || '(anonymous)'} ${keyOf(frame)?.split(' ').slice(0, 2).join(' ') ?? frame.url.split('/').pop()}`;
     const stacks = new Map();
-    const when = new Map();
     const byComponent = new Map();
     const slices = new Map();
+    const when = new Map();
+    let counted = 0;
     const selfByModule = new Map();
     const inclByModule = new Map();
     const byCategory = new Map();
@@ -204,17 +234,17 @@ async function main() {
       const index = moduleAt(bundle, frame.lineNumber, frame.columnNumber);
       return index < 0 ? `${bundle.name} (outside modules)` : `${bundle.name.slice(0, 14)} ${describeModule(bundle, index)}`;
     };
-    let sampleTime = profile.startTime;
-    let counted = 0;
+    // the page clock's 0 is the navigation
+    const navigationAt = cardInProfile - cardAt * 1000;
+    const steps = new Map();
+    let at = profile.startTime;
     for (let i = 0; i < profile.samples.length; i++) {
-      sampleTime += profile.timeDeltas[i] ?? 0;
       const us = profile.timeDeltas[i + 1] ?? 0;
-      if (sampleTime < windowStart || sampleTime > cardInProfile) continue;
+      at += profile.timeDeltas[i] ?? 0;
+      if (at < windowStart || (AFTER_ANSWERS && at > cardInProfile)) continue;
       counted += us;
       let node = nodes.get(profile.samples[i]);
       const frame = node.callFrame;
-      const cat = frame.url ? (bundleOf(frame.url) ? 'app bundles' : 'other scripts') : frame.functionName || '(native)';
-      add(byCategory, cat, us);
       if (FUNCTIONS) {
         add(selfByFunction, functionKey(frame), us);
         const seenFunctions = new Set();
@@ -250,7 +280,7 @@ async function main() {
           }
         }
         add(byComponent, owner, us);
-        const slice = Math.floor((sampleTime - windowStart) / 50000);
+        const slice = Math.floor((at - windowStart) / 50000);
         if (!slices.has(slice)) slices.set(slice, new Map());
         add(slices.get(slice), owner === '(no component)' ? frame.functionName || frame.url.split('/').pop() || '(native)' : owner, us);
       }
@@ -258,11 +288,22 @@ async function main() {
         for (let up = node; up; up = nodes.get(parent.get(up.id))) {
           const name = up.callFrame.functionName;
           if (!WHEN.includes(name)) continue;
-          const at = (sampleTime - cardInProfile) / 1000;
+          const fromCard = (at - cardInProfile) / 1000;
           const seenAt = when.get(name);
-          when.set(name, seenAt === undefined ? { first: at, last: at, samples: 1 } : { ...seenAt, last: at, samples: seenAt.samples + 1 });
+          when.set(name, seenAt === undefined ? { first: fromCard, last: fromCard, samples: 1 } : { ...seenAt, last: fromCard, samples: seenAt.samples + 1 });
         }
       }
+      if (COLD && frame.functionName !== '(idle)' && frame.functionName !== '(program)') {
+        const step = Math.floor((at - navigationAt) / 1000 / STEP_MS);
+        if (!steps.has(step)) steps.set(step, { busy: 0, modules: new Map() });
+        const slot = steps.get(step);
+        slot.busy += us;
+        let top;
+        for (let up = node; up && top === undefined; up = nodes.get(parent.get(up.id))) top = keyOf(up.callFrame);
+        add(slot.modules, top ?? (frame.functionName || frame.url.split('/').pop() || '(native)'), us);
+      }
+      const cat = frame.url ? (bundleOf(frame.url) ? 'app bundles' : 'other scripts') : frame.functionName || '(native)';
+      add(byCategory, cat, us);
       const self = keyOf(frame);
       if (self) add(selfByModule, self, us);
       const seen = new Set();
@@ -290,6 +331,13 @@ async function main() {
     const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
     console.log(`${COLD ? 'signed-in cold start' : 'returning visit'}: day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
     if (AFTER_ANSWERS) console.log(`counted from the last start answer (${lastAnswer.toFixed(0)} ms): ${(cardAt - lastAnswer).toFixed(0)} ms before the day card, ${counted / 1000 | 0} ms of samples`);
+    if (COLD) {
+      console.log(`\nmain thread busy per ${STEP_MS} ms (page clock), with the modules (the nearest one to the running code) that took most of it:`);
+      for (const [step, slot] of [...steps].sort((a, b) => a[0] - b[0])) {
+        const top = [...slot.modules].sort((a, b) => b[1] - a[1]).slice(0, 2).map(([k, v]) => `${(v / 1000).toFixed(0)} ms ${k.slice(0, 70)}`);
+        console.log(`  ${String(step * STEP_MS).padStart(6)} ${ms(slot.busy)}  ${top.join('; ')}`);
+      }
+    }
     console.log('\nby kind (self):');
     for (const [k, v] of [...byCategory].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${ms(v)}  ${k}`);
     console.log('\nmodules, inclusive:');
@@ -320,8 +368,8 @@ async function main() {
     if (WHEN !== undefined) {
       console.log('\nwhen, ms from the day card (first … last sample):');
       for (const name of WHEN) {
-        const at = when.get(name);
-        console.log(at === undefined ? `  ${name}: not sampled` : `  ${name}: ${at.first.toFixed(0)} … ${at.last.toFixed(0)} (${at.samples} samples)`);
+        const seenAt = when.get(name);
+        console.log(seenAt === undefined ? `  ${name}: not sampled` : `  ${name}: ${seenAt.first.toFixed(0)} … ${seenAt.last.toFixed(0)} (${seenAt.samples} samples)`);
       }
     }
     console.log('\nmodules, self:');

@@ -275,7 +275,7 @@ async function benchOn(databaseUrl: string | undefined, scriptFile: string): Pro
     return (
       `  ${name.padEnd(36)} ${result.rate.toFixed(0).padStart(7)} req/s   p99 ${result.p99Ms.toFixed(1).padStart(5)} ms   ` +
       `server ${perRequest(measured.activeMs * 1000).toFixed(0).padStart(4)} µs/request (cpu ${perRequest(measured.cpuMs * 1000).toFixed(0)} µs, ` +
-      `${(perRequest(measured.youngBytes) / 1024).toFixed(1)} KB allocated), ${minor.count} scavenges (max ${minor.maxMs.toFixed(1)} ms), ` +
+      `${(perRequest(measured.youngBytes) / 1024).toFixed(1)} KB allocated), ${minor.count} scavenges (${minor.totalMs.toFixed(0)} ms, max ${minor.maxMs.toFixed(1)}), ` +
       `loop p99 ${measured.delay.p99.toFixed(1)} ms   (${result.total} requests, ${result.non2xx} non-2xx, ${result.errors} errors)\n`
     );
   };

@@ -1,4 +1,6 @@
-import { ParamEncryptor, Real, buildBaseHeaders, readEntity } from '@tavimo/contract';
+import { type AddressInfo, connect } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { ParamEncryptor, Real, buildBaseHeaders, readEntity, stringifyJson } from '@tavimo/contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../../src/errors.js';
@@ -96,5 +98,109 @@ describe('the checks of each route', () => {
     expect(code(r.json())).toBe(ErrorCode.unsupportedMediaType);
     // The same account still saves a plan sent as JSON.
     expect(code((await client.post('/user/plan/save', validBody)).json)).toBe(0);
+  });
+});
+
+describe('the steps a request pays for', () => {
+  let server: TestServer;
+  let client: ApiClient;
+
+  beforeAll(async () => {
+    server = await createTestServer();
+    client = new ApiClient(server);
+  });
+  afterAll(() => server.close());
+
+  /** A route's hooks by kind, as Fastify lists them. */
+  function stepsOf(method: 'GET' | 'POST', url: string): Record<string, string[]> {
+    const lines = server.app.printRoutes({ includeHooks: true, commonPrefix: false, method }).split('\n');
+    const at = lines.findIndex((l) => l.includes(`── ${url} (`));
+    expect(at).toBeGreaterThanOrEqual(0);
+    const steps: Record<string, string[]> = {};
+    for (const line of lines.slice(at + 1)) {
+      const m = /^[│ ]+• \((\w+)\) (.*)$/.exec(line);
+      if (m === null) break;
+      steps[m[1] ?? ''] = JSON.parse(m[2] ?? '[]') as string[];
+    }
+    return steps;
+  }
+
+  it.each<[string, 'GET' | 'POST', string, string[]]>([
+    // The overview sends bytes it compressed itself: no step after its handler.
+    ['the overview (GET)', 'GET', '/api/class/index', ['onRequest', 'preHandler']],
+    ['the plan (GET)', 'GET', '/api/user/plan/detail', ['onRequest', 'preHandler', 'onSend']],
+    ['a plan save (POST)', 'POST', '/api/user/plan/save', ['onRequest', 'preParsing', 'preHandler', 'onSend']],
+  ])('%s: its own checks, no body step without a body, no upload steps', (_what, method, url, kinds) => {
+    const steps = stepsOf(method, url);
+    expect(Object.keys(steps).sort()).toEqual([...kinds].sort());
+    expect(steps['onRequest']?.[0]).toBe('check()');
+    expect(steps['preHandler']).toEqual(['guard()']);
+    expect(steps['onResponse']).toBeUndefined();
+  });
+
+  it('still reads a gzip-compressed JSON body', async () => {
+    await client.signIn('13800000079');
+    const headers = buildBaseHeaders({ udid: client.udid, timestamp: server.clock.now, version: client.version, body: validBody, salt: server.config.signSalt });
+    const r = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/plan/save',
+      headers: { ...headers, authorization: client.token ?? '', 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(stringifyJson(validBody)),
+    });
+    expect(readEntity(r.json(), (v) => v).code).toBe(0);
+  });
+});
+
+describe('closing', () => {
+  /** Sends a signed sign-in on a raw connection: all but the last byte of its body now, the rest when `finish` is called. */
+  function signInHeld(port: number, server: TestServer) {
+    const body = stringifyJson({ usernameOrPhone: '13800000080', password: 'secret-pass' });
+    const signed = buildBaseHeaders({ udid: 'u-closing', timestamp: server.clock.now, version: '1.0.0', body: JSON.parse(body), salt: server.config.signSalt });
+    const head = [
+      'POST /api/v1/user/login HTTP/1.1',
+      'host: 127.0.0.1',
+      'content-type: application/json',
+      `content-length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(signed).map(([k, v]) => `${k}: ${v}`),
+    ].join('\r\n');
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    const answered = new Promise<string>((resolve) => {
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        if (received.includes('\r\n\r\n')) resolve(received.slice(0, received.indexOf('\r\n\r\n')).toLowerCase());
+      });
+    });
+    socket.write(`${head}\r\n\r\n${body.slice(0, -1)}`);
+    return {
+      finish: () => socket.write(body.slice(-1)),
+      answered,
+      end: () => socket.destroy(),
+    };
+  }
+
+  it.each([
+    ['before closing', 'connection: keep-alive', false],
+    ['while closing', 'connection: close', true],
+  ])('an answer sent %s says "%s"', async (_when, expected, close) => {
+    const other = await createTestServer();
+    try {
+      await other.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (other.app.server.address() as AddressInfo).port;
+      const arrived = new Promise((resolve) => other.app.server.once('request', resolve));
+      const held = signInHeld(port, other);
+      await arrived;
+      const closed = close ? other.app.close() : undefined;
+      // The listener goes once the close steps before it (the one that marks the closing) have run.
+      while (close && other.app.server.listening) await new Promise((resolve) => setImmediate(resolve));
+      held.finish();
+      const answer = await held.answered;
+      expect(answer.startsWith('http/1.1 200')).toBe(true);
+      expect(answer.split('\r\n')).toContain(expected);
+      held.end();
+      await closed;
+    } finally {
+      await other.close().catch(() => undefined);
+    }
   });
 });

@@ -27,8 +27,12 @@ after(async () => {
 
 const indexHtml = () => readFileSync(join(repoRoot, 'app', 'dist', 'index.html'), 'utf8');
 const scriptsOf = (html: string) => [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] as string);
-const preloadsOf = (html: string) =>
-  [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => m[1] as string);
+/** The scripts the page preloads besides its own: the shell's bundle, once the entry has arrived. */
+const preloadsOf = (html: string) => {
+  const shell = /globalThis\.__TAVIMO_SHELL__="([^"]+)"/.exec(html);
+  assert.ok(shell, "index.html names the shell's bundle");
+  return [shell[1] as string];
+};
 
 /** index.html's page chunks (chunk → script path), which lazyPage loads. */
 function pageChunksOf(html: string): Record<string, string> {

@@ -9,8 +9,9 @@
 //      page preloads what its start shows (a stored token: "home"; consent
 //      given but signed out: "home" and "later"), a first start fetches them
 //      once the privacy card is up;
-//   2. index.html preloads the shell's bundle (requested by the entry as soon
-//      as it runs; the preload lets the browser fetch both at once);
+//   2. index.html fetches the start's scripts one after another: the entry,
+//      then the shell's bundle (preloaded as soon as the entry has arrived,
+//      before the entry asks for it), then the page chunks the start needs;
 //   3. a service worker (workbox) precaches the page, the scripts and every
 //      other file of the build, so a returning visitor starts without the
 //      network; a new deployment's worker takes over on the next start;
@@ -137,39 +138,49 @@ function splitPageChunks() {
 }
 
 /**
- * index.html's list of page chunks, after the shell's preload (the entry's
- * runtime defines the modules these files hold, so they run later:
- * startEarlyPageChunks), and the preloads of what the start will show:
- * signed in, the home tabs; consented but signed out, the home tabs and the
- * login page (later); a first start, nothing (the privacy card is in the
- * shell). Those preloads start once the shell has arrived: on a phone's
- * line the shell comes sooner by itself, and the session's first requests
- * leave while the tabs' code is still on its way.
+ * index.html's list of page chunks and the order in which the page fetches
+ * the scripts of a start. The entry's runtime defines the modules the chunk
+ * files hold, so they run later (startEarlyPageChunks); what a start will
+ * show decides which are fetched early: signed in, the home tabs; consented
+ * but signed out, the home tabs and the login page (later); a first start,
+ * none (the privacy card is in the shell).
+ *
+ * On a phone's line the files come one after another, each once the one
+ * before it has arrived: the entry, then the shell, then those chunks. The
+ * bandwidth is the same whichever order, but side by side every file
+ * arrives late and the main thread waits for all of them; in turn, the
+ * entry runs (and a signed-in start's requests leave from it) while the
+ * shell is on its way, and the shell runs while the chunks are.
+ * `__TAVIMO_SHELL__` names the shell's file for the checks and journeys.
  */
-function writeChunkList({ files, shell }) {
+function writeStartScripts({ files, shell }, entries) {
   const htmlFile = join(dist, 'index.html');
   const html = readFileSync(htmlFile, 'utf8');
+  const entryLinks = entries.map((f) => `<link rel="preload" as="script" href="/${f}" data-tavimo-entry="" />`).join('');
   const list =
-    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};(function(c){try{var s=localStorage,` +
-    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[];` +
-    `e=e.filter(function(k){return c[k]});c.early=e;if(!e.length)return;var p=function(){p=function(){};e.forEach(function(k){` +
-    `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=c[k];document.head.appendChild(l)})},` +
-    `h=document.querySelector('link[rel="preload"][href=${JSON.stringify(shell)}]');` +
-    `if(h){h.addEventListener('load',function(){p()});h.addEventListener('error',function(){p()})}else p()}catch(x){}})(globalThis.__TAVIMO_PAGE_CHUNKS__)</script>`;
-  writeFileSync(htmlFile, html.replace('</head>', `${list}</head>`));
+    `<script>globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify(files)};globalThis.__TAVIMO_SHELL__=${JSON.stringify(shell)};` +
+    `(function(c,shell){var d=document,e=[];try{var s=localStorage;` +
+    `e=s.getItem(${JSON.stringify(TOKEN_PREFERENCE)})?['home']:s.getItem(${JSON.stringify(FIRST_OPEN_PREFERENCE)})==='false'?['home','later']:[]}catch(x){}` +
+    `e=e.filter(function(k){return c[k]});c.early=e;` +
+    `var add=function(href){var l=d.createElement('link');l.rel='preload';l.as='script';l.href=href;d.head.appendChild(l);return l},` +
+    `after=function(el,f){var g=function(){g=function(){};f()};el.addEventListener('load',function(){g()});el.addEventListener('error',function(){g()})},` +
+    `chunks=function(){e.forEach(function(k){add(c[k])})},` +
+    // the entry may have asked for the shell itself already (its own script element): then only the chunks are left
+    `next=function(){if(d.querySelector('script[src="'+shell+'"]'))chunks();else after(add(shell),chunks)},` +
+    `q=d.querySelectorAll('link[data-tavimo-entry]'),n=q.length;` +
+    `if(!n)next();else for(var i=0;i<q.length;i++)after(q[i],function(){if(--n===0)next()})` +
+    `})(globalThis.__TAVIMO_PAGE_CHUNKS__,globalThis.__TAVIMO_SHELL__)</script>`;
+  writeFileSync(htmlFile, html.replace('</head>', `${entryLinks}${list}</head>`));
 }
 
-/** Adds a preload of each script the entry loads later (the shell's bundle) to index.html. */
-function preloadShell(pageChunks) {
-  const file = join(dist, 'index.html');
-  const html = readFileSync(file, 'utf8');
+/** The scripts the entry loads later (the shell's bundle): the one file besides the page chunks. */
+function shellFiles(pageChunks) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]));
   const later = filesBelow(dist).filter(
     (f) => f.startsWith(JS_DIR) && f.endsWith('.js') && !initial.has(f) && !pageChunks.has(f),
   );
-  const links = later.map((f) => `<link rel="preload" as="script" href="/${f}" />`).join('');
-  writeFileSync(file, html.replace('</head>', `${links}</head>`));
-  return later;
+  return { initial: [...initial].filter((f) => f.startsWith(JS_DIR)), later };
 }
 
 /**
@@ -259,8 +270,12 @@ const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-d
 if (run.status !== 0) process.exit(run.status ?? 1);
 
 const split = splitPageChunks();
-const preloaded = preloadShell(new Set(Object.values(split.files).map((f) => f.slice(1))));
-writeChunkList(split);
+const scripts = shellFiles(new Set(Object.values(split.files).map((f) => f.slice(1))));
+if (scripts.later.length !== 1 || `/${scripts.later[0]}` !== split.shell) {
+  throw new Error(`page chunks: expected the shell ${split.shell} as the one script loaded later, found ${JSON.stringify(scripts.later)}`);
+}
+writeStartScripts(split, scripts.initial);
+const preloaded = scripts.later;
 registerServiceWorker();
 const sw = await serviceWorker();
 const compressed = precompress();

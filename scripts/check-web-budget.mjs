@@ -4,7 +4,8 @@
 //     heavy library reaching the entry, fails the run instead of slowing every
 //     first start;
 //   - each of those scripts, and the page, has its brotli and gzip copies;
-//   - the shell's bundle was split into page chunks, which index.html names;
+//   - the shell's bundle was split into page chunks, which index.html names,
+//     and neither it nor the page's scripts carry the schema library;
 //   - the service worker precaches the page and every script the page names
 //     (the page chunks too: a returning visitor starts without the network).
 // Exits non-zero with the reasons when something is off.
@@ -23,7 +24,16 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const local = (src) => decodeURIComponent(src.replace(/^\//, '').replace(/[?#].*$/, ''));
 const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => local(m[1]));
-const preloaded = [...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1]));
+// the scripts preloaded by a link in the page, and the shell's bundle, which
+// the page preloads once the entry has arrived (build-web.mjs)
+const shellName = /globalThis\.__TAVIMO_SHELL__="([^"]+)"/.exec(html);
+if (!shellName) problems.push("index.html does not name the shell's bundle (__TAVIMO_SHELL__)");
+const preloaded = [
+  ...new Set([
+    ...[...html.matchAll(/<link[^>]*rel="preload"[^>]*as="script"[^>]*href="([^"]+)"/g)].map((m) => local(m[1])),
+    ...(shellName ? [local(shellName[1])] : []),
+  ]),
+].filter((f) => !scripts.includes(f));
 if (scripts.length === 0) problems.push('index.html loads no script');
 const chunkList = /globalThis\.__TAVIMO_PAGE_CHUNKS__=(\{[^}]*\})/.exec(html);
 const pageChunks = chunkList ? Object.values(JSON.parse(chunkList[1])).map(local) : [];
@@ -31,6 +41,18 @@ if (pageChunks.length === 0) problems.push('index.html names no page chunks: the
 for (const file of pageChunks) {
   if (!existsSync(join(dist, file))) problems.push(`${file}: a page chunk named by index.html but missing`);
   else console.log(`  ${file}  ${kb(gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)} gzip (page chunk, after the first screen)`);
+}
+
+// The files a start needs before its first screen (the page's scripts and the
+// preloaded shell) carry no schema library: the records are read by code of
+// the page chunks, and one synchronous require of the contract's barrel
+// from the shell's code would bring zod (about 50 KB gzip) back into them.
+const SCHEMA_LIBRARY_MARK = '$ZodType';
+for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(f))]) {
+  const path = join(dist, file);
+  if (existsSync(path) && readFileSync(path, 'utf8').includes(SCHEMA_LIBRARY_MARK)) {
+    problems.push(`${file} holds the schema library (zod): a require of the contract's barrel reached the first screen's code`);
+  }
 }
 
 let total = 0;

@@ -56,6 +56,7 @@ const steps = [
     counts: () => jestCounts(join(results, 'app.json')),
   },
   { name: 'app: picture check', cwd: 'app', cmd: ['node', 'scripts/assets.mjs', 'check'] },
+  { name: 'app: launch picture check', cwd: 'app', cmd: ['node', 'scripts/launch-picture.mjs', 'check'] },
   { name: 'native bundles (Android and iOS export)', cwd: '.', cmd: ['node', 'scripts/export-native.mjs'] },
   { name: 'web build', cwd: '.', cmd: ['node', 'scripts/build-web.mjs'] },
   { name: 'web build: first-load budget, compressed copies, service worker', cwd: '.', cmd: ['node', 'scripts/check-web-budget.mjs'] },

@@ -2,7 +2,13 @@
 // Where a returning visit's main thread goes before today's day card, on the
 // mobile profile of the start-up benchmark (CPU 4×, 150 ms, 1.6 Mbit/s).
 //
-//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40]
+//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40] [--cold]
+//
+// With --cold it profiles a signed-in start with an empty cache instead (a
+// fresh browser context with the signed-in user's storage, no service
+// worker), and also prints when each script and start request went and
+// came back (every file and request), the encoding each script came in, and the main thread's busy
+// time in 250 ms steps with the modules that took most of each step.
 //
 // Serves app/dist (build it first: node scripts/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, loads the app once
@@ -34,6 +40,8 @@ const TOP = Number(option('top', 40));
 const CALLERS_OF = option('callers-of', undefined);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
+const COLD = process.argv.includes('--cold');
+const STEP_MS = 250;
 
 /** The `__d(` module definitions of a bundle's text: [start offset, id] in order. */
 function moduleTable(text) {
@@ -89,15 +97,30 @@ async function main() {
     });
     const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
     await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
-    // a first visit of the signed-in user: the worker installs, the answer is kept
-    await page.goto(`${stack.origin}/`);
-    await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForTimeout(3000);
-    await page.close();
-
-    const next = await context.newPage();
-    const cdp = await context.newCDPSession(next);
+    let next;
+    if (COLD) {
+      // the signed-in user's storage in a fresh context: nothing cached, no worker
+      const signedIn = await context.storageState();
+      await context.close();
+      const cold = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: signedIn });
+      next = await cold.newPage();
+    } else {
+      // a first visit of the signed-in user: the worker installs, the answer is kept
+      await page.goto(`${stack.origin}/`);
+      await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.waitForTimeout(3000);
+      await page.close();
+      next = await context.newPage();
+    }
+    const cdp = await next.context().newCDPSession(next);
+    const encodings = new Map();
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (/\.js$/.test(new URL(response.url).pathname)) {
+        const h = Object.fromEntries(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+        encodings.set(new URL(response.url).pathname.split('/').pop(), `${h['content-encoding'] ?? 'identity'} (${response.encodedDataLength ?? '?'} B on the wire, asked: ${response.requestHeaders?.['Accept-Encoding'] ?? response.requestHeaders?.['accept-encoding'] ?? '?'})`);
+      }
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -108,6 +131,17 @@ async function main() {
     await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 'raf', timeout: 60_000 });
     const cardAt = await next.evaluate(() => performance.now());
     const { profile } = await cdp.send('Profiler.stop');
+    if (COLD) {
+      const entries = await next.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: new URL(e.name).pathname.split('/').filter(Boolean).slice(-2).join('/'), start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+      );
+      console.log('resources (page clock), every file and request:');
+      for (const e of entries) console.log(`  ${e.start.toFixed(0).padStart(6)}–${e.end.toFixed(0).padEnd(6)} ${String(e.bytes).padStart(8)} B  ${e.name}`);
+      console.log('scripts came as:');
+      for (const [file, how] of encodings) console.log(`  ${file}: ${how}`);
+    }
 
     const bundles = new Map();
     const bundleOf = (url) => {
@@ -134,10 +168,24 @@ async function main() {
       const index = moduleAt(bundle, frame.lineNumber, frame.columnNumber);
       return index < 0 ? `${bundle.name} (outside modules)` : `${bundle.name.slice(0, 14)} ${describeModule(bundle, index)}`;
     };
+    // the page clock's 0 is the navigation; the profile's clock started a little before it
+    const navigationAt = profile.endTime - cardAt * 1000;
+    const steps = new Map();
+    let at = profile.startTime;
     for (let i = 0; i < profile.samples.length; i++) {
       const us = profile.timeDeltas[i + 1] ?? 0;
+      at += profile.timeDeltas[i] ?? 0;
       let node = nodes.get(profile.samples[i]);
       const frame = node.callFrame;
+      if (COLD && frame.functionName !== '(idle)' && frame.functionName !== '(program)') {
+        const step = Math.floor((at - navigationAt) / 1000 / STEP_MS);
+        if (!steps.has(step)) steps.set(step, { busy: 0, modules: new Map() });
+        const slot = steps.get(step);
+        slot.busy += us;
+        let top;
+        for (let up = node; up && top === undefined; up = nodes.get(parent.get(up.id))) top = keyOf(up.callFrame);
+        add(slot.modules, top ?? (frame.functionName || frame.url.split('/').pop() || '(native)'), us);
+      }
       const cat = frame.url ? (bundleOf(frame.url) ? 'app bundles' : 'other scripts') : frame.functionName || '(native)';
       add(byCategory, cat, us);
       const self = keyOf(frame);
@@ -166,6 +214,13 @@ async function main() {
     }
     const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
     console.log(`day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    if (COLD) {
+      console.log(`\nmain thread busy per ${STEP_MS} ms (page clock), with the modules (the nearest one to the running code) that took most of it:`);
+      for (const [step, slot] of [...steps].sort((a, b) => a[0] - b[0])) {
+        const top = [...slot.modules].sort((a, b) => b[1] - a[1]).slice(0, 2).map(([k, v]) => `${(v / 1000).toFixed(0)} ms ${k.slice(0, 70)}`);
+        console.log(`  ${String(step * STEP_MS).padStart(6)} ${ms(slot.busy)}  ${top.join('; ')}`);
+      }
+    }
     console.log('\nby kind (self):');
     for (const [k, v] of [...byCategory].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`${ms(v)}  ${k}`);
     console.log('\nmodules, inclusive:');

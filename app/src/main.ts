@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 
+import { sendEarlyStartRequests } from './app/early-start-requests';
 import { Root } from './app/root';
 import { ErrorBoundary, setViewErrorReporter } from './components/error-boundary';
 import { Environment } from './environment/environment';
@@ -105,6 +106,8 @@ export async function runAppZoned(flavor: Flavor): Promise<void> {
     await Environment.initFirst();
     await registerSingletons();
     Flavor._global = flavor;
+    // A signed-in start's requests leave now, not once the shell has arrived.
+    sendEarlyStartRequests();
     Sketch._global = new ThemeColor();
     startViewTree();
     await ports.systemUi.applyStartupMode();

@@ -29,6 +29,7 @@ import {
   ProfilePageController,
   ProfileSettingsPageController,
 } from '../pages/profile/profile-provider';
+import { storedUserPresent } from '../services/stored-user-key';
 import { AppRouter } from './app-router';
 import type { PageDescriptor } from './page-descriptor';
 import { PermissionPopViewController } from './permission/permission-provider';
@@ -78,17 +79,6 @@ export const Manifest = {
     for (const controller of controllers) router.register(controller);
   },
 };
-
-function storedUserPresent(): boolean {
-  try {
-    // Required on use: the stored record's reader needs the schema library.
-    const { UserInfoStore } = require('../services/user-info-store') as typeof import('../services/user-info-store');
-    return UserInfoStore.current !== null;
-  } catch {
-    // An unreadable stored record counts as nobody signed in.
-    return false;
-  }
-}
 
 /** Builds a router over `controllers` (the app's manifest by default). */
 export function createAppRouter(

@@ -2,15 +2,15 @@ import { Endpoints } from '@tavimo/contract';
 
 import { Card, Day, indexOfToday, readOverviewIndex, todayText } from '../pages/overview/overview-day';
 import { platform } from '../platform';
+import { FIRST_BYTE_LIMIT_MS, firstByteTimeoutError } from '../services/api/first-byte-limit';
 import { ServiceLocator } from '../services/api/service-locator';
+import type { EarlyAnswer } from '../services/api/start-requests';
+import { TokenManager } from '../services/token-manager';
+import { Server } from '../flavor/server';
+import { START_PATHS, type EarlyOutcome } from './early-start-core';
+import { takeEarlyStartRequest } from './early-start-requests';
 
-/** What a signed-in start asks the server for, all at once (see StartRequests). */
-export const START_PATHS = [
-  Endpoints.user.path,
-  Endpoints.planDetail.path,
-  Endpoints.opts.path,
-  Endpoints.overviewIndex.path,
-] as const;
+export { START_PATHS };
 
 /** The first cards of today's stack: the pictures the overview opens with. */
 const FIRST_CARDS = 2;
@@ -34,12 +34,28 @@ export function firstScreenPictures(body: unknown, now: Date = new Date()): stri
 }
 
 /**
- * Sends the start's requests together, and has the pictures of today's
+ * What the API client makes of a request the first bundle sent: a 2xx
+ * answer's body is taken as it came; no first byte in time fails as the
+ * client's own limit would; any other end (no connection, another status)
+ * has the client ask again, so that its error and its retry are the
+ * client's own.
+ */
+export function adoptEarly(outcome: EarlyOutcome): EarlyAnswer | undefined {
+  if (outcome.kind === 'answer') return outcome.status >= 200 && outcome.status <= 299 ? { data: outcome.text } : undefined;
+  if (outcome.kind === 'firstByteTimeout') throw firstByteTimeoutError(FIRST_BYTE_LIMIT_MS);
+  return undefined;
+}
+
+/**
+ * Sends the start's requests together (or takes over those the first bundle
+ * sent already, see early-start-requests), and has the pictures of today's
  * first cards fetched as soon as the overview's answer is in, before its
  * page has even been built.
  */
 export function sendStartRequests(): void {
-  const sent = ServiceLocator.sendEarly(START_PATHS);
+  const apiUrl = Server.current.apiUrl;
+  const token = TokenManager.getToken();
+  const sent = ServiceLocator.sendEarly(START_PATHS, (path) => takeEarlyStartRequest(apiUrl, path, token)?.then(adoptEarly));
   sent.get(Endpoints.overviewIndex.path)?.then(
     (response) => platform().imageCache.prefetch(firstScreenPictures(response.data)),
     () => undefined,

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Palette } from '../components/theme';
+import { LAUNCH_PICTURE } from './launch-picture';
 
 export interface StartSplashProps {
   /**
@@ -36,7 +37,7 @@ export function StartSplash({ onShown }: StartSplashProps): React.JSX.Element {
   return (
     <View style={styles.fill} testID="start-splash">
       <Image
-        source={require('../../assets/images/common/ic_splash.png') as number}
+        source={LAUNCH_PICTURE}
         style={StyleSheet.absoluteFill}
         resizeMode="stretch"
         onLoad={shown}

@@ -1,6 +1,7 @@
 import { startFakeApp } from '../../test/fake-app';
 import { SharedPref } from '../environment/shared-pref';
 
+import { storedUserPresent } from './stored-user-key';
 import { USER_PREF_KEY, UserInfoStore } from './user-info-store';
 
 beforeEach(async () => {
@@ -42,5 +43,28 @@ describe('UserInfoStore', () => {
     await UserInfoStore.changeUser(null);
     expect(SharedPref.getString(USER_PREF_KEY)).toBeNull();
     expect(UserInfoStore.current).toBeNull();
+  });
+});
+
+describe('storedUserPresent (the sign-in guard, without the record reader)', () => {
+  const written = (user: Parameters<typeof UserInfoStore.changeUser>[0]) => async () => UserInfoStore.changeUser(user);
+  const text = (value: string) => async () => SharedPref.setString(USER_PREF_KEY, value);
+  it.each<[string, () => Promise<void>, boolean]>([
+    ['nothing stored', async () => undefined, false],
+    ['a written user', written({ username: 'u100', nickname: '跳跳', sex: 2 }), true],
+    ['a written user with an empty name', written({ username: '' }), true],
+    ['a written user without a name', written({ nickname: 'x' }), false],
+    ['the user removed', written(null), false],
+    ['the empty text', text(''), false],
+    ['a name that is null', text(JSON.stringify({ username: null })), false],
+  ])('%s: the same answer as the reader', async (_case, store, present) => {
+    await store();
+    expect(storedUserPresent()).toBe(present);
+    expect(UserInfoStore.current !== null).toBe(present);
+  });
+
+  it.each(['{oops', '"u100"', '[{"username":"u"}]', '{"username":7}'])('counts the unreadable text %s as nobody', async (value) => {
+    await SharedPref.setString(USER_PREF_KEY, value);
+    expect(storedUserPresent()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { assetSource } from '../../components/view-helpers';
+import { LAUNCH_PICTURE } from '../../app/launch-picture';
 import { Palette } from '../../components/theme';
 
 export const SPLASH_ASSET = 'common/ic_splash.png';
@@ -11,7 +11,7 @@ export const SPLASH_ASSET = 'common/ic_splash.png';
 export function SplashPreview(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="splash-preview">
-      <Image source={assetSource(SPLASH_ASSET)} style={styles.fill} contentFit="fill" />
+      <Image source={LAUNCH_PICTURE} style={styles.fill} contentFit="fill" />
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import React from 'react';
 
+import { lazyModule, useLazyModule } from '../../app/lazy-module';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
+import type { RouteArgs } from '../../navigation/app-route';
 
 import { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE } from './upgrade-routes';
 import { lazyPage } from '../../app/lazy-page';
@@ -10,14 +12,24 @@ const UpgradePopView = lazyPage(
   () => (require('./upgrade-pop-view') as typeof import('./upgrade-pop-view')).UpgradePopView,
 );
 
+/**
+ * The record reader (and the schema library under it) is loaded when the
+ * pop-up first opens; on the web it comes with a later chunk, not with the
+ * first screen's code.
+ */
+const records = lazyModule(() => require('@tavimo/contract') as typeof import('@tavimo/contract'));
+
+/** Reads the answer once its reader is there (nothing shows until then). */
+function UpgradePopRoute({ args }: { args: RouteArgs }): React.JSX.Element | null {
+  const contract = useLazyModule(records);
+  if (contract === undefined) return null;
+  return <UpgradePopView info={RouteArg.requireRecord(args, UPGRADE_INFO_ARG, contract.UpgradeInfo.fromJson)} />;
+}
+
 export const UpgradePopViewController: PageDescriptor = {
   name: '升级弹窗',
   routeName: UPGRADE_POP_VIEW_ROUTE,
-  routeBuilder: (args) => {
-    // The record reader (and the schema library under it) is loaded when the pop-up opens.
-    const { UpgradeInfo } = require('@tavimo/contract') as typeof import('@tavimo/contract');
-    return <UpgradePopView info={RouteArg.requireRecord(args, UPGRADE_INFO_ARG, UpgradeInfo.fromJson)} />;
-  },
+  routeBuilder: (args) => <UpgradePopRoute args={args} />,
   // Neither a tap beside the card nor the back action closes it: only
   // "继续使用当前版本", which a mandatory upgrade does not show.
   dialog: { transition: 'fade', durationMs: 200, barrierDismissible: false, backDismissible: false },

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 import {
   EntityCode,
   Endpoints,
@@ -24,7 +24,7 @@ import { failureKindOf } from '../../utils/failure-reason';
 import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, readEnvelope } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
-import { StartRequests } from './start-requests';
+import { StartRequests, type EarlyAnswer } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
 import { TokenExpiry } from './token-expiry';
 
@@ -160,7 +160,7 @@ export const ServiceLocator = {
   },
 
   /** Unwraps the envelope: 0 → it; 1002/1003 → toast, event, it; other → ServiceException. */
-  _jsonResp<T>(response: AxiosResponse<unknown>, converter: Converter<T>): Entity<T> {
+  _jsonResp<T>(response: EarlyAnswer, converter: Converter<T>): Entity<T> {
     const entity = readEnvelope(response, converter);
     switch (entity.code) {
       case EntityCode.success:
@@ -248,17 +248,27 @@ export const ServiceLocator = {
   /**
    * Sends GETs of `paths` (no query) now, each as `jsonGet` would; the
    * next `jsonGet` of each path takes its answer (see StartRequests).
+   * `sentBefore` hands over a request of a path that already left (the
+   * first bundle's, on the web): its promise answers the body to use, or
+   * undefined to ask the server after all; its failure is the answer's.
    */
-  sendEarly(paths: readonly string[]): ReadonlyMap<string, Promise<AxiosResponse<unknown>>> {
+  sendEarly(
+    paths: readonly string[],
+    sentBefore: (path: string) => Promise<EarlyAnswer | undefined> | undefined = () => undefined,
+  ): ReadonlyMap<string, Promise<EarlyAnswer>> {
     const baseUrl = Server.current.apiUrl;
     const token = TokenManager.getToken();
-    const sent = new Map<string, Promise<AxiosResponse<unknown>>>();
+    const sent = new Map<string, Promise<EarlyAnswer>>();
     for (const path of paths) {
-      const client = ServiceLocator._serverClient(baseUrl);
-      // Under the same first-byte limit as any JSON exchange.
-      const response = guarded((limits) =>
-        client.get<unknown>(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
-      );
+      const send = (): Promise<EarlyAnswer> => {
+        const client = ServiceLocator._serverClient(baseUrl);
+        // Under the same first-byte limit as any JSON exchange.
+        return guarded((limits) =>
+          client.get<unknown>(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
+        );
+      };
+      const before = sentBefore(path);
+      const response = before === undefined ? send() : before.then((answer) => answer ?? send());
       StartRequests.put(baseUrl, path, token, response);
       sent.set(path, response);
     }

@@ -16,18 +16,21 @@ import type { AxiosResponse } from 'axios';
 
 export const EARLY_ANSWER_TTL_MS = 15_000;
 
+/** An early request's answer: all a consumer reads of it is its body. */
+export type EarlyAnswer = Pick<AxiosResponse<unknown>, 'data'>;
+
 interface EarlyRequest {
   readonly baseUrl: string;
   readonly token: string | null;
   readonly at: number;
-  readonly response: Promise<AxiosResponse<unknown>>;
+  readonly response: Promise<EarlyAnswer>;
 }
 
 const early = new Map<string, EarlyRequest>();
 
 export const StartRequests = {
   /** Records a GET of `path` sent early; its answer waits for `take`. */
-  put(baseUrl: string, path: string, token: string | null, response: Promise<AxiosResponse<unknown>>, now = Date.now()): void {
+  put(baseUrl: string, path: string, token: string | null, response: Promise<EarlyAnswer>, now = Date.now()): void {
     early.set(path, { baseUrl, token, at: now, response });
     // A consumer that took it sees the failure; nobody is handed it afterwards.
     response.catch(() => {
@@ -36,7 +39,7 @@ export const StartRequests = {
   },
 
   /** The early answer for a GET of `path` without a query, once; undefined when there is none that fits. */
-  take(baseUrl: string, path: string, token: string | null, now = Date.now()): Promise<AxiosResponse<unknown>> | undefined {
+  take(baseUrl: string, path: string, token: string | null, now = Date.now()): Promise<EarlyAnswer> | undefined {
     const found = early.get(path);
     if (found === undefined) return undefined;
     early.delete(path);

@@ -5,7 +5,10 @@
  * The ids' order and the labels are the contract's `PlanVocabulary`, which the
  * server's plan generator reads too.
  */
-import { PlanVocabulary } from '@tavimo/contract';
+// The vocabulary's own module, not the contract's barrel: the plan pages'
+// route builders read these members in the first screen's code, which does
+// not carry the record readers (and their schema library).
+import { PlanVocabulary } from '@tavimo/contract/plan-vocabulary';
 
 const PLAN_IMAGES = 'assets/images/plan/';
 

@@ -1,6 +1,7 @@
 // Value-record helpers shared by the two answer records.
 
-import { formatReal } from '@tavimo/contract';
+// The number module, not the contract's barrel (see plan-enums.ts).
+import { formatReal } from '@tavimo/contract/real';
 
 function hashText(text: string): number {
   let h = 0;

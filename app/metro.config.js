@@ -17,3 +17,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+if (process.env.KEEP_NAMES) {
+  config.transformer.minifierConfig = {
+    ...config.transformer.minifierConfig,
+    keep_fnames: true,
+    keep_classnames: true,
+    mangle: { ...config.transformer.minifierConfig.mangle, keep_fnames: true, keep_classnames: true },
+    compress: { ...config.transformer.minifierConfig.compress, keep_fnames: true, keep_classnames: true },
+  };
+}

@@ -2,7 +2,17 @@
 // Where a returning visit's main thread goes before today's day card, on the
 // mobile profile of the start-up benchmark (CPU 4×, 150 ms, 1.6 Mbit/s).
 //
-//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40] [--cold]
+//   node --import tsx app/scripts/profile-returning.mjs [--throttle 4] [--top 40] [--cold] [--after-answers]
+//
+// --after-answers: count only the samples from the last of the start's
+// requests ("/v1/user/", the plan, the options, "/class/index") coming back
+// to the day card entering the document, i.e. the main thread's time from
+// the answers to the card (both ends put on the profile's clock by a named
+// function the page runs for 3 ms when the card appears). Further views:
+// --functions (by function; best on a build that keeps the names:
+// KEEP_NAMES=1 node scripts/build-web.mjs), --by-component (the nearest
+// component up each sample's stack, and 50 ms slices), --stacks-of NAME,
+// --when NAME,NAME (when they ran, from the day card), --interval µs.
 //
 // With --cold it profiles a signed-in start with an empty cache instead (a
 // fresh browser context with the signed-in user's storage, no service
@@ -41,6 +51,20 @@ const CALLERS_OF = option('callers-of', undefined);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
 const COLD = process.argv.includes('--cold');
+const AFTER_ANSWERS = process.argv.includes('--after-answers');
+const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
+const FUNCTIONS = process.argv.includes('--functions');
+const STACKS_OF = option('stacks-of', undefined);
+const BY_COMPONENT = process.argv.includes('--by-component');
+const WHEN = option('when', undefined)?.split(',');
+/** React's own work loop, left out of the printed stacks. */
+const REACT_LOOP = new Set(['performUnitOfWork', 'workLoopSync', 'renderRootSync', 'beginWork', 'renderWithHooks', 'updateForwardRef', 'updateFunctionComponent', 'performWorkOnRoot', 'performSyncWorkOnRoot', 'flushSyncWorkAcrossRoots_impl', 'processRootScheduleInMicrotask', 'completeUnitOfWork', 'recursivelyTraverseMutationEffects', 'commitMutationEffectsOnFiber', 'recursivelyTraverseLayoutEffects', 'commitLayoutEffectOnFiber', 'recursivelyTraversePassiveMountEffects', 'commitPassiveMountOnFiber', 'updateMemoComponent', 'updateSimpleMemoComponent', 'mountIndeterminateComponent', 'updateContextProvider', 'reconcileChildren', 'reconcileChildFibersImpl', 'reconcileChildrenArray']);
+const REACT_PHASES = new Map([
+  ['commitRoot', '(react commit)'],
+  ['commitRootWhenReady', '(react commit)'],
+  ['flushPassiveEffects', '(react passive effects)'],
+  ['completeWork', '(react complete: DOM creation)'],
+]);
 const STEP_MS = 250;
 
 /** The `__d(` module definitions of a bundle's text: [start offset, id] in order. */
@@ -97,12 +121,27 @@ async function main() {
     });
     const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
     await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
+    // the moment the day card enters the document, in the page's clock (a
+    // named function that runs for 3 ms then, so that the profile shows it too)
+    const markDayCard = (target) =>
+      target.addInitScript((selector) => {
+        function tavimoDayCardMark() {
+          window.__dayCardAt = performance.now();
+          while (performance.now() - window.__dayCardAt < 3) {
+            // stay sampled
+          }
+        }
+        new MutationObserver(() => {
+          if (window.__dayCardAt === undefined && document.querySelector(selector) !== null) tavimoDayCardMark();
+        }).observe(document, { subtree: true, childList: true });
+      }, DAY_CARD);
     let next;
     if (COLD) {
       // the signed-in user's storage in a fresh context: nothing cached, no worker
       const signedIn = await context.storageState();
       await context.close();
       const cold = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: signedIn });
+      await markDayCard(cold);
       next = await cold.newPage();
     } else {
       // a first visit of the signed-in user: the worker installs, the answer is kept
@@ -111,6 +150,7 @@ async function main() {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.waitForTimeout(3000);
       await page.close();
+      await markDayCard(context);
       next = await context.newPage();
     }
     const cdp = await next.context().newCDPSession(next);
@@ -125,12 +165,30 @@ async function main() {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', NETWORK);
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval', 200)) });
     await cdp.send('Profiler.start');
     await next.goto(`${stack.origin}/`, { waitUntil: 'commit' });
     await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 'raf', timeout: 60_000 });
-    const cardAt = await next.evaluate(() => performance.now());
     const { profile } = await cdp.send('Profiler.stop');
+    const cardAt = await next.evaluate(() => window.__dayCardAt);
+    // the profile's clock at the day card: the first sample in the mark
+    const markNodes = new Set(profile.nodes.filter((n) => n.callFrame.functionName === 'tavimoDayCardMark').map((n) => n.id));
+    let cardInProfile = profile.endTime;
+    for (let i = 0, t = profile.startTime; i < profile.samples.length; i++) {
+      t += profile.timeDeltas[i] ?? 0;
+      if (markNodes.has(profile.samples[i])) {
+        cardInProfile = t;
+        break;
+      }
+    }
+    // the last of the start's answers, in the page's clock, carried over to the profile's
+    const lastAnswer = await next.evaluate(
+      (pattern) =>
+        Math.max(0, ...performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name)).map((e) => e.responseEnd)),
+      START_REQUESTS.source,
+    );
+    if (AFTER_ANSWERS && lastAnswer === 0) throw new Error('the start requests were not seen');
+    const windowStart = AFTER_ANSWERS ? cardInProfile - (cardAt - lastAnswer) * 1000 : 0;
     if (COLD) {
       const entries = await next.evaluate(() =>
         performance
@@ -157,6 +215,14 @@ async function main() {
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const selfByFunction = new Map();
+    const inclByFunction = new Map();
+    const functionKey = (frame) => `${frame.functionName || '(anonymous)'} ${keyOf(frame)?.split(' ').slice(0, 2).join(' ') ?? frame.url.split('/').pop()}`;
+    const stacks = new Map();
+    const byComponent = new Map();
+    const slices = new Map();
+    const when = new Map();
+    let counted = 0;
     const selfByModule = new Map();
     const inclByModule = new Map();
     const byCategory = new Map();
@@ -168,15 +234,65 @@ async function main() {
       const index = moduleAt(bundle, frame.lineNumber, frame.columnNumber);
       return index < 0 ? `${bundle.name} (outside modules)` : `${bundle.name.slice(0, 14)} ${describeModule(bundle, index)}`;
     };
-    // the page clock's 0 is the navigation; the profile's clock started a little before it
-    const navigationAt = profile.endTime - cardAt * 1000;
+    // the page clock's 0 is the navigation
+    const navigationAt = cardInProfile - cardAt * 1000;
     const steps = new Map();
     let at = profile.startTime;
     for (let i = 0; i < profile.samples.length; i++) {
       const us = profile.timeDeltas[i + 1] ?? 0;
       at += profile.timeDeltas[i] ?? 0;
+      if (at < windowStart || (AFTER_ANSWERS && at > cardInProfile)) continue;
+      counted += us;
       let node = nodes.get(profile.samples[i]);
       const frame = node.callFrame;
+      if (FUNCTIONS) {
+        add(selfByFunction, functionKey(frame), us);
+        const seenFunctions = new Set();
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const key = functionKey(up.callFrame);
+          if (!seenFunctions.has(key)) {
+            seenFunctions.add(key);
+            add(inclByFunction, key, us);
+          }
+        }
+      }
+      if (STACKS_OF !== undefined) {
+        const chain = [];
+        let inside = false;
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (name === STACKS_OF) inside = true;
+          if (name && !REACT_LOOP.has(name)) chain.push(name);
+        }
+        if (inside) add(stacks, chain.reverse().slice(-14).join(' > '), us);
+      }
+      if (BY_COMPONENT) {
+        let owner = '(no component)';
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (/^[A-Z]/.test(name) && bundleOf(up.callFrame.url)) {
+            owner = name;
+            break;
+          }
+          if (REACT_PHASES.has(name)) {
+            owner = REACT_PHASES.get(name);
+            break;
+          }
+        }
+        add(byComponent, owner, us);
+        const slice = Math.floor((at - windowStart) / 50000);
+        if (!slices.has(slice)) slices.set(slice, new Map());
+        add(slices.get(slice), owner === '(no component)' ? frame.functionName || frame.url.split('/').pop() || '(native)' : owner, us);
+      }
+      if (WHEN !== undefined) {
+        for (let up = node; up; up = nodes.get(parent.get(up.id))) {
+          const name = up.callFrame.functionName;
+          if (!WHEN.includes(name)) continue;
+          const fromCard = (at - cardInProfile) / 1000;
+          const seenAt = when.get(name);
+          when.set(name, seenAt === undefined ? { first: fromCard, last: fromCard, samples: 1 } : { ...seenAt, last: fromCard, samples: seenAt.samples + 1 });
+        }
+      }
       if (COLD && frame.functionName !== '(idle)' && frame.functionName !== '(program)') {
         const step = Math.floor((at - navigationAt) / 1000 / STEP_MS);
         if (!steps.has(step)) steps.set(step, { busy: 0, modules: new Map() });
@@ -213,7 +329,8 @@ async function main() {
       }
     }
     const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
-    console.log(`day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    console.log(`${COLD ? 'signed-in cold start' : 'returning visit'}: day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
+    if (AFTER_ANSWERS) console.log(`counted from the last start answer (${lastAnswer.toFixed(0)} ms): ${(cardAt - lastAnswer).toFixed(0)} ms before the day card, ${counted / 1000 | 0} ms of samples`);
     if (COLD) {
       console.log(`\nmain thread busy per ${STEP_MS} ms (page clock), with the modules (the nearest one to the running code) that took most of it:`);
       for (const [step, slot] of [...steps].sort((a, b) => a[0] - b[0])) {
@@ -228,6 +345,32 @@ async function main() {
     if (CALLERS_OF !== undefined) {
       console.log(`\ncallers of "${CALLERS_OF}":`);
       for (const [k, v] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (FUNCTIONS) {
+      console.log('\nfunctions, inclusive:');
+      for (const [k, v] of [...inclByFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+      console.log('\nfunctions, self:');
+      for (const [k, v] of [...selfByFunction].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (STACKS_OF !== undefined) {
+      console.log(`\nstacks through ${STACKS_OF}:`);
+      for (const [k, v] of [...stacks].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${ms(v)}  ${k}`);
+    }
+    if (BY_COMPONENT) {
+      console.log('\nby nearest component:');
+      for (const [k, v] of [...byComponent].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);
+      console.log('\nby 50 ms slice (top three):');
+      for (const [slice, map] of [...slices].sort((a, b) => a[0] - b[0])) {
+        const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`);
+        console.log(`  +${String(slice * 50).padStart(5)} ms  ${top.join(', ')}`);
+      }
+    }
+    if (WHEN !== undefined) {
+      console.log('\nwhen, ms from the day card (first … last sample):');
+      for (const name of WHEN) {
+        const seenAt = when.get(name);
+        console.log(seenAt === undefined ? `  ${name}: not sampled` : `  ${name}: ${seenAt.first.toFixed(0)} … ${seenAt.last.toFixed(0)} (${seenAt.samples} samples)`);
+      }
     }
     console.log('\nmodules, self:');
     for (const [k, v] of [...selfByModule].sort((a, b) => b[1] - a[1]).slice(0, TOP)) console.log(`${ms(v)}  ${k}`);

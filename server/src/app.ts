@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -13,7 +14,7 @@ import { registerEarlyChecks } from './plugins/early-checks.js';
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.js';
 import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
-import { ANSWER_COMPRESSION } from './plugins/compressed-answer.js';
+import { ANSWER_COMPRESSION, withoutBodyDecompression } from './plugins/compressed-answer.js';
 import { registerStaticFiles } from './plugins/static-files.js';
 import { RequestLineLog, prettyLogStream } from './plugins/request-log.js';
 import { analysisRoutes } from './routes/analysis/index.js';
@@ -98,6 +99,20 @@ export function webCacheControl(relative: string): string {
   return 'no-cache';
 }
 
+/** Node's response, which answers with "connection: close" once `closing.now` is set. */
+function closingResponse(closing: { readonly now: boolean }): typeof ServerResponse {
+  return class ClosingResponse<Request extends IncomingMessage = IncomingMessage> extends ServerResponse<Request> {
+    override writeHead(
+      statusCode: number,
+      reasonOrHeaders?: string | OutgoingHttpHeaders | OutgoingHttpHeader[],
+      headers?: OutgoingHttpHeaders | OutgoingHttpHeader[],
+    ): this {
+      if (closing.now) this.shouldKeepAlive = false;
+      return typeof reasonOrHeaders === 'string' ? super.writeHead(statusCode, reasonOrHeaders, headers) : super.writeHead(statusCode, reasonOrHeaders);
+    }
+  };
+}
+
 /**
  * The whole service as one Fastify instance: the JSON API under /api/, usage
  * events under /analysis/, the version check under /upgrade/, media under
@@ -114,6 +129,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     throw e;
   }
 
+  // While shutting down, answers to requests already in flight close their
+  // keep-alive connection, so closing does not wait for idle clients. Node's
+  // own response does it (`ClosingResponse`), so no request pays for a hook.
+  const closing = { now: false };
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     trustProxy: config.trustProxy,
@@ -127,6 +146,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     keepAliveTimeout: config.http.keepAliveTimeoutMs,
     requestTimeout: config.http.requestTimeoutMs,
     http: {
+      ServerResponse: closingResponse(closing),
       headersTimeout: config.http.headersTimeoutMs,
       // Node looks for requests past their time-outs this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, config.http.headersTimeoutMs),
@@ -136,15 +156,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  // While shutting down, answers to requests already in flight close their
-  // keep-alive connection, so closing does not wait for idle clients.
-  let closing = false;
   app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
-    done(null, payload);
+    closing.now = true;
   });
 
   const ctx: AppContext = {
@@ -167,6 +180,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const webDistDir = config.webDistDir !== undefined && existsSync(config.webDistDir) ? config.webDistDir : undefined;
   // Answers above 1 KB travel compressed at a fast level; answers that are
   // already compressed (the cached overview, the web build's files) pass as they are.
+  // Before the plugin looks at each route: GET and HEAD bodies are never read, so those routes skip its body-decompression step.
+  app.addHook('onRoute', withoutBodyDecompression);
   await app.register(compress, ANSWER_COMPRESSION);
   const web =
     webDistDir !== undefined

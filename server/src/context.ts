@@ -68,11 +68,17 @@ export function requireUser(request: FastifyRequest): AuthUser {
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** Media URLs for this request: PUBLIC_BASE_URL when set, otherwise the origin the caller used. */
-export function mediaUrl(request: FastifyRequest, config: ServerConfig): MediaUrl {
+/** Where this request's media URLs start ("https://host/media/"): PUBLIC_BASE_URL when set, otherwise the origin the caller used. */
+export function mediaPrefix(request: FastifyRequest, config: ServerConfig): string {
+  if (config.publicBaseUrl !== undefined) return `${config.publicBaseUrl}/media/`;
   const host = HOST.test(request.host) ? request.host : 'localhost';
-  const base = config.publicBaseUrl ?? `${request.protocol}://${host}`;
-  return (path: string) => `${base}/media/${path}`;
+  return `${request.protocol}://${host}/media/`;
+}
+
+/** Media URLs for this request (`mediaPrefix` followed by the path). */
+export function mediaUrl(request: FastifyRequest, config: ServerConfig): MediaUrl {
+  const prefix = mediaPrefix(request, config);
+  return (path: string) => prefix + path;
 }
 
 // Every zone's day starts on a whole minute, so the day of one minute is

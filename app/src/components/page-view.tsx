@@ -91,7 +91,8 @@ export interface PageViewProps {
 /**
  * Pages side by side, one full page showing; only the controller moves them
  * (no swiping). Every page stays mounted, so a page that is out of sight
- * keeps its state and scroll position.
+ * keeps its state and scroll position; an absent child (null) is a page
+ * with nothing built yet, laid out as empty space.
  */
 /** One page of the pager; a page out of sight is inert on the web (no Tab stops in it). */
 function PagerPage({ hidden, ...props }: React.ComponentProps<typeof View> & { hidden: boolean }): React.JSX.Element {
@@ -117,28 +118,50 @@ export function PageView({ controller, children, style }: PageViewProps): React.
   return (
     <View style={[styles.frame, style]} onLayout={onLayout}>
       <Animated.View style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}>
-        {children.map((child, index) => (
-          <PagerPage
-            key={index}
-            hidden={index !== controller.page}
-            style={[styles.page, { width }]}
-            // Pages out of sight are hidden from accessibility and touches.
-            pointerEvents={index === controller.page ? 'auto' : 'none'}
-            accessibilityElementsHidden={index !== controller.page}
-            importantForAccessibility={index === controller.page ? 'auto' : 'no-hide-descendants'}
-          >
-            <PageIndexContext.Provider value={index}>{child}</PageIndexContext.Provider>
-          </PagerPage>
-        ))}
+        {pagesAndGaps(children).map((item) =>
+          item.kind === 'gap' ? (
+            <View key={`gap:${item.index}`} style={{ width: width * item.count }} />
+          ) : (
+            <PagerPage
+              key={item.index}
+              hidden={item.index !== controller.page}
+              style={[styles.page, { width }]}
+              pointerEvents={item.index === controller.page ? 'auto' : 'none'}
+              accessibilityElementsHidden={item.index !== controller.page}
+              importantForAccessibility={item.index === controller.page ? 'auto' : 'no-hide-descendants'}
+            >
+              <PageIndexContext.Provider value={item.index}>{item.child}</PageIndexContext.Provider>
+            </PagerPage>
+          ),
+        )}
       </Animated.View>
     </View>
   );
 }
 
-// A browser may still scroll an `overflow: hidden` box: focus moving to a
-// control of a page out of sight, or a control scrolled into view while the
-// screen slides in, shifts every page sideways for good. `clip` allows no
-// scrolling at all, so only the controller moves the pages.
+type PagerItem =
+  | { readonly kind: 'page'; readonly index: number; readonly child: React.ReactNode }
+  | { readonly kind: 'gap'; readonly index: number; readonly count: number };
+
+/**
+ * The pages in order, each run of absent pages (null, undefined or false:
+ * nothing to show, no state to keep) as one gap of their width: a pager of
+ * many pages with few of them built lays out as few elements.
+ */
+export function pagesAndGaps(children: readonly React.ReactNode[]): PagerItem[] {
+  const items: PagerItem[] = [];
+  children.forEach((child, index) => {
+    if (child !== null && child !== undefined && child !== false) {
+      items.push({ kind: 'page', index, child });
+      return;
+    }
+    const last = items[items.length - 1];
+    if (last?.kind === 'gap') items[items.length - 1] = { ...last, count: last.count + 1 };
+    else items.push({ kind: 'gap', index, count: 1 });
+  });
+  return items;
+}
+
 const FRAME_OVERFLOW = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
 
 const styles = StyleSheet.create({

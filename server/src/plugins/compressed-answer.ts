@@ -1,6 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { acceptsEncoding } from './static-files.js';
 
 /** Smaller answers go out as they are: compressing them saves less than it costs. */
@@ -16,6 +16,17 @@ export const ANSWER_COMPRESSION: FastifyCompressOptions = {
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
   zlibOptions: { level: GZIP_LEVEL },
 };
+
+/**
+ * For the compression plugin's route hook: a route that only answers GET or
+ * HEAD gets no step that would unpack a compressed request body. Fastify
+ * reads no body for those methods, so the step only cost every request a
+ * hook; routes that take bodies keep it.
+ */
+export function withoutBodyDecompression(route: RouteOptions): void {
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  if (route.decompress === undefined && methods.every((m) => m.toUpperCase() === 'GET' || m.toUpperCase() === 'HEAD')) route.decompress = false;
+}
 
 type AnswerEncoding = 'br' | 'gzip' | 'identity';
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useInert } from '../../components/inert';
@@ -120,7 +120,14 @@ function StackCard({
   }));
   const { x, y, scale, opacity } = values;
 
+  // The values start where the role puts the card: the first settling
+  // would animate nothing (on the web every frame of it a render).
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
     // Every change of the stack settles each card where its role puts it,
     // also a top card left where the drag ended by a swipe that was undone.
     const to = (value: Animated.Value, toValue: number) =>

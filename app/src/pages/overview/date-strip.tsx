@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   Pressable,
   ScrollView,
@@ -26,6 +27,16 @@ export const TODAY_LABEL = '今天';
 const CHIP_WIDTH = 46;
 const CHIP_GAP = 8;
 const STRIP_PADDING = 16;
+
+/**
+ * Which chips are built, from first to last (inclusive): before the body
+ * has painted only those that can be in view with chip `selected` brought
+ * into it (`reach` pitches either side); afterwards all of them.
+ */
+export function builtChips(count: number, selected: number, reach: number | undefined): { first: number; last: number } {
+  if (reach === undefined) return { first: 0, last: count - 1 };
+  return { first: Math.max(0, selected - reach), last: Math.min(count - 1, selected + reach) };
+}
 
 /** The label in a chip's square: "今天" for today, the weekday otherwise. */
 export function chipLabel(day: OverviewDay, today: string): string {
@@ -108,6 +119,14 @@ export function DateStrip(): React.JSX.Element {
     [tellLayout],
   );
 
+  const pitch = u(CHIP_WIDTH) + CHIP_GAP;
+  const onSelect = useCallback((index: number) => model.setTitleKey(index), [model]);
+  // Before the first paint the chips out of view are space of their width
+  // (the strip scrolls, and lays out, the same): the selected chip may sit
+  // anywhere in the strip, so a strip's width of chips either side of it.
+  const reach = model.hasPaintedBody ? undefined : Math.ceil(Dimensions.get('window').width / pitch) + 1;
+  const count = model.myClasses.length;
+  const { first, last } = builtChips(count, model.titleKey, reach);
   return (
     <ScrollView
       ref={ref}
@@ -120,63 +139,78 @@ export function DateStrip(): React.JSX.Element {
       contentContainerStyle={styles.content}
       testID="date-strip"
     >
-      {model.myClasses.map((day, index) => (
-        <DateChip
-          key={`${Day.date(day)}:${index}`}
-          label={chipLabel(day, today)}
-          number={Day.dayOfMonth(day)}
-          selected={index === model.titleKey}
-          onPress={() => model.setTitleKey(index)}
-          testID={`date-chip-${index}`}
-        />
-      ))}
+      {first > 0 ? <View style={{ width: first * pitch }} testID="date-strip-before" /> : null}
+      {model.myClasses.slice(first, last + 1).map((day, offset) => {
+        const index = first + offset;
+        return (
+          <DateChip
+            key={`${Day.date(day)}:${index}`}
+            index={index}
+            label={chipLabel(day, today)}
+            number={Day.dayOfMonth(day)}
+            selected={index === model.titleKey}
+            onSelect={onSelect}
+            unit={u(1)}
+            fontUnit={fs(1)}
+          />
+        );
+      })}
+      {last < count - 1 ? <View style={{ width: (count - 1 - last) * pitch }} testID="date-strip-after" /> : null}
     </ScrollView>
   );
 }
 
-function DateChip({
+/** One day's chip; drawn again only when what it shows changes (the strip redraws with every selection). */
+const DateChip = React.memo(function DateChip({
+  index,
   label,
   number,
   selected,
-  onPress,
-  testID,
+  onSelect,
+  unit,
+  fontUnit,
 }: {
+  index: number;
   label: string;
   number: string;
   selected: boolean;
-  onPress: () => void;
-  testID: string;
+  onSelect: (index: number) => void;
+  /** a design unit and a font unit in logical pixels (props, so a new screen size draws the chip again) */
+  unit: number;
+  fontUnit: number;
 }): React.JSX.Element {
+  const onPress = useCallback(() => onSelect(index), [onSelect, index]);
+  const testID = `date-chip-${index}`;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       {...selectionProps(selected)}
       onPress={onPress}
-      style={[styles.chip, { width: u(CHIP_WIDTH), height: u(70), borderRadius: u(14) }, selected ? styles.chipSelected : null]}
+      style={[styles.chip, { width: CHIP_WIDTH * unit, height: 70 * unit, borderRadius: 14 * unit }, selected ? styles.chipSelected : null]}
     >
       {selected ? (
         <LinearGradient
           colors={[Palette.white, '#E6F8EA']}
           start={{ x: 0.5, y: 0 }}
           end={{ x: 0.5, y: 1 }}
-          style={[StyleSheet.absoluteFill, { borderRadius: u(14) }]}
+          style={[StyleSheet.absoluteFill, { borderRadius: 14 * unit }]}
         />
       ) : null}
-      <View style={[styles.square, { width: u(30), height: u(30), borderRadius: u(8) }, selected ? styles.squareSelected : null]}>
+      <View style={[styles.square, { width: 30 * unit, height: 30 * unit, borderRadius: 8 * unit }, selected ? styles.squareSelected : null]}>
         <AppText
           numberOfLines={1}
-          style={[styles.label, { fontSize: fs(11) }, selected ? styles.labelSelected : null]}
+          style={[styles.label, { fontSize: 11 * fontUnit }, selected ? styles.labelSelected : null]}
         >
           {label}
         </AppText>
       </View>
-      <AppText style={[styles.number, { fontSize: fs(16) }, selected ? styles.numberSelected : null]}>
+      <AppText style={[styles.number, { fontSize: 16 * fontUnit }, selected ? styles.numberSelected : null]}>
         {number}
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: STRIP_PADDING, paddingVertical: 10 },

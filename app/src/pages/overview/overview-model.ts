@@ -246,7 +246,7 @@ export class OverviewModel extends SafetyChangeNotifier {
    */
   observeSession(session: OverviewSession): () => void {
     this._session = session;
-    this._showKept();
+    this.showKept();
     const onChange = () => this._reloadForSession();
     const unsubscribe = session.addListener(onChange);
     // Back from the background on another day: today's card is another one.
@@ -276,8 +276,13 @@ export class OverviewModel extends SafetyChangeNotifier {
     return this.getIndexTopData().catch(() => undefined);
   }
 
-  /** Shows the kept answer of the signed-in account until the network has a fresh one. */
-  private _showKept(): void {
+  /**
+   * Shows the kept answer of the signed-in account until the network has a
+   * fresh one (nothing when days are shown already). `observeSession` does
+   * it too; the page does it as it makes the model, so that its first
+   * render is the body rather than the loading view.
+   */
+  showKept(): void {
     if (this.myClasses.length > 0) return;
     let kept: OverviewIndex | undefined;
     try {

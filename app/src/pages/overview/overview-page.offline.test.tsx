@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { json, startLocalServer, type LocalServer, type Responder } from '../../../test/local-server';
 import { fireEvent, screen, waitFor, within } from '../../../test/render';
 import { renderApp, routerWith, startFakeApp } from '../../app/testing/app-test-kit';
+import * as statusViews from '../../components/status-views';
 import { KeptContent } from '../../services/offline/kept-content';
 import { TokenManager } from '../../services/token-manager';
 import { UserInfoStore } from '../../services/user-info-store';
@@ -65,6 +66,18 @@ describe('OverviewPage on a bad network', () => {
     await screen.findByTestId('plan-without');
     await waitFor(() => expect(screen.queryByTestId('overview-error')).toBeNull());
     expect(within(screen.getByTestId('date-chip-1')).getByText('今天')).toBeOnTheScreen();
+  });
+
+  it('draws the signed-in account\'s kept days in its first render: a returning start never draws the loading view', async () => {
+    await TokenManager.setToken('Bearer dancer');
+    await UserInfoStore.changeUser({ username: 'dancer' });
+    KeptContent.keep('overview', indexAnswer(new Date()).data);
+    responder = answering;
+    const shimmer = jest.spyOn(statusViews, 'StatusShimmer');
+    await renderApp(router);
+    await screen.findByTestId('plan-without');
+    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/class/index'))).toBe(true));
+    expect(shimmer).not.toHaveBeenCalled();
   });
 
   it('shows the signed-in account\'s kept plan at once when the load fails, with today\'s chip selected', async () => {

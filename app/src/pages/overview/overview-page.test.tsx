@@ -3,7 +3,7 @@
  */
 // The overview over the real app shell, loading from a local HTTP server.
 import React from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import * as ExpoVideo from 'expo-video';
 
 import { dragThrough } from '../../../test/pan';
@@ -27,7 +27,8 @@ import { OverviewPage } from './overview-page';
 import { u } from './overview-style';
 import * as planCardsModule from './plan-cards';
 import * as collectionModule from './plan-without-card2';
-import { COURSE_ID, indexAnswer, SERIES_ID } from './testing/overview-fixtures';
+import { todayText } from './overview-day';
+import { COURSE_ID, indexAnswer, SERIES_ID, trainingDay } from './testing/overview-fixtures';
 
 let server: LocalServer;
 let answer: () => unknown;
@@ -405,19 +406,63 @@ describe('OverviewPage first paint', () => {
       return stack(props);
     });
     // what was built when the view reported the body painted
-    const atPaint: Array<{ days: number[]; collection: boolean }> = [];
+    const atPaint: Array<{ days: number[]; collection: boolean; todaysCards: number }> = [];
+    // today (day 1) has three cards: the introduction on top, the course behind it
+    const todaysCards = () => {
+      const stack = within(screen.getByTestId('plan-card-view-1'));
+      const hidden = { includeHiddenElements: true };
+      return stack.queryAllByTestId('intro-card', hidden).length + stack.queryAllByTestId('course-card', hidden).length;
+    };
     const painted = OverviewModel.prototype.bodyPainted;
     jest.spyOn(OverviewModel.prototype, 'bodyPainted').mockImplementation(function (this: OverviewModel) {
-      atPaint.push({ days: [...built], collection: screen.queryByTestId('plan-without-card2') !== null });
+      atPaint.push({ days: [...built], collection: screen.queryByTestId('plan-without-card2') !== null, todaysCards: todaysCards() });
       painted.call(this);
     });
     await startOverview();
     await waitFor(() => expect(atPaint.length).toBeGreaterThan(0));
     expect(atPaint[0]?.days).toHaveLength(1);
     expect(atPaint[0]?.collection).toBe(false);
+    // the card behind the top one is hidden by it: it follows the paint
+    expect(atPaint[0]?.todaysCards).toBe(1);
     expect(await screen.findByTestId('plan-without-card2')).toBeTruthy();
     const selected = atPaint[0]?.days[0] ?? -1;
     await waitFor(() => expect([...built].sort((a, b) => a - b)).toEqual([selected - 1, selected, selected + 1].filter((d) => d >= 0)));
+    expect(todaysCards()).toBe(2);
+  });
+
+  it('builds the date chips in reach of the selected one before the body has painted, the others as space of their width; all of them after', async () => {
+    const today = new Date();
+    const DAYS = 40;
+    // a long plan whose today is its second day
+    const days = Array.from({ length: DAYS }, (_, i) =>
+      trainingDay(todayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i - 1)), '周一', `课程${i}`),
+    );
+    const base = indexAnswer(today);
+    answer = () => ({ ...base, data: { ...base.data, myClassVOS: days } });
+    const pitch = u(46) + 8;
+    const widthOf = (testId: string) => {
+      const element = screen.queryByTestId(testId);
+      return element === null ? 0 : Number(StyleSheet.flatten(element.props.style).width);
+    };
+    const atPaint: Array<{ chips: number[]; before: number; after: number }> = [];
+    const painted = OverviewModel.prototype.bodyPainted;
+    jest.spyOn(OverviewModel.prototype, 'bodyPainted').mockImplementation(function (this: OverviewModel) {
+      const chips = screen.queryAllByTestId(/^date-chip-\d+$/).map((chip) => Number(String(chip.props.testID).slice('date-chip-'.length)));
+      atPaint.push({ chips, before: widthOf('date-strip-before'), after: widthOf('date-strip-after') });
+      painted.call(this);
+    });
+    await startOverview();
+    await waitFor(() => expect(atPaint.length).toBeGreaterThan(0));
+    const first = atPaint[0];
+    const last = Math.max(...(first?.chips ?? []));
+    // from the plan's first day (today is the second) to as far as a strip's width of chips reaches
+    expect(first?.chips).toEqual(Array.from({ length: last + 1 }, (_, i) => i));
+    expect(last).toBeGreaterThanOrEqual(Math.ceil(Dimensions.get('window').width / pitch));
+    expect(last).toBeLessThan(DAYS - 1);
+    expect(first?.before).toBe(0);
+    expect(first?.after).toBeCloseTo((DAYS - 1 - last) * pitch);
+    await waitFor(() => expect(screen.queryAllByTestId(/^date-chip-\d+$/)).toHaveLength(DAYS));
+    expect(screen.queryByTestId('date-strip-after')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -27,17 +27,27 @@ function Background(): React.JSX.Element {
 
 /**
  * The tab "计划": loads the overview whenever the session changes (within
- * the reload limit) and shows the loading view until the days are there.
+ * the reload limit) and shows the loading view until the days are there
+ * (the kept days of the account, if any, at once).
  * The recommendation video's player is set up one frame after the body
  * has painted, so today's cards never wait for the video (or its library).
  */
 export function OverviewPage(): React.JSX.Element {
   const session = useSession();
-  const model = useOwnedModel(() => new OverviewModel());
+  // What the device kept is there from the first render: a returning
+  // visit never draws the loading view before its days.
+  const model = useOwnedModel(() => {
+    const made = new OverviewModel();
+    made.showKept();
+    return made;
+  });
   useListenable(model);
   const active = usePageActive();
 
-  useEffect(() => model.observeSession(session), [model, session]);
+  // Followed from the commit on, not after the first paint: an answer that
+  // is already in (the start sent it early) is shown before the browser
+  // paints, rather than after a frame of the loading view.
+  useLayoutEffect(() => model.observeSession(session), [model, session]);
 
   // A first load that failed with nothing kept says why and offers "刷新"
   // instead of a loading view that would never end.

@@ -417,6 +417,9 @@ export function PlanCardView({
       testID={`plan-card-view-${dayIndex}`}
       renderCard={(index) => {
         const card = detailVOList[index];
+        // The cards behind the top one are hidden by it: they come once
+        // the body has painted (the parent draws this again then).
+        if (index !== stack.index && !model.hasPaintedBody) return null;
         return card ? <StackCardContent card={card} state={state} /> : null;
       }}
     />

@@ -28,7 +28,7 @@ export const PlanWithoutTexts = {
 /**
  * Days this far from the selected one are built once the body has painted
  * (before that only the selected day: today's cards come first); the others
- * wait as empty pages.
+ * wait as empty space in the pager.
  */
 const BUILT_DAYS_AROUND = 1;
 
@@ -88,7 +88,8 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
                   <DayPage day={day} dayIndex={index} />
                 </SectionBoundary>
               ) : (
-                <View key={index} />
+                // not built yet: the pager lays the run of such days out as one empty space
+                null
               ),
             )}
           </PageView>

@@ -10,7 +10,7 @@ import {
   PlanCardObj,
 } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
-import { mediaUrl, ok, today } from '../../context.js';
+import { mediaPrefix, mediaUrl, ok, today } from '../../context.js';
 import type { PlanRow } from '../../db/schema.js';
 import type { AuthUser } from '../../services/tokens.js';
 import { CompressedAnswer } from '../../plugins/compressed-answer.js';
@@ -91,16 +91,19 @@ export function classRoutes(api: FastifyInstance): void {
    */
   // The answer carries its own compressed bytes (`CompressedAnswer`), so the compression plugin has nothing to do here.
   api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true }, compress: false }, async (request, reply) => {
-    const url = mediaUrl(request, ctx.config);
-    const base = url('');
+    const base = mediaPrefix(request, ctx.config);
     const cat = await ctx.catalogue.get();
-    const plan = request.auth !== null ? await planOf(request.auth) : undefined;
+    const auth = request.auth;
+    // The guard read the plan with the token (no further step on each request); `planOf` for any other caller.
+    const plan = auth === null ? undefined : auth.currentPlan !== undefined ? (auth.currentPlan ?? undefined) : await planOf(auth);
     const day = today(ctx);
     const key =
       plan !== undefined
         ? `plan:${plan.id}:${plan.prefer_id}:${calendarDigest(plan)}:${base}`
         : `sample:${day}:${base}`;
     const answer = cachedOverview(cat, key, () => {
+      // Media URLs are only written into an answer that is not kept yet.
+      const url = (path: string) => base + path;
       const calendar =
         plan !== undefined ? storedCalendar(plan) : generatePlan(SAMPLE_ANSWERS, cat.courses, day).calendar.slice(0, SAMPLE_DAYS);
       return {

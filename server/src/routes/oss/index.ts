@@ -54,7 +54,18 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
+/*
+ * The multipart parser lives in a scope of its own around the upload route:
+ * registered beside the other API routes it would hang its hooks (a listener
+ * on every response, two more async steps) on each of their requests too,
+ * and a form body sent to a JSON route would reach its handler as an empty
+ * body instead of being refused as an unsupported type.
+ */
 export async function ossRoutes(api: FastifyInstance): Promise<void> {
+  await api.register(uploadRoute);
+}
+
+async function uploadRoute(api: FastifyInstance): Promise<void> {
   const ctx = api.ctx;
   const maxBytes = ctx.config.uploadMaxBytes;
   await api.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 8, parts: 10, fieldSize: 1024 } });

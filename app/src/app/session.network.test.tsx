@@ -230,6 +230,51 @@ describe('Session.tryInit', () => {
   });
 });
 
+describe('a disposed session', () => {
+  // The waits of the session's retried requests are a few hundred ms to 2 s;
+  // the timeouts of the requests themselves are far longer.
+  const isBackoff = (ms: number | undefined) => ms !== undefined && ms >= 100 && ms <= 2_500;
+
+  it.each([
+    ['the options', '/v1/com/conf', (session: Session) => session.tryInit()],
+    ['the user record', '/v1/user/', (session: Session) => session.fetchUserInfo({ maxAttempts: 3 })],
+  ])('stops retrying %s: the back-off timer is cleared and nothing more is sent', async (_what, path, start) => {
+    const { navigator } = await startApp();
+    const session = new Session({ navigator });
+    answerBy({ [path]: { code: 500, msg: 'busy' } });
+    const backoffs: unknown[] = [];
+    const realSetTimeout = global.setTimeout;
+    const setTimer = jest.spyOn(global, 'setTimeout').mockImplementation(((
+      handler: () => void,
+      ms?: number,
+      ...rest: unknown[]
+    ) => {
+      const timer = realSetTimeout(handler, ms, ...rest);
+      if (isBackoff(ms)) backoffs.push(timer);
+      return timer;
+    }) as typeof setTimeout);
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
+    const sentTo = () => apiCalls().filter((call) => call === `GET /api${path}`).length;
+    try {
+      const started = act(async () => {
+        await start(session);
+      });
+      await waitFor(() => expect(backoffs).toHaveLength(1));
+      expect(sentTo()).toBe(1);
+      session.dispose();
+      expect(clearTimer).toHaveBeenCalledWith(backoffs[0]);
+      await started;
+      await flushEvents();
+      expect(sentTo()).toBe(1);
+      expect(backoffs).toHaveLength(1);
+    } finally {
+      setTimer.mockRestore();
+      clearTimer.mockRestore();
+      session.dispose();
+    }
+  });
+});
+
 describe('UserManager operations', () => {
   it('fetchUserInfo with the server unreachable returns none after one attempt', async () => {
     const { session } = await startApp();

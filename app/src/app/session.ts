@@ -86,6 +86,8 @@ export class Session extends SafetyChangeNotifier {
   private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
   private _subscription: (() => void) | undefined;
   private _stopOffline: (() => void) | undefined;
+  /** Ends the back-off waits in progress (on dispose). */
+  private readonly _waits = new Set<() => void>();
   /** What shows of the account is the kept copy, or its last reload failed: reload when the network returns. */
   staleAccount = false;
 
@@ -133,6 +135,7 @@ export class Session extends SafetyChangeNotifier {
     this._stopOffline?.();
     this._stopOffline = startOfflineSupport(this);
     await this.socialInit();
+    if (this.disposed) return;
     if (this.isSignedIn) {
       // The user, the plan, the options and the overview leave together;
       // each answer is still taken (and acted on) in the order below.
@@ -144,7 +147,9 @@ export class Session extends SafetyChangeNotifier {
       // would have to be closed twice.
       void this._openLogin().then(() => home?.jumpToTab(0));
     }
-    Opts.fetchOpts().catch(ignore);
+    // Disposed while the user loaded: the next generation's session starts over.
+    if (this.disposed) return;
+    Opts.fetchOpts({ sleep: this._retryWait }).catch(ignore);
     PreloadManager.instance.preload().catch(ignore);
     this._subscription?.();
     this._subscription = eventManager().on(TokenExpireEvent, () => this._onTokenExpired());
@@ -180,7 +185,7 @@ export class Session extends SafetyChangeNotifier {
         delayFactorMs: 500,
         randomizationFactor: 0.25,
         maxDelayMs: 2000,
-        ...(this._sleep ? { sleep: this._sleep } : null),
+        sleep: this._retryWait,
       });
       // A token-expiry answer has no data, so it clears the user too.
       this.user = entity.data ?? undefined;
@@ -195,6 +200,35 @@ export class Session extends SafetyChangeNotifier {
       return undefined;
     }
   }
+
+  /**
+   * The wait before a further attempt of the session's retried requests. A
+   * disposed session sends nothing more: the wait fails at once after
+   * dispose (or when dispose ends it), so the retry gives up with its timer
+   * cleared.
+   */
+  private readonly _retryWait = (ms: number): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      const stopped = () => reject(new Error('session disposed'));
+      if (this.disposed) {
+        stopped();
+        return;
+      }
+      const end = (): void => {
+        this._waits.delete(cancel);
+        if (this.disposed) stopped();
+        else resolve();
+      };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cancel = (): void => {
+        if (timer !== undefined) clearTimeout(timer);
+        this._waits.delete(cancel);
+        stopped();
+      };
+      this._waits.add(cancel);
+      if (this._sleep) void this._sleep(ms).then(end, end);
+      else timer = setTimeout(end, ms);
+    });
 
   /** GET the current plan; errors reach the caller. */
   async _fetchPlan(): Promise<PlanObj | undefined> {
@@ -296,6 +330,7 @@ export class Session extends SafetyChangeNotifier {
     this._subscription = undefined;
     this._stopOffline?.();
     this._stopOffline = undefined;
+    for (const cancel of [...this._waits]) cancel();
     super.dispose();
   }
 }

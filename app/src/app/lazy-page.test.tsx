@@ -1,9 +1,10 @@
 // lazyPage on the web build: a page is required only once its chunk's file
 // has run, and a first screen sets off the background fetch once painted.
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, renderWithProviders, screen } from '../../test/render';
+import React, { Suspense } from 'react';
 import { Text } from 'react-native';
 
+import { ErrorBoundary } from '../components/error-boundary';
 import { lazyPage } from './lazy-page';
 
 interface FakeScript {
@@ -91,5 +92,61 @@ describe('lazyPage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows the error view with "刷新" when the code did not arrive, and the page once a retry brings it', async () => {
+    webPage({ home: '/h-4.js', later: '/l-4.js' });
+    const Page = lazyPage(() => Shown);
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(
+        <Suspense fallback={<Text>the route waits</Text>}>
+          <Page />
+        </Suspense>,
+      );
+      expect(screen.getByText('the route waits')).toBeTruthy();
+      inserted[0]?.onload?.();
+      // the loader's first try and its two retries
+      for (let tries = 0; tries < 3; tries += 1) {
+        await act(async () => {
+          inserted[inserted.length - 1]?.onerror?.();
+        });
+        await act(async () => {
+          jest.runOnlyPendingTimers();
+        });
+      }
+      expect(inserted.map((s) => s.src)).toEqual(['/h-4.js', '/l-4.js', '/l-4.js', '/l-4.js']);
+      expect(screen.getByTestId('status-error')).toBeTruthy();
+      expect(screen.queryByText('the page')).toBeNull();
+
+      fireEvent.press(screen.getByText('刷新'));
+      // a fresh load: the file is asked for again, the page's own loading view meanwhile
+      expect(inserted).toHaveLength(5);
+      expect(screen.getByTestId('status-shimmer')).toBeTruthy();
+      await act(async () => {
+        inserted[4]?.onload?.();
+      });
+      expect(screen.getByText('the page')).toBeTruthy();
+      expect(screen.queryByTestId('page-load-status')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaves an error of the page itself to the route\'s boundary', async () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('the page is broken');
+    }
+    const Page = lazyPage(() => Broken);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <ErrorBoundary>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    expect(await screen.findByTestId('error-boundary-empty')).toBeTruthy();
+    expect(screen.queryByTestId('page-load-status')).toBeNull();
   });
 });

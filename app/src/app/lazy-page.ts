@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { PageLoadBoundary, PageLoadFailure } from './page-load-boundary';
 import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunks';
 
 /** Where a page's code is downloaded on the web; see lazyPage. */
@@ -47,14 +48,44 @@ export interface LazyPageOptions {
 export function lazyPage<P extends object>(
   load: () => React.ComponentType<P>,
   options: LazyPageOptions = {},
-): React.LazyExoticComponent<React.ComponentType<P>> {
+): React.ComponentType<P> {
   const chunk = options.chunk ?? 'later';
-  return React.lazy(() =>
-    pageChunkReady(chunk).then(() => {
-      const Page = load();
-      return { default: options.firstScreen === true ? firstScreen(Page) : Page };
-    }),
-  );
+  interface Attempt {
+    readonly Page: React.LazyExoticComponent<React.ComponentType<P>>;
+    failed: boolean;
+  }
+  // React.lazy keeps a rejection for good: a page whose code did not arrive
+  // gets a fresh lazy component when its error view's "刷新" is pressed (the
+  // chunk loader has forgotten the failed file by then and fetches it again).
+  const attempt = (): Attempt => {
+    const made: Attempt = {
+      Page: React.lazy(() =>
+        pageChunkReady(chunk).then(
+          () => {
+            const Page = load();
+            return { default: options.firstScreen === true ? firstScreen(Page) : Page };
+          },
+        ).catch((error: unknown) => {
+          made.failed = true;
+          throw new PageLoadFailure(error);
+        }),
+      ),
+      failed: false,
+    };
+    return made;
+  };
+  let current = attempt();
+  const retry = (): void => {
+    // another view of the same page may have asked again already
+    if (current.failed) current = attempt();
+  };
+  function LazyPage(props: P): React.JSX.Element {
+    return React.createElement(PageLoadBoundary, {
+      page: () => React.createElement(current.Page, props),
+      retry,
+    });
+  }
+  return LazyPage;
 }
 
 /** The page, reporting its first paint (one frame after it was committed) to firstScreenShown. */

@@ -35,6 +35,13 @@ function appErrors(consoleErrors: readonly string[]): string[] {
   );
 }
 
+/**
+ * The error view of the page over the home tabs: the course and profile tabs
+ * under it, built at idle from the same chunk, show theirs too.
+ */
+const topPageError = (page: Page) =>
+  page.locator('xpath=//*[@data-testid="status-error"][not(ancestor::*[@data-testid="home-tabs"])]');
+
 const notThere = (route: Route) =>
   route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
 
@@ -88,7 +95,7 @@ describe('a later page opened by address while its chunk cannot be fetched', () 
     await page.route(LATER_CHUNK, notThere);
     await page.goto(`${stack.origin}/course/detail/more?obj=${encodeURIComponent(JSON.stringify(LESSON))}`);
     // the first try and the loader's two retries (0.5 s and 2 s apart)
-    const error = page.getByTestId('status-error');
+    const error = topPageError(page);
     await error.waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '返回' }).waitFor();
     assert.equal(await page.getByText(LESSON.name).count(), 0);
@@ -97,11 +104,49 @@ describe('a later page opened by address while its chunk cannot be fetched', () 
 
   step('"刷新" fetches the chunk again once it can be had, and the page is there', async (page: Page) => {
     await page.unroute(LATER_CHUNK, notThere);
-    await page.getByTestId('status-error').getByText('刷新').click();
+    await topPageError(page).getByText('刷新').click();
     await page.getByText(LESSON.name).waitFor({ timeout: 20_000 });
     await page.getByText(LESSON.ready).waitFor();
-    assert.equal(await page.getByTestId('status-error').count(), 0);
-    assert.equal(await page.getByTestId('page-load-status').count(), 0);
+    assert.equal(await topPageError(page).count(), 0);
+    assert.equal(await page.locator('xpath=//*[@data-testid="page-load-status"][not(ancestor::*[@data-testid="home-tabs"])]').count(), 0);
     await saveScreenshot(page, 'lazy-parts-more-after-retry');
+  });
+
+  step('a signed-out start: the login page it opens shows its error view with a retry, not an empty screen', async (page: Page) => {
+    // consented before, nobody signed in: the start opens the login page (a
+    // later page) by itself, and builds the course and profile tabs at idle
+    await page.goto(`${stack.origin}/docs/privacy.html`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('settings.first.open.app', 'false');
+    });
+    await page.route(LATER_CHUNK, notThere);
+    await page.goto(`${stack.origin}/`);
+    await topPageError(page).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+    await saveScreenshot(page, 'lazy-parts-login-failed');
+  });
+
+  step('"刷新" brings the login page once its code can be had, and then each tab', async (page: Page) => {
+    await page.unroute(LATER_CHUNK, notThere);
+    await topPageError(page).getByText('刷新').click();
+    await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+    assert.equal(await topPageError(page).count(), 0);
+    await saveScreenshot(page, 'lazy-parts-login-after-retry');
+    await page.getByTestId('login-close').click({ timeout: 10_000 });
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    // the course and the profile tab: each its own error view, each its own retry
+    const errors = page.getByTestId('home-tabs').getByTestId('status-error');
+    assert.equal(await errors.count(), 2);
+    for (const [tab, left] of [[1, 1], [2, 0]] as const) {
+      await page.getByTestId(`home-tab-${tab}`).click();
+      await errors.first().getByText('刷新').click();
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="home-tabs"] [data-testid="status-error"]').length === n,
+        left,
+        { timeout: 20_000 },
+      );
+    }
+    await saveScreenshot(page, 'lazy-parts-tabs-after-retry');
   });
 });

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { PageLoadBoundary, PageLoadFailure } from './page-load-boundary';
+import { PageLoadBoundary, pageLoadFailure } from './page-load-boundary';
 import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunks';
 
 /** Where a page's code is downloaded on the web; see lazyPage. */
@@ -67,7 +67,7 @@ export function lazyPage<P extends object>(
           },
         ).catch((error: unknown) => {
           made.failed = true;
-          throw new PageLoadFailure(error);
+          throw pageLoadFailure(error);
         }),
       ),
       failed: false,

@@ -3,13 +3,22 @@ import React, { Suspense } from 'react';
 import { reportAppError } from '../components/error-boundary';
 import { PageLoadStatus } from '../components/page-load-status';
 
-/** A lazily loaded page's code did not arrive (its chunk's file failed for good, or its module did not evaluate). */
-export class PageLoadFailure extends Error {
-  constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
-    this.name = 'PageLoadFailure';
-  }
+const loadFailures = new WeakSet<object>();
+
+/**
+ * Marks `error` (what loading a lazy page's code rejected with: its chunk's
+ * file failed for good, or its module did not evaluate) as a load failure
+ * and returns it, unchanged, to be thrown: the report keeps the loader's
+ * own message.
+ */
+export function pageLoadFailure(error: unknown): object {
+  const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
+  loadFailures.add(failure);
+  return failure;
 }
+
+const isLoadFailure = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && loadFailures.has(error);
 
 interface Props {
   /** The page (read afresh on every render: a retry swaps the lazy component behind it). */
@@ -38,7 +47,7 @@ export class PageLoadBoundary extends React.Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadFailure) reportAppError(error.reason);
+    if (isLoadFailure(error)) reportAppError(error);
   }
 
   private readonly _retry = (): void => {
@@ -49,7 +58,7 @@ export class PageLoadBoundary extends React.Component<Props, State> {
   override render(): React.ReactNode {
     const { error, retried } = this.state;
     if (error !== undefined) {
-      if (!(error instanceof PageLoadFailure)) throw error;
+      if (!isLoadFailure(error)) throw error;
       return <PageLoadStatus retry={this._retry} />;
     }
     const page = this.props.page();

@@ -141,8 +141,9 @@ describe('a later page opened by address while its chunk cannot be fetched', () 
     for (const [tab, left] of [[1, 1], [2, 0]] as const) {
       await page.getByTestId(`home-tab-${tab}`).click();
       await errors.first().getByText('刷新').click();
+      // the tab's page is drawn: neither its error view nor its loading view is left
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="home-tabs"] [data-testid="status-error"]').length === n,
+        (n) => document.querySelectorAll('[data-testid="home-tabs"] [data-testid="page-load-status"]').length === n,
         left,
         { timeout: 20_000 },
       );

@@ -10,6 +10,7 @@
 // per platform. Living in the shell's bundle, none of this weighs on the
 // start-up one.
 import { expoPlatform, madeServices, type ServicePorts } from '../platform';
+import { setNetInfoLoader, type NetInfoModule } from '../platform/network-info/network-info';
 import { lazyModule } from './lazy-module';
 
 type Makers = { readonly [K in keyof ServicePorts]: () => ServicePorts[K] };
@@ -33,6 +34,12 @@ const appleAuth = lazyModule(() => require('../platform/apple-auth/apple-auth') 
 const clipboard = lazyModule(() => require('../platform/clipboard/clipboard') as ClipboardModule, { chunk: 'home' });
 const imagePicker = lazyModule(() => require('../platform/image-picker/image-picker') as ImagePickerModule, { chunk: 'home' });
 const lessonFiles = lazyModule(() => require('../platform/lesson-files/lesson-files') as LessonFilesModule, { chunk: 'home' });
+
+// The device's network view (the offline banner's second witness) is
+// watched from the session's start, but nothing of the first screen waits for
+// it: the API calls' failures make the app offline meanwhile. It comes after
+// the first screen.
+setNetInfoLoader(lazyModule(() => require('@react-native-community/netinfo') as NetInfoModule, { chunk: 'later' }));
 
 const makers: Makers = {
   installer: () => (require('../platform/installer/installer') as InstallerModule).expoInstaller,

@@ -16,7 +16,10 @@
 //      other file of the build, so a returning visitor starts without the
 //      network; a new deployment's worker takes over on the next start;
 //   4. every text file gets its brotli and gzip bytes written beside it
-//      ("x.js.br", "x.js.gz"), which the backend sends by Accept-Encoding.
+//      ("x.js.br", "x.js.gz"), which the backend sends by Accept-Encoding;
+//   5. the previous build's content-hashed files are put back beside the new
+//      ones for one deployment (keep-previous-assets.mjs): a page loaded
+//      before it still finds its page chunks and pictures.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
@@ -24,6 +27,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { stashPreviousBuild } from './keep-previous-assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/page-chunks.js');
@@ -262,6 +267,9 @@ function precompress() {
   return files;
 }
 
+// the export empties dist: a page of the previous deployment still fetches its chunks by name
+const previous = stashPreviousBuild(dist);
+process.once('exit', previous.discard);
 const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: join(root, 'app'),
   env,
@@ -279,7 +287,9 @@ const preloaded = scripts.later;
 registerServiceWorker();
 const sw = await serviceWorker();
 const compressed = precompress();
+// after the worker and the compression: its precache list and the budget name only this build
+const kept = previous.restore();
 console.log(
   `web build: ${preloaded.length} script(s) preloaded, ${sw.count} files (${(sw.size / 1024).toFixed(0)} KB) precached by /${SERVICE_WORKER}, ` +
-    `${compressed} files precompressed (brotli, gzip)`,
+    `${compressed} files precompressed (brotli, gzip), ${kept.length} file(s) of the previous build kept`,
 );

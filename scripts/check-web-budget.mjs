@@ -7,7 +7,8 @@
 //   - the shell's bundle was split into page chunks, which index.html names,
 //     and neither it nor the page's scripts carry the schema library;
 //   - the service worker precaches the page and every script the page names
-//     (the page chunks too: a returning visitor starts without the network).
+//     (the page chunks too: a returning visitor starts without the network),
+//     and no other script (the previous build's, kept beside it, stay out).
 // Exits non-zero with the reasons when something is off.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -86,6 +87,12 @@ if (!existsSync(swPath)) {
     if (!sw.includes(`"${file}"`) && !sw.includes(`"/${file}"`)) problems.push(`sw.js does not precache ${file}`);
   }
   if (!html.includes("serviceWorker.register('/sw.js')")) problems.push('index.html does not register sw.js');
+  // the previous build's scripts stay beside this one for pages loaded before the deployment; a
+  // returning visitor's worker must not fetch and keep them
+  const current = new Set([...scripts, ...preloaded, ...pageChunks]);
+  for (const m of sw.matchAll(/\burl:\s*"(_expo\/static\/js\/[^"]+)"/g)) {
+    if (!current.has(m[1])) problems.push(`sw.js precaches ${m[1]}, a script the page does not name (kept from an earlier build?)`);
+  }
 }
 
 if (problems.length > 0) {

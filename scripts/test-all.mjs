@@ -42,6 +42,14 @@ const steps = [
         counts: () => vitestCounts(join(results, 'server-pg.json')),
       }]
     : []),
+  {
+    name: 'web build scripts: unit tests',
+    cwd: '.',
+    capture: true,
+    cmd: ['node', '--test', '--test-reporter=spec',
+      ...readdirSync(join(root, 'scripts')).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join('scripts', f))],
+    counts: (out) => nodeTestCounts(out),
+  },
   { name: 'contract: type check', cwd: 'contract', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'server: type check', cwd: 'server', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },
   { name: 'app: type check', cwd: 'app', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },

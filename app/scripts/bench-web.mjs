@@ -43,6 +43,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { serverStartFlags } from '../../server/start-flags.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -224,7 +225,7 @@ async function startBackend() {
   });
   const origin = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', '--local'], {
+  const child = spawn(process.execPath, [...serverStartFlags(), '--import', 'tsx', 'src/server.ts', '--local'], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,

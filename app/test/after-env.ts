@@ -12,9 +12,27 @@ configure({ asyncUtilTimeout: 5_000 });
 import { setConnectivity } from '../src/models/connectivity';
 import { TokenExpiry } from '../src/services/api/token-expiry';
 import { setExerciseQueue } from '../src/services/offline/exercise-queue';
+import { toastStore } from '../src/models/notice/toast-store';
+import { drainEndedRequests, endUnansweredRequests, openUnansweredFetch } from './unanswered-fetch';
 
-afterEach(() => {
+beforeEach(() => {
+  openUnansweredFetch();
+});
+
+afterEach(async () => {
+  // first: a request that ends now reports to the connectivity reset below
+  await endUnansweredRequests();
   setConnectivity(undefined);
   TokenExpiry._reset();
   setExerciseQueue(undefined);
+});
+
+// Nothing of the file may outlive it: a worker whose last file left a timer
+// running cannot exit, and jest force-exits it ("A worker process has failed
+// to exit gracefully"). The ended requests' retries run out first; a toast
+// their failure showed goes with its timers.
+afterAll(async () => {
+  await drainEndedRequests();
+  toastStore.clear();
+  setConnectivity(undefined);
 });

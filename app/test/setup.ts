@@ -24,3 +24,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // them to platform(); a test that needs a stand-in replaces one with
 // setPlatform. Each service's own module is required on its first read.
 require('../src/app/platform-services');
+
+// Requests no local server answers stay in flight without timers left behind
+// once the test is over (see unanswered-fetch.ts; after-env.ts ends them).
+globalThis.fetch = require('./unanswered-fetch').unansweredFetch;

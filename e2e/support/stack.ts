@@ -7,6 +7,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { serverStartFlags } from '../../server/start-flags.mjs';
+
 export const repoRoot = join(import.meta.dirname, '..', '..');
 
 export type Stack = {
@@ -47,7 +49,7 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', '--local'], {
+  const child = spawn(process.execPath, [...serverStartFlags(), '--import', 'tsx', 'src/server.ts', '--local'], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,

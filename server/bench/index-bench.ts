@@ -35,13 +35,14 @@
  *   inside this process, autocannon in a worker thread of it, no warm-up.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { PlanSaveBody, buildBaseHeaders, readEntity, stringifyJson } from '@tavimo/contract';
 import autocannon from 'autocannon';
+import { serverStartFlags } from '../start-flags.mjs';
 import type { FromServer, Measured, ToServer } from './bench-server.js';
 
 const duration = Math.min(Number(process.env['BENCH_DURATION'] ?? 5), 60);
@@ -63,23 +64,11 @@ function wrkInstalled(): boolean {
 const client: 'wrk' | 'autocannon' =
   !inProcess && process.env['BENCH_CLIENT'] !== 'autocannon' && wrkInstalled() ? 'wrk' : 'autocannon';
 
-/*
- * The node flags of the server's start script ("node --max-semi-space-size=… --import tsx src/server.ts"),
- * so the benchmark's server runs with the heap settings the deployed one has.
- */
+/* The start script's node flags, unless BENCH_NODE_FLAGS tries others. */
 function startFlags(): string[] {
   const override = process.env['BENCH_NODE_FLAGS'];
   if (override !== undefined) return override.split(/\s+/).filter((f) => f !== '');
-  const scripts = (JSON.parse(readFileSync(path.join(SERVER_ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
-  const words = (scripts['start'] ?? '').split(/\s+/);
-  const flags: string[] = [];
-  for (let i = 1; i < words.length; i++) {
-    const word = words[i] ?? '';
-    if (word === '--import') i += 1;
-    else if (word.startsWith('--')) flags.push(word);
-    else break;
-  }
-  return flags;
+  return serverStartFlags();
 }
 
 interface ServerHandle {

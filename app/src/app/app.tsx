@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { AppText } from '../components/app-text';
 import { DesignSize } from '../components/design-size';
 import { LoadingHost } from '../components/loading-host';
 import { useListenable } from '../models/use-listenable';
@@ -19,7 +20,7 @@ import { openerArguments, type AppRouter } from './app-router';
 import { AppState } from './app-state';
 import { AppStateContext, HomeModelContext, useSettings } from './contexts';
 import { useAppKeys } from './keys/use-app-keys';
-import { lazyModule, useLazyModule } from './lazy-module';
+import { lazyModule, useLazyModule, type LazyModuleState } from './lazy-module';
 import { buildLinking } from './linking';
 import { PerformanceOverlay } from './performance-overlay';
 import type { RouteRegister } from './route-register';
@@ -63,12 +64,14 @@ export interface AppProps {
  */
 const devShortcutIcon = lazyModule(() => require('./dev-shortcut-icon') as typeof import('./dev-shortcut-icon'));
 
-function DevShortcutIcon(): React.JSX.Element | null {
-  const icon = useLazyModule(devShortcutIcon);
-  return icon === undefined ? null : <icon.GearIcon size={30} color={Palette.ink} />;
+function DevShortcutIcon({ icon }: { icon: LazyModuleState<typeof import('./dev-shortcut-icon')> }): React.JSX.Element | null {
+  if (icon.status === 'ready') return <icon.module.GearIcon size={30} color={Palette.ink} />;
+  // the button is there before its icon; without the icon's code it says what it opens
+  return icon.status === 'failed' ? <AppText style={styles.devShortcutText}>测试</AppText> : null;
 }
 
 function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Element {
+  const icon = useLazyModule(devShortcutIcon);
   return (
     <View style={styles.devShortcutBox} pointerEvents="box-none">
       <Pressable
@@ -76,9 +79,13 @@ function DevShortcut({ navigator }: { navigator: AppNavigator }): React.JSX.Elem
         accessibilityLabel="测试页"
         testID="dev-shortcut"
         style={styles.devShortcut}
-        onPress={() => void navigator.push('/test', openerArguments({ opaque: true }))}
+        onPress={() => {
+          // the test page needs the same chunk: the icon asks for it again with it
+          if (icon.status === 'failed') icon.retry();
+          void navigator.push('/test', openerArguments({ opaque: true }));
+        }}
       >
-        <DevShortcutIcon />
+        <DevShortcutIcon icon={icon} />
       </Pressable>
     </View>
   );
@@ -160,4 +167,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
+  devShortcutText: { color: Palette.ink, fontSize: 12 },
 });

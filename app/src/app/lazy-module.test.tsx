@@ -23,6 +23,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   removeChunkDocument();
+  jest.useRealTimers();
 });
 
 describe('lazyModule', () => {
@@ -84,7 +85,7 @@ describe('lazyModule', () => {
 });
 
 describe('useLazyModule', () => {
-  it('draws nothing until the chunk has run, then renders with the module; at once once it has', async () => {
+  it('is loading until the chunk has run, then renders with the module; ready at once once it has', async () => {
     // the renderer's React and the hook's must be one: this copy of lazy-module is the test file's own
     const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
     const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
@@ -92,22 +93,24 @@ describe('useLazyModule', () => {
     fresh({ home });
     const mod = lazyModule(() => ({ greeting: 'loaded' }), { chunk: 'home' });
     function Greeting(): React.JSX.Element {
-      return <Text>{useLazyModule(mod)?.greeting ?? 'waiting'}</Text>;
+      const state = useLazyModule(mod);
+      return <Text>{state.status === 'ready' ? state.module.greeting : state.status}</Text>;
     }
 
     const first = await render(<Greeting />);
-    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([expect.anything(), null]);
+    expect([first.queryByText('loading'), first.queryByText('loaded')]).toEqual([expect.anything(), null]);
     await act(async () => {
       finishScript(home);
       await mod.load();
     });
-    expect([first.queryByText('waiting'), first.queryByText('loaded')]).toEqual([null, expect.anything()]);
+    expect([first.queryByText('loading'), first.queryByText('loaded')]).toEqual([null, expect.anything()]);
     first.unmount();
 
     // the chunk has run: the first render has it
     const renders: string[] = [];
     function Watch(): React.JSX.Element {
-      const greeting = useLazyModule(mod)?.greeting ?? 'waiting';
+      const state = useLazyModule(mod);
+      const greeting = state.status === 'ready' ? state.module.greeting : state.status;
       renders.push(greeting);
       return <Text>{greeting}</Text>;
     }
@@ -115,14 +118,16 @@ describe('useLazyModule', () => {
     expect(renders[0]).toBe('loaded');
   });
 
-  it('throws a chunk that failed for good to the error boundary', async () => {
+  it('answers a chunk that failed for good as failed, without throwing, and loads it again on retry', async () => {
     jest.useFakeTimers();
     const { lazyModule, useLazyModule } = require('./lazy-module') as LazyModuleApi;
     const { render, act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
     const later = '/_expo/static/js/web/restart-later-dddd.js';
     fresh({ later });
-    const mod = lazyModule(() => 'never');
+    const mod = lazyModule(() => 'the reader');
+    let retry: (() => void) | undefined;
     const caught: unknown[] = [];
+    // the nearest boundary may be the app's root: a thrown load failure would take the whole app down
     class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
       override state = { failed: false };
       static getDerivedStateFromError(): { failed: boolean } {
@@ -132,26 +137,39 @@ describe('useLazyModule', () => {
         caught.push(error);
       }
       override render(): React.ReactNode {
-        return this.state.failed ? <Text>failed</Text> : this.props.children;
+        return this.state.failed ? <Text>crashed</Text> : this.props.children;
       }
     }
     function Reader(): React.JSX.Element {
-      return <Text>{useLazyModule(mod) ?? 'waiting'}</Text>;
+      const state = useLazyModule(mod);
+      retry = state.status === 'failed' ? state.retry : undefined;
+      return <Text>{state.status === 'ready' ? state.module : state.status === 'failed' ? `failed: ${String(state.error)}` : 'loading'}</Text>;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const view = await render(
       <Boundary>
         <Reader />
       </Boundary>,
     );
+    const tries = (): number => insertedScripts.filter((s) => s.src === later).length;
+    // the first try and the loader's two retries
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await act(async () => {
-        [...insertedScripts].reverse().find((s) => s.src === later)?.onerror?.();
+        finishScript(later, false);
         await Promise.resolve();
         await jest.runOnlyPendingTimersAsync();
       });
     }
-    expect(view.queryByText('failed')).not.toBeNull();
-    expect(String(caught[0])).toMatch(/did not load/);
+    expect([view.queryByText(/^failed: .*did not load/), caught, tries()]).toEqual([expect.anything(), [], 3]);
+
+    await act(async () => {
+      retry?.();
+      await Promise.resolve();
+    });
+    expect([view.queryByText('loading'), tries()]).toEqual([expect.anything(), 4]);
+    await act(async () => {
+      finishScript(later);
+      await mod.load();
+    });
+    expect(view.queryByText('the reader')).not.toBeNull();
   });
 });

@@ -75,27 +75,48 @@ export function lazyModule<T>(requireModule: () => T, options: LazyModuleOptions
 }
 
 /**
- * The module for a component's render: at once when its chunk has run;
- * otherwise undefined (the component draws nothing or a placeholder) until
- * the chunk has run, and then the component renders again with it. A chunk
- * that fails to load throws to the error boundary, like a lazy page's.
+ * Where a component's lazily loaded module is: there (`module`), still on
+ * its way (`loading`: the component shows its loading state), or not
+ * arrived after the loader's retries (`failed`: the component shows its
+ * error state; `retry` asks for the file again).
  */
-export function useLazyModule<T>(mod: LazyModule<T>): T | undefined {
-  const [state, setState] = useState<{ readonly module: T } | { readonly error: unknown } | undefined>(() =>
-    mod.ready() ? { module: mod.now() } : undefined,
+export type LazyModuleState<T> =
+  | { readonly status: 'ready'; readonly module: T }
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown; readonly retry: () => void };
+
+const LOADING = { status: 'loading' } as const;
+
+/**
+ * The module for a component's render: `ready` at once when its chunk has
+ * run; otherwise `loading` until it has, and then the component renders
+ * again with it. A chunk that fails to load gives `failed` with a retry,
+ * so that the component draws its own error state (a page's error view, an
+ * icon's plain stand-in) instead of a blank or a crash: the nearest error
+ * boundary may be far above it (the dev shortcut's is the app's own root).
+ *
+ * It re-renders rather than suspending, so a caller decides what it shows
+ * meanwhile; a module that is already there costs no extra render.
+ */
+export function useLazyModule<T>(mod: LazyModule<T>): LazyModuleState<T> {
+  const [state, setState] = useState<LazyModuleState<T>>(() =>
+    mod.ready() ? { status: 'ready', module: mod.now() } : LOADING,
   );
   useEffect(() => {
-    if (state !== undefined) return undefined;
+    if (state.status !== 'loading') return undefined;
     let live = true;
     mod.load().then(
-      (module) => live && setState({ module }),
-      (error: unknown) => live && setState({ error }),
+      (module) => {
+        if (live) setState({ status: 'ready', module });
+      },
+      (error: unknown) => {
+        // load() has forgotten the failed attempt by now: loading again asks for the file afresh
+        if (live) setState({ status: 'failed', error, retry: () => setState(LOADING) });
+      },
     );
     return () => {
       live = false;
     };
   }, [mod, state]);
-  if (state === undefined) return undefined;
-  if ('error' in state) throw state.error;
-  return state.module;
+  return state;
 }

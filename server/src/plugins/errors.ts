@@ -38,6 +38,15 @@ function clientError(e: FastifyError): ApiError | undefined {
 
 const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
 const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
+/**
+ * The web build's own files (scripts, styles, pictures) live under these: a
+ * name there that has no file is one the build does not have (a page of an
+ * earlier deployment asking for a chunk the build no longer keeps), and
+ * answers 404. The app's page in its place would come back as 200 and run
+ * as a script that fails to parse, which the page's chunk loader takes for
+ * the chunk having run.
+ */
+const WEB_FILE_PREFIXES = ['/_expo/', '/assets/'];
 
 /**
  * Errors the framework raises before routing, chiefly a path whose
@@ -82,11 +91,12 @@ export function registerErrorHandling(
     const pathname = request.url.split('?')[0] ?? '/';
     const normalised = pathname.replace(/\/{2,}/g, '/');
     const isService = SERVICE_PREFIXES.some((p) => normalised.startsWith(p) || `${normalised}/` === p);
-    if (!isService && (request.method === 'GET' || request.method === 'HEAD') && sendWebIndex !== undefined) {
+    const isWebFile = WEB_FILE_PREFIXES.some((p) => normalised.startsWith(p));
+    if (!isService && !isWebFile && (request.method === 'GET' || request.method === 'HEAD') && sendWebIndex !== undefined) {
       const sent = await sendWebIndex(request, reply);
       if (sent !== undefined) return sent;
     }
-    if (normalised.startsWith('/media/')) {
+    if (normalised.startsWith('/media/') || isWebFile) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     }
     return envelope(reply, Errors.notFound());

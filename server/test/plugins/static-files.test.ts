@@ -68,6 +68,18 @@ describe('the web build', () => {
     }
   });
 
+  it.each([
+    ['a page chunk of an earlier deployment', '/_expo/static/js/web/restart-later-ffffffffffffffffffffffffffffffff.js'],
+    ['a picture the build does not have', '/assets/assets/images/logo.ffffffffffffffffffffffffffffffff.png'],
+    ['a doubled slash before it', '//_expo/static/js/web/gone.js'],
+  ])('answers %s with 404, not with the page (a script tag would take the page for a chunk that ran)', async (_what, url) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const r = await get(url, { 'accept-encoding': 'br' }, method);
+      expect([r.statusCode, r.headers['content-type']], `${method} ${url}`).toEqual([404, 'text/plain; charset=utf-8']);
+      expect(r.body).not.toContain('Tavimo');
+    }
+  });
+
   it('answers a known ETag with 304, per encoding', async () => {
     const br = await get('/plan/gen', { 'accept-encoding': 'br' });
     const plain = await get('/plan/gen');

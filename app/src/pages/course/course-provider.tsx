@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { Suspense } from 'react';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
+import { PageLoadStatus } from '../../components/page-load-status';
 import type { RouteArgs } from '../../navigation/app-route';
 
 import { CourseArgs, CourseRoutes } from './course-routes';
@@ -37,13 +38,21 @@ const CoursePlayerFullScreenPage = lazyPage(
  */
 const records = lazyModule(() => require('@tavimo/contract') as typeof import('@tavimo/contract'));
 
-/** Reads the page's record once its reader is there (nothing shows until then). */
-function CourseDetailMoreRoute({ args }: { args: RouteArgs }): React.JSX.Element | null {
+/**
+ * Reads the page's record once its reader is there; meanwhile (a deep link
+ * on the web, before the later pages' chunk has run) the page's loading
+ * view, and its error view with a retry when the chunk did not arrive.
+ */
+function CourseDetailMoreRoute({ args }: { args: RouteArgs }): React.JSX.Element {
   const contract = useLazyModule(records);
-  if (contract === undefined) return null;
-  const { CourseDetailObj } = contract;
+  if (contract.status !== 'ready') return <PageLoadStatus retry={contract.status === 'failed' ? contract.retry : undefined} />;
+  const { CourseDetailObj } = contract.module;
   const readCourseDetail = (json: unknown): CourseDetailObj => CourseDetailObj.fromJson(json);
-  return <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />;
+  return (
+    <Suspense fallback={<PageLoadStatus />}>
+      <CourseDetailMorePage obj={RouteArg.requireRecord(args, CourseArgs.obj, readCourseDetail)} />
+    </Suspense>
+  );
 }
 
 export const CourseMainPageProvider = {

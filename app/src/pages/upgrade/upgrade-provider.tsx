@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import { lazyModule, useLazyModule } from '../../app/lazy-module';
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
+import { useCloseRoute } from '../../app/route-screen';
 import type { RouteArgs } from '../../navigation/app-route';
 
 import { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE } from './upgrade-routes';
@@ -19,11 +20,22 @@ const UpgradePopView = lazyPage(
  */
 const records = lazyModule(() => require('@tavimo/contract') as typeof import('@tavimo/contract'));
 
-/** Reads the answer once its reader is there (nothing shows until then). */
+/**
+ * Reads the answer once its reader is there (the barrier alone until then).
+ * When the reader's chunk does not arrive the pop-up closes instead of
+ * holding a barrier nothing can dismiss; the next start checks again.
+ */
 function UpgradePopRoute({ args }: { args: RouteArgs }): React.JSX.Element | null {
   const contract = useLazyModule(records);
-  if (contract === undefined) return null;
-  return <UpgradePopView info={RouteArg.requireRecord(args, UPGRADE_INFO_ARG, contract.UpgradeInfo.fromJson)} />;
+  const closeRoute = useCloseRoute();
+  const close = useRef(closeRoute);
+  close.current = closeRoute;
+  const failed = contract.status === 'failed';
+  useEffect(() => {
+    if (failed) close.current(false);
+  }, [failed]);
+  if (contract.status !== 'ready') return null;
+  return <UpgradePopView info={RouteArg.requireRecord(args, UPGRADE_INFO_ARG, contract.module.UpgradeInfo.fromJson)} />;
 }
 
 export const UpgradePopViewController: PageDescriptor = {

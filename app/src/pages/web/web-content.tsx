@@ -134,6 +134,15 @@ export function WebContent({ model, visitUrl }: WebContentProps): React.JSX.Elem
     model.init(visitUrl, controller);
   }, [model, visitUrl, controller]);
 
+  // A view that goes answers its pending title requests with what it knows,
+  // so that no reply's wait outlives it.
+  useEffect(() => {
+    const replies = titleReplies.current;
+    return () => {
+      for (const reply of [...replies.values()]) reply(nav.current.title ?? '');
+    };
+  }, []);
+
   const onMessage = (event: WebViewMessageEvent): void => {
     const reply = readTitleReply(event.nativeEvent.data);
     if (reply) titleReplies.current.get(reply.id)?.(reply.title);

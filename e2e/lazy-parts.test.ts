@@ -1,0 +1,107 @@
+// Pages whose code comes with a later chunk of the web build, opened by
+// address on a first visit (no service worker yet) while that chunk cannot
+// be fetched: Playwright's route interception answers it with 404, as the
+// backend does for a file the deployment no longer has. The page shows its
+// loading view, then its error view with "刷新"; once the file can be had,
+// that button brings the page. Also: a build file the backend does not have
+// answers 404, never the app's page (which a script tag would run).
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { launchBrowser, saveScreenshot, type PhonePage } from './support/browser';
+import { signInWithPlan } from './support/api';
+import { journeySteps } from './support/journey';
+import { startStack, type Stack } from './support/stack';
+
+const LATER_CHUNK = '**/_expo/static/js/web/restart-later-*.js';
+const PHONE = '13700000091';
+const LESSON = { name: '燃脂入门第一课', description: '跟着节奏慢慢来', ready: '热身五分钟' };
+
+let stack: Stack;
+let browser: Browser;
+let context: BrowserContext;
+let phone: PhonePage;
+
+/**
+ * What the outage itself causes: the 404s, and the report of the home tabs
+ * built at idle from the same chunk (the course and profile tabs) that
+ * could not load; anything else is the app's own.
+ */
+function appErrors(consoleErrors: readonly string[]): string[] {
+  return consoleErrors.filter(
+    (e) =>
+      !e.startsWith('Failed to load resource: the server responded with a status of 404') &&
+      !/^Error: the page chunk \S+restart-later-\S+ did not load/.test(e),
+  );
+}
+
+const notThere = (route: Route) =>
+  route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  // a first visit: no service worker serves the chunks from its cache
+  context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.message}`));
+  phone = { context, page, consoleErrors };
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('a later page opened by address while its chunk cannot be fetched', () => {
+  const step = journeySteps({ name: 'lazy-parts', phone: () => phone, consoleErrors: appErrors });
+
+  step('the backend answers a build file it does not have with 404, not with the page', async () => {
+    for (const path of ['/_expo/static/js/web/restart-later-ffffffffffffffffffffffffffffffff.js', '/assets/assets/images/gone.ffffffffffffffffffffffffffffffff.png']) {
+      const res = await fetch(`${stack.origin}${path}`);
+      assert.equal(res.status, 404, path);
+      assert.doesNotMatch(await res.text(), /<html/i, path);
+    }
+  });
+
+  step('the lesson\'s "more" page shows its error view with a retry, not an empty screen', async (page: Page) => {
+    // a signed-in visitor (the start preloads only the home tabs' chunk), whose
+    // browser has no service worker yet
+    const token = await signInWithPlan(stack, 'e2e-lazy-parts', PHONE);
+    await page.goto(`${stack.origin}/docs/privacy.html`);
+    await page.evaluate((t) => {
+      localStorage.setItem('jwt.token', JSON.stringify(t));
+      localStorage.setItem('settings.first.open.app', 'false');
+    }, token);
+    await page.route(LATER_CHUNK, notThere);
+    await page.goto(`${stack.origin}/course/detail/more?obj=${encodeURIComponent(JSON.stringify(LESSON))}`);
+    // the first try and the loader's two retries (0.5 s and 2 s apart)
+    const error = page.getByTestId('status-error');
+    await error.waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    assert.equal(await page.getByText(LESSON.name).count(), 0);
+    await saveScreenshot(page, 'lazy-parts-more-failed');
+  });
+
+  step('"刷新" fetches the chunk again once it can be had, and the page is there', async (page: Page) => {
+    await page.unroute(LATER_CHUNK, notThere);
+    await page.getByTestId('status-error').getByText('刷新').click();
+    await page.getByText(LESSON.name).waitFor({ timeout: 20_000 });
+    await page.getByText(LESSON.ready).waitFor();
+    assert.equal(await page.getByTestId('status-error').count(), 0);
+    assert.equal(await page.getByTestId('page-load-status').count(), 0);
+    await saveScreenshot(page, 'lazy-parts-more-after-retry');
+  });
+});

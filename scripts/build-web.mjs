@@ -22,13 +22,13 @@
 //      before it still finds its page chunks and pictures.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { stashPreviousBuild } from './keep-previous-assets.mjs';
+import { filesBelow, stashPreviousBuild } from './keep-previous-assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/page-chunks.js');
@@ -53,20 +53,6 @@ const env = {
   EXPO_OFFLINE: '1',
   CI: '1',
 };
-
-/** Files below `dir`, as paths relative to it with "/" separators. */
-function filesBelow(dir) {
-  const out = [];
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else out.push(relative(dir, path).split(sep).join('/'));
-    }
-  };
-  walk(dir);
-  return out;
-}
 
 const JS_DIR = '_expo/static/js/web/';
 const SERVICE_WORKER = 'sw.js';

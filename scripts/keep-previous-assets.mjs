@@ -29,7 +29,8 @@ export const KEPT_LIST = '.kept-previous-build.json';
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const COPIES = ['.br', '.gz'];
 
-function filesBelow(dir) {
+/** Files below `dir` (none when it is missing), as paths relative to it with "/" separators. */
+export function filesBelow(dir) {
   const out = [];
   const walk = (d) => {
     for (const name of readdirSync(d)) {

@@ -101,3 +101,36 @@ describe('startEarlyPageChunks', () => {
     expect(srcs()).toEqual(expected);
   });
 });
+
+describe('pageChunkAsked', () => {
+  it('resolves at once where the page lists no chunk files', async () => {
+    const chunks = fresh(undefined);
+    await chunks.pageChunkAsked('later');
+    expect(insertedScripts).toEqual([]);
+  });
+
+  it.each([
+    ['a page of the later chunk', (c: PageChunks) => void c.pageChunkReady('later')],
+    ['the background fetch after the first screen', (c: PageChunks) => c.firstScreenShown()],
+  ])('waits, without asking for the file itself, until %s asks for it', async (_what, ask) => {
+    jest.useFakeTimers();
+    const chunks = fresh(CHUNK_FILES);
+    let laterAsked = false;
+    let homeAsked = false;
+    void chunks.pageChunkAsked('later').then(() => (laterAsked = true));
+    void chunks.pageChunkAsked('home').then(() => (homeAsked = true));
+    // the home chunk asked for does not count for the later one
+    void chunks.pageChunkReady('home');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([homeAsked, laterAsked]).toEqual([true, false]);
+    expect(srcs()).toEqual([CHUNK_FILES.home]);
+
+    ask(chunks);
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(laterAsked).toBe(true);
+    expect(srcs()).toEqual([CHUNK_FILES.home, CHUNK_FILES.later]);
+  });
+});

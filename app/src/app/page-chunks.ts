@@ -88,10 +88,37 @@ function filesUpTo(files: ChunkFiles, chunk: PageChunk): string[] {
   return upTo.map((c) => files[c]).filter((url): url is string => url !== undefined);
 }
 
+const asked = new Map<PageChunk, { readonly promise: Promise<void>; readonly resolve: () => void }>();
+
+function askedFor(chunk: PageChunk): { readonly promise: Promise<void>; readonly resolve: () => void } {
+  let entry = asked.get(chunk);
+  if (entry === undefined) {
+    let resolve: () => void = () => undefined;
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    entry = { promise, resolve };
+    asked.set(chunk, entry);
+  }
+  return entry;
+}
+
+/**
+ * Resolves once something has asked for `chunk`'s file (a page of it, or the
+ * background fetch after the first screen), without asking for it itself:
+ * for code that may use the chunk's modules but must not pull its bytes onto
+ * the line before the first screen's. At once where there are no chunk files.
+ */
+export function pageChunkAsked(chunk: PageChunk): Promise<void> {
+  if (chunkFiles() === undefined) return Promise.resolve();
+  return askedFor(chunk).promise;
+}
+
 /** Resolves once the pages of `chunk` may be required (its file and the earlier chunks' files have run). */
 export function pageChunkReady(chunk: PageChunk): Promise<void> {
   const files = chunkFiles();
   if (files === undefined) return Promise.resolve();
+  for (const c of ORDER.slice(0, ORDER.indexOf(chunk) + 1)) askedFor(c).resolve();
   return Promise.all(filesUpTo(files, chunk).map(loadFile)).then(() => undefined);
 }
 

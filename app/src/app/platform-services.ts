@@ -10,7 +10,9 @@
 // per platform. Living in the shell's bundle, none of this weighs on the
 // start-up one.
 import { expoPlatform, madeServices, type ServicePorts } from '../platform';
+import { setNetInfoLoader, type NetInfoModule } from '../platform/network-info/network-info';
 import { lazyModule } from './lazy-module';
+import { pageChunkAsked } from './page-chunks';
 
 type Makers = { readonly [K in keyof ServicePorts]: () => ServicePorts[K] };
 
@@ -33,6 +35,28 @@ const appleAuth = lazyModule(() => require('../platform/apple-auth/apple-auth') 
 const clipboard = lazyModule(() => require('../platform/clipboard/clipboard') as ClipboardModule, { chunk: 'home' });
 const imagePicker = lazyModule(() => require('../platform/image-picker/image-picker') as ImagePickerModule, { chunk: 'home' });
 const lessonFiles = lazyModule(() => require('../platform/lesson-files/lesson-files') as LessonFilesModule, { chunk: 'home' });
+
+// The device's network view (the offline banner's second witness) is
+// watched from the session's start, but nothing of the first screen waits for
+// it: the API calls' failures make the app offline meanwhile. It comes with
+// the chunk fetched after the first screen, and watching waits until that
+// chunk is asked for (or a while has passed) rather than asking for it
+// itself, which would put its bytes on the line before the first screen's.
+const netInfo = lazyModule(() => require('@react-native-community/netinfo') as NetInfoModule, { chunk: 'later' });
+/** The longest the device's network view waits for the first screen. */
+const NETINFO_WAIT_MS = 15_000;
+setNetInfoLoader({
+  ready: () => netInfo.ready(),
+  now: () => netInfo.now(),
+  load: () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, NETINFO_WAIT_MS);
+      void pageChunkAsked('later').then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }).then(() => netInfo.load()),
+});
 
 const makers: Makers = {
   installer: () => (require('../platform/installer/installer') as InstallerModule).expoInstaller,

@@ -173,6 +173,12 @@ describe('firstScreenPictures', () => {
       body: JSON.stringify({ ...OVERVIEW, data: { ...OVERVIEW.data, myClassVOS: OVERVIEW.data.myClassVOS.slice(0, 1) } }),
       pictures: ['https://cdn.invalid/old.jpg'],
     },
+    {
+      // the plan cards are the overview's to read (and reject): the covers do not wait for them
+      what: "today's covers beside plan cards the overview would reject",
+      body: JSON.stringify({ ...OVERVIEW, data: { ...OVERVIEW.data, classListVOS: [{ id: 'not a number', name: 7 }] } }),
+      pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'],
+    },
     { what: 'nothing for an answer that is not JSON', body: '<html>', pictures: [] },
     { what: 'nothing for an error envelope', body: JSON.stringify({ code: 1003, data: null }), pictures: [] },
   ])('finds $what', ({ body, pictures }) => {

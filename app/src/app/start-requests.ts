@@ -1,6 +1,6 @@
 import { Endpoints } from '@tavimo/contract';
 
-import { Card, Day, indexOfToday, readOverviewIndex, todayText } from '../pages/overview/overview-day';
+import { Card, Day, indexOfToday, todayText, type OverviewDay } from '../pages/overview/overview-day';
 import { platform } from '../platform';
 import { FIRST_BYTE_LIMIT_MS, firstByteTimeoutError } from '../services/api/first-byte-limit';
 import { ServiceLocator } from '../services/api/service-locator';
@@ -15,14 +15,27 @@ export { START_PATHS };
 /** The first cards of today's stack: the pictures the overview opens with. */
 const FIRST_CARDS = 2;
 
-/** The covers of today's first cards in an overview answer (its raw text); none when it cannot be read. */
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The covers of today's first cards in an overview answer (its raw text); none when it cannot be read.
+ *
+ * Only the days are read, not the whole answer: the overview reads (and
+ * checks) all of it once its page is built, and building its plan cards
+ * here as well would run the record checks twice on the start's path for
+ * two picture addresses.
+ */
 export function firstScreenPictures(body: unknown, now: Date = new Date()): string[] {
   try {
     const envelope: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-    if (typeof envelope !== 'object' || envelope === null || !('data' in envelope)) return [];
-    const index = readOverviewIndex(envelope.data);
-    const at = indexOfToday(index.myClasses, todayText(now));
-    const day = index.myClasses[at >= 0 ? at : 0];
+    if (!isObject(envelope) || !isObject(envelope.data)) return [];
+    const days = envelope.data.myClassVOS;
+    if (!Array.isArray(days)) return [];
+    const myClasses: readonly OverviewDay[] = days.filter(isObject);
+    const at = indexOfToday(myClasses, todayText(now));
+    const day = myClasses[at >= 0 ? at : 0];
     if (day === undefined) return [];
     return Day.cards(day)
       .slice(0, FIRST_CARDS)

@@ -2,7 +2,6 @@ import React, { useEffect } from 'react';
 import { I18nManager, StyleSheet, View, type ColorValue } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform';
@@ -15,6 +14,8 @@ import { assetSource, fas } from './view-helpers';
 /** Height of an app bar's toolbar (below the status bar). */
 export const APP_BAR_HEIGHT = 56;
 const LEADING_WIDTH = 68;
+// 13 px on each axis plus a 1 px round end at each side
+const CLOSE_BAR_LENGTH = 13 * Math.SQRT2 + 2;
 
 /** Closes the route of the calling page (or the top route outside a page). */
 function useCloseCurrentRoute(): () => void {
@@ -60,9 +61,12 @@ function ImplyLeading(): React.JSX.Element | null {
   if (index <= 0) return null;
   const fullscreenDialog = route.args.fullscreenDialog === true;
   const icon = fullscreenDialog ? (
-    <Svg width={17} height={17} viewBox="0 0 17 17" testID="app-bar-close">
-      <Path d="M2 2 L15 15 M15 2 L2 15" stroke={AppTheme.appBarIcon} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
+    // two crossed bars, not a vector drawing: the app bar is on the first
+    // screens, before the vector-drawing library's code would be there
+    <View style={styles.close} testID="app-bar-close">
+      <View style={[styles.closeBar, styles.closeBarDown]} />
+      <View style={[styles.closeBar, styles.closeBarUp]} />
+    </View>
   ) : (
     <Image
       source={assetSource('common/ic_back.png')}
@@ -179,5 +183,18 @@ const styles = StyleSheet.create({
   },
   actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   backIcon: { width: 24, height: 24 },
+  // the cross of a 17 × 17 icon: corner to corner 2 px in from each side, round ends
+  close: { width: 17, height: 17 },
+  closeBar: {
+    position: 'absolute',
+    left: (17 - CLOSE_BAR_LENGTH) / 2,
+    top: 7.5,
+    width: CLOSE_BAR_LENGTH,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: AppTheme.appBarIcon,
+  },
+  closeBarDown: { transform: [{ rotate: '45deg' }] },
+  closeBarUp: { transform: [{ rotate: '-45deg' }] },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,6 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Platform, Easing, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, Platform, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
@@ -16,8 +15,11 @@ export interface CircularProgressProps {
 
 /**
  * An indeterminate progress ring: a three-quarter arc turning once a second.
- * Drawn with SVG so the stroke width can be set (the status views want thin
- * rings), which the platform spinner cannot do.
+ * Drawn as a round view's border with one quarter left clear (the quarters
+ * of a round border meet at the diagonals), so the stroke width can be set
+ * (the status views want thin rings), which the platform spinner cannot do,
+ * and without a vector-drawing library: the loading view is on the first
+ * screen, before that library's code would be there.
  */
 export function CircularProgress({ size, strokeWidth, color, style, testID }: CircularProgressProps): React.JSX.Element {
   const turn = useRef(new Animated.Value(0)).current;
@@ -28,8 +30,6 @@ export function CircularProgress({ size, strokeWidth, color, style, testID }: Ci
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
@@ -38,18 +38,19 @@ export function CircularProgress({ size, strokeWidth, color, style, testID }: Ci
       accessibilityLabel="加载中"
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-        />
-      </Svg>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-arc`}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderTopColor: color,
+          borderRightColor: color,
+          borderBottomColor: color,
+          borderLeftColor: 'transparent',
+        }}
+      />
     </Animated.View>
   );
 }

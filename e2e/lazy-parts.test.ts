@@ -7,8 +7,8 @@
 // answers 404, never the app's page (which a script tag would run).
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, saveScreenshot, type PhonePage } from './support/browser';
+import type { Browser, Page, Route } from 'playwright-core';
+import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { signInWithPlan } from './support/api';
 import { journeySteps } from './support/journey';
 import { startStack, type Stack } from './support/stack';
@@ -19,7 +19,6 @@ const LESSON = { name: '燃脂入门第一课', description: '跟着节奏慢慢
 
 let stack: Stack;
 let browser: Browser;
-let context: BrowserContext;
 let phone: PhonePage;
 
 /**
@@ -49,25 +48,11 @@ before(async () => {
   stack = await startStack();
   browser = await launchBrowser();
   // a first visit: no service worker serves the chunks from its cache
-  context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') consoleErrors.push(msg.text());
-  });
-  page.on('pageerror', (err) => consoleErrors.push(`pageerror: ${err.message}`));
-  phone = { context, page, consoleErrors };
+  phone = await openPhone(browser, { serviceWorkers: 'block' });
 });
 
 after(async () => {
-  await context?.close();
+  await phone?.context.close();
   await browser?.close();
   await stack?.stop();
 });

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { repoRoot } from './stack';
 
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
@@ -37,14 +37,18 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type PhonePage = { context: BrowserContext; page: Page; consoleErrors: string[] };
 
-/** A phone-sized page that records console errors and uncaught page errors. */
-export async function openPhone(browser: Browser): Promise<PhonePage> {
+/**
+ * A phone-sized page that records console errors and uncaught page errors.
+ * `options` adds to the phone's context (e.g. `serviceWorkers: 'block'` for a first visit no worker serves).
+ */
+export async function openPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

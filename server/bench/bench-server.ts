@@ -64,7 +64,9 @@ export interface BenchServer {
 export async function startBenchServer(env: NodeJS.ProcessEnv): Promise<BenchServer> {
   const app = await buildApp(loadConfig(env));
   const same: { body: Buffer; headers: Record<string, string> } = { body: Buffer.alloc(0), headers: {} };
-  app.get('/bench/same-bytes', async (_request, reply) => reply.headers(same.headers).send(same.body));
+  // Already compressed, like the overview's own answer: neither route runs the compression plugin's steps,
+  // so this route stays the ceiling the overview is measured against.
+  app.get('/bench/same-bytes', { compress: false }, async (_request, reply) => reply.headers(same.headers).send(same.body));
   await app.listen({ port: 0, host: '127.0.0.1' });
 
   let utilization: EventLoopUtilization | undefined;

@@ -37,9 +37,10 @@ async function failEveryTry(): Promise<void> {
 describe('the lesson\'s "more" page opened before its code has arrived', () => {
   it('shows the loading view, then the error view with a retry that loads it, then the page', async () => {
     jest.useFakeTimers();
-    renderWithProviders(CourseDetailMorePageProvider.routeBuilder({ obj: LESSON }), {
-      wrapper: pageKit('/course/detail/more').Wrapper,
-    });
+    const kit = pageKit('/course/detail/more');
+    // opened over the lesson's page, as the app opens it
+    jest.spyOn(kit.navigator, 'stack', 'get').mockReturnValue([{ key: 'detail-1', name: '/course/detail', args: {} }, kit.route]);
+    renderWithProviders(CourseDetailMorePageProvider.routeBuilder({ obj: LESSON }), { wrapper: kit.Wrapper });
     // loading: the page's own loading view under a bar with the way back, not an empty screen
     expect(screen.getByTestId('status-shimmer')).toBeTruthy();
     expect(screen.getByLabelText('返回')).toBeTruthy();

@@ -7,6 +7,7 @@
 // carries anyway.
 import { Endpoints } from '@tavimo/contract/endpoints';
 import { buildBaseHeaders } from '@tavimo/contract/signing';
+import { FIRST_BYTE_LIMIT_MS, JSON_TIMEOUT_MS } from '../services/api/exchange-limits';
 
 /** What a signed-in start asks the server for, all at once (see StartRequests). */
 export const START_PATHS = [
@@ -16,10 +17,6 @@ export const START_PATHS = [
   Endpoints.overviewIndex.path,
 ] as const;
 
-/** Nothing at all received after this long: the request gives up (the API client's first-byte limit). */
-export const EARLY_FIRST_BYTE_LIMIT_MS = 15_000;
-/** The whole exchange (the API client's JSON limit). */
-export const EARLY_EXCHANGE_LIMIT_MS = 60_000;
 
 /**
  * How an early request ended: an answer (any status, its body as text); no
@@ -61,8 +58,8 @@ export function joinUrl(base: string, path: string): string {
 async function exchange(url: string, headers: Record<string, string>, fetchFn: typeof fetch): Promise<EarlyOutcome> {
   const controller = new AbortController();
   let answered = false;
-  const firstByte = setTimeout(() => controller.abort(), EARLY_FIRST_BYTE_LIMIT_MS);
-  const whole = setTimeout(() => controller.abort(), EARLY_EXCHANGE_LIMIT_MS);
+  const firstByte = setTimeout(() => controller.abort(), FIRST_BYTE_LIMIT_MS);
+  const whole = setTimeout(() => controller.abort(), JSON_TIMEOUT_MS);
   try {
     const response = await fetchFn(url, { method: 'GET', headers, signal: controller.signal });
     answered = true;

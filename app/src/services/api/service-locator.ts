@@ -21,6 +21,7 @@ import { TokenManager } from '../token-manager';
 
 import { connectivity } from '../../models/connectivity';
 import { failureKindOf } from '../../utils/failure-reason';
+import { JSON_TIMEOUT_MS } from './exchange-limits';
 import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, readEnvelope } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
@@ -40,7 +41,7 @@ import { TokenExpiry } from './token-expiry';
 // bounds the whole exchange in the app's adapters (XHR on React Native and
 // the web) and socket inactivity in Node's.
 export const RECEIVE_TIMEOUT_MS = 180_000;
-export const JSON_TIMEOUT_MS = 60_000;
+export { JSON_TIMEOUT_MS };
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';

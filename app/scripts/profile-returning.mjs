@@ -8,7 +8,8 @@
 // requests ("/v1/user/", the plan, the options, "/class/index") coming back
 // to the day card entering the document, i.e. the main thread's time from
 // the answers to the card (both ends put on the profile's clock by a named
-// function the page runs for 3 ms when the card appears). Further views:
+// function the page runs for 3 ms when the card appears). --after-home: the
+// same from the home tabs' chunk (restart-home-*.js) arriving. Further views:
 // --functions (by function; best on a build that keeps the names:
 // KEEP_NAMES=1 node scripts/build-web.mjs), --by-component (the nearest
 // component up each sample's stack, and 50 ms slices), --stacks-of NAME,
@@ -51,7 +52,9 @@ const CALLERS_OF = option('callers-of', undefined);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
 const COLD = process.argv.includes('--cold');
-const AFTER_ANSWERS = process.argv.includes('--after-answers');
+const AFTER_HOME = process.argv.includes('--after-home');
+const AFTER_ANSWERS = process.argv.includes('--after-answers') || AFTER_HOME;
+const HOME_CHUNK = /\/restart-home-[0-9a-f]+\.js$/;
 const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
 const FUNCTIONS = process.argv.includes('--functions');
 const STACKS_OF = option('stacks-of', undefined);
@@ -168,7 +171,9 @@ async function main() {
     await cdp.send('Profiler.setSamplingInterval', { interval: Number(option('interval', 200)) });
     await cdp.send('Profiler.start');
     await next.goto(`${stack.origin}/`, { waitUntil: 'commit' });
-    await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 'raf', timeout: 60_000 });
+    // polled as the bench does: a poll every animation frame would run on the
+    // measured main thread and keep it drawing frames
+    await next.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 250, timeout: 60_000 });
     const { profile } = await cdp.send('Profiler.stop');
     const cardAt = await next.evaluate(() => window.__dayCardAt);
     // the profile's clock at the day card: the first sample in the mark
@@ -185,7 +190,7 @@ async function main() {
     const lastAnswer = await next.evaluate(
       (pattern) =>
         Math.max(0, ...performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name)).map((e) => e.responseEnd)),
-      START_REQUESTS.source,
+      (AFTER_HOME ? HOME_CHUNK : START_REQUESTS).source,
     );
     if (AFTER_ANSWERS && lastAnswer === 0) throw new Error('the start requests were not seen');
     const windowStart = AFTER_ANSWERS ? cardInProfile - (cardAt - lastAnswer) * 1000 : 0;
@@ -330,7 +335,7 @@ async function main() {
     }
     const ms = (us) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
     console.log(`${COLD ? 'signed-in cold start' : 'returning visit'}: day card at ${cardAt.toFixed(0)} ms (page clock); profile ${(profile.endTime - profile.startTime) / 1000 | 0} ms`);
-    if (AFTER_ANSWERS) console.log(`counted from the last start answer (${lastAnswer.toFixed(0)} ms): ${(cardAt - lastAnswer).toFixed(0)} ms before the day card, ${counted / 1000 | 0} ms of samples`);
+    if (AFTER_ANSWERS) console.log(`counted from ${AFTER_HOME ? 'the home chunk\'s arrival' : 'the last start answer'} (${lastAnswer.toFixed(0)} ms): ${(cardAt - lastAnswer).toFixed(0)} ms before the day card, ${counted / 1000 | 0} ms of samples`);
     if (COLD) {
       console.log(`\nmain thread busy per ${STEP_MS} ms (page clock), with the modules (the nearest one to the running code) that took most of it:`);
       for (const [step, slot] of [...steps].sort((a, b) => a[0] - b[0])) {

@@ -279,6 +279,19 @@ function analyse(trace, { cardAt, domChanges, lastAnswer }) {
   console.log('idle gaps of 4 ms or more (page clock, length):');
   for (const [at, ms] of gaps) console.log(`  ${fmt(at)} ${ms.toFixed(1).padStart(7)} ms`);
 
+  // layouts and style recalculations before the card: those a script forced
+  // (it read the layout of a document that a commit had just changed) carry the script's stack
+  const forcedOrFrame = new Map();
+  for (const e of main) {
+    if ((e.name !== 'Layout' && e.name !== 'UpdateLayoutTree') || e.ts < lo || e.ts > hi) continue;
+    const stackTrace = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+    const key = `${e.name === 'Layout' ? 'layout' : 'style'} ${stackTrace?.length ? `forced by ${where(stackTrace.find((f) => f.url) ?? stackTrace[0]).slice(0, 60)}` : 'for a frame'}`;
+    const seen = forcedOrFrame.get(key) ?? { ms: 0, n: 0 };
+    forcedOrFrame.set(key, { ms: seen.ms + (e.end - e.ts) / 1000, n: seen.n + 1 });
+  }
+  console.log('\nstyle and layout in the window:');
+  for (const [k, v] of [...forcedOrFrame].sort((a, b) => b[1].ms - a[1].ms)) console.log(`  ${v.ms.toFixed(1).padStart(8)} ms  ${String(v.n).padStart(3)}×  ${k}`);
+
   console.log('\nmain thread by trace event in the window (self):');
   for (const [k, v] of [...selfByName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
 

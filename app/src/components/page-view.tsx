@@ -1,8 +1,9 @@
 import React, { createContext, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Dimensions, Easing, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Easing, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 
 import { useInert } from './inert';
+import { DesignSize } from './design-size';
 import { SafetyChangeNotifier } from '../models/safety-change-notifier';
 
 // The web has no native animation driver (React Native Web warns when asked).
@@ -101,9 +102,12 @@ function PagerPage({ hidden, ...props }: React.ComponentProps<typeof View> & { h
 }
 
 export function PageView({ controller, children, style }: PageViewProps): React.JSX.Element {
-  // The window width is a good first guess (pages are mostly full width);
-  // the layout corrects it before the user sees a difference.
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // The screen width is a good first guess (pages are mostly full width);
+  // the layout corrects it before the user sees a difference. (The width as
+  // last laid out: asking the window on the web reads the page's layout,
+  // which a commit just before this render may have made stale, so the
+  // browser would lay that out first, in the middle of the render.)
+  const [width, setWidth] = useState(() => DesignSize.screenWidth);
   const widthRef = useRef(width);
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Dimensions,
   Easing,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppText } from '../../components/app-text';
+import { DesignSize } from '../../components/design-size';
 import { useListenable } from '../../models/use-listenable';
 import { selectionProps } from '../../components/selection-props';
 
@@ -124,7 +124,10 @@ export function DateStrip(): React.JSX.Element {
   // Before the first paint the chips out of view are space of their width
   // (the strip scrolls, and lays out, the same): the selected chip may sit
   // anywhere in the strip, so a strip's width of chips either side of it.
-  const reach = model.hasPaintedBody ? undefined : Math.ceil(Dimensions.get('window').width / pitch) + 1;
+  // (The screen width as last laid out: asking the window on the web reads
+  // the page's layout, which the commit before this render has just made
+  // stale, so the browser would lay that out first, in the middle of the start.)
+  const reach = model.hasPaintedBody ? undefined : Math.ceil(DesignSize.screenWidth / pitch) + 1;
   const count = model.myClasses.length;
   const { first, last } = builtChips(count, model.titleKey, reach);
   return (

@@ -5,7 +5,7 @@
 // frames, image decodes) rather than JS samples only, on the mobile profile of
 // the start-up benchmark (CPU 4×, 150 ms, 1.6 Mbit/s).
 //
-//   node --import tsx app/scripts/trace-cold.mjs [--throttle 4] [--from home|answers|0] [--save trace.json] [--min-task 1]
+//   node --import tsx app/scripts/trace-cold.mjs [--throttle 4] [--from home|answers|0] [--save trace.json] [--min-task 1] [--tail 300]
 //
 // Serves app/dist (build it first: node scripts/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, then opens the app in
@@ -46,6 +46,8 @@ const THROTTLE = Number(option('throttle', 4));
 const FROM = option('from', 'home');
 const SAVE = option('save', undefined);
 const MIN_TASK_MS = Number(option('min-task', 1));
+/** How long the trace goes on after the card (ms): what keeps the main thread busy once it is up. */
+const TAIL_MS = Number(option('tail', 300));
 const HOME_CHUNK = /\/restart-home-[0-9a-f]+\.js$/;
 
 const CATEGORIES = [
@@ -131,7 +133,7 @@ async function main() {
     // measured main thread and keep it drawing frames
     await page.waitForFunction((sel) => document.querySelector(sel) !== null, DAY_CARD, { polling: 250, timeout: 60_000 });
     // a little after the card, so that its frame's paint is in the trace
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(TAIL_MS);
     const buffer = await browser.stopTracing();
     const cardAt = await page.evaluate(() => window.__dayCardAt);
     const domChanges = await page.evaluate(() => window.__domChanges);
@@ -296,10 +298,13 @@ function analyse(trace, { cardAt, domChanges, lastAnswer }) {
   for (const [k, v] of [...selfByName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
 
   // frames: animation frame callbacks and paints in the window
-  const inRange = (e) => e.ts >= lo && e.ts <= hi + 300_000;
+  const inRange = (e) => e.ts >= lo && e.ts <= hi + TAIL_MS * 1000;
   const paints = main.filter((e) => e.name === 'Paint' && inRange(e)).map((e) => page(e.ts));
   const frames = main.filter((e) => e.name === 'FireAnimationFrame' && inRange(e));
-  console.log(`\nanimation-frame callbacks from the window's start to 300 ms after the card: ${frames.length}`);
+  console.log(`\nanimation-frame callbacks from the window's start to ${TAIL_MS} ms after the card: ${frames.length}`);
+  const tailBusy = roots.filter((r) => r.ts > hi && r.ts < hi + TAIL_MS * 1000).reduce((s, r) => s + (Math.min(r.end, hi + TAIL_MS * 1000) - r.ts) / 1000, 0);
+  const tailFrames = frames.filter((f) => f.ts > hi).length;
+  console.log(`after the card (${TAIL_MS} ms): main thread busy ${tailBusy.toFixed(0)} ms, ${tailFrames} animation-frame callbacks`);
   const byAsker = new Map();
   for (const f of frames) add(byAsker, rafs.get(f.args?.data?.id)?.asker || '(unknown)', 1);
   for (const [k, v] of [...byAsker].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${String(v).padStart(4)}× asked by ${k.slice(0, 90)}`);
@@ -307,14 +312,16 @@ function analyse(trace, { cardAt, domChanges, lastAnswer }) {
 
   console.log('\nthe document\'s changes (page clock: elements added, removed, style attributes written [elements], other attributes; * = overview body in the document):');
   const from2 = from - 50;
-  const shown = domChanges.filter((c) => c.at >= from2 && c.at <= cardAt + 300);
+  const shown = domChanges.filter((c) => c.at >= from2 && c.at <= cardAt + TAIL_MS);
+  const tailStyles = domChanges.filter((c) => c.at > cardAt).reduce((s, c) => s + c.styles, 0);
+  console.log(`  style attributes written after the card (${TAIL_MS} ms): ${tailStyles}`);
   for (const c of shown) console.log(`  ${fmt(c.at)}  +${c.added} −${c.removed} style ${c.styles} [${c.styledElements}] attr ${c.attributes}${c.overview ? ' *' : ''}`);
 
   console.log('\nimages: requests and decodes');
   for (const r of [...requests.values()].filter((r) => /\.(png|jpe?g|webp|gif)$/.test(r.url))) {
     console.log(`  ${fmt(r.sent)} – ${r.finish === undefined ? '     …' : fmt(r.finish)}  ${shortUrl(r.url)}`);
   }
-  const decodes = events.filter((e) => e.pid === pid && /Decode|ImageDecode/.test(e.name) && e.ph === 'X' && e.ts >= lo && e.ts <= hi + 300_000);
+  const decodes = events.filter((e) => e.pid === pid && /Decode|ImageDecode/.test(e.name) && e.ph === 'X' && e.ts >= lo && e.ts <= hi + TAIL_MS * 1000);
   const decodeMs = decodes.reduce((s, e) => s + (e.dur ?? 0) / 1000, 0);
   console.log(`  decodes: ${decodes.length}, ${decodeMs.toFixed(1)} ms on ${[...new Set(decodes.map((e) => threadNames.get(e.tid) ?? e.tid))].join(', ') || 'no thread'}`);
 }

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useSession } from '../../app/contexts';
@@ -12,6 +12,7 @@ import { horizontalAfter, usePan } from '../../components/use-pan';
 import { ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { CardStack } from './card-stack';
+import { Breathing, Sweeping } from './pill-motion';
 import { DragGuard, DragGuardContext, useGuardedPress } from './drag-guard';
 import { ACCEPTED_SWIPES, handlePlanSwipe, type SwipeDirection } from './card-stack-model';
 import {
@@ -65,9 +66,6 @@ export function introButtonText(sex: number | undefined): string {
 export function courseFigures(card: DayCard): string {
   return `${Card.duration(card)} ${PlanCardTexts.dot} ${estimated(Card.energy(card))}${PlanCardTexts.kcal}`;
 }
-
-// The web has no native animation driver (React Native Web warns when asked).
-const useNativeDriver = Platform.OS !== 'web';
 
 const cardWidth = () => u(DAY_CARD.width);
 const cardHeight = () => u(DAY_CARD.height);
@@ -249,41 +247,20 @@ function RestCard({ card }: { card: DayCard }): React.JSX.Element {
 
 /** The button of the introduction card: a gentle pulse and a highlight sweeping across it. */
 function PulsingPill({ title }: { title: string }): React.JSX.Element {
-  const [pulse] = useState(() => new Animated.Value(1));
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    const breathing = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.05, duration: 1000, easing: ease, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 1000, easing: ease, useNativeDriver }),
-      ]),
-    );
-    const sweeping = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1800, easing: Easing.linear, useNativeDriver }),
-    );
-    breathing.start();
-    sweeping.start();
-    return () => {
-      breathing.stop();
-      sweeping.stop();
-    };
-  }, [pulse, sweep]);
   const width = u(CARD_BUTTON.width);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.4, width] });
   return (
-    <Animated.View style={{ transform: [{ scale: pulse }] }} pointerEvents="none">
+    <Breathing>
       <GradientPill title={title} testID="intro-button">
-        <Animated.View style={[styles.sweep, { width: width * 0.25, transform: [{ translateX }, { skewX: '-20deg' }] }]}>
+        <Sweeping travel={width} style={styles.sweep}>
           <LinearGradient
             colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.55)', 'rgba(255, 255, 255, 0)']}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}
           />
-        </Animated.View>
+        </Sweeping>
       </GradientPill>
-    </Animated.View>
+    </Breathing>
   );
 }
 

@@ -1,0 +1,100 @@
+// A signed-in start in Chromium against `npm start`'s stack, watched from
+// the document: the splash stays until the home tabs replace it (never an
+// empty page between them while the first tab's code arrives), and once
+// today's card is up its introduction pill breathes and shines by CSS
+// animations, with no script writing styles frame after frame. The account
+// and its plan are made through the API, signed like the app signs.
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, type PhonePage } from './support/browser';
+import { signInWithPlan } from './support/api';
+import { startStack, type Stack } from './support/stack';
+import { journeySteps } from './support/journey';
+
+const PHONE = '13700000091';
+const CONSENT_AGREE = '同意并接受';
+const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
+
+let stack: Stack;
+let browser: Browser;
+let phone: PhonePage;
+let token: string;
+
+const step = journeySteps({ name: 'start-motion', phone: () => phone });
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  phone = await openPhone(browser);
+  token = await signInWithPlan(stack, 'e2e-start-motion', PHONE);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('a signed-in start, watched from the document', () => {
+  step('the splash gives way to the home tabs directly, never to an empty page', async (page) => {
+    // every change of the document from the first one on: is the splash or are the tabs on screen?
+    // (as text: a function here would be compiled with helpers the page does not have)
+    await page.addInitScript({
+      content: `(() => {
+        const seen = (testId) => {
+          const element = document.querySelector('[data-testid="' + testId + '"]');
+          return element instanceof HTMLElement && element.offsetParent !== null && getComputedStyle(element).display !== 'none';
+        };
+        const record = { splash: false, tabs: false, gaps: [] };
+        window.__startRecord = record;
+        new MutationObserver(() => {
+          const splash = seen('splash-preview');
+          const tabs = seen('home-tabs');
+          if (record.splash && !record.tabs && !splash && !tabs) record.gaps.push(performance.now().toFixed(0) + ' ms');
+          record.splash = record.splash || splash;
+          record.tabs = record.tabs || tabs;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      })();`,
+    });
+    // a browser that has accepted the privacy terms, then holds the account's token
+    await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+    await page.getByText(CONSENT_AGREE).click({ timeout: 15_000 });
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    await page.evaluate((t) => localStorage.setItem('jwt.token', JSON.stringify(t)), token);
+    await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+    await page.locator(DAY_CARD).waitFor({ timeout: 20_000 });
+    const record = await page.evaluate(
+      () => (window as unknown as { __startRecord: { splash: boolean; tabs: boolean; gaps: string[] } }).__startRecord,
+    );
+    assert.equal(record.tabs, true, 'the home tabs came up');
+    assert.deepEqual(record.gaps, [], 'moments after the splash with neither it nor the tabs on screen');
+  });
+
+  step('the introduction pill moves by CSS animations, no script writing its styles', async (page) => {
+    const pill = page.locator(DAY_CARD).getByTestId('intro-button');
+    await pill.waitFor({ timeout: 10_000 });
+    const motion = await pill.evaluate(async (button) => {
+      const card = button.closest('[data-testid="intro-card"]') ?? button;
+      let styleWrites = 0;
+      const observer = new MutationObserver((records) => {
+        styleWrites += records.filter((r) => r.attributeName === 'style').length;
+      });
+      observer.observe(card, { subtree: true, attributes: true, attributeFilter: ['style'] });
+      // a second of frames: an Animated loop would write a style on each of them
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      observer.disconnect();
+      const running = document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => target instanceof Element && card.contains(target));
+      return {
+        styleWrites,
+        // the breathing wraps the pill; the sweep lies inside it
+        breathing: running.some((target) => target.contains(button)),
+        sweeping: running.some((target) => button.contains(target)),
+      };
+    });
+    assert.deepEqual(motion, { styleWrites: 0, breathing: true, sweeping: true });
+  });
+});

@@ -70,7 +70,7 @@ export function wsb(width: number): React.JSX.Element {
   return <View style={{ width }} />;
 }
 
-function AssetPicture({ name, width, height }: { name: string; width: number; height: number }): React.JSX.Element {
+function AssetPicture({ name, width, height, eager }: { name: string; width: number; height: number; eager: boolean }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const source = failed ? undefined : assetSource(name);
   return (
@@ -79,17 +79,28 @@ function AssetPicture({ name, width, height }: { name: string; width: number; he
       source={source ?? assetSource(STATUS_EMPTY_ASSET)}
       style={{ width, height }}
       contentFit="cover"
+      loading={eager ? 'eager' : undefined}
       onError={() => setFailed(true)}
     />
   );
+}
+
+/** How `fas` draws a picture. */
+export interface AssetPictureOptions {
+  /**
+   * Fetched as soon as it is in the document (web): for the pictures of a
+   * first screen. By default a browser fetches a picture only once its
+   * layout has found it near the view, i.e. after the first paint.
+   */
+  readonly eager?: boolean;
 }
 
 /**
  * The bundled picture "assets/images/" + name, covering a width × height box;
  * the empty-state picture at the same size when it cannot be shown.
  */
-export function fas(name: string, width: number, height: number): React.JSX.Element {
-  return <AssetPicture name={name} width={width} height={height} />;
+export function fas(name: string, width: number, height: number, options: AssetPictureOptions = {}): React.JSX.Element {
+  return <AssetPicture name={name} width={width} height={height} eager={options.eager === true} />;
 }
 
 export interface CreateTextOptions {

@@ -19,9 +19,10 @@ import { Palette } from '../../components/theme';
 
 export const OVERVIEW_BG_ASSET = 'overview/overview_bg.png';
 
+/** The page's background; on the web fetched as soon as it is in the document, not once a paint has laid it out. */
 function Background(): React.JSX.Element {
   return (
-    <Image source={assetSource(OVERVIEW_BG_ASSET)} style={styles.background} contentFit="cover" contentPosition="top" />
+    <Image source={assetSource(OVERVIEW_BG_ASSET)} style={styles.background} contentFit="cover" contentPosition="top" loading="eager" />
   );
 }
 

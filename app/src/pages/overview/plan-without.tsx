@@ -64,7 +64,7 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
             {PlanWithoutTexts.title}
           </AppText>
           <View style={styles.resetPill}>
-            {fas('overview/reset_ic.png', u(14), u(14))}
+            {fas('overview/reset_ic.png', u(14), u(14), { eager: true })}
             <AppText
               accessibilityRole="button"
               onPress={() => void reset()}

@@ -92,6 +92,22 @@ function assertInside(inner: Box, outer: Box, what: string): void {
   assert.ok(ok, `${what} ${JSON.stringify(inner)} lies outside ${JSON.stringify(outer)}`);
 }
 
+/**
+ * Waits (up to 5 s) for `target` to lie inside `outer`, then asserts it: a
+ * dialog rises into place with its content already drawn.
+ */
+async function assertComesInside(target: Locator, outer: Box, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let box = await boxOf(target);
+  const inside = (b: Box) =>
+    b.x >= outer.x - 1 && b.y >= outer.y - 1 && b.x + b.width <= outer.x + outer.width + 1 && b.y + b.height <= outer.y + outer.height + 1;
+  while (!inside(box) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    box = await boxOf(target);
+  }
+  assertInside(box, outer, what);
+}
+
 /** The element the app is mounted in: the column on a laptop, the window on a phone. */
 async function columnOf(page: Page): Promise<Box> {
   return page.evaluate(() => {
@@ -228,7 +244,7 @@ function journey(window: Window): void {
       await page.keyboard.press('Enter');
       const pop = page.getByTestId('login-agree-pop-view');
       await pop.waitFor();
-      assertInside(await boxOf(pop), window.column, 'the consent pop-up');
+      await assertComesInside(pop, window.column, 'the consent pop-up');
       assertBox(await boxOf(page.getByTestId('dialog-barrier').last()), window.column, 'its barrier');
       // the pop-up has the focus: the next Tab is on its first button, not behind it
       assert.ok(

@@ -52,8 +52,10 @@ function defaultBody(data: unknown): unknown {
   return JSON.stringify(data);
 }
 
-function causeText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : 'Network Error';
+/** What `serializeBody` wrote, as a transport sends it. */
+function sendable(body: unknown): Exchange['body'] {
+  if (body === undefined || body === null || typeof body === 'string' || isFormData(body)) return body;
+  throw new TypeError(`the request body must be text or a form, not ${typeof body}`);
 }
 
 /**
@@ -84,7 +86,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     };
     for (const interceptor of interceptors) config = interceptor.onRequest(config);
 
-    const body = config.data === undefined ? undefined : writeBody(config.data);
+    const body = sendable(config.data === undefined ? undefined : writeBody(config.data));
     // A request without a body says nothing of a body's type (a cross-origin
     // GET with one would also need a preflight); a form's type carries the
     // boundary only the platform knows, so the platform writes it.
@@ -105,7 +107,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       method: config.method.toUpperCase(),
       url: requestUrl(config),
       headers: config.headers.entries(),
-      body: body as Exchange['body'],
+      body,
       signal: controller.signal,
       onFirstByte: call.onFirstByte ?? (() => undefined),
     };
@@ -117,7 +119,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       if (error instanceof HttpError) throw error;
       if (ended === 'timeout') throw new HttpError(`timeout of ${options.timeoutMs}ms exceeded`, 'ECONNABORTED', undefined, { cause: error });
       if (ended === 'cancel') throw new HttpError('canceled', 'ERR_CANCELED', undefined, { cause: error });
-      throw new HttpError(causeText(error), 'ERR_NETWORK', undefined, { cause: error });
+      // the platform's own words differ ("Failed to fetch", "Network request failed"): the cause keeps them
+      throw new HttpError('Network Error', 'ERR_NETWORK', undefined, { cause: error });
     } finally {
       clearTimeout(timer);
       call.signal?.removeEventListener('abort', onCancel);

@@ -1,4 +1,5 @@
 import * as z from 'zod';
+import { builtOnce } from '../built-once';
 import { Real } from './real';
 
 /** A lenient reader of one loosely typed JSON value, and its writer. */
@@ -79,7 +80,10 @@ export const JsonArrayUtils = {
   },
 } as const;
 
-/** Zod field for a "converted" value: absent or unreadable gives undefined; converter errors become issues. */
+/**
+ * Zod field for a "converted" value: absent or unreadable gives undefined;
+ * converter errors become issues. Built on first use, like the records.
+ */
 function convertedField<T>(converter: JsonConverter<T>) {
   return z
     .unknown()
@@ -94,6 +98,6 @@ function convertedField<T>(converter: JsonConverter<T>) {
     .optional();
 }
 
-export const convertedInt = convertedField(DynamicToNullableIntConverter);
-export const convertedDouble = convertedField(DynamicToNullableDoubleConverter);
-export const convertedBool = convertedField(DynamicToNullableBoolConverter);
+export const convertedInt = builtOnce(() => convertedField(DynamicToNullableIntConverter));
+export const convertedDouble = builtOnce(() => convertedField(DynamicToNullableDoubleConverter));
+export const convertedBool = builtOnce(() => convertedField(DynamicToNullableBoolConverter));

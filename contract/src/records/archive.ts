@@ -21,17 +21,17 @@ export type ArchivesObj = {
 };
 
 export const ArchivesObj = defineRecord<ArchivesObj>(
-  z.object({
-    id: convertedInt,
-    height: convertedDouble,
-    weight: convertedDouble,
-    age: convertedInt,
-    goalWeight: convertedDouble,
-    metabolic: convertedInt,
-    shape: strictText,
-    prefer: strictText,
-    bodyUrl: strictText,
-    goal: strictText,
+  () => z.object({
+    id: convertedInt(),
+    height: convertedDouble(),
+    weight: convertedDouble(),
+    age: convertedInt(),
+    goalWeight: convertedDouble(),
+    metabolic: convertedInt(),
+    shape: strictText(),
+    prefer: strictText(),
+    bodyUrl: strictText(),
+    goal: strictText(),
   }),
   (o) => ({
     id: orNull(o.id),

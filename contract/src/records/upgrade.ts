@@ -16,11 +16,11 @@ export type UpgradeInfo = {
 };
 
 export const UpgradeInfo = defineRecord<UpgradeInfo>(
-  z.object({
-    url: strictText,
-    contents: strictText,
-    is_mandatory: convertedBool,
-    code: convertedInt,
+  () => z.object({
+    url: strictText(),
+    contents: strictText(),
+    is_mandatory: convertedBool(),
+    code: convertedInt(),
   }),
   (o) => ({
     url: orNull(o.url),

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from './zod';
 import { builtOnce } from '../built-once';
 import { Real } from './real';
 
@@ -85,17 +85,19 @@ export const JsonArrayUtils = {
  * converter errors become issues. Built on first use, like the records.
  */
 function convertedField<T>(converter: JsonConverter<T>) {
-  return z
-    .unknown()
-    .transform((v, ctx): T | undefined => {
-      try {
-        return converter.fromJson(v);
-      } catch (e) {
-        ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: v });
-        return z.NEVER;
-      }
-    })
-    .optional();
+  return z.optional(
+    z.pipe(
+      z.unknown(),
+      z.transform((v, ctx): T | undefined => {
+        try {
+          return converter.fromJson(v);
+        } catch (e) {
+          ctx.issues.push({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: v });
+          return z.NEVER;
+        }
+      }),
+    ),
+  );
 }
 
 export const convertedInt = builtOnce(() => convertedField(DynamicToNullableIntConverter));

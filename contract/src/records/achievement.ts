@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedDouble, convertedInt } from '../json/converters';
 import { defineRecord, listToJson, orNull, strictList, strictText } from './fields';
 

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
  */
 const made = vi.hoisted(() => ({ schemas: 0 }));
 
-vi.mock('zod', async (importOriginal) => {
+vi.mock('zod/mini', async (importOriginal) => {
   const zod = await importOriginal<Record<string, unknown>>();
   const counted = Object.entries(zod).map(([name, value]) =>
     typeof value === 'function' && /^[a-z]/.test(name)

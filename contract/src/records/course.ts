@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { builtOnce } from '../built-once';
 import { convertedInt } from '../json/converters';
 import { defineRecord, enumField, listToJson, orNull, strictInt, strictList, strictText, strictTextList } from './fields';
@@ -13,7 +13,9 @@ function convertColor(text: string): string {
   return text.replaceAll('#', '0xFF');
 }
 
-const colorListSchema = builtOnce(() => strictTextList().transform((list) => list?.map(convertColor)));
+const colorListSchema = builtOnce(() =>
+  z.pipe(strictTextList(), z.transform((list: string[] | undefined) => list?.map(convertColor))),
+);
 
 export const ColorList = {
   convert: convertColor,

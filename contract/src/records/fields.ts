@@ -1,5 +1,6 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { builtOnce } from '../built-once';
+import { readWith } from '../json/zod-error';
 
 /*
  * Field rules shared by the records. "Strict" fields accept their JSON type or
@@ -8,15 +9,18 @@ import { builtOnce } from '../built-once';
  * records' schemas (see `builtOnce`).
  */
 
-function nullable<S extends z.ZodType>(schema: S) {
-  return schema.nullish().transform((v): z.output<S> | undefined => v ?? undefined);
+function nullable<S extends z.ZodMiniType>(schema: S) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((v: z.output<S> | null | undefined): z.output<S> | undefined => v ?? undefined),
+  );
 }
 
 export const strictText = builtOnce(() => nullable(z.string()));
-export const strictInt = builtOnce(() => nullable(z.number().int()));
+export const strictInt = builtOnce(() => nullable(z.int()));
 export const strictTextList = builtOnce(() => nullable(z.array(z.string())));
 
-export function strictList<T>(element: z.ZodType<T>) {
+export function strictList<T>(element: z.ZodMiniType<T>) {
   return nullable(z.array(element));
 }
 
@@ -27,7 +31,7 @@ export function enumField<const V extends readonly number[]>(values: V) {
 
 export interface JsonRecord<T> {
   /** Built on its first read (and by the first `fromJson`); the same schema from then on. */
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** Reads a JSON object; throws `ZodError` when a strict field or list element has the wrong type. */
   fromJson(json: unknown): T;
   /** Writes every key in table order, absent values as null. */
@@ -41,7 +45,7 @@ export interface JsonRecord<T> {
  * evaluated in.
  */
 export function defineRecord<T>(
-  buildSchema: () => z.ZodType<T>,
+  buildSchema: () => z.ZodMiniType<T>,
   toJson: (obj: T) => Record<string, unknown>,
 ): JsonRecord<T> {
   const schema = builtOnce(buildSchema);
@@ -49,7 +53,7 @@ export function defineRecord<T>(
     get schema() {
       return schema();
     },
-    fromJson: (json) => schema().parse(json),
+    fromJson: (json) => readWith(schema(), json),
     toJson,
   };
 }

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { defineRecord, orNull, strictText } from './fields';
 
 /** Remote options. */

@@ -1,5 +1,6 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { builtOnce } from '../built-once';
+import { readWith } from '../json/zod-error';
 import { Real, real } from '../json/real';
 
 /** The questionnaire answers as numbers, before they are given their wire types. */
@@ -60,12 +61,12 @@ export type PlanSaveValues = {
 
 // Only the receiver validates these bodies; the app, which only builds them,
 // never builds the schema.
-const planSaveSchema = builtOnce((): z.ZodType<PlanSaveValues> => {
+const planSaveSchema = builtOnce((): z.ZodMiniType<PlanSaveValues> => {
   // Real fields take a Real (from parseJsonPreservingReals) or a plain number
   // (from JSON.parse, which cannot tell 160 from 160.0).
-  const realNumber = z.union([z.instanceof(Real).transform((r) => r.value), z.number()]);
-  const index = z.number().int().nonnegative();
-  const indexList = z.string().regex(/^(?:[0-9]+(?:,[0-9]+)*)?$/, 'expected indices joined by ","');
+  const realNumber = z.union([z.pipe(z.instanceof(Real), z.transform((r: Real) => r.value)), z.number()]);
+  const index = z.int().check(z.nonnegative());
+  const indexList = z.string().check(z.regex(/^(?:[0-9]+(?:,[0-9]+)*)?$/, 'expected indices joined by ","'));
   return z.object({
     height: realNumber,
     weight: realNumber,
@@ -118,7 +119,7 @@ export const PlanSaveBody = {
   },
 
   parse(json: unknown): PlanSaveValues {
-    return planSaveSchema().parse(json);
+    return readWith(planSaveSchema(), json);
   },
 
   /** "5,0" → [5, 0]; "" → []. Expects a text that passed `schema`. */

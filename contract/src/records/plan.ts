@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedBool, convertedDouble, convertedInt } from '../json/converters';
 import { defineRecord, enumField, listToJson, orNull, strictInt, strictList, strictText } from './fields';
 

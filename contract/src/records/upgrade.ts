@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedBool, convertedInt } from '../json/converters';
 import { defineRecord, orNull, strictText } from './fields';
 

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { defineRecord, orNull, strictInt, strictText, strictTextList } from './fields';
 
 /** The signed-in user's account record. Stored on the device as its JSON text, so the writer must round-trip. */
@@ -22,7 +22,7 @@ export type UserInfo = {
   readonly wxBind?: number | undefined;
 };
 
-const userInfoSchema = (): z.ZodType<UserInfo> =>
+const userInfoSchema = (): z.ZodMiniType<UserInfo> =>
   z.object({
     avatarUrl: strictText(),
     city: strictText(),

@@ -1,9 +1,10 @@
 /*
  * The part of zod the contract's schemas are written with: its mini API,
- * whose functions are separate exports, named one by one here. A bundle that
- * imports zod's whole namespace keeps every schema kind and format zod has;
- * one that imports these keeps what they need, which is what makes the app's
- * chunks smaller. The contract imports zod only through this module.
+ * functions instead of chained methods, so the app's bundles carry no classic
+ * layer (every schema kind's methods and its English messages). The contract
+ * imports zod only through this module, which names each function it uses: a
+ * bundler that drops unused exports can drop the rest (Metro today keeps zod's
+ * modules whole, as they import each other by namespace).
  */
 export {
   NEVER,

@@ -3,22 +3,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 /*
  * The records build their zod schemas on first use, so that evaluating the
  * contract (on the app's start) costs next to nothing. Every schema factory of
- * zod is counted here; each case imports the contract afresh.
+ * zod (mini and classic API alike) is counted here; each case imports the
+ * contract afresh.
  */
-const made = vi.hoisted(() => ({ schemas: 0 }));
+const made = vi.hoisted(() => ({
+  schemas: 0,
+  counting(zod: Record<string, unknown>): Record<string, unknown> {
+    const counted = Object.entries(zod).map(([name, value]) =>
+      typeof value === 'function' && /^[a-z]/.test(name)
+        ? [name, (...args: unknown[]) => {
+            made.schemas++;
+            return (value as (...a: unknown[]) => unknown)(...args);
+          }]
+        : [name, value],
+    );
+    return Object.fromEntries(counted);
+  },
+}));
 
-vi.mock('zod/mini', async (importOriginal) => {
-  const zod = await importOriginal<Record<string, unknown>>();
-  const counted = Object.entries(zod).map(([name, value]) =>
-    typeof value === 'function' && /^[a-z]/.test(name)
-      ? [name, (...args: unknown[]) => {
-          made.schemas++;
-          return (value as (...a: unknown[]) => unknown)(...args);
-        }]
-      : [name, value],
-  );
-  return Object.fromEntries(counted);
-});
+vi.mock('zod/mini', async (importOriginal) => made.counting(await importOriginal()));
+vi.mock('zod', async (importOriginal) => made.counting(await importOriginal()));
 
 async function freshContract() {
   vi.resetModules();

@@ -1,5 +1,7 @@
 // Metro for the app: Expo's defaults, with zod's message locales left out
-// (see metro/zod-locales.js). The server keeps the full zod.
+// (see metro/zod-locales.js; the server keeps the full zod), and on the web
+// a first script in the entry bundle that tells the page the entry is in
+// (see metro/entry-arrived.js).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,6 +17,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// Polyfills run before the bundle's modules are even defined. Expo builds the
+// web's list itself (dropping a custom getPolyfills), but keeps these extra
+// names, which come last of the polyfills; on Android and iOS no page sets
+// the hook and the script does nothing.
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.join(__dirname, 'metro', 'entry-arrived.js'),
+];
 
 module.exports = config;
 if (process.env.KEEP_NAMES) {

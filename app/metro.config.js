@@ -1,5 +1,7 @@
 // Metro for the app: Expo's defaults, with zod's message locales left out
-// (see metro/zod-locales.js; the server keeps the full zod), and on the web
+// (see metro/zod-locales.js; the server keeps the full zod), three library
+// files of the web's first screen narrowed (metro/animated-web.js,
+// metro/stack-interaction-manager.js, metro/color-web.js), and on the web
 // a first script in the entry bundle that tells the page the entry is in
 // (see metro/entry-arrived.js).
 const path = require('path');
@@ -9,13 +11,32 @@ const config = getDefaultConfig(__dirname);
 const LOCALES_INDEX = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const EMPTY_LOCALES = path.join(__dirname, 'metro', 'zod-locales.js');
 
+// Library files that the web bundles take from app/metro instead (each
+// file says why): resolved path → stand-in, the stand-ins' own imports of
+// the libraries excepted.
+const STAND_INS = [
+  [LOCALES_INDEX, EMPTY_LOCALES],
+  [
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    path.join(__dirname, 'metro', 'animated-web.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
+    path.join(__dirname, 'metro', 'stack-interaction-manager.js'),
+  ],
+];
+// the navigation's colour helper, on the web only (the stand-in parses with the browser)
+const COLOR_PACKAGE = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
+const COLOR_WEB = path.join(__dirname, 'metro', 'color-web.js');
+const STAND_IN_FILES = new Set(STAND_INS.map(([, file]) => file));
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && LOCALES_INDEX.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: EMPTY_LOCALES };
-  }
-  return resolved;
+  if (resolved.type !== 'sourceFile' || STAND_IN_FILES.has(context.originModulePath)) return resolved;
+  if (platform === 'web' && COLOR_PACKAGE.test(resolved.filePath)) return { type: 'sourceFile', filePath: COLOR_WEB };
+  const standIn = STAND_INS.find(([pattern]) => pattern.test(resolved.filePath));
+  return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolved;
 };
 
 // Polyfills run before the bundle's modules are even defined. Expo builds the

@@ -6,6 +6,8 @@
 //   - each of those scripts, and the page, has its brotli and gzip copies;
 //   - the shell's bundle was split into page chunks, which index.html names,
 //     and neither it nor the page's scripts carry the schema library;
+//   - neither carries the library parts kept out of the first screens'
+//     files (app/metro.config.js's stand-ins);
 //   - the entry asks for the shell before its modules run (the page's hook,
 //     called from the entry's first script);
 //   - the service worker precaches the page and every script the page names
@@ -55,6 +57,22 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
   const path = join(dist, file);
   if (existsSync(path) && readFileSync(path, 'utf8').includes(SCHEMA_LIBRARY_MARK)) {
     problems.push(`${file} holds the schema library (zod): a require of the contract's barrel reached the first screen's code`);
+  }
+}
+
+// Library parts that the first screens do not use and that once came into
+// the shell's file through a single import inside a library; app/metro.config.js
+// keeps them out (app/metro/*.js stand-ins). Each is named by a text only it holds.
+const LEFT_OUT_OF_THE_START = [
+  ['VirtualizedLists with the same orientation', "react-native-web's virtualized lists (through Animated.FlatList/SectionList)"],
+  ['aliceblue:[240,248,255]', "the colour package's name list (through React Navigation's colour helper)"],
+];
+for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(f))]) {
+  const path = join(dist, file);
+  if (!existsSync(path)) continue;
+  const text = readFileSync(path, 'utf8');
+  for (const [mark, what] of LEFT_OUT_OF_THE_START) {
+    if (text.includes(mark)) problems.push(`${file} holds ${what}: a stand-in of app/metro.config.js no longer applies`);
   }
 }
 

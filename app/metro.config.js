@@ -1,7 +1,8 @@
 // Metro for the app: Expo's defaults, with zod's message locales left out
-// (see metro/zod-locales.js; the server keeps the full zod), three library
+// (see metro/zod-locales.js; the server keeps the full zod), four library
 // files of the web's first screen narrowed (metro/animated-web.js,
-// metro/stack-interaction-manager.js, metro/color-web.js), and on the web
+// metro/stack-interaction-manager.js, metro/color-web.js,
+// metro/stack-keyboard-imports.js), and on the web
 // a first script in the entry bundle that tells the page the entry is in
 // (see metro/entry-arrived.js).
 const path = require('path');
@@ -30,8 +31,16 @@ const COLOR_PACKAGE = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
 const COLOR_WEB = path.join(__dirname, 'metro', 'color-web.js');
 const STAND_IN_FILES = new Set(STAND_INS.map(([, file]) => file));
 
+// the stack's keyboard manager, whose `react-native` import is answered on the web by a narrower module
+const STACK_KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
+const STACK_KEYBOARD_IMPORTS = path.join(__dirname, 'metro', 'stack-keyboard-imports.js');
+STAND_IN_FILES.add(STACK_KEYBOARD_IMPORTS);
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native' && STACK_KEYBOARD_MANAGER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: STACK_KEYBOARD_IMPORTS };
+  }
   const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'sourceFile' || STAND_IN_FILES.has(context.originModulePath)) return resolved;
   if (platform === 'web' && COLOR_PACKAGE.test(resolved.filePath)) return { type: 'sourceFile', filePath: COLOR_WEB };

@@ -18,10 +18,10 @@ const Color = require('color');
 const nm = (p) => join(root, 'node_modules', p);
 const standIn = (name) => join(app, 'metro', name);
 
-/** What the app's resolver answers when the default resolution of a request from `origin` is `filePath`. */
-function resolve(filePath, { origin = join(app, 'src', 'x.ts'), platform = 'web' } = {}) {
+/** What the app's resolver answers when the default resolution of `name` from `origin` is `filePath`. */
+function resolve(filePath, { origin = join(app, 'src', 'x.ts'), platform = 'web', name = 'whatever' } = {}) {
   const context = { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath }) };
-  return config.resolver.resolveRequest(context, 'whatever', platform).filePath;
+  return config.resolver.resolveRequest(context, name, platform).filePath;
 }
 
 describe('the web stand-ins', () => {
@@ -43,6 +43,15 @@ describe('the web stand-ins', () => {
     const animated = nm('react-native-web/dist/vendor/react-native/Animated/Animated.js');
     assert.equal(resolve(animated, { origin: standIn('animated-web.js') }), animated);
     assert.equal(resolve(nm('color/index.js'), { platform: 'android' }), nm('color/index.js'));
+  });
+
+  it("answers the stack keyboard manager's react-native import with the narrow module, on the web only", () => {
+    const manager = nm('@react-navigation/stack/lib/module/utils/useKeyboardManager.js');
+    const barrel = nm('react-native-web/dist/index.js');
+    assert.equal(resolve(barrel, { origin: manager, name: 'react-native' }), standIn('stack-keyboard-imports.js'));
+    assert.equal(resolve(barrel, { origin: standIn('stack-keyboard-imports.js'), name: 'react-native' }), barrel);
+    assert.equal(resolve(barrel, { origin: nm('@react-navigation/stack/lib/module/views/Stack/Card.js'), name: 'react-native' }), barrel);
+    assert.equal(resolve(nm('react-native/index.js'), { origin: manager, name: 'react-native', platform: 'ios' }), nm('react-native/index.js'));
   });
 
   it("runs the page's entry hook before the bundle's modules", () => {

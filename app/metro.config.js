@@ -1,8 +1,8 @@
 // Metro for the app: Expo's defaults, with zod's message locales left out
-// (see metro/zod-locales.js; the server keeps the full zod), four library
-// files of the web's first screen narrowed (metro/animated-web.js,
+// (see metro/zod-locales.js; the server keeps the full zod), library files
+// of the web's first screen narrowed (metro/animated-web.js,
 // metro/stack-interaction-manager.js, metro/color-web.js,
-// metro/stack-keyboard-imports.js), and on the web
+// metro/stack-keyboard-imports.js, metro/header-search-bar-web.js), and on the web
 // a first script in the entry bundle that tells the page the entry is in
 // (see metro/entry-arrived.js).
 const path = require('path');
@@ -31,18 +31,33 @@ const COLOR_PACKAGE = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
 const COLOR_WEB = path.join(__dirname, 'metro', 'color-web.js');
 const STAND_IN_FILES = new Set(STAND_INS.map(([, file]) => file));
 
-// the stack's keyboard manager, whose `react-native` import is answered on the web by a narrower module
+// Stand-ins for one importer only: [importer, resolved file (or module name), stand-in]. The web
+// export's graph optimisation resolves a named import of 'react-native' to the export's own
+// file, so the resolved file is matched, and the name for builds without it.
 const STACK_KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
 const STACK_KEYBOARD_IMPORTS = path.join(__dirname, 'metro', 'stack-keyboard-imports.js');
-STAND_IN_FILES.add(STACK_KEYBOARD_IMPORTS);
+const IMPORTER_STAND_INS = [
+  [STACK_KEYBOARD_MANAGER, /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]TextInput[\\/]index\.js$/, STACK_KEYBOARD_IMPORTS],
+  [STACK_KEYBOARD_MANAGER, 'react-native', STACK_KEYBOARD_IMPORTS],
+  [
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/,
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]HeaderSearchBar\.js$/,
+    path.join(__dirname, 'metro', 'header-search-bar-web.js'),
+  ],
+];
+for (const [, , file] of IMPORTER_STAND_INS) STAND_IN_FILES.add(file);
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'react-native' && STACK_KEYBOARD_MANAGER.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: STACK_KEYBOARD_IMPORTS };
-  }
   const resolved = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'sourceFile' || STAND_IN_FILES.has(context.originModulePath)) return resolved;
+  if (platform === 'web') {
+    const forImporter = IMPORTER_STAND_INS.find(
+      ([importer, target]) =>
+        importer.test(context.originModulePath) && (typeof target === 'string' ? moduleName === target : target.test(resolved.filePath)),
+    );
+    if (forImporter) return { type: 'sourceFile', filePath: forImporter[2] };
+  }
   if (platform === 'web' && COLOR_PACKAGE.test(resolved.filePath)) return { type: 'sourceFile', filePath: COLOR_WEB };
   const standIn = STAND_INS.find(([pattern]) => pattern.test(resolved.filePath));
   return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolved;

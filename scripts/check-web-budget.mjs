@@ -66,6 +66,7 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
 const LEFT_OUT_OF_THE_START = [
   ['VirtualizedLists with the same orientation', "react-native-web's virtualized lists (through Animated.FlatList/SectionList)"],
   ['aliceblue:[240,248,255]', "the colour package's name list (through React Navigation's colour helper)"],
+  ['selectTextOnFocus', "react-native-web's TextInput (through the stack's keyboard manager or the header's search bar)"],
 ];
 for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(f))]) {
   const path = join(dist, file);

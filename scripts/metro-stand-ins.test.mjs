@@ -45,13 +45,26 @@ describe('the web stand-ins', () => {
     assert.equal(resolve(nm('color/index.js'), { platform: 'android' }), nm('color/index.js'));
   });
 
-  it("answers the stack keyboard manager's react-native import with the narrow module, on the web only", () => {
+  it("answers the stack keyboard manager's TextInput and the header's search bar with narrow modules, on the web only", () => {
     const manager = nm('@react-navigation/stack/lib/module/utils/useKeyboardManager.js');
+    const textInput = nm('react-native-web/dist/exports/TextInput/index.js');
     const barrel = nm('react-native-web/dist/index.js');
-    assert.equal(resolve(barrel, { origin: manager, name: 'react-native' }), standIn('stack-keyboard-imports.js'));
-    assert.equal(resolve(barrel, { origin: standIn('stack-keyboard-imports.js'), name: 'react-native' }), barrel);
-    assert.equal(resolve(barrel, { origin: nm('@react-navigation/stack/lib/module/views/Stack/Card.js'), name: 'react-native' }), barrel);
-    assert.equal(resolve(nm('react-native/index.js'), { origin: manager, name: 'react-native', platform: 'ios' }), nm('react-native/index.js'));
+    const header = nm('@react-navigation/elements/lib/module/Header/Header.js');
+    const searchBar = nm('@react-navigation/elements/lib/module/Header/HeaderSearchBar.js');
+    const table = [
+      // [resolved file, importer, module name, platform, answer]
+      [textInput, manager, 'react-native-web/dist/exports/TextInput', 'web', standIn('stack-keyboard-imports.js')],
+      [barrel, manager, 'react-native', 'web', standIn('stack-keyboard-imports.js')],
+      [barrel, standIn('stack-keyboard-imports.js'), 'react-native', 'web', barrel],
+      [textInput, nm('@react-navigation/elements/lib/module/Header/HeaderSearchBar.js'), 'react-native', 'web', textInput],
+      [nm('react-native/index.js'), manager, 'react-native', 'ios', nm('react-native/index.js')],
+      [searchBar, header, './HeaderSearchBar.js', 'web', standIn('header-search-bar-web.js')],
+      [searchBar, header, './HeaderSearchBar.js', 'android', searchBar],
+      [searchBar, nm('@react-navigation/elements/lib/module/index.js'), './Header/HeaderSearchBar.js', 'web', searchBar],
+    ];
+    for (const [filePath, origin, name, platform, answer] of table) {
+      assert.equal(resolve(filePath, { origin, name, platform }), answer, `${name} from ${origin} on ${platform}`);
+    }
   });
 
   it("runs the page's entry hook before the bundle's modules", () => {

@@ -28,3 +28,9 @@ require('../src/app/platform-services');
 // Requests no local server answers stay in flight without timers left behind
 // once the test is over (see unanswered-fetch.ts; after-env.ts ends them).
 globalThis.fetch = require('./unanswered-fetch').unansweredFetch;
+
+// The Node environment has no XMLHttpRequest, which the app's client sends
+// forms with; this one goes over the fetch above.
+if (typeof XMLHttpRequest === 'undefined') {
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = require('./fetch-xhr').FetchXhr;
+}

@@ -47,7 +47,7 @@ describe('a request no server answers', () => {
       );
       void call.then((outcome) => (settled = outcome));
       await new Promise((resolve) => setImmediate(resolve));
-      // the first-byte guard's wait and axios's own timeout are running
+      // the first-byte guard's wait and the client's own timeout are running
       expect([unansweredRequests(), settled]).toEqual([1, 'pending']);
       expect(timers.waiting()).toBeGreaterThanOrEqual(2);
 

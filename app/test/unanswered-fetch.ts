@@ -1,12 +1,13 @@
 // The jest runtime has no network. Expo's fetch there (over the automocked
 // native fetch module) answers with a response whose body never arrives, so
 // a request that a test does not serve from a local server stays in flight,
-// with its first-byte guard's timer (15 s) and axios's own timeout (60 s)
-// still running after its test file has finished. A worker whose last file
+// with its first-byte guard's timer (15 s) and the client's own timeout
+// (60 s) still running after its test file has finished. A worker whose last file
 // left one cannot exit (jest-worker gives it 500 ms), and jest force-exits it.
 //
-// This fetch never answers either while a test runs (a test sees the same
-// request in flight). When the test is over, its requests end as aborted,
+// A request to a test's local server (127.0.0.1) goes to Node's own fetch
+// (local-fetch.ts). Any other never answers while a test runs (a test sees
+// the same request in flight). When the test is over, its requests end as aborted,
 // which lets their callers clear those timers, and until the next test
 // starts every new request fails at once, as without a network: a start
 // step's retries (the remote options, the user record) then run out within
@@ -14,6 +15,8 @@
 
 // Node's own timers: a test may have left jest's fake ones installed when its hooks run.
 import { setImmediate as nextTurn, setTimeout as later } from 'timers';
+
+import { isLocalUrl, localFetch } from './local-fetch';
 
 type Fail = (error: Error) => void;
 
@@ -23,7 +26,8 @@ let lastEnded = 0;
 
 const aborted = (): Error => Object.assign(new Error('the request was aborted'), { name: 'AbortError' });
 
-export function unansweredFetch(_input: unknown, init?: { signal?: AbortSignal | null }): Promise<Response> {
+export function unansweredFetch(input: unknown, init?: RequestInit): Promise<Response> {
+  if (isLocalUrl(input)) return localFetch(input as string | URL, init);
   if (!open) {
     lastEnded = Date.now();
     return Promise.reject(new TypeError('Network request failed: the test is over'));

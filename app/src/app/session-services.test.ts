@@ -1,9 +1,9 @@
 // A first start shows its privacy card from the app's shell (./restart and
 // what it imports), the home page and its model, which holds the session;
-// none of them may evaluate the record readers (zod), the HTTP client (axios)
+// none of them may evaluate the record readers (zod), the HTTP client
 // or the sign-in services before the session first talks to the server.
 // Each case loads the modules afresh and watches one of them.
-const WATCHED = ['./session-services', '@tavimo/contract', 'axios', '../services/social-manager'] as const;
+const WATCHED = ['./session-services', '@tavimo/contract', '../services/api/http-client', '../services/social-manager'] as const;
 
 function loadWatching(name: string, use?: (session: typeof import('./session')) => void): boolean {
   let evaluated = false;

@@ -1,5 +1,5 @@
 // What the session needs once it talks to the server: the record readers
-// (zod with them), the HTTP client (axios), the sign-in services, the offline
+// (zod with them), the HTTP client, the sign-in services, the offline
 // keeping and the start requests. session.ts requires this module on first
 // use instead of importing it, so a first start reaches its privacy card
 // without evaluating any of it. (The picture picker is a platform slot, which

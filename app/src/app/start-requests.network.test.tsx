@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios uses its Node http adapter against the local server.
-import type { AxiosResponse } from 'axios';
+// Node environment: the client reaches the local server through Node's own fetch.
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -14,7 +13,7 @@ import { INDEX_PATH } from '../pages/overview/overview-model';
 import type { FakePlatform } from '../platform/fake';
 import { OPTS_PATH, Opts } from '../services/api/opts';
 import { ServiceLocator } from '../services/api/service-locator';
-import { EARLY_ANSWER_TTL_MS, StartRequests } from '../services/api/start-requests';
+import { EARLY_ANSWER_TTL_MS, StartRequests, type EarlyAnswer } from '../services/api/start-requests';
 import { TokenManager } from '../services/token-manager';
 import { useSession } from './contexts';
 import { PLAN_PATH, USER_PATH, type Session } from './session';
@@ -141,7 +140,7 @@ describe('a signed-in start', () => {
 });
 
 describe('StartRequests.take', () => {
-  const response = Promise.resolve({ data: '{}' } as AxiosResponse<unknown>);
+  const response = Promise.resolve<EarlyAnswer>({ data: '{}' });
   it.each([
     { what: 'the same server and token, in time', base: 'https://a/api', token: 'T', after: 0, handed: true },
     { what: 'another token (signed out or in since)', base: 'https://a/api', token: null, after: 0, handed: false },
@@ -158,7 +157,7 @@ describe('StartRequests.take', () => {
 describe('a failed early request', () => {
   it('is forgotten once it failed, so a later consumer asks the server itself', async () => {
     const failed = Promise.reject(new Error('socket hang up'));
-    StartRequests.put('https://a/api', '/x', 'T', failed as Promise<AxiosResponse<unknown>>, 1000);
+    StartRequests.put('https://a/api', '/x', 'T', failed as Promise<EarlyAnswer>, 1000);
     await failed.catch(() => undefined);
     await Promise.resolve();
     expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();

@@ -5,9 +5,10 @@ import { act, renderWithProviders, screen } from '../../test/render';
 import { connectivity } from '../models/connectivity';
 
 import { ObjectModel } from '../models/object-model';
+import { HttpError } from '../services/api/http-error';
 import { RefreshPageListView, RefreshPageView } from './refresh-page-view';
 
-const networkError = () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+const networkError = () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK'));
 
 class ScriptedModel<T> extends ObjectModel<T> {
   calls = 0;

@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { ServiceException } from '@tavimo/contract';
 
+import { HttpError } from '../services/api/http-error';
 import { Connectivity, RETRY_FIRST_MS, RETRY_MAX_MS } from './connectivity';
 import type { NetworkState } from '../platform/network-info/network-info';
 import { failureKindOf, failureReason } from '../utils/failure-reason';
@@ -95,14 +95,10 @@ describe('Connectivity', () => {
 });
 
 describe('failureKindOf and failureReason', () => {
-  const httpError = (status?: number) => {
-    const e = new AxiosError('failed', status === undefined ? AxiosError.ERR_NETWORK : AxiosError.ERR_BAD_RESPONSE);
-    if (status !== undefined) e.response = { status, statusText: '', headers: {}, config: { headers: new AxiosHeaders() }, data: '' };
-    return e;
-  };
+  const httpError = (status?: number) => (status === undefined ? new HttpError('failed', 'ERR_NETWORK') : HttpError.status(status, ''));
   it.each([
     ['no answer (refused, cut off)', httpError(), 'network', '网络不可用，请检查网络设置'],
-    ['a time-out', new AxiosError('timeout', AxiosError.ECONNABORTED), 'network', '网络不可用，请检查网络设置'],
+    ['a time-out', new HttpError('timeout', 'ECONNABORTED'), 'network', '网络不可用，请检查网络设置'],
     ['a 500', httpError(500), 'server', '服务器开小差了，请稍后再试'],
     ['a 503', httpError(503), 'server', '服务器开小差了，请稍后再试'],
     ['an empty body', ServiceException.responseBodyNull, 'server', '服务器开小差了，请稍后再试'],

@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Endpoints, EntityCode, ServiceException, type Entity } from '@tavimo/contract';
 
 import { Environment } from '../environment/environment';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform';
-import { createHttpClient, readEnvelope } from './api/http-client';
+import { createHttpClient, readEnvelope, type HttpClient, type HttpResponse } from './api/http-client';
 import { CurlInterceptor, _defaultHeaderFilter } from './api/interceptors';
 import { UserInfoStore } from './user-info-store';
 
@@ -40,7 +39,7 @@ export const Analytics = {
     try {
       const client = Analytics._reportServerClient();
       const query = reportQuery(Analytics._params(eventName));
-      const response = await client.get<unknown>(`${EVENT_PATH}?${query}`);
+      const response = await client.get(`${EVENT_PATH}?${query}`);
       Analytics._jsonResp(response, (raw) => raw);
     } catch {
       // Reports are best effort by design.
@@ -78,7 +77,7 @@ export const Analytics = {
    * A client of its own for each report, always to the production set's
    * event service, whichever server set is chosen; only the request log.
    */
-  _reportServerClient(): AxiosInstance {
+  _reportServerClient(): HttpClient {
     return createHttpClient({
       baseUrl: Flavor._global.server.analysisUrl,
       timeoutMs: REPORT_RECEIVE_TIMEOUT_MS,
@@ -88,7 +87,7 @@ export const Analytics = {
   },
 
   /** Reads the envelope; unlike the API client it knows nothing of token expiry. */
-  _jsonResp<T>(response: AxiosResponse<unknown>, converter: (raw: unknown) => T): Entity<T> {
+  _jsonResp<T>(response: HttpResponse, converter: (raw: unknown) => T): Entity<T> {
     const entity = readEnvelope(response, converter);
     if (entity.code !== EntityCode.success) throw new ServiceException(entity.code, entity.msg);
     return entity;

@@ -19,8 +19,9 @@ export const FailureTexts = {
   pending: (count: number): string => `另有${count}节练习待同步`,
 } as const;
 
+/** The shape of the HTTP client's HttpError, read without loading the client. */
 interface HttpClientError {
-  readonly isAxiosError?: unknown;
+  readonly isHttpError?: unknown;
   readonly response?: { readonly status?: unknown } | undefined;
   readonly name?: unknown;
   readonly code?: unknown;
@@ -34,7 +35,7 @@ export function failureKindOf(error: unknown): FailureKind | undefined {
   }
   if (typeof error !== 'object' || error === null) return undefined;
   const e = error as HttpClientError;
-  if (e.isAxiosError === true) {
+  if (e.isHttpError === true) {
     const status = typeof e.response?.status === 'number' ? e.response.status : undefined;
     if (status === undefined) return 'network';
     return status >= 500 ? 'server' : undefined;

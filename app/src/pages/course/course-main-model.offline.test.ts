@@ -1,10 +1,11 @@
 import type { CourseCardObj, CourseSeriesObj } from '@tavimo/contract';
 
+import { HttpError } from '../../services/api/http-error';
 import { CourseMainModel, type CourseMainSource, type KeptCatalogue } from './course-main-model';
 
 const SERIES: CourseSeriesObj[] = [{ id: 1, cover: 'a' }];
 const CARDS: CourseCardObj[] = [{ superId: 1, name: '热舞', detailVOList: [] }];
-const offline = () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+const offline = () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK'));
 
 function harness(kept: { series?: CourseSeriesObj[]; cards?: CourseCardObj[] } = {}) {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios uses its Node http adapter against the local server.
+// Node environment: the client reaches the local server through Node's own fetch.
 // The course pages in the whole app over the real route table: their frame
 // (the app bar with its back button, the system-bar style) in every state of
 // their content.

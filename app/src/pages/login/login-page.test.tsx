@@ -12,6 +12,7 @@ import {
 } from '../home/testing/front-door-kit';
 
 import { AppleAuthorizationError } from '../../platform/apple-auth/apple-auth-port';
+import { HttpError } from '../../services/api/http-error';
 import { SignInError, WechatAuthError, WechatAuthTimeoutError } from '../../services/social-manager';
 
 import { LOGIN_CLOSE_DELAY_MS } from './login-page';
@@ -196,7 +197,7 @@ describe('LoginPage', () => {
     ['Apple failed', 'appleLogin', new AppleAuthorizationError('failed', 'boom'), [SignInFailureTexts.appleFailed]],
     ['Apple is unavailable', 'appleLogin', new AppleAuthorizationError('unavailable', 'none'), [SignInFailureTexts.appleUnavailable]],
     ['the server refused without a message', 'appleLogin', new ServiceException(5000, undefined), [SignInFailureTexts.refused]],
-    ['the network failed', 'appleLogin', Object.assign(new Error('Network Error'), { isAxiosError: true }), [SignInFailureTexts.network]],
+    ['the network failed', 'appleLogin', new HttpError('Network Error', 'ERR_NETWORK'), [SignInFailureTexts.network]],
   ])('a sign-in that fails because %s stays and says why', async (_case, method, error, toasts) => {
     jest.spyOn(Session.prototype, method).mockRejectedValue(error);
     const { navigator } = await openLogin({ os: method === 'appleLogin' ? 'ios' : 'android', wechatInstalled: false });

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios uses its Node http adapter against the local server.
+// Node environment: the client reaches the local server through Node's own fetch.
 import React from 'react';
 import { Text } from 'react-native';
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios uses its Node http adapter against the local server.
+// Node environment: the client reaches the local server through Node's own fetch.
 import { json, startLocalServer, type LocalServer, type Responder } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
 import type { AppNavigator } from '../../app/app-navigator';

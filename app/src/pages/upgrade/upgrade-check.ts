@@ -49,7 +49,7 @@ export const UpgradeCheck = {
    */
   async fetch(url: string = Flavor._global.server.upgradeUrl): Promise<UpgradeInfo> {
     const client = createHttpClient({ timeoutMs: UPGRADE_CHECK_TIMEOUT_MS });
-    const response = await client.get<unknown>(url, { params: UpgradeCheck.query() });
+    const response = await client.get(url, { params: { ...UpgradeCheck.query() } });
     return readUpgradeInfo(response.data);
   },
 

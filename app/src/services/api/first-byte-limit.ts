@@ -1,18 +1,17 @@
-import { AxiosError } from 'axios';
-
 import { FIRST_BYTE_LIMIT_MS } from './exchange-limits';
+import { HttpError } from './http-error';
 
 export { FIRST_BYTE_LIMIT_MS };
 
 /** The error a call ends with when nothing arrived in time; a transport failure like any other. */
-export function firstByteTimeoutError(limitMs: number): AxiosError {
-  return new AxiosError(`timeout of ${limitMs}ms exceeded before the first byte`, AxiosError.ECONNABORTED);
+export function firstByteTimeoutError(limitMs: number): HttpError {
+  return new HttpError(`timeout of ${limitMs}ms exceeded before the first byte`, 'ECONNABORTED');
 }
 
 /**
  * One call's connect-or-first-byte timer: its `signal` aborts the request
- * when `limitMs` pass with nothing received; `onDownloadProgress` (the
- * client reports every arrival of bytes) stops the timer.
+ * when `limitMs` pass with nothing received; `onFirstByte` (the client
+ * calls it once the answer's status and headers are in) stops the timer.
  */
 export class FirstByteGuard {
   private readonly _controller = new AbortController();
@@ -36,7 +35,7 @@ export class FirstByteGuard {
   }
 
   /** Bytes arrived: the answer is under way. */
-  readonly onDownloadProgress = (): void => this.done();
+  readonly onFirstByte = (): void => this.done();
 
   /** The call is over (or under way); the timer is no longer needed. */
   done(): void {

@@ -4,11 +4,12 @@ export {
   MASK,
   UserAgentInterceptor,
   _defaultHeaderFilter,
-  attachInterceptors,
   maskHeaderValue,
   type RequestInterceptor,
 } from './interceptors';
+export { HttpError, type HttpErrorCode } from './http-error';
 export { OPTS_PATH, Opts } from './opts';
+export { RequestHeaders, type RequestConfig } from './request-config';
 export { backoffDelay, retry, type RetryOptions } from './retry';
 export {
   JSON_CONTENT_TYPE,

@@ -1,15 +1,15 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { real } from '@tavimo/contract';
 
 import { CurlInterceptor, JwtInterceptor, MASK, UserAgentInterceptor, _defaultHeaderFilter } from './interceptors';
+import { RequestHeaders, type RequestConfig } from './request-config';
 import { serializeQuery } from './service-locator';
 
-type ConfigInput = Omit<Partial<InternalAxiosRequestConfig>, 'headers'> & {
+type ConfigInput = Omit<Partial<RequestConfig>, 'headers'> & {
   headers?: Record<string, string>;
 };
 
-function config({ headers, ...rest }: ConfigInput): InternalAxiosRequestConfig {
-  return { ...rest, headers: AxiosHeaders.from(headers ?? {}) };
+function config({ headers, ...rest }: ConfigInput): RequestConfig {
+  return { method: 'get', url: '', ...rest, headers: new RequestHeaders(headers ?? {}) };
 }
 
 describe('UserAgentInterceptor', () => {
@@ -64,7 +64,7 @@ describe('CurlInterceptor', () => {
       baseURL: 'https://api.example/api/',
       url: '/v1/user/login',
       params: { from: 'app', identityToken: 'apple-secret' },
-      paramsSerializer: { serialize: (p) => serializeQuery(p as Record<string, unknown>) },
+      paramsSerializer: serializeQuery,
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
         Authorization: 'Bearer eyJhbGciOi.secret.sig',

@@ -1,28 +1,17 @@
-import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { stringifyJson } from '@tavimo/contract';
 
-export interface RequestInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
-}
+import { requestUrl, type Query, type RequestConfig } from './request-config';
 
-/**
- * Registers request interceptors so that they run in the order given (axios
- * itself runs request interceptors last-registered first).
- */
-export function attachInterceptors(
-  client: AxiosInstance,
-  interceptors: readonly RequestInterceptor[],
-): void {
-  for (const interceptor of [...interceptors].reverse()) {
-    client.interceptors.request.use((config) => interceptor.onRequest(config));
-  }
+/** Sees (and may change) each request before it leaves; the client runs them in the order given. */
+export interface RequestInterceptor {
+  onRequest(config: RequestConfig): RequestConfig;
 }
 
 /** Sets "user-agent" (percent-encoded) unless the request already has one. */
 export class UserAgentInterceptor implements RequestInterceptor {
   constructor(readonly userAgent: string) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     if (!config.headers.has('user-agent')) {
       config.headers.set('user-agent', encodeURIComponent(this.userAgent));
     }
@@ -34,7 +23,7 @@ export class UserAgentInterceptor implements RequestInterceptor {
 export class JwtInterceptor implements RequestInterceptor {
   constructor(readonly authorization: string | null) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     if (this.authorization !== null && this.authorization !== '') {
       config.headers.set('Authorization', this.authorization);
     }
@@ -108,27 +97,25 @@ export class CurlInterceptor implements RequestInterceptor {
     readonly logger: (text: string) => void = (text) => console.debug(text),
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     this.logger('*** Curl ***');
     this.logger(this.commandLine(config));
     return config;
   }
 
-  commandLine(config: InternalAxiosRequestConfig): string {
-    const parts = ['curl', `-X ${(config.method ?? 'get').toUpperCase()}`];
-    const uri = buildUri(config);
-    parts.push(quote(uri));
-    const headers = AxiosHeaders.from(config.headers);
-    for (const [name, raw] of Object.entries(headers.toJSON())) {
-      if (raw === undefined || raw === null) continue;
+  commandLine(config: RequestConfig): string {
+    const parts = ['curl', `-X ${config.method.toUpperCase()}`];
+    const params = config.params === undefined ? undefined : (maskFields(config.params) as Query);
+    parts.push(quote(requestUrl({ ...config, params })));
+    const headers = config.headers;
+    for (const [name, value] of headers.entries()) {
       if (!this.headerFilter(name)) continue;
-      const value = Array.isArray(raw) ? raw.join(', ') : String(raw);
       parts.push(`-H ${quote(`${name}:${maskHeaderValue(name, value)}`)}`);
     }
     const data: unknown = config.data;
     if (data !== undefined && data !== null && !isFormData(data)) {
       const body = maskFields(parseBody(data));
-      if (isJsonContentType(headers.getContentType())) {
+      if (isJsonContentType(headers.get('content-type'))) {
         parts.push(`-d ${quote(typeof body === 'string' ? body : stringifyJson(body))}`);
       } else if (body !== null && typeof body === 'object') {
         const form = Object.entries(body as Record<string, unknown>)
@@ -139,21 +126,4 @@ export class CurlInterceptor implements RequestInterceptor {
     }
     return parts.join(' ');
   }
-}
-
-function buildUri(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? '';
-  const url = config.url ?? '';
-  const full = /^[a-z][a-z0-9+.-]*:\/\//i.test(url) || base === ''
-    ? url
-    : `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
-  const raw = config.params as Record<string, unknown> | undefined;
-  if (!raw || Object.keys(raw).length === 0) return full;
-  const params = maskFields(raw) as Record<string, unknown>;
-  const query = config.paramsSerializer && typeof config.paramsSerializer === 'object' && config.paramsSerializer.serialize
-    ? config.paramsSerializer.serialize(params, config.paramsSerializer)
-    : new URLSearchParams(
-        Object.entries(params).map(([k, v]) => [k, String(v)] as [string, string]),
-      ).toString();
-  return query ? `${full}${full.includes('?') ? '&' : '?'}${query}` : full;
 }

@@ -2,12 +2,12 @@
  * @jest-environment node
  */
 import { ServiceException } from '@tavimo/contract';
-import { AxiosError } from 'axios';
 
 import { startFakeApp } from '../../../test/fake-app';
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { toastStore } from '../../models/notice/toast-store';
 
+import { HttpError } from './http-error';
 import { OPTS_PATH, Opts } from './opts';
 import { backoffDelay, retry } from './retry';
 
@@ -79,7 +79,7 @@ describe('Opts.fetchOpts', () => {
     const { sleep } = recordingSleep();
     const error = await Opts.fetchOpts({ sleep }).catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(ServiceException);
-    expect(error).not.toBeInstanceOf(AxiosError);
+    expect(error).not.toBeInstanceOf(HttpError);
     expect(server.requests).toHaveLength(1);
   });
 

@@ -11,6 +11,7 @@ import { connectivity } from '../../models/connectivity';
 import { failureKindOf } from '../../utils/failure-reason';
 
 import { FIRST_BYTE_LIMIT_MS } from './first-byte-limit';
+import { HttpError } from './http-error';
 import { ServiceLocator } from './service-locator';
 
 const identity = (raw: unknown) => raw;
@@ -76,7 +77,8 @@ describe('the connect-or-first-byte limit', () => {
 
     jest.advanceTimersByTime(1);
     const error = await pending.result().catch((e: unknown) => e);
-    expect(error).toMatchObject({ isAxiosError: true, code: 'ECONNABORTED' });
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ code: 'ECONNABORTED' });
     expect(failureKindOf(error)).toBe('network');
     expect(connectivity().offline).toBe(true);
   });

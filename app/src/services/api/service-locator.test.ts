@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios uses its Node http adapter against the local server.
-import { AxiosError } from 'axios';
+// Node environment: the client reaches the local server through Node's own fetch.
 import {
   DEFAULT_SIGN_SALT,
   ParamEncryptor,
@@ -20,6 +19,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { eventManager } from '../event-bus';
 import { TokenManager } from '../token-manager';
 
+import { HttpError } from './http-error';
 import { ServiceLocator, TOKEN_EXPIRED_TOAST, serializeQuery } from './service-locator';
 import { TokenExpireEvent } from './token-expire-event';
 
@@ -124,8 +124,8 @@ describe('ServiceLocator envelope handling', () => {
     const events: unknown[] = [];
     eventManager().on(TokenExpireEvent, (e) => events.push(e));
     const error = await ServiceLocator.jsonGet(identity, '/v1/user/').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(401);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(401);
     await flushEvents();
     expect(events).toHaveLength(0);
     expect(toastStore.snapshot()).toHaveLength(0);

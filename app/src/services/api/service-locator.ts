@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import {
   EntityCode,
   Endpoints,
@@ -23,23 +22,22 @@ import { connectivity } from '../../models/connectivity';
 import { failureKindOf } from '../../utils/failure-reason';
 import { JSON_TIMEOUT_MS } from './exchange-limits';
 import { FirstByteGuard } from './first-byte-limit';
-import { createHttpClient, readEnvelope } from './http-client';
+import { createHttpClient, readEnvelope, type HttpClient } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
+import type { Query } from './request-config';
 import { StartRequests, type EarlyAnswer } from './start-requests';
 import { TokenExpireEvent } from './token-expire-event';
 import { TokenExpiry } from './token-expiry';
 
 // Time limits. A JSON call gives up when nothing at all has arrived after
 // FIRST_BYTE_LIMIT_MS (15 s: connecting, sending the small body and the
-// server's work before it starts answering all fit in it; XHR exposes no
+// server's work before it starts answering all fit in it; fetch exposes no
 // connect phase of its own, so the limit covers them together), and the
 // whole exchange may take JSON_TIMEOUT_MS once bytes flow. Only an upload
 // keeps the long limit (RECEIVE_TIMEOUT_MS for the whole exchange, no
 // first-byte limit: a picture can take longer than 15 s to send on a slow
 // line before the server can say anything). Downloads go through the
-// platform's downloader with limits of their own. axios's single `timeout`
-// bounds the whole exchange in the app's adapters (XHR on React Native and
-// the web) and socket inactivity in Node's.
+// platform's downloader with limits of their own.
 export const RECEIVE_TIMEOUT_MS = 180_000;
 export { JSON_TIMEOUT_MS };
 
@@ -48,7 +46,7 @@ export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 export const UPLOAD_PATH = Endpoints.upload.path;
 export const TOKEN_EXPIRED_TOAST = 'token 已过期，请重新登录';
 
-export type Query = Readonly<Record<string, unknown>>;
+export type { Query };
 export type Converter<T> = (raw: unknown) => T;
 
 /** The text a query value travels as; lists repeat their key. */
@@ -108,10 +106,10 @@ async function reported<R>(exchange: () => Promise<R>): Promise<R> {
 }
 
 /** A JSON exchange under the first-byte limit. */
-async function guarded<R>(send: (limits: { signal: AbortSignal; onDownloadProgress: () => void }) => Promise<R>): Promise<R> {
+async function guarded<R>(send: (limits: { signal: AbortSignal; onFirstByte: () => void }) => Promise<R>): Promise<R> {
   const guard = new FirstByteGuard();
   try {
-    return await send({ signal: guard.signal, onDownloadProgress: guard.onDownloadProgress });
+    return await send({ signal: guard.signal, onFirstByte: guard.onFirstByte });
   } catch (error) {
     throw guard.errorFor(error);
   } finally {
@@ -141,7 +139,7 @@ export const ServiceLocator = {
    * A client for one call: JSON (or the given content type), 2xx only, the
    * user-agent and token interceptors with the values of this moment.
    */
-  _serverClient(baseUrl: string | undefined, contentType: string = JSON_CONTENT_TYPE): AxiosInstance {
+  _serverClient(baseUrl: string | undefined, contentType: string = JSON_CONTENT_TYPE): HttpClient {
     const interceptors: RequestInterceptor[] = [];
     // Browsers refuse a script-set user agent (and log an error for it);
     // there the browser's own goes out.
@@ -154,8 +152,8 @@ export const ServiceLocator = {
       timeoutMs: contentType === MULTIPART_CONTENT_TYPE ? RECEIVE_TIMEOUT_MS : JSON_TIMEOUT_MS,
       contentType,
       interceptors,
-      paramsSerializer: { serialize: (params) => serializeQuery(params as Query) },
-      // Bodies are written here, not by axios, so that `real(160)` goes out as 160.0.
+      paramsSerializer: serializeQuery,
+      // Bodies are written here, not by JSON.stringify, so that `real(160)` goes out as 160.0.
       serializeBody,
     });
   },
@@ -185,7 +183,7 @@ export const ServiceLocator = {
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     return reported(async () => {
       const response = await guarded((limits) =>
-        client.get<unknown>(path, {
+        client.get(path, {
           ...limits,
           params: queries ?? undefined,
           headers: { ...ServiceLocator._getBaseHeaders(queries) },
@@ -204,7 +202,7 @@ export const ServiceLocator = {
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     return reported(async () => {
       const response = await guarded((limits) =>
-        client.post<unknown>(path, body, {
+        client.post(path, body, {
           ...limits,
           params: queries ?? undefined,
           headers: { ...ServiceLocator._getBaseHeaders(queries, { body }) },
@@ -218,7 +216,7 @@ export const ServiceLocator = {
     const client = ServiceLocator._serverClient(Server.current.apiUrl);
     return reported(async () => {
       const response = await guarded((limits) =>
-        client.put<unknown>(path, body, {
+        client.put(path, body, {
           ...limits,
           headers: { ...ServiceLocator._getBaseHeaders(null, { body }) },
         }),
@@ -231,7 +229,7 @@ export const ServiceLocator = {
   async upload<T>(formData: FormData, converter: Converter<T>, queries?: Query | null): Promise<Entity<T>> {
     const client = ServiceLocator._serverClient(Server.current.apiUrl, MULTIPART_CONTENT_TYPE);
     return reported(async () => {
-      const response = await client.post<unknown>(UPLOAD_PATH, formData, {
+      const response = await client.post(UPLOAD_PATH, formData, {
         params: queries ?? undefined,
         headers: { ...ServiceLocator._getBaseHeaders(queries) },
       });
@@ -243,8 +241,8 @@ export const ServiceLocator = {
    * GET an absolute URL into the file at `savePath`, reporting (received,
    * total) bytes; total is -1 when the server does not say. No token and no
    * user-agent rewrite go with it, only the signed base headers. The file is
-   * written by the platform's downloader (axios cannot stream to a file on a
-   * phone).
+   * written by the platform's downloader (the HTTP client keeps a whole
+   * answer in memory as text).
    */
   /**
    * Sends GETs of `paths` (no query) now, each as `jsonGet` would; the
@@ -265,7 +263,7 @@ export const ServiceLocator = {
         const client = ServiceLocator._serverClient(baseUrl);
         // Under the same first-byte limit as any JSON exchange.
         return guarded((limits) =>
-          client.get<unknown>(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
+          client.get(path, { ...limits, headers: { ...ServiceLocator._getBaseHeaders(null) } }),
         );
       };
       const before = sentBefore(path);

@@ -1,5 +1,3 @@
-import type { AxiosResponse } from 'axios';
-
 /*
  * The GET requests a signed-in start makes, sent together. Left alone, the
  * start runs them one after another (the user, then the plan, then the
@@ -17,7 +15,9 @@ import type { AxiosResponse } from 'axios';
 export const EARLY_ANSWER_TTL_MS = 15_000;
 
 /** An early request's answer: all a consumer reads of it is its body. */
-export type EarlyAnswer = Pick<AxiosResponse<unknown>, 'data'>;
+export interface EarlyAnswer {
+  readonly data: unknown;
+}
 
 interface EarlyRequest {
   readonly baseUrl: string;

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The preference questionnaire over the whole app, talking to a real local
-// HTTP server (node environment: axios uses its Node adapter).
+// HTTP server (node environment: the client uses Node's own fetch).
 import React from 'react';
 import { Text } from 'react-native';
 import { StackActions } from '@react-navigation/native';

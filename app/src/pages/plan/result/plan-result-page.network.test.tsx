@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The result page's stages on a fake clock, with the save going to a real
-// local HTTP server (node environment: axios uses its Node adapter).
+// local HTTP server (node environment: the client uses Node's own fetch).
 import React from 'react';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../../test/local-server';

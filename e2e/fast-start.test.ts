@@ -116,6 +116,63 @@ describe('page chunks', () => {
   });
 });
 
+/**
+ * Notes in the page when the entry's first module runs: the bundle's last
+ * line calls the module system's global `__r` for the main module (and the
+ * modules run before it), so the first call of it is the moment the entry's
+ * code starts to evaluate (`performance.now()`).
+ */
+const WATCH_FIRST_MODULE = `
+  (function () {
+    var real;
+    Object.defineProperty(window, '__r', {
+      configurable: true,
+      get: function () { return real; },
+      set: function (fn) {
+        real = new Proxy(fn, {
+          apply: function (target, self, args) {
+            if (window.__firstModuleAt === undefined) window.__firstModuleAt = performance.now();
+            return Reflect.apply(target, self, args);
+          },
+        });
+      },
+    });
+  })();
+`;
+
+describe("the start's scripts", () => {
+  it("asks for the shell once the entry's bytes are in and before the entry's modules run", async () => {
+    const { context, page, consoleErrors } = await openPhone(browser);
+    try {
+      await context.addInitScript(WATCH_FIRST_MODULE);
+      await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+      await page.getByTestId('privacy-pop-view').waitFor({ timeout: 20_000 });
+      const html = indexHtml();
+      const [entry] = scriptsOf(html);
+      const [shell] = preloadsOf(html);
+      const timing = await page.evaluate(
+        (files) => {
+          // (no named helper in here: the test's transpiler would wrap it in a function the page lacks)
+          const [entry, shell] = files.map((file) => {
+            const found = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === file);
+            return found ? { start: found.startTime, end: (found as PerformanceResourceTiming).responseEnd } : undefined;
+          });
+          return { entry, shell, firstModuleAt: (window as unknown as { __firstModuleAt?: number }).__firstModuleAt };
+        },
+        [entry as string, shell as string],
+      );
+      assert.ok(timing.entry && timing.shell && timing.firstModuleAt !== undefined, JSON.stringify(timing));
+      // one after the other: the shell's bytes do not share the line with the entry's
+      assert.ok(timing.shell.start >= timing.entry.end, `the shell asked for after the entry arrived: ${JSON.stringify(timing)}`);
+      // and without waiting for the entry to evaluate
+      assert.ok(timing.shell.start <= timing.firstModuleAt, `the shell asked for before the entry's first module ran: ${JSON.stringify(timing)}`);
+      assert.deepEqual(consoleErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('bytes on the wire', () => {
   it('sends the page and the scripts as brotli, hashed files for a year, the page checked each time', async () => {
     const html = indexHtml();

@@ -11,7 +11,8 @@
 //      once the privacy card is up;
 //   2. index.html fetches the start's scripts one after another: the entry,
 //      then the shell's bundle (preloaded as soon as the entry has arrived,
-//      before the entry asks for it), then the page chunks the start needs;
+//      from the entry's first script, before its modules run), then the page
+//      chunks the start needs;
 //   3. a service worker (workbox) precaches the page, the scripts and every
 //      other file of the build, so a returning visitor starts without the
 //      network; a new deployment's worker takes over on the next start;
@@ -64,6 +65,8 @@ const SERVICE_WORKER = 'sw.js';
  * the privacy card was accepted (FIRST_OPEN_KEY in app/src/app/session.ts).
  */
 const TOKEN_PREFERENCE = 'jwt.token';
+/** The page's hook that the entry's first script calls (app/metro/entry-arrived.js); check-web-budget.mjs looks for both ends. */
+const ENTRY_ARRIVED_HOOK = '__TAVIMO_ENTRY_ARRIVED__';
 const FIRST_OPEN_PREFERENCE = 'settings.first.open.app';
 
 /** `name` with its content hash in place of Expo's ("restart-<hash>.js"), or with a part added ("restart-home-<hash>.js"). */
@@ -141,8 +144,10 @@ function splitPageChunks() {
  * bandwidth is the same whichever order, but side by side every file
  * arrives late and the main thread waits for all of them; in turn, the
  * entry runs (and a signed-in start's requests leave from it) while the
- * shell is on its way, and the shell runs while the chunks are.
- * `__TAVIMO_SHELL__` names the shell's file for the checks and journeys.
+ * shell is on its way, and the shell runs while the chunks are. The shell
+ * is asked for by the entry's first script (the hook), so its request
+ * leaves with the entry's last byte rather than after the entry's modules
+ * have run. `__TAVIMO_SHELL__` names the shell's file for the checks and journeys.
  */
 function writeStartScripts({ files, shell }, entries) {
   const htmlFile = join(dist, 'index.html');
@@ -158,8 +163,13 @@ function writeStartScripts({ files, shell }, entries) {
     `chunks=function(){e.forEach(function(k){add(c[k])})},` +
     // the entry may have asked for the shell itself already (its own script element): then only the chunks are left
     `next=function(){if(d.querySelector('script[src="'+shell+'"]'))chunks();else after(add(shell),chunks)},` +
+    // The entry's first script (app/metro/entry-arrived.js) calls the hook as soon as it runs, before the
+    // entry's modules: the browser runs a deferred script before the preload's `load`, which would come
+    // only once the entry has evaluated. The preloads' `load` stays the way for an entry without the hook.
+    `start=function(){start=function(){};next()},` +
     `q=d.querySelectorAll('link[data-tavimo-entry]'),n=q.length;` +
-    `if(!n)next();else for(var i=0;i<q.length;i++)after(q[i],function(){if(--n===0)next()})` +
+    `globalThis.${ENTRY_ARRIVED_HOOK}=function(){start()};` +
+    `if(!n)start();else for(var i=0;i<q.length;i++)after(q[i],function(){if(--n===0)start()})` +
     `})(globalThis.__TAVIMO_PAGE_CHUNKS__,globalThis.__TAVIMO_SHELL__)</script>`;
   writeFileSync(htmlFile, html.replace('</head>', `${entryLinks}${list}</head>`));
 }

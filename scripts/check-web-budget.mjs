@@ -6,6 +6,10 @@
 //   - each of those scripts, and the page, has its brotli and gzip copies;
 //   - the shell's bundle was split into page chunks, which index.html names,
 //     and neither it nor the page's scripts carry the schema library;
+//   - neither carries the library parts kept out of the first screens'
+//     files (app/metro.config.js's stand-ins);
+//   - the entry asks for the shell before its modules run (the page's hook,
+//     called from the entry's first script);
 //   - the service worker precaches the page and every script the page names
 //     (the page chunks too: a returning visitor starts without the network),
 //     and no other script (the previous build's, kept beside it, stay out).
@@ -54,6 +58,44 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
   if (existsSync(path) && readFileSync(path, 'utf8').includes(SCHEMA_LIBRARY_MARK)) {
     problems.push(`${file} holds the schema library (zod): a require of the contract's barrel reached the first screen's code`);
   }
+}
+
+// Library parts that the first screens do not use and that once came into
+// the shell's file through a single import inside a library; app/metro.config.js
+// keeps them out (app/metro/*.js stand-ins). Each is named by a text only it holds.
+const LEFT_OUT_OF_THE_START = [
+  ['VirtualizedLists with the same orientation', "react-native-web's virtualized lists (through Animated.FlatList/SectionList)"],
+  ['aliceblue:[240,248,255]', "the colour package's name list (through React Navigation's colour helper)"],
+  ['selectTextOnFocus', "react-native-web's TextInput (through the stack's keyboard manager or the header's search bar)"],
+];
+for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(f))]) {
+  const path = join(dist, file);
+  if (!existsSync(path)) continue;
+  const text = readFileSync(path, 'utf8');
+  for (const [mark, what] of LEFT_OUT_OF_THE_START) {
+    if (text.includes(mark)) problems.push(`${file} holds ${what}: a stand-in of app/metro.config.js no longer applies`);
+  }
+}
+
+// The shell's request leaves as soon as the entry's bytes are in: the
+// entry's first script calls the page's hook (app/metro/entry-arrived.js),
+// which asks for the shell, before any module of the entry is defined or
+// run. Without it the page would wait for the entry's preload to fire
+// `load`, which the browser dispatches only after it has run the whole
+// deferred entry, and the line would stand idle meanwhile.
+const ENTRY_ARRIVED_HOOK = '__TAVIMO_ENTRY_ARRIVED__';
+if (!html.includes(`globalThis.${ENTRY_ARRIVED_HOOK}=`)) {
+  problems.push(`index.html sets no ${ENTRY_ARRIVED_HOOK}: the shell would be asked for only once the entry has evaluated`);
+}
+const entryScripts = scripts.filter((f) => existsSync(join(dist, f)) && !pageChunks.includes(f));
+const hooked = entryScripts.filter((f) => {
+  const text = readFileSync(join(dist, f), 'utf8');
+  const hook = text.indexOf(ENTRY_ARRIVED_HOOK);
+  const firstModule = text.search(/(?:^|[\n;])__d\(/);
+  return hook >= 0 && (firstModule < 0 || hook < firstModule) && text.indexOf('__r(') > hook;
+});
+if (entryScripts.length > 0 && hooked.length === 0) {
+  problems.push(`no script of index.html calls ${ENTRY_ARRIVED_HOOK} before its modules: the shell's request waits for the entry to evaluate`);
 }
 
 let total = 0;

@@ -42,10 +42,13 @@ function writeBuild(dist, tag, { shared = [], precacheAlso = [] } = {}) {
   };
   const html =
     `<html><head><link rel="manifest" href="/manifest.webmanifest" />` +
-    `<script>globalThis.__TAVIMO_SHELL__="/${n.shell}";globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify({ home: `/${n.home}`, later: `/${n.later}` })};</script></head>` +
+    `<script>globalThis.__TAVIMO_SHELL__="/${n.shell}";globalThis.__TAVIMO_PAGE_CHUNKS__=${JSON.stringify({ home: `/${n.home}`, later: `/${n.later}` })};` +
+    `globalThis.__TAVIMO_ENTRY_ARRIVED__=function(){};</script></head>` +
     `<body><script src="/${n.entry}" defer></script><script>navigator.serviceWorker.register('/sw.js')</script></body></html>`;
   write('index.html', html);
-  for (const file of [n.entry, n.shell, n.home, n.later]) write(file, `/* build ${tag}: ${file} */`);
+  for (const file of [n.shell, n.home, n.later]) write(file, `/* build ${tag}: ${file} */`);
+  // the entry calls the page's hook before it runs its modules
+  write(n.entry, `(function(g){g.__TAVIMO_ENTRY_ARRIVED__()})(globalThis);\n/* build ${tag}: ${n.entry} */\n__r(0);`);
   write(n.picture, `png ${tag}`, false);
   for (const file of shared) write(file, 'the same bytes in every build', false);
   write('manifest.webmanifest', `{"build":"${tag}"}`);

@@ -4,13 +4,15 @@ import { type ApiError, Errors } from './errors.js';
 /**
  * Validates outside input with a zod schema and turns the first problem into
  * one Chinese sentence naming the field, so the app's toast says what to fix.
+ * Any zod schema will do: the server's own, and the contract's, which are
+ * written with zod's mini API.
  */
-export function parseInput<S extends z.ZodType>(
+export function parseInput<S extends z.core.$ZodType>(
   schema: S,
   input: unknown,
   labels: Readonly<Record<string, string>>,
 ): z.output<S> {
-  const result = schema.safeParse(input);
+  const result = z.safeParse(schema, input);
   if (result.success) return result.data;
   throw zodToApiError(result.error, input, labels);
 }

@@ -93,7 +93,7 @@ describe('JsonArrayUtils.fromJsonArray', () => {
 });
 
 describe('zod fields', () => {
-  const schema = z.object({ i: convertedInt, d: convertedDouble, b: convertedBool });
+  const schema = z.object({ i: convertedInt(), d: convertedDouble(), b: convertedBool() });
 
   it('reads absent and null as undefined', () => {
     expect(schema.parse({})).toEqual({});

@@ -1,4 +1,5 @@
-import * as z from 'zod';
+import * as z from './zod';
+import { builtOnce } from '../built-once';
 import { Real } from './real';
 
 /** A lenient reader of one loosely typed JSON value, and its writer. */
@@ -79,21 +80,26 @@ export const JsonArrayUtils = {
   },
 } as const;
 
-/** Zod field for a "converted" value: absent or unreadable gives undefined; converter errors become issues. */
+/**
+ * Zod field for a "converted" value: absent or unreadable gives undefined;
+ * converter errors become issues. Built on first use, like the records.
+ */
 function convertedField<T>(converter: JsonConverter<T>) {
-  return z
-    .unknown()
-    .transform((v, ctx): T | undefined => {
-      try {
-        return converter.fromJson(v);
-      } catch (e) {
-        ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: v });
-        return z.NEVER;
-      }
-    })
-    .optional();
+  return z.optional(
+    z.pipe(
+      z.unknown(),
+      z.transform((v, ctx): T | undefined => {
+        try {
+          return converter.fromJson(v);
+        } catch (e) {
+          ctx.issues.push({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: v });
+          return z.NEVER;
+        }
+      }),
+    ),
+  );
 }
 
-export const convertedInt = convertedField(DynamicToNullableIntConverter);
-export const convertedDouble = convertedField(DynamicToNullableDoubleConverter);
-export const convertedBool = convertedField(DynamicToNullableBoolConverter);
+export const convertedInt = builtOnce(() => convertedField(DynamicToNullableIntConverter));
+export const convertedDouble = builtOnce(() => convertedField(DynamicToNullableDoubleConverter));
+export const convertedBool = builtOnce(() => convertedField(DynamicToNullableBoolConverter));

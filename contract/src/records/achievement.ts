@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedDouble, convertedInt } from '../json/converters';
 import { defineRecord, listToJson, orNull, strictList, strictText } from './fields';
 
@@ -10,9 +10,9 @@ export type AchievementObj = {
 };
 
 export const AchievementObj = defineRecord<AchievementObj>(
-  z.object({
-    consume: convertedDouble,
-    exerciseDate: strictText,
+  () => z.object({
+    consume: convertedDouble(),
+    exerciseDate: strictText(),
   }),
   (o) => ({
     consume: orNull(o.consume),
@@ -33,11 +33,11 @@ export type AchievementTotalsObj = {
 };
 
 export const AchievementTotalsObj = defineRecord<AchievementTotalsObj>(
-  z.object({
+  () => z.object({
     consumeVOS: strictList(AchievementObj.schema),
-    days: convertedInt,
-    consume: convertedInt,
-    duration: convertedInt,
+    days: convertedInt(),
+    consume: convertedInt(),
+    duration: convertedInt(),
   }),
   (o) => ({
     consumeVOS: listToJson(o.consumeVOS, AchievementObj.toJson),

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedDouble, convertedInt } from '../json/converters';
 import { defineRecord, orNull, strictText } from './fields';
 
@@ -21,17 +21,17 @@ export type ArchivesObj = {
 };
 
 export const ArchivesObj = defineRecord<ArchivesObj>(
-  z.object({
-    id: convertedInt,
-    height: convertedDouble,
-    weight: convertedDouble,
-    age: convertedInt,
-    goalWeight: convertedDouble,
-    metabolic: convertedInt,
-    shape: strictText,
-    prefer: strictText,
-    bodyUrl: strictText,
-    goal: strictText,
+  () => z.object({
+    id: convertedInt(),
+    height: convertedDouble(),
+    weight: convertedDouble(),
+    age: convertedInt(),
+    goalWeight: convertedDouble(),
+    metabolic: convertedInt(),
+    shape: strictText(),
+    prefer: strictText(),
+    bodyUrl: strictText(),
+    goal: strictText(),
   }),
   (o) => ({
     id: orNull(o.id),

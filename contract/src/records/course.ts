@@ -1,4 +1,5 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
+import { builtOnce } from '../built-once';
 import { convertedInt } from '../json/converters';
 import { defineRecord, enumField, listToJson, orNull, strictInt, strictList, strictText, strictTextList } from './fields';
 import { PlanShortcutsObj } from './plan';
@@ -12,12 +13,18 @@ function convertColor(text: string): string {
   return text.replaceAll('#', '0xFF');
 }
 
+const colorListSchema = builtOnce(() =>
+  z.pipe(strictTextList(), z.transform((list: string[] | undefined) => list?.map(convertColor))),
+);
+
 export const ColorList = {
   convert: convertColor,
   fromJson(list: readonly string[]): string[] {
     return list.map(convertColor);
   },
-  schema: strictTextList.transform((list) => list?.map(convertColor)),
+  get schema() {
+    return colorListSchema();
+  },
 } as const;
 
 /** A label of a series or lesson. */
@@ -27,7 +34,7 @@ export type PackageLabelObj = {
 };
 
 export const PackageLabelObj = defineRecord<PackageLabelObj>(
-  z.object({ name: strictText, cover: strictText }),
+  () => z.object({ name: strictText(), cover: strictText() }),
   (o) => ({ name: orNull(o.name), cover: orNull(o.cover) }),
 );
 
@@ -38,7 +45,7 @@ export type CourseSeriesObj = {
 };
 
 export const CourseSeriesObj = defineRecord<CourseSeriesObj>(
-  z.object({ id: convertedInt, cover: strictText }),
+  () => z.object({ id: convertedInt(), cover: strictText() }),
   (o) => ({ id: orNull(o.id), cover: orNull(o.cover) }),
 );
 
@@ -58,15 +65,15 @@ export type CourseObj = {
 };
 
 export const CourseObj = defineRecord<CourseObj>(
-  z.object({
-    id: strictInt,
-    packageId: strictInt,
-    titleId: strictInt,
-    consume: convertedInt,
-    classNum: convertedInt,
-    name: strictText,
-    cover: strictText,
-    duration: strictText,
+  () => z.object({
+    id: strictInt(),
+    packageId: strictInt(),
+    titleId: strictInt(),
+    consume: convertedInt(),
+    classNum: convertedInt(),
+    name: strictText(),
+    cover: strictText(),
+    duration: strictText(),
   }),
   (o) => ({
     id: orNull(o.id),
@@ -103,22 +110,22 @@ export type CourseDetailObj = {
 };
 
 export const CourseDetailObj = defineRecord<CourseDetailObj>(
-  z.object({
-    consume: convertedInt,
-    weight: convertedInt,
-    id: strictInt,
-    name: strictText,
-    description: strictText,
-    cover: strictText,
-    hot: strictText,
-    attention: strictTextList,
-    duration: strictText,
-    category: strictText,
-    ready: strictText,
-    reaction: strictText,
+  () => z.object({
+    consume: convertedInt(),
+    weight: convertedInt(),
+    id: strictInt(),
+    name: strictText(),
+    description: strictText(),
+    cover: strictText(),
+    hot: strictText(),
+    attention: strictTextList(),
+    duration: strictText(),
+    category: strictText(),
+    ready: strictText(),
+    reaction: strictText(),
     labels: strictList(PackageLabelObj.schema),
-    url: strictText,
-    videoCover: strictText,
+    url: strictText(),
+    videoCover: strictText(),
     colors: ColorList.schema,
   }),
   (o) => ({
@@ -163,12 +170,12 @@ export type CourseCardObj = {
 };
 
 export const CourseCardObj = defineRecord<CourseCardObj>(
-  z.object({
-    superId: strictInt,
-    name: strictText,
+  () => z.object({
+    superId: strictInt(),
+    name: strictText(),
     type: enumField([CourseCardType.type1, CourseCardType.type2]),
     detailVOList: strictList(CourseShortcutsObj.schema),
-    description: strictText,
+    description: strictText(),
   }),
   (o) => ({
     superId: orNull(o.superId),
@@ -196,16 +203,16 @@ export type CoursePackageObj = {
 };
 
 export const CoursePackageObj = defineRecord<CoursePackageObj>(
-  z.object({
-    consume: convertedInt,
-    name: strictText,
-    description: strictText,
-    cover: strictText,
+  () => z.object({
+    consume: convertedInt(),
+    name: strictText(),
+    description: strictText(),
+    cover: strictText(),
     colors: ColorList.schema,
-    packageCover: strictText,
-    hot: strictText,
-    classNum: strictInt,
-    titleNameCover: strictText,
+    packageCover: strictText(),
+    hot: strictText(),
+    classNum: strictInt(),
+    titleNameCover: strictText(),
     labels: strictList(PackageLabelObj.schema),
     packageList: strictList(CourseObj.schema),
   }),

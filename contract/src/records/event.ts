@@ -1,4 +1,6 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
+import { builtOnce } from '../built-once';
+import { readWith } from '../json/zod-error';
 
 /**
  * Query parameters of one usage-event report, in wire order. "idfa" exists
@@ -43,26 +45,28 @@ const KEYS = [
 ] as const;
 
 // Query texts: an empty value stands for none (the key is kept so the
-// receiver can tell "sent without value" from "not sent").
-const optionalText = z
-  .string()
-  .optional()
-  .transform((v) => (v === undefined || v === '' ? null : v));
-const requiredText = z.string().min(1);
-
-const querySchema = z.object({
-  event_name: requiredText,
-  app_id: z.string().regex(/^[0-9]+$/),
-  os_name: requiredText,
-  udid: requiredText,
-  idfa: z.string().optional(),
-  user_unique_id: optionalText,
-  time: z.string().regex(/^[0-9]{1,16}$/).transform(Number),
-  device_model: optionalText,
-  brand: optionalText,
-  oaid: optionalText,
-  app_version: requiredText,
-  ssid: optionalText,
+// receiver can tell "sent without value" from "not sent"). Only the receiver
+// reads queries, so the app never builds this schema.
+const querySchema = builtOnce(() => {
+  const optionalText = z.pipe(
+    z.optional(z.string()),
+    z.transform((v: string | undefined) => (v === undefined || v === '' ? null : v)),
+  );
+  const requiredText = z.string().check(z.minLength(1));
+  return z.object({
+    event_name: requiredText,
+    app_id: z.string().check(z.regex(/^[0-9]+$/)),
+    os_name: requiredText,
+    udid: requiredText,
+    idfa: z.optional(z.string()),
+    user_unique_id: optionalText,
+    time: z.pipe(z.string().check(z.regex(/^[0-9]{1,16}$/)), z.transform(Number)),
+    device_model: optionalText,
+    brand: optionalText,
+    oaid: optionalText,
+    app_version: requiredText,
+    ssid: optionalText,
+  });
 });
 
 export const AppEventParams = {
@@ -102,7 +106,7 @@ export const AppEventParams = {
 
   /** Reads a received query (texts); throws `ZodError` when a required value is missing or malformed. */
   fromQuery(query: unknown): AppEventParams {
-    const q = querySchema.parse(query);
+    const q = readWith(querySchema(), query);
     const { idfa, ...rest } = q;
     const ordered: AppEventParams = {
       event_name: rest.event_name,

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { defineRecord, orNull, strictText } from './fields';
 
 /** Remote options. */
@@ -6,4 +6,4 @@ export type Opts = {
   readonly video?: string | undefined;
 };
 
-export const Opts = defineRecord<Opts>(z.object({ video: strictText }), (o) => ({ video: orNull(o.video) }));
+export const Opts = defineRecord<Opts>(() => z.object({ video: strictText() }), (o) => ({ video: orNull(o.video) }));

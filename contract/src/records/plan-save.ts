@@ -1,4 +1,6 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
+import { builtOnce } from '../built-once';
+import { readWith } from '../json/zod-error';
 import { Real, real } from '../json/real';
 
 /** The questionnaire answers as numbers, before they are given their wire types. */
@@ -57,25 +59,28 @@ export type PlanSaveValues = {
   readonly illParts: string;
 };
 
-// Real fields take a Real (from parseJsonPreservingReals) or a plain number
-// (from JSON.parse, which cannot tell 160 from 160.0).
-const realNumber = z.union([z.instanceof(Real).transform((r) => r.value), z.number()]);
-const index = z.number().int().nonnegative();
-const indexList = z.string().regex(/^(?:[0-9]+(?:,[0-9]+)*)?$/, 'expected indices joined by ","');
-
-const planSaveSchema: z.ZodType<PlanSaveValues> = z.object({
-  height: realNumber,
-  weight: realNumber,
-  age: index,
-  sex: z.literal([1, 2]),
-  goalWeight: realNumber,
-  shapeId: index,
-  stateId: index,
-  preferId: index,
-  timeId: index,
-  bmi: realNumber,
-  exerciseParts: indexList,
-  illParts: indexList,
+// Only the receiver validates these bodies; the app, which only builds them,
+// never builds the schema.
+const planSaveSchema = builtOnce((): z.ZodMiniType<PlanSaveValues> => {
+  // Real fields take a Real (from parseJsonPreservingReals) or a plain number
+  // (from JSON.parse, which cannot tell 160 from 160.0).
+  const realNumber = z.union([z.pipe(z.instanceof(Real), z.transform((r: Real) => r.value)), z.number()]);
+  const index = z.int().check(z.nonnegative());
+  const indexList = z.string().check(z.regex(/^(?:[0-9]+(?:,[0-9]+)*)?$/, 'expected indices joined by ","'));
+  return z.object({
+    height: realNumber,
+    weight: realNumber,
+    age: index,
+    sex: z.literal([1, 2]),
+    goalWeight: realNumber,
+    shapeId: index,
+    stateId: index,
+    preferId: index,
+    timeId: index,
+    bmi: realNumber,
+    exerciseParts: indexList,
+    illParts: indexList,
+  });
 });
 
 function joinIndices(list: readonly number[]): string {
@@ -109,10 +114,12 @@ export const PlanSaveBody = {
   },
 
   /** Validates a received body; every key is required, unknown keys are dropped. Throws `ZodError`. */
-  schema: planSaveSchema,
+  get schema() {
+    return planSaveSchema();
+  },
 
   parse(json: unknown): PlanSaveValues {
-    return planSaveSchema.parse(json);
+    return readWith(planSaveSchema(), json);
   },
 
   /** "5,0" → [5, 0]; "" → []. Expects a text that passed `schema`. */

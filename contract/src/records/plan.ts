@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedBool, convertedDouble, convertedInt } from '../json/converters';
 import { defineRecord, enumField, listToJson, orNull, strictInt, strictList, strictText } from './fields';
 
@@ -16,14 +16,14 @@ export type PlanCourseSubObj = {
 };
 
 export const PlanCourseSubObj = defineRecord<PlanCourseSubObj>(
-  z.object({
-    name: strictText,
-    duration: strictText,
-    cover: strictText,
-    url: strictText,
-    consume: convertedInt,
-    finished: convertedBool,
-    packageId: strictInt,
+  () => z.object({
+    name: strictText(),
+    duration: strictText(),
+    cover: strictText(),
+    url: strictText(),
+    consume: convertedInt(),
+    finished: convertedBool(),
+    packageId: strictInt(),
   }),
   (o) => ({
     name: orNull(o.name),
@@ -47,11 +47,11 @@ export type PlanCalendarObj = {
 };
 
 export const PlanCalendarObj = defineRecord<PlanCalendarObj>(
-  z.object({
-    date: strictText,
-    week: strictText,
-    weekEn: strictText,
-    isRest: convertedBool,
+  () => z.object({
+    date: strictText(),
+    week: strictText(),
+    weekEn: strictText(),
+    isRest: convertedBool(),
     detailVOList: strictList(PlanCourseSubObj.schema),
   }),
   (o) => ({
@@ -73,10 +73,10 @@ export type PlanObj = {
 };
 
 export const PlanObj = defineRecord<PlanObj>(
-  z.object({
-    id: strictInt,
-    days: convertedInt,
-    goalWeight: convertedDouble,
+  () => z.object({
+    id: strictInt(),
+    days: convertedInt(),
+    goalWeight: convertedDouble(),
     classList: strictList(PlanCalendarObj.schema),
   }),
   (o) => ({
@@ -105,14 +105,14 @@ export type PlanShortcutsObj = {
 };
 
 export const PlanShortcutsObj = defineRecord<PlanShortcutsObj>(
-  z.object({
-    name: strictText,
-    duration: strictText,
-    consume: convertedInt,
-    cover: strictText,
-    titleId: strictInt,
-    packageId: strictInt,
-    id: strictInt,
+  () => z.object({
+    name: strictText(),
+    duration: strictText(),
+    consume: convertedInt(),
+    cover: strictText(),
+    titleId: strictInt(),
+    packageId: strictInt(),
+    id: strictInt(),
   }),
   (o) => ({
     name: orNull(o.name),
@@ -136,10 +136,10 @@ export type PlanCardObj = {
 };
 
 export const PlanCardObj = defineRecord<PlanCardObj>(
-  z.object({
-    superId: strictInt,
-    name: strictText,
-    cover: strictText,
+  () => z.object({
+    superId: strictInt(),
+    name: strictText(),
+    cover: strictText(),
     type: enumField([PlanCardType.type1, PlanCardType.type2]),
     detailVOList: strictList(PlanShortcutsObj.schema),
   }),

@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { convertedBool, convertedInt } from '../json/converters';
 import { defineRecord, orNull, strictText } from './fields';
 
@@ -16,11 +16,11 @@ export type UpgradeInfo = {
 };
 
 export const UpgradeInfo = defineRecord<UpgradeInfo>(
-  z.object({
-    url: strictText,
-    contents: strictText,
-    is_mandatory: convertedBool,
-    code: convertedInt,
+  () => z.object({
+    url: strictText(),
+    contents: strictText(),
+    is_mandatory: convertedBool(),
+    code: convertedInt(),
   }),
   (o) => ({
     url: orNull(o.url),

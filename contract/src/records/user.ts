@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import * as z from '../json/zod';
 import { defineRecord, orNull, strictInt, strictText, strictTextList } from './fields';
 
 /** The signed-in user's account record. Stored on the device as its JSON text, so the writer must round-trip. */
@@ -22,24 +22,25 @@ export type UserInfo = {
   readonly wxBind?: number | undefined;
 };
 
-const userInfoSchema: z.ZodType<UserInfo> = z.object({
-  avatarUrl: strictText,
-  city: strictText,
-  country: strictText,
-  createTime: strictText,
-  email: strictText,
-  introduce: strictText,
-  nickname: strictText,
-  permissions: strictTextList,
-  phone: strictText,
-  province: strictText,
-  sex: strictInt,
-  username: strictText,
-  robotName: strictText,
-  robotAvatar: strictText,
-  robotSex: strictInt,
-  wxBind: strictInt,
-});
+const userInfoSchema = (): z.ZodMiniType<UserInfo> =>
+  z.object({
+    avatarUrl: strictText(),
+    city: strictText(),
+    country: strictText(),
+    createTime: strictText(),
+    email: strictText(),
+    introduce: strictText(),
+    nickname: strictText(),
+    permissions: strictTextList(),
+    phone: strictText(),
+    province: strictText(),
+    sex: strictInt(),
+    username: strictText(),
+    robotName: strictText(),
+    robotAvatar: strictText(),
+    robotSex: strictInt(),
+    wxBind: strictInt(),
+  });
 
 export const UserInfo = defineRecord(userInfoSchema, (o) => ({
   avatarUrl: orNull(o.avatarUrl),

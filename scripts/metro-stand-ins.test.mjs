@@ -1,0 +1,103 @@
+// The library files that app/metro.config.js swaps for the app's own in the
+// web bundles: which resolutions it swaps, and that the colour helper's
+// stand-in answers as the `color` package does for the calls the navigation
+// makes.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const app = join(root, 'app');
+const require = createRequire(join(app, 'package.json'));
+const config = require('./metro.config.js');
+const colorWeb = require('./metro/color-web.js');
+const Color = require('color');
+
+const nm = (p) => join(root, 'node_modules', p);
+const standIn = (name) => join(app, 'metro', name);
+
+/** What the app's resolver answers when the default resolution of `name` from `origin` is `filePath`. */
+function resolve(filePath, { origin = join(app, 'src', 'x.ts'), platform = 'web', name = 'whatever' } = {}) {
+  const context = { originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath }) };
+  return config.resolver.resolveRequest(context, name, platform).filePath;
+}
+
+describe('the web stand-ins', () => {
+  const cases = [
+    ['zod message locales', nm('zod/v4/locales/index.js'), standIn('zod-locales.js')],
+    ["react-native-web's Animated", nm('react-native-web/dist/vendor/react-native/Animated/Animated.js'), standIn('animated-web.js')],
+    ["the stack's InteractionManager", nm('@react-navigation/stack/lib/module/views/InteractionManager.js'), standIn('stack-interaction-manager.js')],
+    ['the colour package', nm('color/index.js'), standIn('color-web.js')],
+    ['any other file', nm('react-native-web/dist/exports/View/index.js'), nm('react-native-web/dist/exports/View/index.js')],
+    ["the stack's native InteractionManager", nm('@react-navigation/stack/lib/module/views/InteractionManager.native.js'), nm('@react-navigation/stack/lib/module/views/InteractionManager.native.js')],
+  ];
+  for (const [name, from, to] of cases) {
+    it(`resolves ${name} to ${to === from ? 'itself' : 'its stand-in'}`, () => {
+      assert.equal(resolve(from), to);
+    });
+  }
+
+  it("leaves the stand-ins' own imports of the library alone, and the colour package on Android and iOS", () => {
+    const animated = nm('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+    assert.equal(resolve(animated, { origin: standIn('animated-web.js') }), animated);
+    assert.equal(resolve(nm('color/index.js'), { platform: 'android' }), nm('color/index.js'));
+  });
+
+  it("answers the stack keyboard manager's TextInput and the header's search bar with narrow modules, on the web only", () => {
+    const manager = nm('@react-navigation/stack/lib/module/utils/useKeyboardManager.js');
+    const textInput = nm('react-native-web/dist/exports/TextInput/index.js');
+    const barrel = nm('react-native-web/dist/index.js');
+    const header = nm('@react-navigation/elements/lib/module/Header/Header.js');
+    const searchBar = nm('@react-navigation/elements/lib/module/Header/HeaderSearchBar.js');
+    const table = [
+      // [resolved file, importer, module name, platform, answer]
+      [textInput, manager, 'react-native-web/dist/exports/TextInput', 'web', standIn('stack-keyboard-imports.js')],
+      [barrel, manager, 'react-native', 'web', standIn('stack-keyboard-imports.js')],
+      [barrel, standIn('stack-keyboard-imports.js'), 'react-native', 'web', barrel],
+      [textInput, nm('@react-navigation/elements/lib/module/Header/HeaderSearchBar.js'), 'react-native', 'web', textInput],
+      [nm('react-native/index.js'), manager, 'react-native', 'ios', nm('react-native/index.js')],
+      [searchBar, header, './HeaderSearchBar.js', 'web', standIn('header-search-bar-web.js')],
+      [searchBar, header, './HeaderSearchBar.js', 'android', searchBar],
+      [searchBar, nm('@react-navigation/elements/lib/module/index.js'), './Header/HeaderSearchBar.js', 'web', searchBar],
+    ];
+    for (const [filePath, origin, name, platform, answer] of table) {
+      assert.equal(resolve(filePath, { origin, name, platform }), answer, `${name} from ${origin} on ${platform}`);
+    }
+  });
+
+  it("runs the page's entry hook before the bundle's modules", () => {
+    assert.ok(config.serializer.polyfillModuleNames.includes(standIn('entry-arrived.js')));
+  });
+});
+
+describe("the colour helper's stand-in", () => {
+  const colours = ['#23BA3C', '#fff', '#000', '#0000', '#11223380', 'rgb(10, 20, 30)', 'rgba(255,255,255,0.5)', 'rgba(0, 0, 0, 0)', 'transparent'];
+  // the calls React Navigation makes, each giving a string, a number or a boolean
+  const calls = {
+    'alpha()': (c) => c.alpha(),
+    'alpha(0.3).string()': (c) => c.alpha(0.3).string(),
+    'alpha(0.12).rgb().string()': (c) => c.alpha(0.12).rgb().string(),
+    'alpha(0.5).toString()': (c) => c.alpha(0.5).toString(),
+    'fade(0.85).string()': (c) => c.fade(0.85).string(),
+    'darken(0.71).rgb().string()': (c) => c.darken(0.71).rgb().string(),
+    'isDark()': (c) => c.isDark(),
+    'isLight()': (c) => c.isLight(),
+  };
+  for (const colour of colours) {
+    it(`answers as the package for ${colour}`, () => {
+      for (const [call, run] of Object.entries(calls)) {
+        const want = run(Color(colour));
+        const got = run(colorWeb(colour));
+        if (typeof want === 'number') assert.ok(Math.abs(got - want) < 1e-3, `${colour} ${call}: ${got} vs ${want}`);
+        else assert.equal(got, want, `${colour} ${call}`);
+      }
+    });
+  }
+
+  it('refuses what is no colour, as the package does', () => {
+    assert.throws(() => Color('not a colour'));
+    assert.throws(() => colorWeb('not a colour'), /Unable to parse color/);
+  });
+});

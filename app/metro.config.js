@@ -2,7 +2,8 @@
 // (see metro/zod-locales.js; the server keeps the full zod), library files
 // of the web's first screen narrowed (metro/animated-web.js,
 // metro/stack-interaction-manager.js, metro/color-web.js,
-// metro/stack-keyboard-imports.js, metro/header-search-bar-web.js), and on the web
+// metro/stack-keyboard-imports.js, metro/header-search-bar-web.js, and zod's
+// core and mini API: metro/zod-core.js, metro/zod-mini.js), and on the web
 // a first script in the entry bundle that tells the page the entry is in
 // (see metro/entry-arrived.js).
 const path = require('path');
@@ -30,6 +31,13 @@ const STAND_INS = [
 const COLOR_PACKAGE = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
 const COLOR_WEB = path.join(__dirname, 'metro', 'color-web.js');
 const STAND_IN_FILES = new Set(STAND_INS.map(([, file]) => file));
+// zod's core and mini API narrowed to what the contract's schemas use, on the web only
+// (metro/zod-core.js, metro/zod-mini.js); the phones' one bundle keeps them whole
+const WEB_STAND_INS = [
+  [/[\\/]zod[\\/]v4[\\/]core[\\/]index\.js$/, path.join(__dirname, 'metro', 'zod-core.js')],
+  [/[\\/]zod[\\/]v4[\\/]mini[\\/]external\.js$/, path.join(__dirname, 'metro', 'zod-mini.js')],
+];
+for (const [, file] of WEB_STAND_INS) STAND_IN_FILES.add(file);
 
 // Stand-ins for one importer only: [importer, resolved file (or module name), stand-in]. The web
 // export's graph optimisation resolves a named import of 'react-native' to the export's own
@@ -59,6 +67,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (forImporter) return { type: 'sourceFile', filePath: forImporter[2] };
   }
   if (platform === 'web' && COLOR_PACKAGE.test(resolved.filePath)) return { type: 'sourceFile', filePath: COLOR_WEB };
+  const webStandIn = platform === 'web' ? WEB_STAND_INS.find(([pattern]) => pattern.test(resolved.filePath)) : undefined;
+  if (webStandIn) return { type: 'sourceFile', filePath: webStandIn[1] };
   const standIn = STAND_INS.find(([pattern]) => pattern.test(resolved.filePath));
   return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolved;
 };

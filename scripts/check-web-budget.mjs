@@ -77,6 +77,23 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
   }
 }
 
+// The page chunks read the records with zod's core, narrowed on the web to
+// what the schemas use (app/metro/zod-core.js): its schema compiler and its
+// JSON Schema output, ~15 KB brotli of the signed-in start's line, never
+// come back through the core's index.
+const LEFT_OUT_OF_THE_RECORDS = [
+  ['a schema whose subtree contains a reference cycle', "zod's schema compiler"],
+  ['exclusiveMinimum', "zod's JSON Schema output"],
+];
+for (const file of [...scripts, ...preloaded, ...pageChunks]) {
+  const path = join(dist, file);
+  if (!existsSync(path)) continue;
+  const text = readFileSync(path, 'utf8');
+  for (const [mark, what] of LEFT_OUT_OF_THE_RECORDS) {
+    if (text.includes(mark)) problems.push(`${file} holds ${what}: the zod stand-ins of app/metro.config.js no longer apply`);
+  }
+}
+
 // The shell's request leaves as soon as the entry's bytes are in: the
 // entry's first script calls the page's hook (app/metro/entry-arrived.js),
 // which asks for the shell, before any module of the entry is defined or

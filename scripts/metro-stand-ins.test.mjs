@@ -30,6 +30,8 @@ describe('the web stand-ins', () => {
     ["react-native-web's Animated", nm('react-native-web/dist/vendor/react-native/Animated/Animated.js'), standIn('animated-web.js')],
     ["the stack's InteractionManager", nm('@react-navigation/stack/lib/module/views/InteractionManager.js'), standIn('stack-interaction-manager.js')],
     ['the colour package', nm('color/index.js'), standIn('color-web.js')],
+    ["zod's core index", nm('zod/v4/core/index.js'), standIn('zod-core.js')],
+    ["zod's mini API", nm('zod/v4/mini/external.js'), standIn('zod-mini.js')],
     ['any other file', nm('react-native-web/dist/exports/View/index.js'), nm('react-native-web/dist/exports/View/index.js')],
     ["the stack's native InteractionManager", nm('@react-navigation/stack/lib/module/views/InteractionManager.native.js'), nm('@react-navigation/stack/lib/module/views/InteractionManager.native.js')],
   ];
@@ -43,6 +45,8 @@ describe('the web stand-ins', () => {
     const animated = nm('react-native-web/dist/vendor/react-native/Animated/Animated.js');
     assert.equal(resolve(animated, { origin: standIn('animated-web.js') }), animated);
     assert.equal(resolve(nm('color/index.js'), { platform: 'android' }), nm('color/index.js'));
+    assert.equal(resolve(nm('zod/v4/core/index.js'), { platform: 'ios' }), nm('zod/v4/core/index.js'));
+    assert.equal(resolve(nm('zod/v4/core/index.js'), { origin: standIn('zod-mini.js') }), nm('zod/v4/core/index.js'));
   });
 
   it("answers the stack keyboard manager's TextInput and the header's search bar with narrow modules, on the web only", () => {

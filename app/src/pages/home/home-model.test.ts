@@ -7,11 +7,7 @@ import type { OsKind } from '../../platform/ports';
 
 import * as errorBoundary from '../../components/error-boundary';
 
-import { CHUNK_FILES, fakeChunkDocument, finishScript, insertedScripts, removeChunkDocument } from '../../app/testing/chunk-document';
-
 import { defaultStartSteps, HomeModel, PROFILE_TAB, type StartSteps } from './home-model';
-
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 const FIRST_OPEN = 'settings.first.open.app';
 
@@ -54,7 +50,6 @@ async function harness(options: {
     syncEnvironment: record('environment', defaultStartSteps.syncEnvironment),
     reportActivation: record('activation', () => undefined),
     checkUpgrade: record('upgrade', () => undefined),
-    firstTabCode: record('firstTab', defaultStartSteps.firstTabCode),
     exitProcess: record('exit', defaultStartSteps.exitProcess),
     ...options.steps,
   };
@@ -77,7 +72,6 @@ describe('HomeModel.tryInit', () => {
       'notify',
       'activation',
       'upgrade',
-      'firstTab',
       'notify:ready',
     ]);
     expect(fake.splashHeld).toBe(false);
@@ -104,7 +98,6 @@ describe('HomeModel.tryInit', () => {
       'notify',
       'activation',
       'upgrade',
-      'firstTab',
       'notify:ready',
     ]);
   });
@@ -131,12 +124,11 @@ describe('HomeModel.tryInit', () => {
   });
 
   it.each<[keyof StartSteps, string[]]>([
-    ['hideLaunchScreen', ['privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'upgrade', 'firstTab', 'notify:ready']],
-    ['requestTrackingAuthorization', ['launchScreen', 'privacy', 'environment', 'session', 'notify', 'activation', 'upgrade', 'firstTab', 'notify:ready']],
-    ['syncEnvironment', ['launchScreen', 'privacy', 'tracking', 'session', 'notify', 'activation', 'upgrade', 'firstTab', 'notify:ready']],
-    ['reportActivation', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'upgrade', 'firstTab', 'notify:ready']],
-    ['checkUpgrade', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'firstTab', 'notify:ready']],
-    ['firstTabCode', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['hideLaunchScreen', ['privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['requestTrackingAuthorization', ['launchScreen', 'privacy', 'environment', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['syncEnvironment', ['launchScreen', 'privacy', 'tracking', 'session', 'notify', 'activation', 'upgrade', 'notify:ready']],
+    ['reportActivation', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'upgrade', 'notify:ready']],
+    ['checkUpgrade', ['launchScreen', 'privacy', 'tracking', 'environment', 'session', 'notify', 'activation', 'notify:ready']],
   ])('a failing %s is reported and every other step still runs', async (step, expected) => {
     const failure = new Error(`${step} failed`);
     const reported = jest.spyOn(errorBoundary, 'reportAppError').mockImplementation(() => undefined);
@@ -201,54 +193,11 @@ describe('HomeModel.tryInit', () => {
     expect(model.phase).toBe('ready');
   });
 
-  it('shows the tabs only once the first tab\'s code is there, the session started before it', async () => {
-    let codeArrived: () => void = () => undefined;
-    const { model, log } = await harness({
-      preferences: { [FIRST_OPEN]: 'false' },
-      steps: {
-        firstTabCode: () => {
-          log.push('firstTab');
-          return new Promise<void>((resolve) => (codeArrived = resolve));
-        },
-      },
-    });
-    const started = model.tryInit();
-    await flushPromises();
-    expect(log).toEqual(['launchScreen', 'tracking', 'environment', 'session', 'notify', 'activation', 'upgrade', 'firstTab']);
-    expect(model.phase).toBe('starting');
-    expect(model.showsTabs).toBe(false);
-    codeArrived();
-    await started;
-    expect(log.at(-1)).toBe('notify:ready');
-    expect(model.phase).toBe('ready');
-  });
-
   it('runs once however often it is called', async () => {
     const { model, log } = await harness({});
     await Promise.all([model.tryInit(), model.tryInit()]);
     await model.tryInit();
     expect(log.filter((s) => s === 'launchScreen')).toHaveLength(1);
-  });
-});
-
-describe('the first tab\'s code on the web build', () => {
-  afterEach(removeChunkDocument);
-
-  it('is the home chunk\'s file having run', async () => {
-    fakeChunkDocument(CHUNK_FILES);
-    let steps: StartSteps | undefined;
-    // a fresh chunk loader: the files it ran are its own state
-    jest.isolateModules(() => {
-      steps = (require('./home-model') as typeof import('./home-model')).defaultStartSteps;
-    });
-    let ran = false;
-    const waiting = steps?.firstTabCode().then(() => (ran = true));
-    await flushPromises();
-    expect(insertedScripts.map((s) => s.src)).toEqual([CHUNK_FILES.home]);
-    expect(ran).toBe(false);
-    finishScript(CHUNK_FILES.home);
-    await waiting;
-    expect(ran).toBe(true);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import type { HomeModelSlot } from '../../app/contexts';
 import { lazyModule } from '../../app/lazy-module';
-import { pageChunkReady } from '../../app/page-chunks';
 import { FIRST_OPEN_KEY, type HomeTabs } from '../../app/session';
 import { reportAppError } from '../../components/error-boundary';
 import { PageViewController } from '../../components/page-view';
@@ -30,8 +29,6 @@ export interface StartSteps {
   reportActivation(): void;
   /** the upgrade check, started without waiting */
   checkUpgrade(navigator: AppNavigator): void;
-  /** resolves once the first tab's page can render (on the web: its chunk's file has run); never fails */
-  firstTabCode(): Promise<void>;
   /** ends the process where the platform allows it */
   exitProcess(): void;
 }
@@ -67,9 +64,6 @@ export const defaultStartSteps: StartSteps = {
       .then(({ UpgradeCheck }) => UpgradeCheck.showIfNeed(navigator))
       .catch(() => undefined);
   },
-  // A file that did not arrive is the tab's to report: its page shows the
-  // error view with "刷新" in the tab frame.
-  firstTabCode: () => pageChunkReady('home').catch(() => undefined),
   exitProcess: () => platform().process.exit(),
 };
 
@@ -172,11 +166,6 @@ export class HomeModel extends SafetyChangeNotifier implements HomeModelSlot, Ho
     this.notifyListeners();
     await this._step('reportActivation', async () => this._steps.reportActivation());
     await this._step('checkUpgrade', async () => this._steps.checkUpgrade(this._navigator));
-    // The tabs come up with their first page at once: shown while its code
-    // is still on its way, the page would suspend the home route, whose
-    // fallback (an empty box) would take the splash's place, and React
-    // would hold the page back further to pace that fallback.
-    await this._step('firstTabCode', () => this._steps.firstTabCode());
     this.isReady = true;
     this.phase = 'ready';
     this.notifyListeners();

@@ -30,9 +30,6 @@ export function useHome(): HomeModel {
 
 const selectPhase = (model: HomeModel): HomePhase => model.phase;
 
-// The tab bar is on the first screen: its icons are fetched with it, not after its first paint.
-const FIRST_SCREEN_PICTURE = { eager: true } as const;
-
 /**
  * The root route "/": the splash picture while the start sequence runs, the
  * three tabs afterwards, and why nothing goes on when the privacy consent
@@ -117,7 +114,7 @@ export function HomeTabBar({ model }: { readonly model: HomeModel }): React.JSX.
             testID={`home-tab-${index}`}
             onPress={() => model.selectTab(index)}
           >
-            {fas(isSelected ? tab.selectedIcon : tab.icon, 24, 24, FIRST_SCREEN_PICTURE)}
+            {fas(isSelected ? tab.selectedIcon : tab.icon, 24, 24)}
             <AppText style={styles.label}>
               {tab.label}
             </AppText>

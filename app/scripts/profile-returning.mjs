@@ -36,6 +36,7 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './lib/chromium.mjs';
+import { DAY_CARD, MOBILE_NETWORK as NETWORK, PHONE_CONTEXT, START_REQUESTS, markDayCard, signInWithPlan } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appDir, '..');
@@ -49,13 +50,10 @@ const THROTTLE = Number(option('throttle', 4));
 const TOP = Number(option('top', 40));
 /** Also print who calls the modules whose description contains this text (the nearest other module up the stack). */
 const CALLERS_OF = option('callers-of', undefined);
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
-const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
 const COLD = process.argv.includes('--cold');
 const AFTER_HOME = process.argv.includes('--after-home');
 const AFTER_ANSWERS = process.argv.includes('--after-answers') || AFTER_HOME;
 const HOME_CHUNK = /\/restart-home-[0-9a-f]+\.js$/;
-const START_REQUESTS = /\/v1\/user\/|\/user\/plan\/detail|\/v1\/com\/conf|\/class\/index/;
 const FUNCTIONS = process.argv.includes('--functions');
 const STACKS_OF = option('stacks-of', undefined);
 const BY_COMPONENT = process.argv.includes('--by-component');
@@ -108,46 +106,19 @@ async function main() {
   const stack = await startStack({ LOG_LEVEL: 'warn' });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(`${stack.origin}/`);
-    await page.getByText('同意并接受').click({ timeout: 60_000 });
-    await page.getByTestId('login-agree-tick').click({ timeout: 60_000 });
-    await page.getByTestId('login-sign-in').click();
-    await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
-    const { PlanSaveBody, buildBaseHeaders, stringifyJson, DEFAULT_SIGN_SALT } = await import('@tavimo/contract');
-    const state = await context.storageState();
-    const token = JSON.parse(state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'jwt.token').value);
-    const plan = PlanSaveBody.build({
-      height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
-      bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
-    });
-    const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
-    await fetch(`${stack.origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
-    // the moment the day card enters the document, in the page's clock (a
-    // named function that runs for 3 ms then, so that the profile shows it too)
-    const markDayCard = (target) =>
-      target.addInitScript((selector) => {
-        function tavimoDayCardMark() {
-          window.__dayCardAt = performance.now();
-          while (performance.now() - window.__dayCardAt < 3) {
-            // stay sampled
-          }
-        }
-        new MutationObserver(() => {
-          if (window.__dayCardAt === undefined && document.querySelector(selector) !== null) tavimoDayCardMark();
-        }).observe(document, { subtree: true, childList: true });
-      }, DAY_CARD);
+    const context = await browser.newContext(PHONE_CONTEXT);
+    await signInWithPlan(context, stack.origin);
     let next;
     if (COLD) {
       // the signed-in user's storage in a fresh context: nothing cached, no worker
       const signedIn = await context.storageState();
       await context.close();
-      const cold = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', storageState: signedIn });
+      const cold = await browser.newContext({ ...PHONE_CONTEXT, storageState: signedIn });
       await markDayCard(cold);
       next = await cold.newPage();
     } else {
       // a first visit of the signed-in user: the worker installs, the answer is kept
+      const page = await context.newPage();
       await page.goto(`${stack.origin}/`);
       await page.locator(DAY_CARD).waitFor({ timeout: 60_000 });
       await page.evaluate(() => navigator.serviceWorker.ready);

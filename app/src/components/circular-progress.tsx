@@ -1,6 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Platform, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { arcStyle } from './circular-progress-arc';
+
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -40,16 +42,7 @@ export function CircularProgress({ size, strokeWidth, color, style, testID }: Ci
     >
       <View
         testID={testID === undefined ? undefined : `${testID}-arc`}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderTopColor: color,
-          borderRightColor: color,
-          borderBottomColor: color,
-          borderLeftColor: 'transparent',
-        }}
+        style={arcStyle(size, strokeWidth, color)}
       />
     </Animated.View>
   );

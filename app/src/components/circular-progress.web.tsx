@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { arcStyle } from './circular-progress-arc';
+
 import type { CircularProgressProps } from './circular-progress';
 
 export type { CircularProgressProps } from './circular-progress';
@@ -22,16 +24,7 @@ export function CircularProgress({ size, strokeWidth, color, style, testID }: Ci
     >
       <View
         testID={testID === undefined ? undefined : `${testID}-arc`}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderTopColor: color,
-          borderRightColor: color,
-          borderBottomColor: color,
-          borderLeftColor: 'transparent',
-        }}
+        style={arcStyle(size, strokeWidth, color)}
       />
     </View>
   );

@@ -2,7 +2,7 @@
  * Every HTTP path the app calls and the server answers, written once.
  *
  * A path starts with "/" and is relative to the base of its mount: the JSON
- * API sits under "/api" (the app's `apiUrl` ends in "/api/"; axios joins the
+ * API sits under "/api" (the app's `apiUrl` ends in "/api/"; the HTTP client joins the
  * two with exactly one slash either way), the usage events under "/analysis"
  * (the app's `analysisUrl`), and the version check and the health probe at the
  * origin itself. The server registers `mount + path`; the app passes `path` to

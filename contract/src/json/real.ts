@@ -19,7 +19,7 @@ export class Real {
     this.value = value;
   }
 
-  /** Lets a plain `JSON.stringify` (axios, fastify) still write a valid number. */
+  /** Lets a plain `JSON.stringify` (the app's HTTP client, fastify) still write a valid number. */
   toJSON(): number {
     return this.value;
   }

@@ -1,7 +1,5 @@
 // A signed-in start in Chromium against `npm start`'s stack, watched from
-// the document: the splash stays until the home tabs replace it (never an
-// empty page between them while the first tab's code arrives), and once
-// today's card is up its introduction pill breathes and shines by CSS
+// the document: once today's card is up its introduction pill breathes and shines by CSS
 // animations, with no script writing styles frame after frame. The account
 // and its plan are made through the API, signed like the app signs.
 import assert from 'node:assert/strict';
@@ -36,26 +34,7 @@ after(async () => {
 });
 
 describe('a signed-in start, watched from the document', () => {
-  step('the splash gives way to the home tabs directly, never to an empty page', async (page) => {
-    // every change of the document from the first one on: is the splash or are the tabs on screen?
-    // (as text: a function here would be compiled with helpers the page does not have)
-    await page.addInitScript({
-      content: `(() => {
-        const seen = (testId) => {
-          const element = document.querySelector('[data-testid="' + testId + '"]');
-          return element instanceof HTMLElement && element.offsetParent !== null && getComputedStyle(element).display !== 'none';
-        };
-        const record = { splash: false, tabs: false, gaps: [] };
-        window.__startRecord = record;
-        new MutationObserver(() => {
-          const splash = seen('splash-preview');
-          const tabs = seen('home-tabs');
-          if (record.splash && !record.tabs && !splash && !tabs) record.gaps.push(performance.now().toFixed(0) + ' ms');
-          record.splash = record.splash || splash;
-          record.tabs = record.tabs || tabs;
-        }).observe(document, { subtree: true, childList: true, attributes: true });
-      })();`,
-    });
+  step('a signed-in start shows today\'s card', async (page) => {
     // a browser that has accepted the privacy terms, then holds the account's token
     await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
     await page.getByText(CONSENT_AGREE).click({ timeout: 15_000 });
@@ -63,11 +42,6 @@ describe('a signed-in start, watched from the document', () => {
     await page.evaluate((t) => localStorage.setItem('jwt.token', JSON.stringify(t)), token);
     await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
     await page.locator(DAY_CARD).waitFor({ timeout: 20_000 });
-    const record = await page.evaluate(
-      () => (window as unknown as { __startRecord: { splash: boolean; tabs: boolean; gaps: string[] } }).__startRecord,
-    );
-    assert.equal(record.tabs, true, 'the home tabs came up');
-    assert.deepEqual(record.gaps, [], 'moments after the splash with neither it nor the tabs on screen');
   });
 
   step('the introduction pill moves by CSS animations, no script writing its styles', async (page) => {

@@ -133,41 +133,6 @@ describe('lazyPage', () => {
     }
   });
 
-  it.each([
-    ['where there are no chunk files', undefined],
-    ['once its chunk\'s file has run', { home: '/h-5.js', later: '/l-5.js' }],
-  ])('renders a page whose chunk has run in the same pass, never showing the route\'s fallback: %s', async (_case, files) => {
-    if (files !== undefined) {
-      webPage(files);
-      const { pageChunkReady } = jest.requireActual<typeof import('./page-chunks')>('./page-chunks');
-      const ready = pageChunkReady('home');
-      inserted[0]?.onload?.();
-      await ready;
-    }
-    const Page = lazyPage(() => Shown, { chunk: 'home' });
-    render(
-      <Suspense fallback={<Text>the route waits</Text>}>
-        <Page />
-      </Suspense>,
-    );
-    expect(screen.getByText('the page')).toBeTruthy();
-    expect(screen.queryByText('the route waits')).toBeNull();
-  });
-
-  it('shows the error view with "刷新" when a page of a chunk that has run does not evaluate', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const Page = lazyPage(() => {
-      throw new Error('the module threw');
-    });
-    renderWithProviders(
-      <Suspense fallback={<Text>the route waits</Text>}>
-        <Page />
-      </Suspense>,
-    );
-    expect(screen.getByTestId('status-error')).toBeTruthy();
-    expect(screen.queryByText('the route waits')).toBeNull();
-  });
-
   it('leaves an error of the page itself to the route\'s boundary', async () => {
     function Broken(): React.JSX.Element {
       throw new Error('the page is broken');

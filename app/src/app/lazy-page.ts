@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { PageLoadBoundary, pageLoadFailure } from './page-load-boundary';
-import { firstScreenShown, pageChunkRan, pageChunkReady, type PageChunk } from './page-chunks';
+import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunks';
 
 /** Where a page's code is downloaded on the web; see lazyPage. */
 export interface LazyPageOptions {
@@ -58,28 +58,17 @@ export function lazyPage<P extends object>(
   // gets a fresh lazy component when its error view's "刷新" is pressed (the
   // chunk loader has forgotten the failed file by then and fetches it again).
   const attempt = (): Attempt => {
-    const required = (): { default: React.ComponentType<P> } => {
-      const Page = load();
-      return { default: options.firstScreen === true ? firstScreen(Page) : Page };
-    };
-    const failure = (error: unknown): object => {
-      made.failed = true;
-      return pageLoadFailure(error);
-    };
     const made: Attempt = {
-      // A chunk that has run already (always so for "start", and where there
-      // are no chunk files) is required at once: React.lazy then renders the
-      // page in the same pass. A promise, even a resolved one, would suspend
-      // the route first, show its fallback over what was there, and have
-      // React hold the page back to pace the fallbacks it shows.
       Page: React.lazy(() =>
-        pageChunkRan(chunk)
-          ? settledNow(required, failure)
-          : pageChunkReady(chunk)
-              .then(required)
-              .catch((error: unknown) => {
-                throw failure(error);
-              }),
+        pageChunkReady(chunk).then(
+          () => {
+            const Page = load();
+            return { default: options.firstScreen === true ? firstScreen(Page) : Page };
+          },
+        ).catch((error: unknown) => {
+          made.failed = true;
+          throw pageLoadFailure(error);
+        }),
       ),
       failed: false,
     };
@@ -97,38 +86,6 @@ export function lazyPage<P extends object>(
     });
   }
   return LazyPage;
-}
-
-/**
- * `run`'s outcome as a thenable that calls back at once, within `then`
- * (React.lazy reads a loader's outcome that way before it decides to
- * suspend); a throw is rejected with what `failure` makes of it.
- */
-function settledNow<T>(run: () => T, failure: (error: unknown) => unknown): Promise<T> {
-  let outcome: { readonly value: T } | { readonly error: unknown };
-  try {
-    outcome = { value: run() };
-  } catch (error) {
-    outcome = { error: failure(error) };
-  }
-  const settled = outcome;
-  const thenable: PromiseLike<T> = {
-    then<R1 = T, R2 = never>(
-      onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
-      onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
-    ): PromiseLike<R1 | R2> {
-      return new Promise<R1 | R2>((resolve, reject) => {
-        if ('value' in settled) {
-          if (onFulfilled) resolve(onFulfilled(settled.value));
-          // without a callback the value passes through (R1 is T then)
-          else resolve(settled.value as unknown as R1);
-        } else if (onRejected) resolve(onRejected(settled.error));
-        else reject(settled.error);
-      });
-    },
-  };
-  // React.lazy's type asks for a promise; it only ever calls `then`
-  return thenable as Promise<T>;
 }
 
 /** The page, reporting its first paint (one frame after it was committed) to firstScreenShown. */

@@ -73,7 +73,7 @@ describe('the first screens in motion', () => {
     await page.getByTestId('privacy-pop-view').waitFor({ timeout: 15_000 });
     await page.getByText(CONSENT_AGREE).click();
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    // the login page slides in over the tabs with its content already drawn
+    // the login page slides in over the tabs: its position is read once it has come to rest
     await eventually('the login page at rest', async () => Math.abs(await leftOf(page.getByTestId('login-page'))) < 0.5);
     const carousel = page.getByTestId('plan-guide-view');
     const width = (await carousel.boundingBox())?.width ?? 0;

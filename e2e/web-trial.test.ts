@@ -94,7 +94,7 @@ function assertInside(inner: Box, outer: Box, what: string): void {
 
 /**
  * Waits (up to 5 s) for `target` to lie inside `outer`, then asserts it: a
- * dialog rises into place with its content already drawn.
+ * dialog rises into place, so its box is read once it has arrived.
  */
 async function assertComesInside(target: Locator, outer: Box, what: string): Promise<void> {
   const deadline = Date.now() + 5000;

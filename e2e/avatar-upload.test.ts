@@ -3,8 +3,8 @@
 // query), becomes the account's avatar and shows on the settings page.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { signInWithPlan } from './support/api';
+import type { Browser } from 'playwright-core';
+import { storeSignedIn } from './support/api';
 import { launchBrowser, openPhone } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 import { queryStack, until } from './support/wait';
@@ -31,26 +31,11 @@ after(async () => {
   await stack?.stop();
 });
 
-async function signedIn(context: BrowserContext): Promise<void> {
-  const token = await signInWithPlan(stack, UDID, PHONE);
-  const page = await context.newPage();
-  await page.goto(`${stack.origin}/docs/privacy.html`);
-  await page.evaluate(
-    ({ token, udid }) => {
-      localStorage.setItem('jwt.token', JSON.stringify(token));
-      localStorage.setItem('env.udid', JSON.stringify(udid));
-      localStorage.setItem('settings.first.open.app', 'false');
-    },
-    { token, udid: UDID },
-  );
-  await page.close();
-}
-
 describe('the avatar on the web', () => {
   it('uploads the picked picture and shows it as the avatar', async () => {
     const { context, page, consoleErrors } = await openPhone(browser);
     try {
-      await signedIn(context);
+      await storeSignedIn(context, stack, UDID, PHONE);
       const uploads: Array<{ contentType: string | undefined; url: string }> = [];
       page.on('request', (request) => {
         if (new URL(request.url()).pathname === '/api/v1/oss/file') {

@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { signInWithPlan } from './support/api';
+import type { Browser } from 'playwright-core';
+import { storeSignedIn } from './support/api';
 import { launchBrowser, openPhone } from './support/browser';
 import { repoRoot, startStack, type Stack } from './support/stack';
 
@@ -31,23 +31,6 @@ after(async () => {
 const entryScripts = () =>
   [...readFileSync(join(repoRoot, 'app', 'dist', 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] as string);
 
-/** The browser storage of a signed-in user who accepted the privacy card (the preference store keeps JSON texts). */
-async function signedIn(context: BrowserContext, phone: string): Promise<void> {
-  const token = await signInWithPlan(stack, UDID, phone);
-  const page = await context.newPage();
-  // any page of the origin that is not the app, to write its storage before the app starts
-  await page.goto(`${stack.origin}/docs/privacy.html`);
-  await page.evaluate(
-    ({ token, udid }) => {
-      localStorage.setItem('jwt.token', JSON.stringify(token));
-      localStorage.setItem('env.udid', JSON.stringify(udid));
-      localStorage.setItem('settings.first.open.app', 'false');
-    },
-    { token, udid: UDID },
-  );
-  await page.close();
-}
-
 interface Frame {
   readonly url: string;
 }
@@ -67,7 +50,7 @@ describe('a signed-in start', () => {
   it("sends the start's requests from the page's first script, once each, and shows today's plan", async () => {
     const { context, page } = await openPhone(browser);
     try {
-      await signedIn(context, '13800001001');
+      await storeSignedIn(context, stack, UDID, '13800001001');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       const sent: Array<{ path: string; scripts: string[] }> = [];
@@ -99,7 +82,7 @@ describe('a signed-in start', () => {
   it("shows today's plan when the early requests found no network, asking again once it is back", async () => {
     const { context, page } = await openPhone(browser);
     try {
-      await signedIn(context, '13800001002');
+      await storeSignedIn(context, stack, UDID, '13800001002');
       // the API is unreachable until the page's first script has sent its requests
       let open = false;
       await context.route('**/api/**', (route) => (open ? route.continue() : route.abort('internetdisconnected')));

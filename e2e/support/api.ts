@@ -3,6 +3,7 @@
 // a plan that several journeys start from.
 import assert from 'node:assert/strict';
 import { DEFAULT_SIGN_SALT, buildBaseHeaders, real, stringifyJson } from '../../contract/src/index';
+import type { BrowserContext } from 'playwright-core';
 import type { Stack } from './stack';
 
 /** One signed API call; fails the journey unless the envelope's code is 0, and answers its data. */
@@ -58,4 +59,24 @@ export async function signInWithPlan(stack: Stack, udid: string, phone: string):
     token as string,
   );
   return token as string;
+}
+
+/**
+ * Leaves `context` with the browser storage of a signed-in user with a plan
+ * who accepted the privacy card (the preference store keeps JSON texts),
+ * written from a page of the origin that is not the app, before it starts.
+ */
+export async function storeSignedIn(context: BrowserContext, stack: Stack, udid: string, phone: string): Promise<void> {
+  const token = await signInWithPlan(stack, udid, phone);
+  const page = await context.newPage();
+  await page.goto(`${stack.origin}/docs/privacy.html`);
+  await page.evaluate(
+    ({ token, udid }) => {
+      localStorage.setItem('jwt.token', JSON.stringify(token));
+      localStorage.setItem('env.udid', JSON.stringify(udid));
+      localStorage.setItem('settings.first.open.app', 'false');
+    },
+    { token, udid },
+  );
+  await page.close();
 }

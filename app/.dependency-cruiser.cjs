@@ -37,6 +37,13 @@ module.exports = {
       to: { path: '^src/(app|pages|components|services|models|navigation|utils)/' },
     },
     {
+      name: 'environment-never-imports-services',
+      comment: 'Device facts and the preference store sit under the services that use them: the start loads the token, not the store.',
+      severity: 'error',
+      from: { path: '^src/environment/', pathNot: NOT_TESTS },
+      to: { path: '^src/services/' },
+    },
+    {
       name: 'services-never-import-components',
       comment: 'Services run without a screen; views come to them, not the other way round.',
       severity: 'error',

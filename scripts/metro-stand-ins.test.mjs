@@ -3,6 +3,7 @@
 // stand-in answers as the `color` package does for the calls the navigation
 // makes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -13,6 +14,7 @@ const app = join(root, 'app');
 const require = createRequire(join(app, 'package.json'));
 const config = require('./metro.config.js');
 const colorWeb = require('./metro/color-web.js');
+const { STAND_INS, installedVersion, standInVersionProblems } = require('./metro/stand-ins.js');
 const Color = require('color');
 
 const nm = (p) => join(root, 'node_modules', p);
@@ -104,4 +106,81 @@ describe("the colour helper's stand-in", () => {
     assert.throws(() => Color('not a colour'));
     assert.throws(() => colorWeb('not a colour'), /Unable to parse color/);
   });
+});
+
+describe('the versions the stand-ins were written for', () => {
+  it('match what is installed', () => {
+    assert.deepEqual(standInVersionProblems(), []);
+  });
+
+  it('name every library a stand-in swaps files of', () => {
+    for (const { library, standIn } of STAND_INS) {
+      assert.ok(installedVersion(library), `${library} (for ${standIn}) is not installed`);
+    }
+  });
+
+  it('stop a build whose library moved, naming the stand-ins to re-read', () => {
+    const versionOf = (library) => (library === 'zod' ? '4.7.0' : installedVersion(library));
+    assert.deepEqual(standInVersionProblems(versionOf), [
+      'stand-in for zod was written for 4.6.7, found 4.7.0: re-read app/metro/zod-locales.js, app/metro/zod-core.js, app/metro/zod-mini.js and their tests',
+    ]);
+    assert.match(standInVersionProblems(() => undefined).join('\n'), /stand-in for color was written for 4\.2\.3, found none/);
+  });
+});
+
+/**
+ * What an index file re-exports, one entry per name or star: "* from core/x.js",
+ * "* as util from core/util.js", "toZod from core/util.js", with every target
+ * named relative to zod's v4 folder (the stand-ins name the same files through
+ * the package, and `./zod-core.js` stands for the core index).
+ */
+function reExports(file, base) {
+  const text = readFileSync(file, 'utf8').replace(/\/\/.*$/gm, '');
+  const out = new Set();
+  for (const [, clause, target] of text.matchAll(/export\s+([^;]*?)\s+from\s+['"]([^'"]+)['"]/g)) {
+    const where = target === './zod-core.js'
+      ? 'core/index.js'
+      : target.startsWith('zod/v4/') ? target.slice('zod/v4/'.length) : join(base, target).replace(/\\/g, '/');
+    const names = clause.trim().startsWith('{')
+      ? clause.replace(/[{}]/g, '').split(',').map((n) => n.trim()).filter(Boolean)
+      : [clause.trim()];
+    for (const name of names) out.add(`${name} from ${where}`);
+  }
+  return out;
+}
+
+describe("zod's narrowed indexes", () => {
+  // What each stand-in leaves out on purpose (see the stand-ins' own comments).
+  const cases = [
+    {
+      original: nm('zod/v4/core/index.js'),
+      base: 'core',
+      standIn: standIn('zod-core.js'),
+      leftOut: [
+        '* from core/memoizer.js', '* as locales from locales/index.js', '* from core/compile.js',
+        '* from core/to-json-schema.js', 'toJSONSchema from core/json-schema-processors.js',
+        'JSONSchemaGenerator from core/json-schema-generator.js', '* as JSONSchema from core/json-schema.js',
+      ],
+    },
+    {
+      original: nm('zod/v4/mini/external.js'),
+      base: 'mini',
+      standIn: standIn('zod-mini.js'),
+      leftOut: [
+        'deepPartial from mini/deep-partial.js', 'input from mini/in-out.js', 'output from mini/in-out.js',
+        'memoizer from core/index.js', 'INVALID from core/index.js', 'compile from core/index.js',
+        'withParser from core/index.js', 'ZodCompileAsyncError from core/index.js', 'ZodCompileUnsupportedError from core/index.js',
+        'toJSONSchema from core/json-schema-processors.js', '* as locales from locales/index.js',
+      ],
+    },
+  ];
+  for (const { original, base, standIn: file, leftOut } of cases) {
+    it(`${file.slice(root.length + 1)} re-exports everything of ${original.slice(root.length + 1)} it does not leave out on purpose`, () => {
+      const kept = reExports(file, base);
+      const missing = [...reExports(original, base)].filter((e) => !kept.has(e) && !leftOut.includes(e));
+      assert.deepEqual(missing, [], `zod's index now re-exports ${missing.join('; ')}, which the stand-in ${file.slice(root.length + 1)} neither re-exports nor leaves out on purpose: re-read it against the installed zod`);
+      const stale = [...kept].filter((e) => !reExports(original, base).has(e));
+      assert.deepEqual(stale, [], `the stand-in ${file.slice(root.length + 1)} re-exports what zod's index no longer does`);
+    });
+  }
 });

@@ -63,6 +63,12 @@ const steps = [
     cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(results, 'app.json')}`],
     counts: () => jestCounts(join(results, 'app.json')),
   },
+  {
+    name: 'app: contract and overview reads as the web build resolves them (stand-ins included)',
+    cwd: 'app',
+    cmd: ['npx', 'jest', '-c', 'jest.web-build.config.js', '--ci', '--json', `--outputFile=${join(results, 'app-web-build.json')}`],
+    counts: () => jestCounts(join(results, 'app-web-build.json')),
+  },
   { name: 'app: picture check', cwd: 'app', cmd: ['node', 'scripts/assets.mjs', 'check'] },
   { name: 'app: launch picture check', cwd: 'app', cmd: ['node', 'scripts/launch-picture.mjs', 'check'] },
   { name: 'native bundles (Android and iOS export)', cwd: '.', cmd: ['node', 'scripts/export-native.mjs'] },

@@ -10,6 +10,7 @@ import { Flavor } from './flavor/flavor';
 import { Sketch, ThemeColor } from './flavor/theme-color';
 import { platform } from './platform';
 import { registerSingletons } from './services/event-bus';
+import { TokenManager } from './services/token-manager';
 
 /** Bounds of the decoded-image memory cache (applied where expo-image allows: iOS). */
 export const IMAGE_CACHE_LIMITS = { maxImages: 256, maxBytes: 134_217_728 } as const;
@@ -104,6 +105,7 @@ export async function runAppZoned(flavor: Flavor): Promise<void> {
     // The home shell hides it once its first screen is ready.
     await ports.splash.preventAutoHide();
     await Environment.initFirst();
+    await TokenManager.load();
     await registerSingletons();
     Flavor._global = flavor;
     // A signed-in start's requests leave now, not once the shell has arrived.

@@ -29,6 +29,7 @@ export async function startFakeApp(options: FakeAppOptions = {}): Promise<FakePl
   Environment._reset();
   TokenManager._reset();
   await Environment.initFirst();
+  await TokenManager.load();
   await registerSingletons();
   Flavor._global = createFlavor(buildSettingsFromEnv(options.buildEnv ?? {}), {
     os: fake.system.os,

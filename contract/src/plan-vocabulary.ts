@@ -46,6 +46,38 @@ export const PlanVocabulary = {
 
 export type PlanVocabularyName = keyof typeof PlanVocabulary;
 
+/**
+ * The questionnaire's number wheels: whole units from `min` to `max`, and for
+ * height and weight a tenths wheel beside them, so a reading reaches `max` + 0.9.
+ * The app draws these wheels and the server accepts exactly what they can give.
+ */
+export const PlanWheels = {
+  age: { min: 16, max: 70, start: 30 },
+  height: { min: 100, max: 220, start: 160 },
+  weight: { min: 40, max: 200, start: 60 },
+} as const;
+
+/** The largest loss one plan may aim for, in kilograms (inclusive). */
+export const MAX_LOSS_KG = 20;
+
+/**
+ * The age the questionnaire stores for a pick: one more than the number on
+ * the wheel (the plan engine counts the year the user is in).
+ */
+export function storedAge(picked: number): number {
+  return picked + 1;
+}
+
+/** The highest reading a whole wheel and its tenths wheel can show together. */
+export function highestReading(wheel: { readonly max: number }): number {
+  return wheel.max + 0.9;
+}
+
+/** The highest answer index of a vocabulary. */
+export function lastIndex(vocabulary: { readonly keys: readonly string[] }): number {
+  return vocabulary.keys.length - 1;
+}
+
 /** "sex" on the wire: 1 male, 2 female (0 not given). */
 export const Sex = { unknown: 0, male: 1, female: 2 } as const;
 

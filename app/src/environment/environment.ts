@@ -6,7 +6,6 @@ import {
   type PackageInfo,
   type TrackingAuthorizationStatus,
 } from '../platform';
-import { TokenManager } from '../services/token-manager';
 
 import { SharedPref } from './shared-pref';
 
@@ -103,10 +102,9 @@ function storedAdvertisingInfo(): AdvertisingIdInfo | undefined {
 }
 
 export const Environment = {
-  /** Opens the preference store and loads the bearer token into memory. */
+  /** Opens the preference store (the token manager reads its stored token from it next). */
   async initFirst(): Promise<void> {
     await SharedPref.open();
-    await TokenManager.load();
   },
 
   async syncInit(): Promise<void> {

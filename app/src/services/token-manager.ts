@@ -14,7 +14,7 @@ export const TOKEN_KEY = 'jwt.token';
 let token: string | null = null;
 
 export const TokenManager = {
-  /** Loads the token into memory; Environment.initFirst calls it after the preferences. */
+  /** Loads the token into memory; the start calls it once the preferences are open. */
   async load(): Promise<void> {
     const { secureStore } = platform();
     if (!secureStore.available) {

@@ -3,61 +3,54 @@ import { builtOnce } from '../built-once';
 import { readWith } from '../json/zod-error';
 import { Real, real } from '../json/real';
 
-/** The questionnaire answers as numbers, before they are given their wire types. */
-export interface PlanSaveInput {
-  readonly height: number;
-  readonly weight: number;
-  readonly age: number;
-  /** 1 male, 2 female. */
-  readonly sex: 1 | 2;
-  readonly goalWeight: number;
-  readonly shapeId: number;
-  readonly stateId: number;
-  readonly preferId: number;
-  readonly timeId: number;
-  /** Not rounded. */
-  readonly bmi: number;
-  /** Part indices in tick order. */
-  readonly exerciseParts: readonly number[];
-  /** Injured-part indices in tick order; empty when none is ticked. */
-  readonly illParts: readonly number[];
-}
+/**
+ * The twelve keys of the "/user/plan/save" and "/user/plan/updPlan" body, in
+ * wire order, each with its kind: `real` travels as a real number (160.0),
+ * `index` as a non-negative integer, `sex` as 1 (male) or 2 (female), `indices`
+ * as answer indices joined by "," in tick order ("5,0"; "" when none). Every
+ * type and reader below is derived from this one table.
+ */
+const FIELD_KINDS = {
+  height: 'real',
+  weight: 'real',
+  age: 'index',
+  sex: 'sex',
+  goalWeight: 'real',
+  shapeId: 'index',
+  stateId: 'index',
+  preferId: 'index',
+  timeId: 'index',
+  bmi: 'real',
+  exerciseParts: 'indices',
+  illParts: 'indices',
+} as const;
+
+type FieldKinds = typeof FIELD_KINDS;
+type Kind = FieldKinds[keyof FieldKinds];
+export type PlanSaveKey = keyof FieldKinds;
+
+type Typed<M extends Record<Kind, unknown>> = { readonly [K in PlanSaveKey]: M[FieldKinds[K]] };
+
+/** The questionnaire answers as numbers, before they are given their wire types ("bmi" not rounded). */
+export type PlanSaveInput = Typed<{ real: number; index: number; sex: 1 | 2; indices: readonly number[] }>;
 
 /**
- * The twelve-key body of "/user/plan/save" and "/user/plan/updPlan", keys in
- * wire order. The real-typed values are `Real`, so `stringifyJson` writes
- * 160.0 and the signature sees "160.0" — the server checks both.
+ * The body as sent. The real-typed values are `Real`, so `stringifyJson`
+ * writes 160.0 and the signature sees "160.0" — the server checks both.
  */
-export type PlanSaveBody = {
-  readonly height: Real;
-  readonly weight: Real;
-  readonly age: number;
-  readonly sex: 1 | 2;
-  readonly goalWeight: Real;
-  readonly shapeId: number;
-  readonly stateId: number;
-  readonly preferId: number;
-  readonly timeId: number;
-  readonly bmi: Real;
-  readonly exerciseParts: string;
-  readonly illParts: string;
-};
+export type PlanSaveBody = Typed<{ real: Real; index: number; sex: 1 | 2; indices: string }>;
 
 /** A received body, validated, with plain numbers. */
-export type PlanSaveValues = {
-  readonly height: number;
-  readonly weight: number;
-  readonly age: number;
-  readonly sex: 1 | 2;
-  readonly goalWeight: number;
-  readonly shapeId: number;
-  readonly stateId: number;
-  readonly preferId: number;
-  readonly timeId: number;
-  readonly bmi: number;
-  readonly exerciseParts: string;
-  readonly illParts: string;
-};
+export type PlanSaveValues = Typed<{ real: number; index: number; sex: 1 | 2; indices: string }>;
+
+const KEYS = Object.keys(FIELD_KINDS) as PlanSaveKey[];
+
+/** One value per key, computed from the key's kind. */
+function perKey<M extends Record<Kind, unknown>>(make: { [K in Kind]: (key: PlanSaveKey) => M[K] }): Typed<M> {
+  const out: Record<string, unknown> = {};
+  for (const key of KEYS) out[key] = make[FIELD_KINDS[key]](key);
+  return out as Typed<M>;
+}
 
 // Only the receiver validates these bodies; the app, which only builds them,
 // never builds the schema.
@@ -66,21 +59,15 @@ const planSaveSchema = builtOnce((): z.ZodMiniType<PlanSaveValues> => {
   // (from JSON.parse, which cannot tell 160 from 160.0).
   const realNumber = z.union([z.pipe(z.instanceof(Real), z.transform((r: Real) => r.value)), z.number()]);
   const index = z.int().check(z.nonnegative());
+  const sex = z.literal([1, 2]);
   const indexList = z.string().check(z.regex(/^(?:[0-9]+(?:,[0-9]+)*)?$/, 'expected indices joined by ","'));
-  return z.object({
-    height: realNumber,
-    weight: realNumber,
-    age: index,
-    sex: z.literal([1, 2]),
-    goalWeight: realNumber,
-    shapeId: index,
-    stateId: index,
-    preferId: index,
-    timeId: index,
-    bmi: realNumber,
-    exerciseParts: indexList,
-    illParts: indexList,
+  const shape = perKey<{ real: typeof realNumber; index: typeof index; sex: typeof sex; indices: typeof indexList }>({
+    real: () => realNumber,
+    index: () => index,
+    sex: () => sex,
+    indices: () => indexList,
   });
+  return z.object(shape);
 });
 
 function joinIndices(list: readonly number[]): string {
@@ -91,26 +78,15 @@ function joinIndices(list: readonly number[]): string {
 }
 
 export const PlanSaveBody = {
-  keys: [
-    'height', 'weight', 'age', 'sex', 'goalWeight', 'shapeId',
-    'stateId', 'preferId', 'timeId', 'bmi', 'exerciseParts', 'illParts',
-  ] as const,
+  keys: KEYS as readonly PlanSaveKey[],
 
   build(input: PlanSaveInput): PlanSaveBody {
-    return {
-      height: real(input.height),
-      weight: real(input.weight),
-      age: input.age,
-      sex: input.sex,
-      goalWeight: real(input.goalWeight),
-      shapeId: input.shapeId,
-      stateId: input.stateId,
-      preferId: input.preferId,
-      timeId: input.timeId,
-      bmi: real(input.bmi),
-      exerciseParts: joinIndices(input.exerciseParts),
-      illParts: joinIndices(input.illParts),
-    };
+    return perKey<{ real: Real; index: number; sex: 1 | 2; indices: string }>({
+      real: (key) => real(input[key] as number),
+      index: (key) => input[key] as number,
+      sex: (key) => input[key] as 1 | 2,
+      indices: (key) => joinIndices(input[key] as readonly number[]),
+    });
   },
 
   /** Validates a received body; every key is required, unknown keys are dropped. Throws `ZodError`. */

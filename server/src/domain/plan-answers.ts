@@ -1,4 +1,14 @@
-import { PlanSaveBody, type PlanSaveInput } from '@tavimo/contract';
+import {
+  MAX_LOSS_KG,
+  PlanSaveBody,
+  PlanVocabulary,
+  PlanWheels,
+  highestReading,
+  lastIndex,
+  storedAge,
+  type PlanSaveInput,
+  type PlanSaveKey,
+} from '@tavimo/contract';
 import * as z from 'zod';
 import { intIn, numberIn, parseInput } from '../validation.js';
 
@@ -9,7 +19,7 @@ import { intIn, numberIn, parseInput } from '../validation.js';
  */
 export type PlanAnswers = PlanSaveInput;
 
-const LABELS: Record<string, string> = {
+const LABELS: Record<PlanSaveKey, string> = {
   height: '身高',
   weight: '体重',
   age: '年龄',
@@ -34,25 +44,35 @@ function indexList(label: string, max: number, allowEmpty: boolean) {
     .refine((list) => new Set(list).size === list.length, { message: `${label}不能重复` });
 }
 
-// The wire types are the contract's; these are the ranges this server accepts.
+// The wire types are the contract's; the ranges are what the questionnaire's
+// wheels and lists can give, so a value outside them never came from the app.
+const { age, height, weight } = PlanWheels;
+const lowestBmi = weight.min / (highestReading(height) / 100) ** 2;
+const highestBmi = highestReading(weight) / (height.min / 100) ** 2;
+const rangeShape = {
+  height: numberIn('身高', height.min, highestReading(height), 'cm'),
+  weight: numberIn('体重', weight.min, highestReading(weight), 'kg'),
+  age: intIn('年龄', storedAge(age.min), storedAge(age.max), '岁'),
+  sex: z.union([z.literal(1), z.literal(2)]),
+  goalWeight: numberIn('目标体重', weight.min, highestReading(weight), 'kg'),
+  shapeId: intIn('体型', 0, lastIndex(PlanVocabulary.bodyShape)),
+  stateId: intIn('运动状态', 0, lastIndex(PlanVocabulary.motionFrequency)),
+  preferId: intIn('运动偏好', 0, lastIndex(PlanVocabulary.motionFlavor)),
+  timeId: intIn('运动时长', 0, lastIndex(PlanVocabulary.motionTime)),
+  // The sent index is only checked for sense (rounded to one decimal it
+  // must fit what the wheels can give); generation recomputes it.
+  bmi: numberIn('BMI', Math.floor(lowestBmi * 10) / 10, Math.ceil(highestBmi * 10) / 10),
+  exerciseParts: indexList('锻炼部位', lastIndex(PlanVocabulary.bodyPart), false),
+  illParts: indexList('伤病部位', lastIndex(PlanVocabulary.hurtPart), true),
+} satisfies Record<PlanSaveKey, z.ZodType>;
 const ranges = z
-  .object({
-    height: numberIn('身高', 80, 250, 'cm'),
-    weight: numberIn('体重', 25, 250, 'kg'),
-    age: intIn('年龄', 10, 100, '岁'),
-    sex: z.union([z.literal(1), z.literal(2)]),
-    goalWeight: numberIn('目标体重', 25, 250, 'kg'),
-    shapeId: intIn('体型', 0, 2),
-    stateId: intIn('运动状态', 0, 3),
-    preferId: intIn('运动偏好', 0, 3),
-    timeId: intIn('运动时长', 0, 3),
-    bmi: numberIn('BMI', 5, 100),
-    exerciseParts: indexList('锻炼部位', 5, false),
-    illParts: indexList('伤病部位', 5, true),
-  })
+  .object(rangeShape)
   // The same two rules, in the same order and words, as the target-weight step.
   .refine((a) => a.goalWeight < a.weight, { message: '目标体重需要低于当前体重', path: ['goalWeight'] })
-  .refine((a) => a.weight - a.goalWeight <= 20 + 1e-9, { message: '为了您的身体健康，单次最多减重20KG', path: ['goalWeight'] });
+  .refine((a) => a.weight - a.goalWeight <= MAX_LOSS_KG + 1e-9, {
+    message: `为了您的身体健康，单次最多减重${MAX_LOSS_KG}KG`,
+    path: ['goalWeight'],
+  });
 
 /** Reads a raw body (reals preserved) into answers; throws an envelope error naming the first bad field. */
 export function parsePlanAnswers(raw: unknown): PlanAnswers {

@@ -1,3 +1,5 @@
+import { MAX_LOSS_KG } from '@tavimo/contract';
+
 /**
  * The confirm rules of the questionnaire steps and their toasts. A rule
  * returns the toast text when it fails and undefined when the step may move on.
@@ -14,8 +16,7 @@ export const PlanToasts = {
   time: '请选择您每天的运动时长？',
 } as const;
 
-/** The largest loss one plan may aim for, in kilograms (inclusive). */
-export const MAX_LOSS_KG = 20;
+export { MAX_LOSS_KG };
 
 // Weights are picked in tenths; comparing tenths keeps 70.0 − 50.0 at
 // exactly 20 whatever binary rounding does to the subtraction.

@@ -1,3 +1,5 @@
+import { PlanWheels, storedAge } from '@tavimo/contract';
+
 /**
  * How the wheel steps turn their digits into answers. The wheels only offer
  * whole numbers and tenths, so the fallbacks never show in practice; they
@@ -18,17 +20,11 @@ export function readingText(whole: number, tenths: number): string {
   return `${whole}.${tenths}`;
 }
 
-export const AGE_WHEEL = { min: 16, max: 70, start: 30 } as const;
-export const HEIGHT_WHEEL = { min: 100, max: 220, start: 160 } as const;
-export const WEIGHT_WHEEL = { min: 40, max: 200, start: 60 } as const;
+export const AGE_WHEEL = PlanWheels.age;
+export const HEIGHT_WHEEL = PlanWheels.height;
+export const WEIGHT_WHEEL = PlanWheels.weight;
 
-/**
- * The age the questionnaire stores for a pick: one more than the number on
- * the wheel (the plan engine counts the year the user is in).
- */
-export function storedAge(picked: number): number {
-  return picked + 1;
-}
+export { storedAge };
 
 /**
  * Where the target-weight wheel starts: 5 kg below the current weight,

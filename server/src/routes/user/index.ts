@@ -5,7 +5,7 @@ import { ok, requireUser } from '../../context.js';
 import { writeAsUser } from '../../db/user-writes.js';
 import { Errors } from '../../errors.js';
 import { userInfo } from '../../services/accounts.js';
-import { hasControlCharacters, parseInput, plainText, textUpTo } from '../../validation.js';
+import { hasUnstorableCharacters, parseInput, plainText, textUpTo } from '../../validation.js';
 import { plainBody, queryText } from '../params.js';
 
 const loginBody = z.object({
@@ -14,7 +14,7 @@ const loginBody = z.object({
     .trim()
     .min(1, { message: '请输入手机号' })
     .max(64, { message: '手机号格式不正确' })
-    .refine((s) => !hasControlCharacters(s), { message: '手机号格式不正确' }),
+    .refine((s) => !hasUnstorableCharacters(s), { message: '手机号格式不正确' }),
   password: z.string().min(1, { message: '请输入密码' }).pipe(plainText('密码', 128, '密码过长')),
 });
 
@@ -30,7 +30,7 @@ const profileBody = z.object({
     z
       .string()
       .max(1024)
-      .refine((s) => /^https?:\/\/\S+$/.test(s) && !hasControlCharacters(s), { message: '头像地址无效' })
+      .refine((s) => /^https?:\/\/\S+$/.test(s) && !hasUnstorableCharacters(s), { message: '头像地址无效' })
       .optional(),
   ),
   sex: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
@@ -41,7 +41,7 @@ const logoffBody = z.object({
   reason: z
     .string()
     .max(500, { message: '注销原因最长500个字' })
-    .refine((s) => !hasControlCharacters(s.replace(/[\r\n\t]/g, ' ')), { message: '注销原因包含不可见字符' })
+    .refine((s) => !hasUnstorableCharacters(s.replace(/[\r\n\t]/g, ' ')), { message: '注销原因包含不可见字符' })
     .optional(),
 });
 
@@ -50,7 +50,7 @@ const LABELS = { usernameOrPhone: '手机号', password: '密码', nickname: '�
 function credential(request: FastifyRequest, key: string, label: string, max: number): string {
   const v = queryText(request, key);
   if (v === undefined || v === '') throw Errors.invalid(`缺少参数：${label}`);
-  if (typeof v !== 'string' || v.length > max || hasControlCharacters(v)) throw Errors.invalid(`参数错误：${label}`);
+  if (typeof v !== 'string' || v.length > max || hasUnstorableCharacters(v)) throw Errors.invalid(`参数错误：${label}`);
   return v;
 }
 

@@ -48,14 +48,17 @@ export class AccountService {
   /**
    * Phone (or user name) and password. An unknown phone number opens an
    * account when registration is allowed; otherwise, and for a wrong
-   * password, the caller gets a clear message.
+   * password, the caller gets a clear message. `attempt` is told which
+   * account is being tried before the password is looked at (the same key
+   * whether it is named by phone or by user name) and may refuse it.
    */
-  async passwordSignIn(login: string, password: string): Promise<UserRow> {
+  async passwordSignIn(login: string, password: string, attempt: (account: string) => Promise<void> = async () => {}): Promise<UserRow> {
     const existing = await this.db
       .selectFrom('users')
       .selectAll()
       .where((eb) => eb.or([eb('phone', '=', login), eb('username', '=', login)]))
       .executeTakeFirst();
+    await attempt(existing !== undefined ? `user:${existing.id}` : `login:${login}`);
     if (existing !== undefined) {
       if (existing.password_hash === null) {
         throw new ApiError(ErrorCode.wrongPassword, '该账号未设置密码，请使用微信或 Apple 登录');
@@ -80,6 +83,7 @@ export class AccountService {
     } catch (e) {
       // Two first sign-ins with the same number raced; the other one created the account.
       if (!isUniqueViolation(e)) throw e;
+      // Counted already under the number it was tried by.
       return this.passwordSignIn(login, password);
     }
   }

@@ -56,11 +56,21 @@ function credential(request: FastifyRequest, key: string, label: string, max: nu
 
 export function userRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
-  // The three sign-ins share one count per address, kept in the database so that it holds across nodes.
+  /*
+   * The three sign-ins share one count per address, kept in the database so
+   * that it holds across nodes. It runs after the signature check (a
+   * preHandler step, behind the guard's): a request that is not correctly
+   * signed is refused without a write, and cannot use up the count of
+   * everyone behind the same address.
+   */
   const signInLimit = async (request: FastifyRequest): Promise<void> => {
     if (!(await ctx.rateCounters.hit(`sign-in:${request.ip}`, ctx.config.loginRateLimit))) throw Errors.rateLimited();
   };
-  const signIn = { config: { auth: 'ignore' as const }, onRequest: signInLimit };
+  const signIn = { config: { auth: 'ignore' as const }, preHandler: signInLimit };
+  // Password attempts at one account, from wherever they come.
+  const accountLimit = async (account: string): Promise<void> => {
+    if (!(await ctx.rateCounters.hit(`sign-in-account:${account}`, ctx.config.loginAccountRateLimit))) throw Errors.rateLimited();
+  };
   const issueToken = (userId: number) => writeAsUser(ctx.db, userId, (tx) => ctx.tokens.issue(userId, tx));
 
   api.get(Endpoints.user.path, async (request) => {
@@ -77,7 +87,7 @@ export function userRoutes(api: FastifyInstance): void {
 
   api.post(Endpoints.passwordLogin.path, signIn, async (request) => {
     const body = parseInput(loginBody, plainBody(request), LABELS);
-    const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password);
+    const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password, accountLimit);
     return ok(await issueToken(user.id));
   });
 

@@ -47,6 +47,8 @@ export interface ServerConfig {
   readonly loginRateLimit: RateLimitSetting;
   /** Password sign-ins per account, whatever the address. */
   readonly loginAccountRateLimit: RateLimitSetting;
+  /** New accounts per address (any of the three sign-ins). */
+  readonly registerRateLimit: RateLimitSetting;
   readonly corsOrigins: readonly string[];
   /**
    * Whose `X-Forwarded-For` gives the caller's address: nobody (false), any
@@ -64,6 +66,8 @@ export interface ServerConfig {
   /** Pictures kept per user; the oldest ones not in use make room for a new one. */
   readonly uploadMaxPerUser: number;
   readonly uploadRateLimit: RateLimitSetting;
+  /** Picture uploads per address, whatever the account. */
+  readonly uploadAddressRateLimit: RateLimitSetting;
   readonly eventRateLimit: RateLimitSetting;
   readonly wechat: { readonly appId: string | undefined; readonly secret: string | undefined; readonly apiBase: string };
   readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
@@ -311,6 +315,10 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     loginRateLimit: rateLimit(env, 'LOGIN', 300, MINUTE),
     loginAccountRateLimit: rateLimit(env, 'LOGIN_ACCOUNT', 10, 10 * MINUTE),
     uploadRateLimit: rateLimit(env, 'UPLOAD', 10, 10 * MINUTE),
+    // What one address can make the service store, however many accounts it
+    // opens: at most this many pictures of UPLOAD_MAX_BYTES per window.
+    registerRateLimit: rateLimit(env, 'REGISTER', 30, 60 * MINUTE),
+    uploadAddressRateLimit: rateLimit(env, 'UPLOAD_ADDRESS', 60, 60 * MINUTE),
     eventRateLimit: rateLimit(env, 'EVENT', 300, MINUTE),
     uploadMaxPerUser: int(env, 'UPLOAD_MAX_PER_USER', 20, 2, 10_000),
     jsonBodyLimit: int(env, 'JSON_BODY_LIMIT', 8 * 1024, 1024, 1024 * 1024),

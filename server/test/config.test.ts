@@ -51,10 +51,15 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...sqlite('log'), ...env }, { local }).logFormat).toBe(format);
   });
 
-  it('has sign-in limits for many phones behind one address and few guesses at one account', () => {
+  it('has sign-in limits for many phones behind one address and few guesses at one account, and caps what one address stores', () => {
     const c = loadConfig(sqlite('a'));
     expect(c.loginRateLimit).toEqual({ max: 300, windowMs: 60_000 });
     expect(c.loginAccountRateLimit).toEqual({ max: 10, windowMs: 600_000 });
+    expect(c.registerRateLimit).toEqual({ max: 30, windowMs: 3_600_000 });
+    expect(c.uploadAddressRateLimit).toEqual({ max: 60, windowMs: 3_600_000 });
+    const custom = loadConfig({ ...sqlite('a'), REGISTER_RATE_LIMIT: '5', UPLOAD_ADDRESS_RATE_WINDOW_MS: '86400000' });
+    expect(custom.registerRateLimit.max).toBe(5);
+    expect(custom.uploadAddressRateLimit.windowMs).toBe(86_400_000);
   });
 
   it.each([

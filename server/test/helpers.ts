@@ -53,6 +53,8 @@ export async function createTestServer(overrides: Partial<ServerConfig> = {}, op
     DEV_SIGN_IN: 'true',
     LOGIN_RATE_LIMIT: '100000',
     LOGIN_ACCOUNT_RATE_LIMIT: '100000',
+    REGISTER_RATE_LIMIT: '100000',
+    UPLOAD_ADDRESS_RATE_LIMIT: '100000',
   });
   const config: ServerConfig = {
     ...base,

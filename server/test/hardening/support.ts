@@ -5,7 +5,7 @@ import { PNG_BYTES } from '../fixtures.js';
 import type { ApiClient, CallResult, TestServer } from '../helpers.js';
 
 /** Uploads a picture the way the app does (multipart, query signed); answers HTTP status and envelope. */
-export async function uploadPicture(server: TestServer, client: ApiClient, bytes: Buffer = PNG_BYTES): Promise<CallResult> {
+export async function uploadPicture(server: TestServer, client: ApiClient, bytes: Buffer = PNG_BYTES, remoteAddress?: string): Promise<CallResult> {
   const query = { type: 'image' };
   const headers = buildBaseHeaders({ udid: client.udid, timestamp: server.clock.now, version: client.version, queries: query, salt: server.config.signSalt });
   const boundary = '----tavimo-hardening';
@@ -19,6 +19,7 @@ export async function uploadPicture(server: TestServer, client: ApiClient, bytes
     url: '/api/v1/oss/file?type=image',
     headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}`, ...(client.token !== null ? { authorization: client.token } : {}) },
     payload: body,
+    ...(remoteAddress !== undefined ? { remoteAddress } : {}),
   });
   return { status: raw.statusCode, json: raw.json() as unknown, raw };
 }

@@ -85,6 +85,8 @@ async function uploadRoute(api: FastifyInstance): Promise<void> {
     if (type !== undefined && type !== 'image') throw Errors.invalid('仅支持上传图片');
     if (!request.isMultipart()) throw Errors.unsupportedMediaType();
     if (!(await ctx.rateCounters.hit(`upload:${user.id}`, ctx.config.uploadRateLimit))) throw Errors.rateLimited();
+    // Per address too: opening more accounts does not open more room.
+    if (!(await ctx.rateCounters.hit(`upload-address:${request.ip}`, ctx.config.uploadAddressRateLimit))) throw Errors.rateLimited();
     const bytes = await readPicture(request);
     if (bytes.length === 0) throw Errors.invalid('上传的文件为空');
     const kind = sniffImage(bytes);

@@ -4,7 +4,7 @@ import * as z from 'zod';
 import { ok, requireUser } from '../../context.js';
 import { writeAsUser } from '../../db/user-writes.js';
 import { Errors } from '../../errors.js';
-import { userInfo } from '../../services/accounts.js';
+import { type SignInChecks, userInfo } from '../../services/accounts.js';
 import { hasUnstorableCharacters, parseInput, plainText, textUpTo } from '../../validation.js';
 import { plainBody, queryText } from '../params.js';
 
@@ -67,10 +67,16 @@ export function userRoutes(api: FastifyInstance): void {
     if (!(await ctx.rateCounters.hit(`sign-in:${request.ip}`, ctx.config.loginRateLimit))) throw Errors.rateLimited();
   };
   const signIn = { config: { auth: 'ignore' as const }, preHandler: signInLimit };
-  // Password attempts at one account, from wherever they come.
-  const accountLimit = async (account: string): Promise<void> => {
-    if (!(await ctx.rateCounters.hit(`sign-in-account:${account}`, ctx.config.loginAccountRateLimit))) throw Errors.rateLimited();
-  };
+  // Password attempts at one account, from wherever they come; and new accounts per address,
+  // which (with the upload limit per address) bounds what one address can make the service store.
+  const checks = (request: FastifyRequest): SignInChecks => ({
+    attempt: async (account) => {
+      if (!(await ctx.rateCounters.hit(`sign-in-account:${account}`, ctx.config.loginAccountRateLimit))) throw Errors.rateLimited();
+    },
+    opening: async () => {
+      if (!(await ctx.rateCounters.hit(`register:${request.ip}`, ctx.config.registerRateLimit))) throw Errors.rateLimited();
+    },
+  });
   const issueToken = (userId: number) => writeAsUser(ctx.db, userId, (tx) => ctx.tokens.issue(userId, tx));
 
   api.get(Endpoints.user.path, async (request) => {
@@ -87,21 +93,21 @@ export function userRoutes(api: FastifyInstance): void {
 
   api.post(Endpoints.passwordLogin.path, signIn, async (request) => {
     const body = parseInput(loginBody, plainBody(request), LABELS);
-    const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password, accountLimit);
+    const user = await ctx.accounts.passwordSignIn(body.usernameOrPhone, body.password, checks(request));
     return ok(await issueToken(user.id));
   });
 
   api.post(Endpoints.wechatLogin.path, signIn, async (request) => {
     const code = credential(request, 'code', '微信授权码', 512);
     const identity = await ctx.identity.wechat.authenticate(code);
-    const user = await ctx.accounts.socialSignIn('wechat', identity);
+    const user = await ctx.accounts.socialSignIn('wechat', identity, checks(request));
     return ok(await issueToken(user.id));
   });
 
   api.post(Endpoints.appleLogin.path, signIn, async (request) => {
     const token = credential(request, 'identityToken', 'Apple 身份令牌', 8192);
     const identity = await ctx.identity.apple.authenticate(token);
-    const user = await ctx.accounts.socialSignIn('apple', identity);
+    const user = await ctx.accounts.socialSignIn('apple', identity, checks(request));
     return ok(await issueToken(user.id));
   });
 

@@ -52,7 +52,8 @@ export interface ServerConfig {
   readonly corsOrigins: readonly string[];
   /**
    * Whose `X-Forwarded-For` gives the caller's address: nobody (false), any
-   * peer (true), the last N hops, or the peers at these addresses/CIDRs.
+   * peer (true), or the peers at these addresses/CIDRs. (A hop count is not
+   * offered: it cannot tell the proxy from a client that reached the node directly.)
    */
   readonly trustProxy: TrustProxy;
   readonly logLevel: LogLevel;
@@ -73,7 +74,7 @@ export interface ServerConfig {
   readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
 }
 
-export type TrustProxy = boolean | number | readonly string[];
+export type TrustProxy = boolean | readonly string[];
 
 export interface RateLimitSetting {
   readonly max: number;
@@ -192,14 +193,13 @@ const ADDRESS_OR_RANGE = /^([0-9A-Fa-f:.]+)(?:\/(\d{1,3}))?$/;
 function trustProxy(env: Env): TrustProxy {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined) return false;
-  if (/^\d{1,2}$/.test(raw)) return Number(raw);
   if (/^(1|true|yes|on|0|false|no|off)$/i.test(raw)) return bool(env, 'TRUST_PROXY', false);
   const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
   for (const entry of entries) {
     const [, address = '', bits] = ADDRESS_OR_RANGE.exec(entry) ?? [];
     const family = isIP(address);
     if (family === 0 || (bits !== undefined && Number(bits) > (family === 4 ? 32 : 128))) {
-      throw new ConfigError(`TRUST_PROXY must be true, false, a number of hops or proxy addresses such as 10.0.0.0/8,192.168.1.5; got "${entry}"`);
+      throw new ConfigError(`TRUST_PROXY must be true, false or the proxies' addresses such as 10.0.0.0/8,192.168.1.5; got "${entry}"`);
     }
   }
   return entries;

@@ -66,14 +66,13 @@ describe('loadConfig', () => {
     [undefined, false],
     ['true', true],
     ['off', false],
-    ['2', 2],
     ['10.0.0.0/8, 192.168.1.5', ['10.0.0.0/8', '192.168.1.5']],
     ['fd00::/8', ['fd00::/8']],
   ] as const)('reads TRUST_PROXY=%s', (raw, trusted) => {
     expect(loadConfig({ ...sqlite('a'), ...(raw !== undefined ? { TRUST_PROXY: raw } : {}) }).trustProxy).toEqual(trusted);
   });
 
-  it.each(['proxy.example.com', '10.0.0.0/33', 'maybe'])('refuses TRUST_PROXY=%s', (raw) => {
+  it.each(['proxy.example.com', '10.0.0.0/33', 'maybe', '2'])('refuses TRUST_PROXY=%s', (raw) => {
     expect(() => loadConfig({ ...sqlite('a'), TRUST_PROXY: raw })).toThrow(ConfigError);
   });
 

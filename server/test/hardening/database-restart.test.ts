@@ -8,7 +8,7 @@ import { SERVER_ROOT } from '../../src/config.js';
 import { ErrorCode } from '../../src/errors.js';
 import { validBody } from '../fixtures.js';
 import { TEST_SECRET, type TestServer, createTestServer } from '../helpers.js';
-import { DatabaseRelay } from './support.js';
+import { DatabaseRelay, OwnCluster, canRunOwnCluster } from './support.js';
 
 /*
  * The database ends the node's connections while requests are using them: a
@@ -231,5 +231,60 @@ describe.skipIf(!onPostgres)('a PostgreSQL node whose database ends its connecti
       await node?.stop();
       await relay.close();
     }
+  });
+});
+
+/*
+ * The same on a cluster of the test's own (the shared test server must not
+ * be stopped): the database is stopped or its postmaster killed under the
+ * writes, stays away for a moment, and is started again.
+ */
+describe.skipIf(!onPostgres || !canRunOwnCluster())('a PostgreSQL node whose database is stopped or crashes and comes back', () => {
+  let cluster: OwnCluster;
+  let databaseUrl: string;
+  let node: Node | undefined;
+
+  beforeAll(async () => {
+    cluster = await OwnCluster.create();
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('create database restart_test');
+    await admin.end();
+    const url = new URL(cluster.url);
+    url.pathname = '/restart_test';
+    databaseUrl = url.toString();
+  });
+  afterEach(async () => {
+    await node?.stop();
+    node = undefined;
+  });
+  afterAll(() => cluster?.destroy());
+
+  it.each([
+    ['pg_ctl stop -m fast', () => cluster.stop('fast')],
+    ['pg_ctl stop -m immediate', () => cluster.stop('immediate')],
+    ['kill -9 of the postmaster', () => cluster.kill()],
+  ])('survives %s under writes, answers 500/50000 and /healthz 503 while it is down, and recovers once it is started', async (_way, end) => {
+    node = await startNode(databaseUrl);
+    const tokens = await Promise.all(Array.from({ length: 6 }, (_, i) => signIn(node!, `1318200000${i}`)));
+    const stop = { now: false };
+    const load = writeLoad(node, tokens, stop);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    end();
+    try {
+      const during = await write(node, 'exercise/log/save', { classId: 1011, duration: '9分钟', consume: 70 }, tokens[0]!);
+      expect(during).toEqual({ status: 500, code: ErrorCode.internal });
+      expect(await health(node)).toBe(503);
+    } finally {
+      cluster.start();
+    }
+    await waitFor('health', async () => (await health(node!)) === 200);
+    stop.now = true;
+    const answers = await load;
+
+    expect(node.exited(), node.stderr()).toBeUndefined();
+    expectSuccessOrServerFault(answers);
+    const after = await Promise.all(tokens.map((t) => write(node!, 'user/plan/save', validBody, t)));
+    expect(after).toEqual(tokens.map(() => ({ status: 200, code: 0 })));
   });
 });

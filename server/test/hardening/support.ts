@@ -1,5 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { buildBaseHeaders } from '@tavimo/contract';
 import { PNG_BYTES } from '../fixtures.js';
 import type { ApiClient, CallResult, TestServer } from '../helpers.js';
@@ -106,5 +110,141 @@ export class DatabaseRelay {
   async close(): Promise<void> {
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const PG_ROOT = '/usr/lib/postgresql';
+
+function postgresBin(): string | undefined {
+  if (!existsSync(PG_ROOT)) return undefined;
+  const versions = readdirSync(PG_ROOT).filter((v) => existsSync(path.join(PG_ROOT, v, 'bin', 'initdb')));
+  versions.sort((a, b) => Number(a) - Number(b));
+  const newest = versions.at(-1);
+  return newest === undefined ? undefined : path.join(PG_ROOT, newest, 'bin');
+}
+
+function postgresUser(): { uid: number; gid: number } | undefined {
+  try {
+    return { uid: Number(execFileSync('id', ['-u', 'postgres']).toString()), gid: Number(execFileSync('id', ['-g', 'postgres']).toString()) };
+  } catch {
+    return undefined;
+  }
+}
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** A process that has not ended (one that ended but was not yet reaped counts as ended). */
+function running(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^\d+ \(.*\) [ZX] /.test(stat);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether this machine can run a PostgreSQL cluster of a test's own (Debian's binaries; as root, the "postgres" user). */
+export function canRunOwnCluster(): boolean {
+  return postgresBin() !== undefined && (process.getuid?.() !== 0 || postgresUser() !== undefined);
+}
+
+/**
+ * A throw-away PostgreSQL cluster of the test's own, in a temporary folder on
+ * a free port, for what cannot be done to a shared server: stopping it
+ * (`pg_ctl stop -m fast|immediate`), killing its postmaster, starting it again.
+ */
+export class OwnCluster {
+  private constructor(
+    private readonly bin: string,
+    private readonly base: string,
+    private readonly port: number,
+  ) {}
+
+  get url(): string {
+    return `postgres://postgres@127.0.0.1:${this.port}/postgres`;
+  }
+
+  private get data(): string {
+    return path.join(this.base, 'data');
+  }
+
+  private run(tool: string, args: readonly string[]): void {
+    const command = path.join(this.bin, tool);
+    try {
+      if (process.getuid?.() === 0) execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' });
+      else execFileSync(command, [...args], { stdio: 'pipe' });
+    } catch (e) {
+      const log = path.join(this.base, 'server.log');
+      throw new Error(`${tool} failed: ${String(e)}\n${existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : ''}`);
+    }
+  }
+
+  static async create(): Promise<OwnCluster> {
+    const bin = postgresBin();
+    if (bin === undefined) throw new Error('PostgreSQL binaries not found');
+    const base = mkdtempSync(path.join(tmpdir(), 'tavimo-own-pg-'));
+    mkdirSync(path.join(base, 'data'));
+    const owner = process.getuid?.() === 0 ? postgresUser() : undefined;
+    if (owner !== undefined) {
+      chmodSync(base, 0o755);
+      chownSync(base, owner.uid, owner.gid);
+      chownSync(path.join(base, 'data'), owner.uid, owner.gid);
+    }
+    const cluster = new OwnCluster(bin, base, await freePort());
+    cluster.run('initdb', ['-D', cluster.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
+    cluster.start();
+    return cluster;
+  }
+
+  start(): void {
+    const options = `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${this.base} -c fsync=off -c synchronous_commit=off`;
+    this.run('pg_ctl', ['-D', this.data, '-l', path.join(this.base, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+  }
+
+  stop(mode: 'fast' | 'immediate'): void {
+    this.run('pg_ctl', ['-D', this.data, '-m', mode, '-w', 'stop']);
+  }
+
+  /** Kills the postmaster and then its backends, as a crash of the machine's database would leave the clients. */
+  kill(): void {
+    const postmaster = Number(readFileSync(path.join(this.data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    let children: string[] = [];
+    try {
+      children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString().split(/\s+/).filter((p) => p !== '');
+    } catch {
+      // ps answers 1 when there are none
+    }
+    const pids = [postmaster, ...children.map(Number)];
+    for (const pid of pids) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    // The cluster starts again only once they have all let go of its shared memory.
+    const until = Date.now() + 10_000;
+    while (pids.some(running) && Date.now() < until) execFileSync('sleep', ['0.05']);
+    // Where nothing reaps the dead postmaster (a container's first process
+    // may not), its pid still answers, and PostgreSQL would take the lock
+    // files it left (its data folder's and its socket's) for a live server's.
+    rmSync(path.join(this.data, 'postmaster.pid'), { force: true });
+    rmSync(path.join(this.base, `.s.PGSQL.${this.port}.lock`), { force: true });
+    rmSync(path.join(this.base, `.s.PGSQL.${this.port}`), { force: true });
+  }
+
+  destroy(): void {
+    try {
+      this.stop('immediate');
+    } catch {
+      // not running
+    }
+    rmSync(this.base, { recursive: true, force: true });
   }
 }

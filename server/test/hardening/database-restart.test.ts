@@ -266,19 +266,22 @@ describe.skipIf(!onPostgres || !canRunOwnCluster())('a PostgreSQL node whose dat
     ['kill -9 of the postmaster', () => cluster.kill()],
   ])('survives %s under writes, answers 500/50000 and /healthz 503 while it is down, and recovers once it is started', async (_way, end) => {
     node = await startNode(databaseUrl);
-    const tokens = await Promise.all(Array.from({ length: 6 }, (_, i) => signIn(node!, `1318200000${i}`)));
+    const tokens = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(node!, `131820000${String(i).padStart(2, '0')}`)));
     const stop = { now: false };
     const load = writeLoad(node, tokens, stop);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    end();
-    try {
-      const during = await write(node, 'exercise/log/save', { classId: 1011, duration: '9分钟', consume: 70 }, tokens[0]!);
-      expect(during).toEqual({ status: 500, code: ErrorCode.internal });
-      expect(await health(node)).toBe(503);
-    } finally {
-      cluster.start();
+    // A few times over: what the node holds at the moment the database goes differs each time.
+    for (let round = 0; round < 3; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await end();
+      try {
+        const during = await write(node, 'exercise/log/save', { classId: 1011, duration: '9分钟', consume: 70 }, tokens[0]!);
+        expect(during).toEqual({ status: 500, code: ErrorCode.internal });
+        expect(await health(node)).toBe(503);
+      } finally {
+        await cluster.start();
+      }
+      await waitFor('health', async () => (await health(node!)) === 200);
     }
-    await waitFor('health', async () => (await health(node!)) === 200);
     stop.now = true;
     const answers = await load;
 

@@ -1,4 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { promisify } from 'node:util';
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
@@ -174,11 +176,16 @@ export class OwnCluster {
     return path.join(this.base, 'data');
   }
 
-  private run(tool: string, args: readonly string[]): void {
+  /*
+   * Run without blocking: the test's own event loop drives the load on the
+   * node, and a load that stalls while the database goes down would leave
+   * the node idle at the very moment that matters.
+   */
+  private async run(tool: string, args: readonly string[]): Promise<void> {
     const command = path.join(this.bin, tool);
     try {
-      if (process.getuid?.() === 0) execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' });
-      else execFileSync(command, [...args], { stdio: 'pipe' });
+      if (process.getuid?.() === 0) await promisify(execFile)('runuser', ['-u', 'postgres', '--', command, ...args]);
+      else await promisify(execFile)(command, [...args]);
     } catch (e) {
       const log = path.join(this.base, 'server.log');
       throw new Error(`${tool} failed: ${String(e)}\n${existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : ''}`);
@@ -197,26 +204,26 @@ export class OwnCluster {
       chownSync(path.join(base, 'data'), owner.uid, owner.gid);
     }
     const cluster = new OwnCluster(bin, base, await freePort());
-    cluster.run('initdb', ['-D', cluster.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
-    cluster.start();
+    await cluster.run('initdb', ['-D', cluster.data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C']);
+    await cluster.start();
     return cluster;
   }
 
-  start(): void {
+  start(): Promise<void> {
     const options = `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${this.base} -c fsync=off -c synchronous_commit=off`;
-    this.run('pg_ctl', ['-D', this.data, '-l', path.join(this.base, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
+    return this.run('pg_ctl', ['-D', this.data, '-l', path.join(this.base, 'server.log'), '-w', '-t', '60', '-o', options, 'start']);
   }
 
-  stop(mode: 'fast' | 'immediate'): void {
-    this.run('pg_ctl', ['-D', this.data, '-m', mode, '-w', 'stop']);
+  stop(mode: 'fast' | 'immediate'): Promise<void> {
+    return this.run('pg_ctl', ['-D', this.data, '-m', mode, '-w', 'stop']);
   }
 
   /** Kills the postmaster and then its backends, as a crash of the machine's database would leave the clients. */
-  kill(): void {
+  async kill(): Promise<void> {
     const postmaster = Number(readFileSync(path.join(this.data, 'postmaster.pid'), 'utf8').split('\n')[0]);
     let children: string[] = [];
     try {
-      children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString().split(/\s+/).filter((p) => p !== '');
+      children = (await promisify(execFile)('ps', ['-o', 'pid=', '--ppid', String(postmaster)])).stdout.split(/\s+/).filter((p) => p !== '');
     } catch {
       // ps answers 1 when there are none
     }
@@ -230,7 +237,7 @@ export class OwnCluster {
     }
     // The cluster starts again only once they have all let go of its shared memory.
     const until = Date.now() + 10_000;
-    while (pids.some(running) && Date.now() < until) execFileSync('sleep', ['0.05']);
+    while (pids.some(running) && Date.now() < until) await sleep(20);
     // Where nothing reaps the dead postmaster (a container's first process
     // may not), its pid still answers, and PostgreSQL would take the lock
     // files it left (its data folder's and its socket's) for a live server's.
@@ -239,12 +246,10 @@ export class OwnCluster {
     rmSync(path.join(this.base, `.s.PGSQL.${this.port}`), { force: true });
   }
 
-  destroy(): void {
-    try {
-      this.stop('immediate');
-    } catch {
+  async destroy(): Promise<void> {
+    await this.stop('immediate').catch(() => {
       // not running
-    }
+    });
     rmSync(this.base, { recursive: true, force: true });
   }
 }

@@ -274,6 +274,7 @@ describe.skipIf(!onPostgres || !canRunOwnCluster())('a PostgreSQL node whose dat
       await new Promise((resolve) => setTimeout(resolve, 150));
       await end();
       try {
+        expect(node.exited(), node.stderr()).toBeUndefined();
         const during = await write(node, 'exercise/log/save', { classId: 1011, duration: '9分钟', consume: 70 }, tokens[0]!);
         expect(during).toEqual({ status: 500, code: ErrorCode.internal });
         expect(await health(node)).toBe(503);

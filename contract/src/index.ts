@@ -12,6 +12,7 @@ export * from './records/upgrade';
 export * from './records/course';
 export * from './records/plan-save';
 export * from './records/event';
+export * from './records/progress';
 export * from './endpoints';
 export * from './plan-vocabulary';
 export * from './plan-length';

@@ -26,6 +26,7 @@ import { ossRoutes, uploadsMedia } from './routes/oss/index.js';
 import { planRoutes } from './routes/plan/index.js';
 import { upgradeRoutes } from './routes/upgrade/index.js';
 import { userRoutes } from './routes/user/index.js';
+import { weightRoutes } from './routes/weight/index.js';
 import { AccountService } from './services/accounts.js';
 import { type IdentityProviders, identityProviders } from './services/identity.js';
 import { RateCounters } from './services/rate-counters.js';
@@ -215,6 +216,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       userRoutes(api);
       planRoutes(api);
       exerciseRoutes(api);
+      weightRoutes(api);
       classRoutes(api);
       await ossRoutes(api);
       if (config.devSignIn) devRoutes(api);

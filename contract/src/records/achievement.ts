@@ -30,6 +30,13 @@ export type AchievementTotalsObj = {
   /** kcal */
   readonly consume?: number | undefined;
   readonly duration?: number | undefined;
+  /**
+   * Planned training days danced in a row, up to today (rest days and days
+   * outside the plan neither break nor add to it), and the longest such run.
+   * Absent from servers that do not count them.
+   */
+  readonly streak?: number | undefined;
+  readonly longestStreak?: number | undefined;
 };
 
 export const AchievementTotalsObj = defineRecord<AchievementTotalsObj>(
@@ -38,11 +45,15 @@ export const AchievementTotalsObj = defineRecord<AchievementTotalsObj>(
     days: convertedInt(),
     consume: convertedInt(),
     duration: convertedInt(),
+    streak: convertedInt(),
+    longestStreak: convertedInt(),
   }),
   (o) => ({
     consumeVOS: listToJson(o.consumeVOS, AchievementObj.toJson),
     days: orNull(o.days),
     consume: orNull(o.consume),
     duration: orNull(o.duration),
+    streak: orNull(o.streak),
+    longestStreak: orNull(o.longestStreak),
   }),
 );

@@ -211,9 +211,54 @@ function onePlanAndCounters(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Danced time and weights. A start log may carry a key its player's reports
+ * of played time use (`exercise_plays`, one row a start: the played seconds
+ * so far, none before the first report); the day's credit per lesson keeps
+ * its danced seconds, which the rows written before were credited in full.
+ * And the weights a user records, one a day.
+ */
+function dancedTimeAndWeights(dialect: DialectName): Migration {
+  const t = TYPES[dialect];
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      await db.schema.alterTable('exercise_logs').addColumn('client_key', 'text').execute();
+      await db.schema
+        .createTable('exercise_plays')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('client_key', 'text', (c) => c.notNull())
+        .addColumn('class_id', 'integer', (c) => c.notNull())
+        .addColumn('exercise_date', 'text', (c) => c.notNull())
+        .addColumn('played_seconds', 'integer')
+        .addColumn('updated_at', t.bigint, (c) => c.notNull())
+        .addPrimaryKeyConstraint('exercise_plays_pk', ['user_id', 'client_key'])
+        .execute();
+      await db.schema.createIndex('exercise_plays_day').on('exercise_plays').columns(['user_id', 'class_id', 'exercise_date']).execute();
+      await db.schema
+        .alterTable('exercise_daily')
+        .addColumn('danced_seconds', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update exercise_daily set danced_seconds = minutes * 60`.execute(db);
+
+      await db.schema
+        .createTable('weights')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('weight_date', 'text', (c) => c.notNull())
+        .addColumn('weight', t.real, (c) => c.notNull())
+        .addColumn('recorded_at', t.bigint, (c) => c.notNull())
+        .addPrimaryKeyConstraint('weights_pk', ['user_id', 'weight_date'])
+        .execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_one_plan_and_counters': onePlanAndCounters(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_one_plan_and_counters': onePlanAndCounters(dialect),
+    '0004_danced_time_and_weights': dancedTimeAndWeights(dialect),
+  };
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {

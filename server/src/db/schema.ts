@@ -117,6 +117,8 @@ export interface ExerciseLogsTable {
   consume: number;
   exercise_date: string;
   created_at: number;
+  /** The key its player's reports of played time use; null from players that do not report. */
+  client_key: Generated<string | null>;
 }
 
 /** One row per user, lesson and day: what the totals count. */
@@ -126,6 +128,27 @@ export interface ExerciseDailyTable {
   exercise_date: string;
   minutes: number;
   consume: number;
+  /** Danced on that day in that lesson: its whole length for a start that never reported. */
+  danced_seconds: Generated<number>;
+}
+
+/** One start of a lesson whose player reports its played time. */
+export interface ExercisePlaysTable {
+  user_id: number;
+  client_key: string;
+  class_id: number;
+  exercise_date: string;
+  /** Played so far; null until the first report. Only ever grows. */
+  played_seconds: number | null;
+  updated_at: number;
+}
+
+/** A weight the user recorded: the last of a day replaces that day's. */
+export interface WeightsTable {
+  user_id: number;
+  weight_date: string;
+  weight: number;
+  recorded_at: number;
 }
 
 export interface EventsTable {
@@ -171,6 +194,8 @@ export interface Database {
   plans: PlansTable;
   exercise_logs: ExerciseLogsTable;
   exercise_daily: ExerciseDailyTable;
+  exercise_plays: ExercisePlaysTable;
+  weights: WeightsTable;
   events: EventsTable;
   uploads: UploadsTable;
   rate_counters: RateCountersTable;

@@ -188,6 +188,8 @@ export class AccountService {
         await tx.deleteFrom('plans').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('exercise_daily').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('exercise_logs').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('exercise_plays').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('weights').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('events').where('user_unique_id', '=', user.username).execute();
         await tx.deleteFrom('users').where('id', '=', user.id).execute();

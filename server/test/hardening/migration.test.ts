@@ -88,6 +88,8 @@ describe('the one-plan-per-user migration', () => {
     });
     for (const w of [60, 61, 62]) await db.insertInto('plans').values(plan(alice.id, w)).execute();
     await db.insertInto('plans').values(plan(bob.id, 70)).execute();
+    // A lesson credited before players reported their played time.
+    await db.insertInto('exercise_daily').values({ user_id: bob.id, class_id: 1012, exercise_date: '2026-01-02', minutes: 9, consume: 72 }).execute();
 
     await migrateToLatest(db, dialect);
 
@@ -98,5 +100,7 @@ describe('the one-plan-per-user migration', () => {
     ]);
     await expect(db.insertInto('plans').values(plan(bob.id, 71)).execute()).rejects.toThrow();
     expect(await db.selectFrom('rate_counters').selectAll().execute()).toEqual([]);
+    // ...counts as danced for its whole length.
+    expect(await db.selectFrom('exercise_daily').select(['minutes', 'danced_seconds']).execute()).toEqual([{ minutes: 9, danced_seconds: 540 }]);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SIGN_SALT } from '@tavimo/contract';
@@ -42,9 +43,19 @@ export interface ServerConfig {
   /** IANA zone for plan dates and daily totals; the process zone when absent. */
   readonly timeZone: string | undefined;
   readonly uploadMaxBytes: number;
+  /** Sign-ins per address (the three kinds together), counted once the request is correctly signed. */
   readonly loginRateLimit: RateLimitSetting;
+  /** Password sign-ins per account, whatever the address. */
+  readonly loginAccountRateLimit: RateLimitSetting;
+  /** New accounts per address (any of the three sign-ins). */
+  readonly registerRateLimit: RateLimitSetting;
   readonly corsOrigins: readonly string[];
-  readonly trustProxy: boolean;
+  /**
+   * Whose `X-Forwarded-For` gives the caller's address: nobody (false), any
+   * peer (true), or the peers at these addresses/CIDRs. (A hop count is not
+   * offered: it cannot tell the proxy from a client that reached the node directly.)
+   */
+  readonly trustProxy: TrustProxy;
   readonly logLevel: LogLevel;
   readonly logFormat: LogFormat;
   readonly catalogueCacheMs: number;
@@ -56,10 +67,14 @@ export interface ServerConfig {
   /** Pictures kept per user; the oldest ones not in use make room for a new one. */
   readonly uploadMaxPerUser: number;
   readonly uploadRateLimit: RateLimitSetting;
+  /** Picture uploads per address, whatever the account. */
+  readonly uploadAddressRateLimit: RateLimitSetting;
   readonly eventRateLimit: RateLimitSetting;
   readonly wechat: { readonly appId: string | undefined; readonly secret: string | undefined; readonly apiBase: string };
   readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
 }
+
+export type TrustProxy = boolean | readonly string[];
 
 export interface RateLimitSetting {
   readonly max: number;
@@ -173,6 +188,23 @@ function timeZone(env: Env): string | undefined {
   return raw;
 }
 
+const ADDRESS_OR_RANGE = /^([0-9A-Fa-f:.]+)(?:\/(\d{1,3}))?$/;
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  if (/^(1|true|yes|on|0|false|no|off)$/i.test(raw)) return bool(env, 'TRUST_PROXY', false);
+  const entries = raw.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  for (const entry of entries) {
+    const [, address = '', bits] = ADDRESS_OR_RANGE.exec(entry) ?? [];
+    const family = isIP(address);
+    if (family === 0 || (bits !== undefined && Number(bits) > (family === 4 ? 32 : 128))) {
+      throw new ConfigError(`TRUST_PROXY must be true, false or the proxies' addresses such as 10.0.0.0/8,192.168.1.5; got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
 const MIN_SECRET_LENGTH = 32;
 
 /**
@@ -277,8 +309,16 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     replayWindowMs: int(env, 'REPLAY_WINDOW_MS', 5 * 60 * 1000, 1000, 24 * 60 * 60 * 1000),
     timeZone: timeZone(env),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
-    loginRateLimit: rateLimit(env, 'LOGIN', 20, MINUTE),
+    // Many phones may share one address (a carrier's NAT, an office): the
+    // address limit only stops a flood, and guessing one account's password
+    // is held back by the account's own limit.
+    loginRateLimit: rateLimit(env, 'LOGIN', 300, MINUTE),
+    loginAccountRateLimit: rateLimit(env, 'LOGIN_ACCOUNT', 10, 10 * MINUTE),
     uploadRateLimit: rateLimit(env, 'UPLOAD', 10, 10 * MINUTE),
+    // What one address can make the service store, however many accounts it
+    // opens: at most this many pictures of UPLOAD_MAX_BYTES per window.
+    registerRateLimit: rateLimit(env, 'REGISTER', 30, 60 * MINUTE),
+    uploadAddressRateLimit: rateLimit(env, 'UPLOAD_ADDRESS', 60, 60 * MINUTE),
     eventRateLimit: rateLimit(env, 'EVENT', 300, MINUTE),
     uploadMaxPerUser: int(env, 'UPLOAD_MAX_PER_USER', 20, 2, 10_000),
     jsonBodyLimit: int(env, 'JSON_BODY_LIMIT', 8 * 1024, 1024, 1024 * 1024),
@@ -290,7 +330,7 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
       healthMs: int(env, 'HEALTH_TIMEOUT_MS', 1_000, 50, MINUTE),
     },
     corsOrigins,
-    trustProxy: bool(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     logLevel: logLevel(env, 'info'),
     // someone running `npm start` reads the terminal; a deployment's collector reads JSON
     logFormat: logFormat(env, local ? 'pretty' : 'json'),

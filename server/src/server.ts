@@ -47,7 +47,10 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const origin = `http://${shown}:${config.port}`;
+  // The port bound, which differs from the one configured when that is 0 (any free port).
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : config.port;
+  const origin = `http://${shown}:${port}`;
   const web = config.webDistDir !== undefined ? `\n  app:    ${origin}/` : '';
   process.stdout.write(
     `\nTavimo is running (${config.database.kind === 'sqlite' ? `SQLite ${config.database.path}` : 'PostgreSQL'})${web}\n` +

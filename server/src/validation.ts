@@ -75,33 +75,36 @@ export const INT4_MAX = 2_147_483_647;
 
 /*
  * Control characters (NUL above all, which PostgreSQL cannot store in a text
- * value) are refused in every text that comes from outside, whether or not
- * it is stored, so both databases answer the same.
+ * value) and lone surrogates (half of a UTF-16 pair, which a JSON "\ud800"
+ * escape produces and which is no character at all: each database stores
+ * its own replacement, so the text would come back changed) are refused in
+ * every text that comes from outside, whether or not it is stored, so both
+ * databases answer the same. A whole pair (an emoji) is one character and passes.
  */
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const UNSTORABLE = /[\u0000-\u001f\u007f]|\p{Surrogate}/u;
 
-export function hasControlCharacters(s: string): boolean {
-  return CONTROL.test(s);
+export function hasUnstorableCharacters(s: string): boolean {
+  return UNSTORABLE.test(s);
 }
 
-/** The message of a text refused for its control characters. */
-export function controlCharacterMessage(label: string): string {
+/** The message of a text refused for its control characters or lone surrogates. */
+export function unstorableCharacterMessage(label: string): string {
   return `${label}包含不可见字符`;
 }
 
-/** A text of at most `max` characters without control characters; `tooLong` replaces the length message. */
+/** A text of at most `max` characters without control characters or lone surrogates; `tooLong` replaces the length message. */
 export function plainText(label: string, max: number, tooLong = `${label}最长${max}个字`) {
   return z
     .string()
     .max(max, { message: tooLong })
-    .refine((s) => !hasControlCharacters(s), { message: controlCharacterMessage(label) });
+    .refine((s) => !hasUnstorableCharacters(s), { message: unstorableCharacterMessage(label) });
 }
 
-/** A text field of bounded length with no control characters. */
+/** A text field of bounded length with no control characters or lone surrogates. */
 export function textUpTo(label: string, max: number, min = 0) {
   return z
     .string()
     .min(min, { message: `${label}不能为空` })
     .max(max, { message: `${label}最长${max}个字` })
-    .refine((s) => !hasControlCharacters(s), { message: controlCharacterMessage(label) });
+    .refine((s) => !hasUnstorableCharacters(s), { message: unstorableCharacterMessage(label) });
 }

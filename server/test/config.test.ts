@@ -51,6 +51,31 @@ describe('loadConfig', () => {
     expect(loadConfig({ ...sqlite('log'), ...env }, { local }).logFormat).toBe(format);
   });
 
+  it('has sign-in limits for many phones behind one address and few guesses at one account, and caps what one address stores', () => {
+    const c = loadConfig(sqlite('a'));
+    expect(c.loginRateLimit).toEqual({ max: 300, windowMs: 60_000 });
+    expect(c.loginAccountRateLimit).toEqual({ max: 10, windowMs: 600_000 });
+    expect(c.registerRateLimit).toEqual({ max: 30, windowMs: 3_600_000 });
+    expect(c.uploadAddressRateLimit).toEqual({ max: 60, windowMs: 3_600_000 });
+    const custom = loadConfig({ ...sqlite('a'), REGISTER_RATE_LIMIT: '5', UPLOAD_ADDRESS_RATE_WINDOW_MS: '86400000' });
+    expect(custom.registerRateLimit.max).toBe(5);
+    expect(custom.uploadAddressRateLimit.windowMs).toBe(86_400_000);
+  });
+
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['off', false],
+    ['10.0.0.0/8, 192.168.1.5', ['10.0.0.0/8', '192.168.1.5']],
+    ['fd00::/8', ['fd00::/8']],
+  ] as const)('reads TRUST_PROXY=%s', (raw, trusted) => {
+    expect(loadConfig({ ...sqlite('a'), ...(raw !== undefined ? { TRUST_PROXY: raw } : {}) }).trustProxy).toEqual(trusted);
+  });
+
+  it.each(['proxy.example.com', '10.0.0.0/33', 'maybe', '2'])('refuses TRUST_PROXY=%s', (raw) => {
+    expect(() => loadConfig({ ...sqlite('a'), TRUST_PROXY: raw })).toThrow(ConfigError);
+  });
+
   it('refuses an unknown log format', () => {
     expect(() => loadConfig({ ...sqlite('log'), LOG_FORMAT: 'yaml' })).toThrow(ConfigError);
   });

@@ -52,6 +52,9 @@ export async function createTestServer(overrides: Partial<ServerConfig> = {}, op
     ALLOW_REGISTRATION: 'true',
     DEV_SIGN_IN: 'true',
     LOGIN_RATE_LIMIT: '100000',
+    LOGIN_ACCOUNT_RATE_LIMIT: '100000',
+    REGISTER_RATE_LIMIT: '100000',
+    UPLOAD_ADDRESS_RATE_LIMIT: '100000',
   });
   const config: ServerConfig = {
     ...base,
@@ -89,6 +92,8 @@ export interface CallOptions {
   readonly timestamp?: number;
   readonly headers?: Record<string, string>;
   readonly contentType?: string;
+  /** The caller's address as the server sees it (127.0.0.1 when absent). */
+  readonly remoteAddress?: string;
 }
 
 export interface CallResult {
@@ -116,7 +121,7 @@ export class ApiClient {
   async call(path: string, o: CallOptions = {}): Promise<CallResult> {
     const method = o.method ?? 'GET';
     const sign = o.sign ?? 'full';
-    const headers: Record<string, string> = { ...o.headers };
+    const headers: Record<string, string> = {};
     if (sign !== 'none') {
       const signed = buildBaseHeaders({
         udid: this.udid,
@@ -128,6 +133,8 @@ export class ApiClient {
       });
       Object.assign(headers, signed);
     }
+    // Given headers win over the signed ones, so a test can send a forged signature.
+    Object.assign(headers, o.headers);
     const token = o.token === undefined ? this.token : o.token;
     if (token !== null && token !== '') headers['authorization'] = token;
     let payload: string | undefined;
@@ -139,6 +146,7 @@ export class ApiClient {
       url: `/api/${path.replace(/^\//, '')}${queryText(o.query)}`,
       headers,
       ...(payload !== undefined ? { payload } : {}),
+      ...(o.remoteAddress !== undefined ? { remoteAddress: o.remoteAddress } : {}),
     });
     let json: unknown;
     try {

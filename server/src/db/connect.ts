@@ -85,12 +85,21 @@ function postgresPool(url: string, schema: string | undefined, t: DatabaseTimeou
     types: { getTypeParser: parseInt8AsNumber },
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle pooled connection that the database ends (a restart, a failover,
-  // an administrator) reports here; without a listener it would take the
-  // whole process down. The pool drops that client and opens a new one on demand.
-  pool.on('error', (err) => {
-    process.stderr.write(`PostgreSQL connection lost while idle: ${err.message}\n`);
+  // The database may end a connection at any time (a restart, a failover, a
+  // pooler restart, an administrator ending sessions), and pg reports it as
+  // an 'error' event on the client; an event without a listener takes the
+  // whole process down. The pool listens only while a client is idle, so
+  // every client gets a listener of its own for the time a statement or a
+  // transaction holds it. The statement under way fails with the same error
+  // (answered 500/50000), and the pool drops the broken client when it is
+  // released and opens a new one on demand.
+  pool.on('connect', (client) => {
+    client.on('error', (err) => {
+      process.stderr.write(`PostgreSQL connection lost: ${err.message}\n`);
+    });
   });
+  // Idle clients report to the pool as well; the client's own listener above has already said it.
+  pool.on('error', () => {});
   return pool;
 }
 

@@ -15,7 +15,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * A build that wrote "x.br" and "x.gz" beside "x" gets those bytes sent to
  * clients that accept them, so text is compressed once at build time and
  * never per request. Byte ranges (one range per request, as players ask) and
- * conditional requests (If-None-Match, If-Range) are answered as HTTP says.
+ * conditional requests (If-None-Match, If-Modified-Since, If-Range) are
+ * answered as HTTP says.
  */
 
 const MEMORY_FILE_LIMIT = 16 * 1024 * 1024;
@@ -63,6 +64,8 @@ interface MemoryFile {
   readonly br: Variant | undefined;
   readonly gzip: Variant | undefined;
   readonly lastModified: string;
+  /** Last-Modified as a time, in whole seconds as the header carries it. */
+  readonly lastModifiedMs: number;
 }
 
 interface DiskFile {
@@ -72,6 +75,7 @@ interface DiskFile {
   readonly size: number;
   readonly etag: string;
   readonly lastModified: string;
+  readonly lastModifiedMs: number;
 }
 
 type Entry = MemoryFile | DiskFile;
@@ -97,8 +101,10 @@ async function load(file: string, precompressed: boolean): Promise<Entry | undef
   if (!info.isFile()) return undefined;
   const type = contentType(file);
   const lastModified = info.mtime.toUTCString();
+  const lastModifiedMs = Math.floor(info.mtimeMs / 1000) * 1000;
   if (info.size > MEMORY_FILE_LIMIT) {
-    return { kind: 'disk', type, file, size: info.size, etag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`, lastModified };
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    return { kind: 'disk', type, file, size: info.size, etag, lastModified, lastModifiedMs };
   }
   const body = await readFile(file);
   const tag = digest(body);
@@ -109,6 +115,7 @@ async function load(file: string, precompressed: boolean): Promise<Entry | undef
     br: precompressed ? await readVariant(`${file}.br`, `${tag}-br`) : undefined,
     gzip: precompressed ? await readVariant(`${file}.gz`, `${tag}-gz`) : undefined,
     lastModified,
+    lastModifiedMs,
   };
 }
 
@@ -134,6 +141,21 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
     const v = t.trim();
     return v === '*' || v.replace(/^W\//, '') === bare;
   });
+}
+
+/**
+ * Whether the client's copy is current (answer 304). An If-None-Match
+ * decides alone when it is there; otherwise If-Modified-Since holds when
+ * the file has not changed since the date given (a date that does not
+ * parse is ignored, as HTTP asks).
+ */
+export function notModified(headers: FastifyRequest['headers'], etag: string, lastModifiedMs: number): boolean {
+  const ifNoneMatch = headers['if-none-match'];
+  if (ifNoneMatch !== undefined) return matchesEtag(ifNoneMatch, etag);
+  const since = headers['if-modified-since'];
+  if (since === undefined) return false;
+  const sinceMs = Date.parse(since);
+  return !Number.isNaN(sinceMs) && lastModifiedMs <= sinceMs;
 }
 
 /** One "bytes=a-b" range within `size`; undefined = answer the whole file; 'unsatisfiable' = 416. */
@@ -226,7 +248,7 @@ export function staticFiles(options: StaticFilesOptions): StaticFiles {
 
       if (file.kind === 'disk') {
         reply.header('etag', file.etag);
-        if (matchesEtag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
+        if (notModified(request.headers, file.etag, file.lastModifiedMs)) return reply.code(304).send();
         const wanted = range !== undefined && (ifRange === undefined || ifRange === file.etag) ? parseRange(range, file.size) : undefined;
         if (wanted === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${file.size}`).send();
         const { start, end } = wanted ?? { start: 0, end: file.size - 1 };
@@ -237,8 +259,12 @@ export function staticFiles(options: StaticFilesOptions): StaticFiles {
       }
 
       if (file.br !== undefined || file.gzip !== undefined) reply.header('vary', 'accept-encoding');
-      // A range names bytes of the unencoded file, so it is answered from that.
+      // A range names bytes of the unencoded file, so it is answered from that;
+      // a copy the client already has is answered 304 before any range.
       if (range !== undefined) {
+        if (notModified(request.headers, file.identity.etag, file.lastModifiedMs)) {
+          return reply.code(304).header('etag', file.identity.etag).send();
+        }
         const size = file.identity.body.length;
         const wanted = ifRange === undefined || ifRange === file.identity.etag ? parseRange(range, size) : undefined;
         if (wanted === 'unsatisfiable') {
@@ -259,7 +285,7 @@ export function staticFiles(options: StaticFilesOptions): StaticFiles {
         undefined;
       const chosen = variant !== undefined ? variant.v : file.identity;
       reply.header('etag', chosen.etag);
-      if (matchesEtag(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+      if (notModified(request.headers, chosen.etag, file.lastModifiedMs)) return reply.code(304).send();
       if (variant !== undefined) reply.header('content-encoding', variant.coding);
       return reply.code(200).send(chosen.body);
     },

@@ -25,6 +25,14 @@ function newUsername(): string {
 
 export type SocialKind = 'wechat' | 'apple';
 
+/** Checks a sign-in makes on its way; each may refuse by throwing. */
+export interface SignInChecks {
+  /** Told which account is being tried before its password is looked at (the same key for its phone and its user name). */
+  readonly attempt?: (account: string) => Promise<void>;
+  /** Runs before a new account is opened. */
+  readonly opening?: () => Promise<void>;
+}
+
 /** The stored upload an avatar URL of this server names, if it names one. */
 export function uploadNameOf(avatarUrl: string | null): string | undefined {
   return avatarUrl?.match(/\/media\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/)?.[1];
@@ -50,12 +58,13 @@ export class AccountService {
    * account when registration is allowed; otherwise, and for a wrong
    * password, the caller gets a clear message.
    */
-  async passwordSignIn(login: string, password: string): Promise<UserRow> {
+  async passwordSignIn(login: string, password: string, checks: SignInChecks = {}): Promise<UserRow> {
     const existing = await this.db
       .selectFrom('users')
       .selectAll()
       .where((eb) => eb.or([eb('phone', '=', login), eb('username', '=', login)]))
       .executeTakeFirst();
+    await checks.attempt?.(existing !== undefined ? `user:${existing.id}` : `login:${login}`);
     if (existing !== undefined) {
       if (existing.password_hash === null) {
         throw new ApiError(ErrorCode.wrongPassword, '该账号未设置密码，请使用微信或 Apple 登录');
@@ -74,21 +83,24 @@ export class AccountService {
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
       throw Errors.invalid(`密码长度应为${MIN_PASSWORD}到${MAX_PASSWORD}位`);
     }
+    await checks.opening?.();
     const hash = await hashPassword(password);
     try {
       return await this.create({ phone: login, password_hash: hash, nickname: `舞友${login.slice(-4)}` });
     } catch (e) {
       // Two first sign-ins with the same number raced; the other one created the account.
       if (!isUniqueViolation(e)) throw e;
+      // Counted already under the number it was tried by.
       return this.passwordSignIn(login, password);
     }
   }
 
   /** Finds the account of a WeChat or Apple identity, opening one on first sign-in. */
-  async socialSignIn(kind: SocialKind, identity: ExternalIdentity): Promise<UserRow> {
+  async socialSignIn(kind: SocialKind, identity: ExternalIdentity, checks: SignInChecks = {}): Promise<UserRow> {
     const column = kind === 'wechat' ? 'wx_openid' : 'apple_sub';
     const existing = await this.db.selectFrom('users').selectAll().where(column, '=', identity.subject).executeTakeFirst();
     if (existing !== undefined) return existing;
+    await checks.opening?.();
     try {
       return await this.create({
         ...(kind === 'wechat' ? { wx_openid: identity.subject } : { apple_sub: identity.subject }),

@@ -1,11 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { ErrorCode } from '../../src/errors.js';
 import { ApiClient, type TestServer, createTestServer } from '../helpers.js';
+import { DatabaseRelay } from './support.js';
 
 /*
  * A PostgreSQL server that stops answering (frozen, overloaded, a network
@@ -14,71 +13,23 @@ import { ApiClient, type TestServer, createTestServer } from '../helpers.js';
  * directions; the database itself is left alone.
  */
 
-class FreezableRelay {
-  private readonly server: net.Server;
-  private readonly sockets = new Set<net.Socket>();
-  /** Bytes held back while frozen, per destination, in order. */
-  private readonly held = new Map<net.Socket, Buffer[]>();
-  private frozen = false;
-
-  constructor(target: { host: string; port: number }) {
-    this.server = net.createServer((client) => {
-      const upstream = net.connect(target);
-      const forward = (from: net.Socket, to: net.Socket) => {
-        from.on('data', (chunk: Buffer) => {
-          if (this.frozen) this.held.set(to, [...(this.held.get(to) ?? []), chunk]);
-          else to.write(chunk);
-        });
-        from.on('close', () => to.destroy());
-        from.on('error', () => from.destroy());
-        this.sockets.add(from);
-        from.on('close', () => this.sockets.delete(from));
-      };
-      forward(client, upstream);
-      forward(upstream, client);
-    });
-  }
-
-  async listen(): Promise<number> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return (this.server.address() as AddressInfo).port;
-  }
-
-  freeze(): void {
-    this.frozen = true;
-  }
-
-  thaw(): void {
-    this.frozen = false;
-    for (const [to, chunks] of this.held) if (!to.destroyed) for (const c of chunks) to.write(c);
-    this.held.clear();
-  }
-
-  async close(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-}
-
 const onPostgres = (process.env['TEST_DATABASE_URL'] ?? '') !== '';
 
 describe.skipIf(!onPostgres)('a frozen PostgreSQL', () => {
   let base: TestServer;
-  let relay: FreezableRelay;
+  let relay: DatabaseRelay;
   let app: FastifyInstance;
   let client: ApiClient;
 
   beforeAll(async () => {
     base = await createTestServer();
     if (base.config.database.kind !== 'postgres') throw new Error('needs PostgreSQL');
-    const direct = new URL(base.config.database.url);
-    relay = new FreezableRelay({ host: direct.hostname, port: Number(direct.port || 5432) });
-    const relayed = new URL(direct);
-    relayed.host = `127.0.0.1:${await relay.listen()}`;
+    const relayed = await DatabaseRelay.for(base.config.database.url);
+    relay = relayed.relay;
     app = await buildApp(
       {
         ...base.config,
-        database: { kind: 'postgres', url: relayed.toString() },
+        database: { kind: 'postgres', url: relayed.url },
         databaseTimeouts: { connectMs: 400, statementMs: 400, idleInTransactionMs: 1_000, healthMs: 200 },
       },
       { now: () => base.clock.now },

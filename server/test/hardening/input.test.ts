@@ -1,4 +1,4 @@
-import { AppEventParams, PlanObj, buildBaseHeaders, readEntity } from '@tavimo/contract';
+import { AppEventParams, PlanObj, UserInfo, buildBaseHeaders, readEntity } from '@tavimo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redactUrl } from '../../src/app.js';
 import { ConfigError, loadConfig } from '../../src/config.js';
@@ -48,32 +48,59 @@ function reportEvent(query: string) {
 
 const eventWith = (extra: Record<string, string>) => new URLSearchParams({ ...event, ...extra }).toString();
 
-describe('control characters', () => {
+describe('control characters and lone surrogates', () => {
   const NUL = 'a\u0000b';
-  const cases: Array<[string, () => Promise<CallResult | { status: number; json: unknown }>]> = [
-    ['usernameOrPhone at sign-in', () => new ApiClient(server).post('/v1/user/login', { usernameOrPhone: `1311000${NUL}`, password: 'secret-pass' })],
-    ['password at sign-in', () => new ApiClient(server).post('/v1/user/login', { usernameOrPhone: '13110000009', password: `secret${NUL}` })],
-    ['the WeChat code', () => new ApiClient(server).post('/v1/user/wxlogin', undefined, { code: `dev-wechat:${NUL}` })],
-    ['the exercise log duration', () => client.post('/exercise/log/save', { classId: 1011, duration: `9${NUL}`, consume: 70 })],
-    ['the avatar URL', () => client.put('/v1/user/', { avatarUrl: `https://example.com/${NUL}.png` })],
-    ['the nickname', () => client.put('/v1/user/', { nickname: NUL })],
-    ['the dev revoke user name', () => new ApiClient(server).post('/dev/revoke-tokens', { username: NUL })],
-    ['the dev revoke phone', () => new ApiClient(server).post('/dev/revoke-tokens', { phone: `138${NUL}` })],
-    ['an event parameter', () => reportEvent(eventWith({ device_model: NUL }))],
-    ['an event name', () => reportEvent(eventWith({ event_name: NUL }))],
+  // Half of a UTF-16 pair with no other half: no character at all, and each database would store something else in its place.
+  const LONE_HIGH = 'a\ud800b';
+  const LONE_LOW = 'a\udc00b';
+  type Send = (bad: string) => Promise<CallResult | { status: number; json: unknown }>;
+  // Texts sent in a JSON body, where a "\ud800" escape arrives as a lone surrogate.
+  const inBody: Array<[string, Send]> = [
+    ['usernameOrPhone at sign-in', (bad) => new ApiClient(server).post('/v1/user/login', { usernameOrPhone: `1311000${bad}`, password: 'secret-pass' })],
+    ['password at sign-in', (bad) => new ApiClient(server).post('/v1/user/login', { usernameOrPhone: '13110000009', password: `secret${bad}` })],
+    ['the exercise log duration', (bad) => client.post('/exercise/log/save', { classId: 1011, duration: `9${bad}`, consume: 70 })],
+    ['the avatar URL', (bad) => client.put('/v1/user/', { avatarUrl: `https://example.com/${bad}.png` })],
+    ['the nickname', (bad) => client.put('/v1/user/', { nickname: bad })],
+    ['the dev revoke user name', (bad) => new ApiClient(server).post('/dev/revoke-tokens', { username: bad })],
+    ['the dev revoke phone', (bad) => new ApiClient(server).post('/dev/revoke-tokens', { phone: `138${bad}` })],
+  ];
+  // Texts sent in the query, whose percent-decoding never makes a lone surrogate.
+  const inQuery: Array<[string, Send]> = [
+    ['the WeChat code', (bad) => new ApiClient(server).post('/v1/user/wxlogin', undefined, { code: `dev-wechat:${bad}` })],
+    ['an event parameter', (bad) => reportEvent(eventWith({ device_model: bad }))],
+    ['an event name', (bad) => reportEvent(eventWith({ event_name: bad }))],
     ['an unknown event parameter', () => reportEvent(eventWith({ extra: 'x\u001fy' }))],
   ];
+  const cases: Array<[string, string, Send]> = [
+    ...inBody.flatMap(([name, send]): Array<[string, string, Send]> => [
+      [name, NUL, send],
+      [name, LONE_HIGH, send],
+      [name, LONE_LOW, send],
+    ]),
+    ...inQuery.map(([name, send]): [string, string, Send] => [name, NUL, send]),
+  ];
 
-  it.each(cases)('in %s are refused with 40002', async (_name, send) => {
-    expect(codeOf(await send())).toBe(ErrorCode.invalidParameter);
+  it.each(cases)('in %s are refused with 40002 (%j)', async (_name, bad, send) => {
+    expect(codeOf(await send(bad))).toBe(ErrorCode.invalidParameter);
   });
 
-  it('in the cancellation reason are refused and the account survives', async () => {
+  it('leave a whole pair (a character beyond the first 65,536) alone, stored and read back as sent', async () => {
+    const c = new ApiClient(server);
+    await c.signIn('13110000003');
+    expect(codeOf(await c.put('/v1/user/', { nickname: '舞友😀' }))).toBe(0);
+    expect(expectData(await c.get('/v1/user/'), UserInfo.fromJson).nickname).toBe('舞友😀');
+  });
+
+  it.each([LONE_HIGH, NUL])('in the cancellation reason are refused and the account survives (%j)', async (bad) => {
     const c = new ApiClient(server);
     await c.signIn('13110000002');
-    expect(codeOf(await c.post('/v1/user/logoff', { reason: `bye${NUL}` }))).toBe(ErrorCode.invalidParameter);
+    expect(codeOf(await c.post('/v1/user/logoff', { reason: `bye${bad}` }))).toBe(ErrorCode.invalidParameter);
     expect(codeOf(await c.get('/v1/user/'))).toBe(0);
-    // Line breaks are ordinary text in a reason.
+  });
+
+  it('allow line breaks in the cancellation reason', async () => {
+    const c = new ApiClient(server);
+    await c.signIn('13110000004');
     expect(codeOf(await c.post('/v1/user/logoff', { reason: '不想用了\n谢谢' }))).toBe(0);
   });
 

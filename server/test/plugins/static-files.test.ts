@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -13,6 +13,8 @@ const SCRIPT_PATH = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.
 
 let server: TestServer;
 let web: string;
+/** When the files were last changed, with a part of a second (which Last-Modified leaves out). */
+const CHANGED = Date.UTC(2026, 4, 1, 8, 30, 15, 600);
 
 beforeAll(async () => {
   web = mkdtempSync(path.join(tmpdir(), 'tavimo-static-'));
@@ -30,6 +32,9 @@ beforeAll(async () => {
   write(SCRIPT_PATH, SCRIPT, true);
   write('docs/plain.txt', 'no compressed copies', false);
   write('.secret', 'hidden', false);
+  // Above the size kept in memory: streamed from disk.
+  writeFileSync(path.join(web, 'docs', 'large.bin'), Buffer.alloc(17 * 1024 * 1024, 7));
+  for (const rel of ['index.html', 'docs/plain.txt', 'docs/large.bin']) utimesSync(path.join(web, rel), CHANGED / 1000, CHANGED / 1000);
   server = await createTestServer({ webDistDir: web });
 });
 afterAll(async () => {
@@ -90,6 +95,42 @@ describe('the web build', () => {
     expect(again.rawPayload.length).toBe(0);
     // The plain copy's tag does not stand for the brotli bytes.
     expect((await get('/plan/gen', { 'accept-encoding': 'br', 'if-none-match': String(plain.headers['etag']) })).statusCode).toBe(200);
+  });
+
+  describe.each([
+    ['the page, which has compressed copies', '/plan/gen', { 'accept-encoding': 'br' }],
+    ['a file without compressed copies', '/docs/plain.txt', {}],
+    ['a file too large to keep in memory', '/docs/large.bin', {}],
+  ] as const)('If-Modified-Since on %s', (_what, url, accept) => {
+    const lastModified = new Date(Math.floor(CHANGED / 1000) * 1000);
+    const seconds = (delta: number) => new Date(lastModified.getTime() + delta * 1000).toUTCString();
+
+    it.each([
+      ['the Last-Modified it sent', seconds(0), 304],
+      ['a later time', seconds(3600), 304],
+      ['a second before', seconds(-1), 200],
+      ['no date at all', 'yesterday', 200],
+    ])('answers a date that is %s (%s) with %i', async (_case, since, status) => {
+      const r = await get(url, { ...accept, 'if-modified-since': since });
+      expect(r.headers['last-modified']).toBe(lastModified.toUTCString());
+      expect(r.statusCode).toBe(status);
+      if (status === 304) {
+        expect(r.rawPayload.length).toBe(0);
+        expect(r.headers['etag']).toBeDefined();
+      } else {
+        expect(r.rawPayload.length).toBeGreaterThan(0);
+      }
+    });
+
+    it('leaves the date aside when an ETag is asked about, as HTTP says', async () => {
+      const r = await get(url, { ...accept, 'if-none-match': '"another"', 'if-modified-since': seconds(0) });
+      expect(r.statusCode).toBe(200);
+    });
+
+    it('answers 304 rather than a part when the file has not changed', async () => {
+      const r = await get(url, { ...accept, range: 'bytes=0-9', 'if-modified-since': seconds(0) });
+      expect(r.statusCode).toBe(304);
+    });
   });
 
   it('answers HEAD with the headers and no body', async () => {

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { EntityCode, buildBaseHeaders } from '@tavimo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffImage } from '../../src/routes/oss/index.js';
@@ -26,7 +28,11 @@ function multipart(file: Buffer, filename: string, fields: Record<string, string
   return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
 }
 
-async function upload(file: Buffer, filename = 'avatar.png', opts: { token?: string | null; query?: Record<string, string> } = {}) {
+/**
+ * `pieces`: the body arrives in pieces of these lengths, each after the
+ * server has taken the one before (the rest comes last), as a slow link delivers it.
+ */
+async function upload(file: Buffer, filename = 'avatar.png', opts: { token?: string | null; query?: Record<string, string>; pieces?: readonly number[] } = {}) {
   const query = opts.query ?? { type: 'image' };
   const headers = buildBaseHeaders({ udid: client.udid, timestamp: server.clock.now, version: '1.0.0', queries: query, salt: server.config.signSalt });
   const { body, type } = multipart(file, filename);
@@ -35,9 +41,28 @@ async function upload(file: Buffer, filename = 'avatar.png', opts: { token?: str
     method: 'POST',
     url: `/api/v1/oss/file?${new URLSearchParams(query).toString()}`,
     headers: { ...headers, 'content-type': type, ...(token !== null ? { authorization: token } : {}) },
-    payload: body,
+    payload: opts.pieces === undefined ? body : inPieces(body, opts.pieces),
   });
   return { status: raw.statusCode, json: raw.json() as unknown, raw };
+}
+
+function inPieces(body: Buffer, lengths: readonly number[]): Readable {
+  return Readable.from(
+    (async function* () {
+      let at = 0;
+      for (const length of lengths) {
+        yield body.subarray(at, at + length);
+        at += length;
+        await sleep(20);
+      }
+      yield body.subarray(at);
+    })(),
+  );
+}
+
+async function storedUploads(): Promise<number> {
+  const row = await server.app.ctx.kysely.selectFrom('uploads').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 describe('picture upload', () => {
@@ -66,6 +91,30 @@ describe('picture upload', () => {
     const r = await upload(big);
     expect(r.status).toBe(200);
     expect(expectFailure(r).code).toBe(ErrorCode.payloadTooLarge);
+  });
+
+  // How the bytes arrive decides where the parser stops reading a file that is too large:
+  // the limit reached in the middle of a piece, or exactly at the end of one with more to come.
+  const limit = 64 * 1024;
+  const header = multipart(Buffer.alloc(0), 'avatar.png').body.length - '\r\n------tavimo-test-boundary--\r\n'.length;
+  it.each([
+    ['one byte over, in one piece', limit + 1, undefined],
+    ['far over, in one piece', limit * 16, undefined],
+    ['the limit reached exactly at the end of a piece', limit * 2, [header + limit]],
+    ['one byte over, the last byte in a piece of its own', limit + 1, [header + limit]],
+  ] as const)('answers 40004 and stores nothing for a picture over the limit: %s', async (_case, size, pieces) => {
+    const before = await storedUploads();
+    const file = Buffer.concat([PNG_BYTES, Buffer.alloc(size - PNG_BYTES.length, 1)]);
+    const r = await upload(file, 'avatar.png', pieces !== undefined ? { pieces } : {});
+    expect(expectFailure(r).code).toBe(ErrorCode.payloadTooLarge);
+    expect(await storedUploads()).toBe(before);
+  });
+
+  it('stores a picture of exactly the limit whole', async () => {
+    const file = Buffer.concat([PNG_BYTES, Buffer.alloc(limit - PNG_BYTES.length, 1)]);
+    const url = expectData(await upload(file, 'avatar.png', { pieces: [header + limit] }), String);
+    const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(served.rawPayload.length).toBe(limit);
   });
 
   it('needs a token and a signature over the query', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
 import { ok } from '../../context.js';
 import { Errors } from '../../errors.js';
-import { hasControlCharacters, zodToApiError } from '../../validation.js';
+import { hasUnstorableCharacters, zodToApiError } from '../../validation.js';
 
 const REQUIRED = ['event_name', 'app_id', 'os_name', 'udid', 'time', 'app_version'] as const;
 
@@ -30,7 +30,7 @@ export function analysisRoutes(app: FastifyInstance): void {
       // A repeated key arrives as a list, which no parameter is.
       if (typeof value !== 'string') throw Errors.invalid(`参数重复：${key}`);
       if (key.length > DEFAULT_MAX || value.length > (MAX_LENGTH[key] ?? DEFAULT_MAX)) throw Errors.invalid(`参数过长：${key}`);
-      if (hasControlCharacters(value)) throw Errors.invalid(`参数包含不可见字符：${key}`);
+      if (hasUnstorableCharacters(value)) throw Errors.invalid(`参数包含不可见字符：${key}`);
     }
     // An empty value stands for none, which these keys may not be.
     for (const key of REQUIRED) {

@@ -46,7 +46,12 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
     if (formType !== undefined && !Array.isArray(formType) && formType.type === 'field' && formType.value !== 'image') {
       throw Errors.invalid('仅支持上传图片');
     }
-    return await file.toBuffer();
+    const bytes = await file.toBuffer();
+    // The parser stops a file at the limit and marks it truncated, but reports
+    // that only when a piece of the body arrives after the mark: a file that
+    // reaches the limit exactly at the end of a piece would come back cut.
+    if (file.file.truncated) throw Errors.payloadTooLarge();
+    return bytes;
   } catch (e) {
     if (e instanceof ApiError || (hasStringCode(e) && e.code.startsWith('FST_'))) throw e;
     request.log.info({ err: e }, 'malformed upload');
@@ -80,6 +85,8 @@ async function uploadRoute(api: FastifyInstance): Promise<void> {
     if (type !== undefined && type !== 'image') throw Errors.invalid('仅支持上传图片');
     if (!request.isMultipart()) throw Errors.unsupportedMediaType();
     if (!(await ctx.rateCounters.hit(`upload:${user.id}`, ctx.config.uploadRateLimit))) throw Errors.rateLimited();
+    // Per address too: opening more accounts does not open more room.
+    if (!(await ctx.rateCounters.hit(`upload-address:${request.ip}`, ctx.config.uploadAddressRateLimit))) throw Errors.rateLimited();
     const bytes = await readPicture(request);
     if (bytes.length === 0) throw Errors.invalid('上传的文件为空');
     const kind = sniffImage(bytes);

@@ -62,10 +62,12 @@ describe('PlanObj', () => {
 
   it('writes keys in table order with nulls and reads its own output back', () => {
     const written = PlanObj.toJson(PlanObj.fromJson(json));
-    expect(Object.keys(written)).toEqual(['id', 'days', 'goalWeight', 'classList']);
+    expect(Object.keys(written)).toEqual([
+      'id', 'days', 'goalWeight', 'classList', 'missedFrom', 'missedTo', 'missedDays', 'pausedFrom', 'pausedUntil', 'adaptNote',
+    ]);
     const day = (written['classList'] as Record<string, unknown>[])[0];
     expect(day).toBeDefined();
-    expect(Object.keys(day ?? {})).toEqual(['date', 'week', 'weekEn', 'isRest', 'detailVOList']);
+    expect(Object.keys(day ?? {})).toEqual(['date', 'week', 'weekEn', 'isRest', 'detailVOList', 'originalDate']);
     const course = (day?.['detailVOList'] as Record<string, unknown>[])[0];
     expect(course).toEqual({
       name: '燃脂', duration: null, cover: null, url: null, consume: null, finished: true, packageId: 3,
@@ -75,7 +77,10 @@ describe('PlanObj', () => {
   });
 
   it('writes an empty record as all nulls', () => {
-    expect(PlanObj.toJson({})).toEqual({ id: null, days: null, goalWeight: null, classList: null });
+    expect(PlanObj.toJson({})).toEqual({
+      id: null, days: null, goalWeight: null, classList: null,
+      missedFrom: null, missedTo: null, missedDays: null, pausedFrom: null, pausedUntil: null, adaptNote: null,
+    });
   });
 
   it.each<[string, unknown]>([

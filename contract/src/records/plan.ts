@@ -44,6 +44,8 @@ export type PlanCalendarObj = {
   readonly weekEn?: string | undefined;
   readonly isRest?: boolean | undefined;
   readonly detailVOList?: readonly PlanCourseSubObj[] | undefined;
+  /** The day it was first planned for, when the plan has moved it since (absent otherwise). */
+  readonly originalDate?: string | undefined;
 };
 
 export const PlanCalendarObj = defineRecord<PlanCalendarObj>(
@@ -53,6 +55,7 @@ export const PlanCalendarObj = defineRecord<PlanCalendarObj>(
     weekEn: strictText(),
     isRest: convertedBool(),
     detailVOList: strictList(PlanCourseSubObj.schema),
+    originalDate: strictText(),
   }),
   (o) => ({
     date: orNull(o.date),
@@ -60,6 +63,7 @@ export const PlanCalendarObj = defineRecord<PlanCalendarObj>(
     weekEn: orNull(o.weekEn),
     isRest: orNull(o.isRest),
     detailVOList: listToJson(o.detailVOList, PlanCourseSubObj.toJson),
+    originalDate: orNull(o.originalDate),
   }),
 );
 
@@ -70,6 +74,19 @@ export type PlanObj = {
   /** kg */
   readonly goalWeight?: number | undefined;
   readonly classList?: readonly PlanCalendarObj[] | undefined;
+  /**
+   * The training days before today that were not danced, the latest stretch
+   * of them not yet answered with "顺延计划" or "不用了" (absent when none,
+   * and from servers that do not move plans).
+   */
+  readonly missedFrom?: string | undefined;
+  readonly missedTo?: string | undefined;
+  readonly missedDays?: number | undefined;
+  /** A pause of the plan, first and last day, while it lasts. */
+  readonly pausedFrom?: string | undefined;
+  readonly pausedUntil?: string | undefined;
+  /** Why the coming lessons changed, after the user's feedback ("根据你的反馈，…"). */
+  readonly adaptNote?: string | undefined;
 };
 
 export const PlanObj = defineRecord<PlanObj>(
@@ -78,12 +95,24 @@ export const PlanObj = defineRecord<PlanObj>(
     days: convertedInt(),
     goalWeight: convertedDouble(),
     classList: strictList(PlanCalendarObj.schema),
+    missedFrom: strictText(),
+    missedTo: strictText(),
+    missedDays: convertedInt(),
+    pausedFrom: strictText(),
+    pausedUntil: strictText(),
+    adaptNote: strictText(),
   }),
   (o) => ({
     id: orNull(o.id),
     days: orNull(o.days),
     goalWeight: orNull(o.goalWeight),
     classList: listToJson(o.classList, PlanCalendarObj.toJson),
+    missedFrom: orNull(o.missedFrom),
+    missedTo: orNull(o.missedTo),
+    missedDays: orNull(o.missedDays),
+    pausedFrom: orNull(o.pausedFrom),
+    pausedUntil: orNull(o.pausedUntil),
+    adaptNote: orNull(o.adaptNote),
   }),
 );
 

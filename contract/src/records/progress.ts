@@ -75,3 +75,16 @@ export const WeightLogObj = defineRecord<WeightLogObj>(
     goalWeight: orNull(o.goalWeight),
   }),
 );
+
+/** How a lesson played to its end felt, as "/exercise/log/feedback" takes it ("feeling"). */
+export const LessonFeeling = { tooEasy: 0, right: 1, tooHard: 2 } as const;
+export type LessonFeeling = (typeof LessonFeeling)[keyof typeof LessonFeeling];
+
+/** The longest pause a plan takes, in days. */
+export const MAX_PAUSE_DAYS = 14;
+
+/** What the overview says after the coming lessons were changed for the user's feedback. */
+export const AdaptNotes = {
+  easier: '根据你的反馈，接下来的课程更轻松一些',
+  harder: '根据你的反馈，接下来的课程更有挑战一些',
+} as const;

@@ -252,12 +252,40 @@ function dancedTimeAndWeights(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Plans that adapt: the missed stretch the user chose to keep, a pause, the
+ * note of the last change made for the user's feedback, and that feedback,
+ * one answer a day.
+ */
+function adaptivePlans(dialect: DialectName): Migration {
+  const t = TYPES[dialect];
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      await db.schema.alterTable('plans').addColumn('kept_missed_through', 'text').execute();
+      await db.schema.alterTable('plans').addColumn('paused_from', 'text').execute();
+      await db.schema.alterTable('plans').addColumn('paused_until', 'text').execute();
+      await db.schema.alterTable('plans').addColumn('adapt_note', 'text').execute();
+      await db.schema.alterTable('plans').addColumn('adapted_at', t.bigint).execute();
+      await db.schema
+        .createTable('lesson_feedback')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('answered_date', 'text', (c) => c.notNull())
+        .addColumn('class_id', 'integer', (c) => c.notNull())
+        .addColumn('feeling', 'integer', (c) => c.notNull())
+        .addColumn('answered_at', t.bigint, (c) => c.notNull())
+        .addPrimaryKeyConstraint('lesson_feedback_pk', ['user_id', 'answered_date'])
+        .execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
     '0001_initial': initial(dialect),
     '0002_one_plan_and_counters': onePlanAndCounters(dialect),
     '0004_danced_time_and_weights': dancedTimeAndWeights(dialect),
+    '0005_adaptive_plans': adaptivePlans(dialect),
   };
 }
 

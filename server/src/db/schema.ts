@@ -107,6 +107,23 @@ export interface PlansTable {
   calendar: string;
   created_at: number;
   updated_at: number;
+  /** The last day of a missed stretch the user chose to keep as missed ("不用了"). */
+  kept_missed_through: Generated<string | null>;
+  /** A pause, first and last day. */
+  paused_from: Generated<string | null>;
+  paused_until: Generated<string | null>;
+  /** Why the coming courses were changed after the user's feedback, and when. */
+  adapt_note: Generated<string | null>;
+  adapted_at: Generated<number | null>;
+}
+
+/** How a lesson played to its end felt: one answer a day, the last of it counting. */
+export interface LessonFeedbackTable {
+  user_id: number;
+  answered_date: string;
+  class_id: number;
+  feeling: number;
+  answered_at: number;
 }
 
 export interface ExerciseLogsTable {
@@ -196,6 +213,7 @@ export interface Database {
   exercise_daily: ExerciseDailyTable;
   exercise_plays: ExercisePlaysTable;
   weights: WeightsTable;
+  lesson_feedback: LessonFeedbackTable;
   events: EventsTable;
   uploads: UploadsTable;
   rate_counters: RateCountersTable;

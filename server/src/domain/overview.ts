@@ -37,6 +37,7 @@ export function planCalendar(calendar: readonly PlanDay[], cat: Catalogue, finis
       weekEn: WEEK_EN[w],
       isRest: day.rest,
       detailVOList: dayCourses(day, cat).map((c) => courseSub(c, day.date, finished, url)),
+      originalDate: day.originalDate,
     };
   });
 }

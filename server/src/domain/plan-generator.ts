@@ -18,6 +18,8 @@ export interface PlanDay {
   readonly rest: boolean;
   /** Course ids, in the order the day shows them. */
   readonly courses: readonly number[];
+  /** The date it was first planned for, once the plan has moved it. */
+  readonly originalDate?: string;
 }
 
 export interface GeneratedPlan {

@@ -190,6 +190,7 @@ export class AccountService {
         await tx.deleteFrom('exercise_logs').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('exercise_plays').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('weights').where('user_id', '=', user.id).execute();
+        await tx.deleteFrom('lesson_feedback').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('uploads').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('events').where('user_unique_id', '=', user.username).execute();
         await tx.deleteFrom('users').where('id', '=', user.id).execute();

@@ -41,6 +41,7 @@ export type SessionRead = (id: string) => Promise<SessionRecord | undefined>;
 const PLAN_COLUMNS = [
   'id', 'user_id', 'height', 'weight', 'age', 'sex', 'goal_weight', 'shape_id', 'state_id', 'prefer_id', 'time_id',
   'bmi', 'exercise_parts', 'ill_parts', 'start_date', 'calendar', 'created_at', 'updated_at',
+  'kept_missed_through', 'paused_from', 'paused_until', 'adapt_note', 'adapted_at',
 ] as const satisfies readonly (keyof PlanRow)[];
 // A plan column added to the table but not to the list above fails to compile here.
 const planColumnsComplete: Exclude<keyof PlanRow, (typeof PLAN_COLUMNS)[number]> extends never ? true : never = true;

@@ -1,4 +1,4 @@
-import { AchievementTotalsObj, Endpoints, PLAY_KEY_PATTERN, TRAINING_DAY_MIN_SECONDS } from '@tavimo/contract';
+import { AchievementTotalsObj, Endpoints, PLAY_KEY_PATTERN } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { type Transaction, sql } from 'kysely';
 import * as z from 'zod';
@@ -11,6 +11,7 @@ import type { Database } from '../../db/schema.js';
 import { writeAsUser } from '../../db/user-writes.js';
 import { Errors } from '../../errors.js';
 import { listWithReals } from '../../reals.js';
+import { dancedDays } from '../../services/danced-days.js';
 import { currentPlan, storedCalendar } from '../../services/plans.js';
 import { INT4_MAX, parseInput, plainText } from '../../validation.js';
 import { plainBody } from '../params.js';
@@ -183,7 +184,7 @@ export function exerciseRoutes(api: FastifyInstance): void {
     const { user } = requireUser(request);
     const end = today(ctx);
     const start = addDays(end, -(ACHIEVEMENT_DAYS - 1));
-    const [recent, totals, trainingDays, plan] = await Promise.all([
+    const [recent, totals, danced, plan] = await Promise.all([
       ctx.kysely
         .selectFrom('exercise_daily')
         .select(['exercise_date', 'minutes', 'consume'])
@@ -196,17 +197,9 @@ export function exerciseRoutes(api: FastifyInstance): void {
         .select([sql<number>`coalesce(sum(consume), 0)`.as('consume'), sql<number>`coalesce(sum(minutes), 0)`.as('minutes')])
         .where('user_id', '=', user.id)
         .executeTakeFirstOrThrow(),
-      // A day counts once enough was danced on it, all its lessons together.
-      ctx.kysely
-        .selectFrom('exercise_daily')
-        .select('exercise_date')
-        .where('user_id', '=', user.id)
-        .groupBy('exercise_date')
-        .having(sql<number>`sum(danced_seconds)`, '>=', TRAINING_DAY_MIN_SECONDS)
-        .execute(),
+      dancedDays(ctx.kysely, user.id),
       currentPlan(ctx.kysely, user.id),
     ]);
-    const danced = new Set(trainingDays.map((d) => d.exercise_date));
     const calendar = plan === undefined ? [] : [...storedCalendar(plan)].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     const streak = streaks(calendar, danced, end);
     const result = achievementTotals(

@@ -1,17 +1,23 @@
-import { ArchivesObj, Endpoints, PlanObj } from '@tavimo/contract';
+import { AdaptNotes, ArchivesObj, Endpoints, LessonFeeling, MAX_PAUSE_DAYS, PlanObj } from '@tavimo/contract';
+import type { Kysely, Transaction } from 'kysely';
+import * as z from 'zod';
 import type { FastifyInstance } from 'fastify';
 import { type AppContext, mediaUrl, ok, requireUser, today, withRealText } from '../../context.js';
-import type { PlanRow } from '../../db/schema.js';
+import type { Database, PlanRow } from '../../db/schema.js';
 import { writeAsUser } from '../../db/user-writes.js';
 import { archiveObj } from '../../domain/archive.js';
 import type { Catalogue } from '../../domain/catalogue.js';
 import { type FinishedSet, finishedKey, planObj } from '../../domain/overview.js';
 import { type PlanAnswers, indexText, parsePlanAnswers } from '../../domain/plan-answers.js';
 import { type PlanDay, generatePlan } from '../../domain/plan-generator.js';
+import { addDays } from '../../domain/dates.js';
+import { type MissedStretch, missedStretch, moveMissed, pausePlan, resumePlan, swapCourses } from '../../domain/plan-moves.js';
 import { Errors } from '../../errors.js';
 import { withReals } from '../../reals.js';
+import { dancedDays } from '../../services/danced-days.js';
 import { currentPlan, storedAnswers, storedCalendar } from '../../services/plans.js';
-import { queryId } from '../params.js';
+import { INT4_MAX, parseInput } from '../../validation.js';
+import { plainBody, queryId } from '../params.js';
 
 /** Courses the user exercised in on each day of the calendar (any of their lessons counts). */
 export async function finishedCourses(ctx: AppContext, userId: number, calendar: readonly PlanDay[], cat: Catalogue): Promise<FinishedSet> {
@@ -50,7 +56,55 @@ function planColumns(a: PlanAnswers, startDate: string, calendar: readonly PlanD
     start_date: startDate,
     calendar: JSON.stringify(calendar),
     updated_at: now,
+    // A new calendar starts with nothing moved, paused or adapted.
+    kept_missed_through: null,
+    paused_from: null,
+    paused_until: null,
+    adapt_note: null,
+    adapted_at: null,
   };
+}
+
+/** The pause of a plan while it lasts (its last day is today or later). */
+function activePause(plan: PlanRow, day: string): { from: string; until: string } | undefined {
+  if (plan.paused_from === null || plan.paused_until === null || plan.paused_until < day) return undefined;
+  return { from: plan.paused_from, until: plan.paused_until };
+}
+
+/** The missed stretch the overview offers to move, none while the plan is paused. */
+async function offeredStretch(
+  db: Kysely<Database>,
+  userId: number,
+  plan: PlanRow,
+  calendar: readonly PlanDay[],
+  day: string,
+): Promise<MissedStretch | undefined> {
+  if (activePause(plan, day) !== undefined) return undefined;
+  const first = calendar[0]?.date;
+  if (first === undefined || first >= day) return undefined;
+  const danced = await dancedDays(db, userId, { from: first, to: addDays(day, -1) });
+  return missedStretch(calendar, danced, day, plan.kept_missed_through);
+}
+
+const planIdBody = z.object({ planId: z.number().int().positive().max(INT4_MAX) });
+const pauseBody = planIdBody.extend({
+  days: z
+    .number()
+    .int({ message: '暂停天数格式错误' })
+    .min(1, { message: `暂停天数应在1到${MAX_PAUSE_DAYS}天之间` })
+    .max(MAX_PAUSE_DAYS, { message: `暂停天数应在1到${MAX_PAUSE_DAYS}天之间` }),
+});
+const feedbackBody = z.object({
+  classId: z.number().int().positive().max(INT4_MAX),
+  feeling: z.union([z.literal(LessonFeeling.tooEasy), z.literal(LessonFeeling.right), z.literal(LessonFeeling.tooHard)]),
+});
+const LABELS = { planId: '计划编号', days: '暂停天数', classId: '课程编号', feeling: '课程感受' };
+
+/** The caller's plan with that id, locked by the caller's write; 40402 when it is not the current one. */
+async function ownPlan(tx: Transaction<Database>, userId: number, planId: number): Promise<PlanRow> {
+  const plan = await tx.selectFrom('plans').selectAll().where('id', '=', planId).where('user_id', '=', userId).executeTakeFirst();
+  if (plan === undefined) throw Errors.recordNotFound('计划不存在');
+  return plan;
 }
 
 /** The plan's wire record, with the real-typed weight written as a real (55.0). */
@@ -67,9 +121,154 @@ export function planRoutes(api: FastifyInstance): void {
     if (plan === undefined) return ok(null);
     const cat = await ctx.catalogue.get();
     const calendar = storedCalendar(plan);
-    const finished = await finishedCourses(ctx, user.id, calendar, cat);
+    const day = today(ctx);
+    const [finished, stretch] = await Promise.all([
+      finishedCourses(ctx, user.id, calendar, cat),
+      offeredStretch(ctx.kysely, user.id, plan, calendar, day),
+    ]);
+    const pause = activePause(plan, day);
     withRealText(reply);
-    return ok(planJson(plan, calendar, cat, finished, mediaUrl(request, ctx.config)));
+    return ok({
+      ...planJson(plan, calendar, cat, finished, mediaUrl(request, ctx.config)),
+      missedFrom: stretch?.from ?? null,
+      missedTo: stretch?.to ?? null,
+      missedDays: stretch?.days ?? null,
+      pausedFrom: pause?.from ?? null,
+      pausedUntil: pause?.until ?? null,
+      adaptNote: plan.adapt_note,
+    });
+  });
+
+  /** "顺延计划": the offered missed stretch and everything after it move so that its first day is today. */
+  api.post(Endpoints.planShift.path, async (request) => {
+    const { user } = requireUser(request);
+    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const plan = await ownPlan(tx, user.id, planId);
+      const day = today(ctx);
+      const calendar = storedCalendar(plan);
+      const stretch = await offeredStretch(tx, user.id, plan, calendar, day);
+      if (stretch === undefined) throw Errors.invalid('没有需要顺延的训练日');
+      await tx
+        .updateTable('plans')
+        .set({ calendar: JSON.stringify(moveMissed(calendar, stretch, day)), updated_at: ctx.now() })
+        .where('id', '=', plan.id)
+        .execute();
+    });
+    return ok(null);
+  });
+
+  /** "不用了": the offered stretch stays missed and is not offered again. */
+  api.post(Endpoints.planKeepMissed.path, async (request) => {
+    const { user } = requireUser(request);
+    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const plan = await ownPlan(tx, user.id, planId);
+      const stretch = await offeredStretch(tx, user.id, plan, storedCalendar(plan), today(ctx));
+      if (stretch === undefined) return;
+      await tx.updateTable('plans').set({ kept_missed_through: stretch.to, updated_at: ctx.now() }).where('id', '=', plan.id).execute();
+    });
+    return ok(null);
+  });
+
+  /** "暂停计划" for 1 to 14 days from today. */
+  api.post(Endpoints.planPause.path, async (request) => {
+    const { user } = requireUser(request);
+    const { planId, days } = parseInput(pauseBody, plainBody(request), LABELS);
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const plan = await ownPlan(tx, user.id, planId);
+      const day = today(ctx);
+      if (activePause(plan, day) !== undefined) throw Errors.invalid('计划已在暂停中');
+      const calendar = storedCalendar(plan);
+      const stretch = await offeredStretch(tx, user.id, plan, calendar, day);
+      await tx
+        .updateTable('plans')
+        .set({
+          calendar: JSON.stringify(pausePlan(calendar, day, days, stretch)),
+          paused_from: day,
+          paused_until: addDays(day, days - 1),
+          updated_at: ctx.now(),
+        })
+        .where('id', '=', plan.id)
+        .execute();
+    });
+    return ok(null);
+  });
+
+  /** "提前结束暂停": the days after the pause move back so that the first of them is today. */
+  api.post(Endpoints.planResume.path, async (request) => {
+    const { user } = requireUser(request);
+    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const plan = await ownPlan(tx, user.id, planId);
+      const day = today(ctx);
+      const pause = activePause(plan, day);
+      if (pause === undefined) throw Errors.invalid('计划没有暂停');
+      await tx
+        .updateTable('plans')
+        .set({
+          calendar: JSON.stringify(resumePlan(storedCalendar(plan), day, pause.until)),
+          paused_from: null,
+          paused_until: null,
+          updated_at: ctx.now(),
+        })
+        .where('id', '=', plan.id)
+        .execute();
+    });
+    return ok(null);
+  });
+
+  /*
+   * How a lesson played to its end felt: one answer a day, the last counting.
+   * Two "太难" in a row (since the plan last changed for them) swap the coming
+   * courses of that lesson's intensity for easier twins; two "太简单", for
+   * harder ones (see swapCourses).
+   */
+  api.post(Endpoints.lessonFeedback.path, async (request) => {
+    const { user } = requireUser(request);
+    const body = parseInput(feedbackBody, plainBody(request), LABELS);
+    const cat = await ctx.catalogue.get();
+    const lesson = cat.lessonById.get(body.classId);
+    if (lesson === undefined) throw Errors.recordNotFound('课程不存在');
+    const now = ctx.now();
+    const day = today(ctx);
+    await writeAsUser(ctx.db, user.id, async (tx) => {
+      const values = { class_id: lesson.id, feeling: body.feeling, answered_at: now };
+      await tx
+        .insertInto('lesson_feedback')
+        .values({ user_id: user.id, answered_date: day, ...values })
+        .onConflict((oc) => oc.columns(['user_id', 'answered_date']).doUpdateSet(values))
+        .execute();
+      const plan = await tx.selectFrom('plans').selectAll().where('user_id', '=', user.id).executeTakeFirst();
+      if (plan === undefined || body.feeling === LessonFeeling.right) return;
+      const lastTwo = await tx
+        .selectFrom('lesson_feedback')
+        .select(['feeling', 'class_id'])
+        .where('user_id', '=', user.id)
+        .where((eb) => (plan.adapted_at !== null ? eb('answered_at', '>', plan.adapted_at) : eb('answered_at', '>=', plan.created_at)))
+        .orderBy('answered_date', 'desc')
+        .limit(2)
+        .execute();
+      if (lastTwo.length < 2 || lastTwo.some((f) => f.feeling !== body.feeling)) return;
+      const course = cat.courseById.get(lesson.courseId);
+      if (course === undefined) return;
+      const easier = body.feeling === LessonFeeling.tooHard;
+      const { calendar, swapped } = swapCourses(
+        storedCalendar(plan),
+        day,
+        cat.courses,
+        storedAnswers(plan).illParts,
+        course.intensity,
+        easier ? -1 : 1,
+      );
+      if (swapped === 0) return;
+      await tx
+        .updateTable('plans')
+        .set({ calendar: JSON.stringify(calendar), adapt_note: easier ? AdaptNotes.easier : AdaptNotes.harder, adapted_at: now })
+        .where('id', '=', plan.id)
+        .execute();
+    });
+    return ok(null);
   });
 
   api.get(Endpoints.planArchives.path, async (request, reply) => {

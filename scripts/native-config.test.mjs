@@ -1,0 +1,338 @@
+// The native projects a store build starts from, read the way a store review
+// and WeChat read them: `expo prebuild` writes the Android and iOS projects
+// from app/app.config.ts into a throw-away copy of the app, and these tests
+// check what came out. No Android SDK or Xcode is needed; a config plugin
+// that fails, or one that no longer changes what it should (a library
+// upgrade ignoring an option), fails here.
+//
+// Permissions are checked both ways: what the app needs is there, and
+// nothing outside the allow-lists below. A new entry in an allow-list is a
+// product decision (a store asks why each one is there), so it names its use.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join, relative } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const requireFromApp = createRequire(join(appDir, 'package.json'));
+const plist = requireFromApp('@expo/plist').default;
+const { XML } = requireFromApp('@expo/config-plugins');
+const expoCli = requireFromApp.resolve('expo/bin/cli');
+
+const ANDROID = 'android.permission.';
+/** Every permission the merged Android manifest may ask for, and why. */
+const ANDROID_ALLOWED = new Map([
+  [`${ANDROID}INTERNET`, 'every request'],
+  [`${ANDROID}ACCESS_NETWORK_STATE`, 'network state for the offline views and the picture cache'],
+  [`${ANDROID}ACCESS_WIFI_STATE`, 'connection type of the network information'],
+  [`${ANDROID}VIBRATE`, 'haptic feedback'],
+  [`${ANDROID}READ_EXTERNAL_STORAGE`, 'the upgrade package, Android 12 and older'],
+  [`${ANDROID}WRITE_EXTERNAL_STORAGE`, 'the upgrade package, Android 12 and older'],
+  [`${ANDROID}REQUEST_INSTALL_PACKAGES`, 'installing the upgrade'],
+  ['com.google.android.gms.permission.AD_ID', 'the advertising id of the usage events'],
+  // Training reminders: POST_NOTIFICATIONS goes here together with the
+  // notifications plugin in app.config.ts, not before.
+]);
+/** Asked for by the app itself (the rest come with libraries and may go with them). */
+const ANDROID_NEEDED = [`${ANDROID}INTERNET`, `${ANDROID}REQUEST_INSTALL_PACKAGES`, `${ANDROID}WRITE_EXTERNAL_STORAGE`];
+/** The storage permissions are gone in Android 13; a build asking for them there is refused by review. */
+const STORAGE_LAST_SDK = '32';
+/** Declared by libraries for features the app does not use; the main manifest removes them. */
+const ANDROID_BLOCKED = [`${ANDROID}CAMERA`, `${ANDROID}RECORD_AUDIO`];
+/** Lets a debug build draw the developer overlay; never in what a store receives. */
+const DEBUG_ONLY = `${ANDROID}SYSTEM_ALERT_WINDOW`;
+
+/** The usage texts an iOS build may carry, and what for. */
+const IOS_USAGE_ALLOWED = new Map([
+  ['NSPhotoLibraryUsageDescription', 'the avatar picked from the photo library'],
+  ['NSUserTrackingUsageDescription', 'the tracking authorization at start'],
+  // Training reminders: iOS asks for notifications without a usage text;
+  // their plugin's entitlement is checked below once it is added.
+]);
+const IOS_SYSTEM_SCHEMES = ['tel', 'sms'];
+const WECHAT_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
+const WECHAT_PACKAGE = 'com.tencent.mm';
+
+const WECHAT = { appId: 'wx0123456789abcdef', universalLink: 'https://links.example.com/app/' };
+/** The build settings each project is generated with. */
+const BUILDS = {
+  wechat: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_WECHAT_UNIVERSAL_LINK: WECHAT.universalLink },
+  noWechat: { TAVIMO_WECHAT_APP_ID: 'none' },
+};
+/** Settings no native project may be made from, with the message that says so. */
+const REFUSED = {
+  malformedAppId: [{ TAVIMO_WECHAT_APP_ID: 'wechat-0123456789' }, /TAVIMO_WECHAT_APP_ID.*"wechat-0123456789"/],
+  plainHttpLink: [{ ...BUILDS.wechat, TAVIMO_WECHAT_UNIVERSAL_LINK: 'http://links.example.com/app/' }, /TAVIMO_WECHAT_UNIVERSAL_LINK.*https/],
+};
+
+const scratch = join(root, '.tmp');
+let workDir;
+const projects = {};
+
+/** A copy of the app without generated or installed folders (node_modules resolves from the repository root). */
+function copyApp(name) {
+  const target = join(workDir, name);
+  cpSync(appDir, target, {
+    recursive: true,
+    filter: (src) => !['node_modules', 'dist', 'android', 'ios', '.expo'].includes(basename(src)) || dirname(src) !== appDir,
+  });
+  return target;
+}
+
+function buildEnv(settings) {
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('TAVIMO_')) delete env[key];
+  return { ...env, ...settings };
+}
+
+async function prebuild(name, settings) {
+  const dir = copyApp(name);
+  try {
+    await run(process.execPath, [expoCli, 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: buildEnv(settings),
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    return { dir, error: undefined };
+  } catch (error) {
+    return { dir, error: `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || String(error) };
+  }
+}
+
+function requireProject(name) {
+  const project = projects[name];
+  assert.equal(project.error, undefined, `expo prebuild failed for the "${name}" settings:\n${project.error}`);
+  return project;
+}
+
+const manifestCache = new Map();
+async function manifestOf(dir, variant = 'main') {
+  const file = join(dir, 'android', 'app', 'src', variant, 'AndroidManifest.xml');
+  if (!manifestCache.has(file)) manifestCache.set(file, existsSync(file) ? (await XML.readXMLAsync({ path: file })).manifest : undefined);
+  return manifestCache.get(file);
+}
+
+const attr = (node, name) => node?.$?.[name];
+const usesPermissions = (manifest) => manifest?.['uses-permission'] ?? [];
+const isRemoved = (node) => attr(node, 'tools:node') === 'remove';
+
+function androidPackageOf(dir) {
+  const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const found = /namespace\s+['"]([\w.]+)['"]/.exec(gradle);
+  assert.ok(found, 'android/app/build.gradle names no namespace');
+  return found[1];
+}
+
+function infoPlistOf(dir) {
+  const iosDir = join(dir, 'ios');
+  const project = (existsSync(iosDir) ? readdirSync(iosDir) : []).find((f) => f.endsWith('.xcodeproj'));
+  assert.ok(project, 'prebuild wrote no Xcode project');
+  const name = project.replace(/\.xcodeproj$/, '');
+  const read = (file) => (existsSync(file) ? plist.parse(readFileSync(file, 'utf8')) : {});
+  return {
+    info: read(join(iosDir, name, 'Info.plist')),
+    entitlements: read(join(iosDir, name, `${name}.entitlements`)),
+    expo: read(join(iosDir, name, 'Supporting', 'Expo.plist')),
+  };
+}
+
+/**
+ * The permissions that the libraries' own manifests bring into the Gradle
+ * merge: every Android project that autolinking links, React Native's own
+ * included. Each is `{ name, from, maxSdkVersion }`.
+ */
+async function libraryPermissions(dir) {
+  const autolinking = async (args) =>
+    JSON.parse((await run(process.execPath, [requireFromApp.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'), ...args], { cwd: dir, maxBuffer: 64 * 1024 * 1024 })).stdout);
+  const [expoModules, reactNative] = await Promise.all([
+    autolinking(['resolve', '--platform', 'android', '--json']),
+    autolinking(['react-native-config', '--platform', 'android', '--json']),
+  ]);
+  const sourceDirs = new Set([join(dirname(requireFromApp.resolve('react-native/package.json')), 'ReactAndroid')]);
+  for (const m of expoModules.modules) for (const p of m.projects ?? []) sourceDirs.add(p.sourceDir);
+  for (const d of Object.values(reactNative.dependencies)) if (d.platforms?.android?.sourceDir) sourceDirs.add(d.platforms.android.sourceDir);
+  const found = [];
+  for (const sourceDir of sourceDirs) {
+    const file = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = (await XML.readXMLAsync({ path: file })).manifest;
+    for (const p of usesPermissions(manifest)) {
+      found.push({ name: attr(p, 'android:name'), from: relative(root, file), maxSdkVersion: attr(p, 'android:maxSdkVersion') });
+    }
+  }
+  return found;
+}
+
+before(async () => {
+  mkdirSync(scratch, { recursive: true });
+  workDir = mkdtempSync(join(scratch, 'native-config-'));
+  const settings = { ...BUILDS, ...Object.fromEntries(Object.entries(REFUSED).map(([name, [env]]) => [name, env])) };
+  const names = Object.keys(settings);
+  const results = await Promise.all(names.map((name) => prebuild(name, settings[name])));
+  names.forEach((name, i) => (projects[name] = results[i]));
+});
+
+after(() => {
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+});
+
+/** Collects every fault of one check, so one run lists all of them. */
+function faults() {
+  const list = [];
+  return {
+    check: (ok, message) => {
+      if (!ok) list.push(message);
+    },
+    assertNone: (what) => assert.deepEqual(list, [], `${what}:\n  - ${list.join('\n  - ')}`),
+  };
+}
+
+describe('Android manifest', () => {
+  for (const name of Object.keys(BUILDS)) {
+    test(`${name}: the merged manifest asks for no permission outside the allow-list`, async () => {
+      const { dir } = requireProject(name);
+      const main = await manifestOf(dir);
+      const removed = new Set(usesPermissions(main).filter(isRemoved).map((p) => attr(p, 'android:name')));
+      const declared = [
+        ...usesPermissions(main).filter((p) => !isRemoved(p)).map((p) => ({ name: attr(p, 'android:name'), from: 'the app manifest' })),
+        ...(await libraryPermissions(dir)),
+      ].filter((p) => !removed.has(p.name));
+      const f = faults();
+      for (const p of declared) f.check(ANDROID_ALLOWED.has(p.name), `${p.name} (from ${p.from})`);
+      f.assertNone('permissions outside the allow-list');
+    });
+
+    test(`${name}: the app's own permissions are there, storage only up to Android 12, unused ones removed`, async () => {
+      const { dir } = requireProject(name);
+      const main = await manifestOf(dir);
+      const granted = new Map(usesPermissions(main).filter((p) => !isRemoved(p)).map((p) => [attr(p, 'android:name'), p]));
+      const blocked = usesPermissions(main).filter(isRemoved).map((p) => attr(p, 'android:name'));
+      const f = faults();
+      for (const needed of ANDROID_NEEDED) f.check(granted.has(needed), `${needed} is missing from the main manifest`);
+      for (const storage of [`${ANDROID}READ_EXTERNAL_STORAGE`, `${ANDROID}WRITE_EXTERNAL_STORAGE`]) {
+        if (!granted.has(storage)) continue;
+        f.check(attr(granted.get(storage), 'android:maxSdkVersion') === STORAGE_LAST_SDK, `${storage} does not stop at API ${STORAGE_LAST_SDK}`);
+      }
+      for (const b of ANDROID_BLOCKED) f.check(blocked.includes(b), `${b} is not removed (tools:node="remove") from the merged manifest`);
+      f.check(!granted.has(DEBUG_ONLY), `${DEBUG_ONLY} stands in the main manifest, so release builds ask for it`);
+      f.assertNone('Android permissions');
+    });
+  }
+});
+
+describe('iOS Info.plist', () => {
+  for (const name of Object.keys(BUILDS)) {
+    test(`${name}: only the allowed usage texts, each in Chinese and saying what for`, () => {
+      const { dir } = requireProject(name);
+      const { info } = infoPlistOf(dir);
+      const f = faults();
+      for (const key of Object.keys(info).filter((k) => /^NS\w+UsageDescription$/.test(k))) {
+        f.check(IOS_USAGE_ALLOWED.has(key), `${key} is outside the allow-list ("${info[key]}")`);
+      }
+      for (const key of IOS_USAGE_ALLOWED.keys()) {
+        const usage = info[key];
+        if (typeof usage !== 'string') {
+          f.check(false, `${key} is missing`);
+          continue;
+        }
+        f.check(/\p{Script=Han}{4,}/u.test(usage), `${key} is not a Chinese text: "${usage}"`);
+        f.check(!/\$\(PRODUCT_NAME\)|\bAllow\b/.test(usage), `${key} is a library's default text: "${usage}"`);
+      }
+      const schemes = info.LSApplicationQueriesSchemes ?? [];
+      for (const s of IOS_SYSTEM_SCHEMES) f.check(schemes.includes(s), `LSApplicationQueriesSchemes lost "${s}"`);
+      f.assertNone('iOS usage texts');
+    });
+  }
+});
+
+describe('runtime version', () => {
+  for (const name of Object.keys(BUILDS)) {
+    test(`${name}: both projects take their runtime version from the fingerprint`, async () => {
+      const { dir } = requireProject(name);
+      const f = faults();
+      // prebuild writes a marker; expo-updates' build step replaces it with the fingerprint of the native project
+      const strings = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+      f.check(/<string name="expo_runtime_version">file:fingerprint<\/string>/.test(strings), 'Android: strings.xml has no fingerprint runtime version');
+      const meta = (await manifestOf(dir)).application?.[0]?.['meta-data'] ?? [];
+      f.check(meta.some((m) => attr(m, 'android:name') === 'expo.modules.updates.EXPO_RUNTIME_VERSION'), 'Android: the manifest does not name the runtime version');
+      f.check(infoPlistOf(dir).expo.EXUpdatesRuntimeVersion === 'file:fingerprint', 'iOS: Expo.plist has no fingerprint runtime version');
+      f.assertNone('runtime version');
+    });
+  }
+});
+
+async function wechatEntries(dir) {
+  const pkg = androidPackageOf(dir);
+  const main = await manifestOf(dir);
+  const activities = main.application?.[0]?.activity ?? [];
+  const entryFile = join(dir, 'android', 'app', 'src', 'main', 'java', ...pkg.split('.'), 'wxapi', 'WXEntryActivity.kt');
+  const { info, entitlements } = infoPlistOf(dir);
+  return {
+    pkg,
+    queried: (main.queries ?? []).flatMap((q) => q.package ?? []).map((p) => attr(p, 'android:name')),
+    entry: activities.find((a) => ['.wxapi.WXEntryActivity', `${pkg}.wxapi.WXEntryActivity`].includes(attr(a, 'android:name'))),
+    entryFile,
+    entrySource: existsSync(entryFile) ? readFileSync(entryFile, 'utf8') : undefined,
+    querySchemes: info.LSApplicationQueriesSchemes ?? [],
+    urlSchemes: (info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []),
+    domains: entitlements['com.apple.developer.associated-domains'] ?? [],
+  };
+}
+
+describe('WeChat', () => {
+  test('with an app id: WeChat can be queried, calls back into the app and opens its universal link', async () => {
+    const { dir } = requireProject('wechat');
+    const w = await wechatEntries(dir);
+    const f = faults();
+    for (const s of WECHAT_SCHEMES) f.check(w.querySchemes.includes(s), `iOS: LSApplicationQueriesSchemes lacks "${s}"`);
+    f.check(w.urlSchemes.includes(WECHAT.appId), `iOS: no URL type "${WECHAT.appId}" (has ${w.urlSchemes.join(', ')})`);
+    f.check(w.urlSchemes.includes('tavimo'), "iOS: the app's own URL scheme is gone");
+    const domain = `applinks:${new URL(WECHAT.universalLink).host}`;
+    f.check(w.domains.length === 1 && w.domains[0] === domain, `iOS: associated domains are [${w.domains.join(', ')}], not [${domain}]`);
+    f.check(w.queried.includes(WECHAT_PACKAGE), `Android: <queries> lacks <package android:name="${WECHAT_PACKAGE}"/>`);
+    if (!w.entry) {
+      f.check(false, 'Android: no .wxapi.WXEntryActivity in the manifest');
+    } else {
+      f.check(attr(w.entry, 'android:exported') === 'true', 'Android: WeChat cannot start an entry activity that is not exported');
+      f.check(attr(w.entry, 'android:taskAffinity') === w.pkg, `Android: the entry activity's taskAffinity is not ${w.pkg}`);
+      f.check(attr(w.entry, 'android:launchMode') === 'singleTask', 'Android: the entry activity is not singleTask');
+    }
+    if (!w.entrySource) {
+      f.check(false, `Android: ${relative(dir, w.entryFile)} was not written`);
+    } else {
+      f.check(new RegExp(`^package ${w.pkg.replace(/\./g, '\\.')}\\.wxapi$`, 'm').test(w.entrySource), `Android: WXEntryActivity.kt is not in the package ${w.pkg}.wxapi`);
+      f.check(/\bclass WXEntryActivity\b/.test(w.entrySource), 'Android: WXEntryActivity.kt declares no class WXEntryActivity');
+    }
+    f.assertNone('WeChat entries');
+  });
+
+  test('without an app id: nothing of WeChat is written', async () => {
+    const { dir } = requireProject('noWechat');
+    const w = await wechatEntries(dir);
+    assert.deepEqual(
+      {
+        querySchemes: w.querySchemes.filter((s) => WECHAT_SCHEMES.includes(s)),
+        urlSchemes: w.urlSchemes.filter((s) => /^wx/.test(s)),
+        domains: w.domains,
+        queried: w.queried.filter((p) => p === WECHAT_PACKAGE),
+        entry: w.entry,
+        entrySource: w.entrySource,
+      },
+      { querySchemes: [], urlSchemes: [], domains: [], queried: [], entry: undefined, entrySource: undefined },
+    );
+  });
+
+  for (const [name, [, message]] of Object.entries(REFUSED)) {
+    test(`${name}: prebuild stops with a message naming the setting`, () => {
+      const { error } = projects[name];
+      assert.ok(error, 'prebuild made a native project from these settings');
+      assert.match(error, message);
+    });
+  }
+});

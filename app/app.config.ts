@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type * as ConfigPlugins from 'expo/config-plugins';
 
 import type { BuildSettings, ServerSettings } from './src/flavor/build-settings';
 
@@ -26,6 +27,8 @@ import type { BuildSettings, ServerSettings } from './src/flavor/build-settings'
 //   TAVIMO_WECHAT_APP_ID, TAVIMO_WECHAT_UNIVERSAL_LINK, TAVIMO_APPLE_APP_STORE_ID,
 //   TAVIMO_CS_CORP_ID, TAVIMO_CS_URL
 //                             WeChat, App Store and customer-service identifiers.
+//                             TAVIMO_WECHAT_APP_ID=none: a build without WeChat (its
+//                             native projects carry none of WeChat's entries).
 //   TAVIMO_APP_ID             number at the event and upgrade services (default 100027).
 //   TAVIMO_SIGN_SALT          request-signing salt shared with the server
 //                             (default: the contract's DEFAULT_SIGN_SALT).
@@ -37,6 +40,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const DEFAULT_PROD_ORIGIN = 'https://app.tavimo.com';
 const SAME_ORIGIN = 'same-origin';
+const NO_WECHAT = 'none';
 
 function text(env: Env, key: string, fallback: string): string {
   const v = env[key]?.trim();
@@ -54,6 +58,10 @@ function withSlash(url: string): string {
 
 function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+function wechatAppId(setting: string): string {
+  return setting.toLowerCase() === NO_WECHAT ? '' : setting;
 }
 
 export function buildSettingsFromEnv(env: Env): BuildSettings {
@@ -107,7 +115,7 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
     contactUrl: text(env, 'TAVIMO_CONTACT_URL', 'https://www.tavimo.com/help/contact.html'),
     appid,
     wechat: {
-      appId: text(env, 'TAVIMO_WECHAT_APP_ID', 'wx5e1a7c3d9b2f4608'),
+      appId: wechatAppId(text(env, 'TAVIMO_WECHAT_APP_ID', 'wx5e1a7c3d9b2f4608')),
       universalLink: text(env, 'TAVIMO_WECHAT_UNIVERSAL_LINK', 'https://www.tavimo.com/app/'),
     },
     apple: { appStoreId: env.TAVIMO_APPLE_APP_STORE_ID?.trim() ?? '' },
@@ -120,47 +128,79 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tavimo',
-  slug: 'tavimo',
-  version: '1.0.0',
-  // Start-up locks portrait-up; 'default' lets the course player's full-screen
-  // route turn the phone to landscape on iOS too.
-  orientation: 'default',
-  scheme: 'tavimo',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'com.tavimo.app',
-    supportsTablet: false,
-    infoPlist: {
-      NSUserTrackingUsageDescription: '我们会使用设备标识为您提供更贴合的课程推荐',
-      // the web page hands tel: and sms: links to the system
-      LSApplicationQueriesSchemes: ['tel', 'sms'],
-    },
-  },
-  android: {
-    package: 'com.tavimo.app',
-    // the upgrade installs a downloaded package (the storage permission is
-    // asked for before that on Android 12 and older)
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+// What each permission is for, in the words the system shows with its prompt.
+const TRACKING_USAGE = '我们会使用设备标识为您提供更贴合的课程推荐';
+const PHOTO_LIBRARY_USAGE = '用于从相册中选择一张照片作为您的头像';
+
+/**
+ * The project template asks for SYSTEM_ALERT_WINDOW in the main manifest;
+ * only the developer overlay of a debug build draws over other apps, and the
+ * debug manifests (the template's and React Native's) keep it for that.
+ */
+function withoutOverlayInRelease(config: ExpoConfig): ExpoConfig {
+  // required here, not imported: the app's tests import this file for its settings alone
+  const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins') as typeof ConfigPlugins;
+  return withAndroidManifest(config, (c) => {
+    AndroidConfig.Permissions.removePermissions(c.modResults, ['android.permission.SYSTEM_ALERT_WINDOW']);
+    return c;
+  });
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = buildSettingsFromEnv(process.env);
+  return withoutOverlayInRelease({
+    ...config,
     name: 'Tavimo',
-    lang: 'zh-CN',
-  },
-  plugins: [
-    'expo-secure-store',
-    [
-      'expo-tracking-transparency',
-      { userTrackingPermission: '我们会使用设备标识为您提供更贴合的课程推荐' },
+    slug: 'tavimo',
+    version: '1.0.0',
+    // A JS update is only ever offered to binaries with the same native
+    // fingerprint (native code, config plugins, the native parts of this file).
+    runtimeVersion: { policy: 'fingerprint' },
+    // Start-up locks portrait-up; 'default' lets the course player's full-screen
+    // route turn the phone to landscape on iOS too.
+    orientation: 'default',
+    scheme: 'tavimo',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'com.tavimo.app',
+      supportsTablet: false,
+      infoPlist: {
+        // the web page hands tel: and sms: links to the system
+        LSApplicationQueriesSchemes: ['tel', 'sms'],
+      },
+    },
+    android: {
+      package: 'com.tavimo.app',
+      // the upgrade installs a downloaded package (the storage permission is
+      // asked for before that on Android 12 and older)
+      permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      // declared by the picture picker's library for taking photos and videos,
+      // which the app never does; removed from the merged manifest
+      blockedPermissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Tavimo',
+      lang: 'zh-CN',
+    },
+    // Every permission a build asks for is checked by scripts/native-config.test.mjs
+    // against its allow-lists; a new one goes there too, with what it is for.
+    plugins: [
+      // keys are kept without biometrics, so no Face ID text
+      ['expo-secure-store', { faceIDPermission: false }],
+      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE }],
+      // the avatar comes from the photo library only
+      ['expo-image-picker', { photosPermission: PHOTO_LIBRARY_USAGE, cameraPermission: false, microphonePermission: false }],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      ['./src/platform/wechat/wechat-config-plugin.ts', settings.wechat],
+      // Training reminders: expo-notifications' plugin goes here with its
+      // Android 13 POST_NOTIFICATIONS permission and the reminder's icon and
+      // colour (iOS asks at run time, without a usage text).
     ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-  ],
-  extra: {
-    ...config.extra,
-    tavimo: buildSettingsFromEnv(process.env),
-  },
-});
+    extra: {
+      ...config.extra,
+      tavimo: settings,
+    },
+  });
+};

@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import type * as ConfigPlugins from 'expo/config-plugins';
 
 import type { BuildSettings, ServerSettings } from './src/flavor/build-settings';
 
@@ -35,6 +34,9 @@ import type { BuildSettings, ServerSettings } from './src/flavor/build-settings'
 //   TAVIMO_DEV_BRIDGES        1/true: development stand-ins for native bridges that a
 //                             build lacks (WeChat, installer), e.g. on the web.
 //   TAVIMO_DEV_SHORTCUT       1/true: the floating developer shortcut.
+//   TAVIMO_CLEARTEXT_HOSTS    comma-separated hosts an Android test build may reach over
+//                             plain HTTP (e.g. 10.0.2.2 for an emulator's host); never
+//                             for a store build (see docs/native-release.md).
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -132,23 +134,14 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
 const TRACKING_USAGE = '我们会使用设备标识为您提供更贴合的课程推荐';
 const PHOTO_LIBRARY_USAGE = '用于从相册中选择一张照片作为您的头像';
 
-/**
- * The project template asks for SYSTEM_ALERT_WINDOW in the main manifest;
- * only the developer overlay of a debug build draws over other apps, and the
- * debug manifests (the template's and React Native's) keep it for that.
- */
-function withoutOverlayInRelease(config: ExpoConfig): ExpoConfig {
-  // required here, not imported: the app's tests import this file for its settings alone
-  const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins') as typeof ConfigPlugins;
-  return withAndroidManifest(config, (c) => {
-    AndroidConfig.Permissions.removePermissions(c.modResults, ['android.permission.SYSTEM_ALERT_WINDOW']);
-    return c;
-  });
+/** Settings of the native projects only (they never reach the app's manifest). */
+function cleartextHosts(env: Env): string[] {
+  return (env.TAVIMO_CLEARTEXT_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettingsFromEnv(process.env);
-  return withoutOverlayInRelease({
+  return {
     ...config,
     name: 'Tavimo',
     slug: 'tavimo',
@@ -194,6 +187,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-image-picker', { photosPermission: PHOTO_LIBRARY_USAGE, cameraPermission: false, microphonePermission: false }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       ['./src/platform/wechat/wechat-config-plugin.ts', settings.wechat],
+      // release signing by the upload key, no overlay permission in release, plain HTTP for test builds
+      ['./plugins/release-build.ts', { cleartextHosts: cleartextHosts(process.env) }],
       // Training reminders: expo-notifications' plugin goes here with its
       // Android 13 POST_NOTIFICATIONS permission and the reminder's icon and
       // colour (iOS asks at run time, without a usage text).
@@ -202,5 +197,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       tavimo: settings,
     },
-  });
+  };
 };

@@ -60,15 +60,21 @@ const WECHAT_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 const WECHAT_PACKAGE = 'com.tencent.mm';
 
 const WECHAT = { appId: 'wx0123456789abcdef', universalLink: 'https://links.example.com/app/' };
+/** An emulator's journeys reach the backend on the host over plain HTTP. */
+const CLEARTEXT_HOSTS = ['10.0.2.2', '127.0.0.1'];
 /** The build settings each project is generated with. */
 const BUILDS = {
   wechat: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_WECHAT_UNIVERSAL_LINK: WECHAT.universalLink },
   noWechat: { TAVIMO_WECHAT_APP_ID: 'none' },
+  journeys: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_CLEARTEXT_HOSTS: CLEARTEXT_HOSTS.join(',') },
 };
+/** The builds that may go to a store. */
+const STORE_BUILDS = ['wechat', 'noWechat'];
 /** Settings no native project may be made from, with the message that says so. */
 const REFUSED = {
   malformedAppId: [{ TAVIMO_WECHAT_APP_ID: 'wechat-0123456789' }, /TAVIMO_WECHAT_APP_ID.*"wechat-0123456789"/],
   plainHttpLink: [{ ...BUILDS.wechat, TAVIMO_WECHAT_UNIVERSAL_LINK: 'http://links.example.com/app/' }, /TAVIMO_WECHAT_UNIVERSAL_LINK.*https/],
+  cleartextUrl: [{ TAVIMO_CLEARTEXT_HOSTS: 'http://10.0.2.2:8080' }, /TAVIMO_CLEARTEXT_HOSTS.*"http:\/\/10\.0\.2\.2:8080"/],
 };
 
 const scratch = join(root, '.tmp');
@@ -226,6 +232,49 @@ describe('Android manifest', () => {
   }
 });
 
+describe('Android release build', () => {
+  const UPLOAD_KEY = ['TAVIMO_UPLOAD_STORE_FILE', 'TAVIMO_UPLOAD_STORE_PASSWORD', 'TAVIMO_UPLOAD_KEY_ALIAS', 'TAVIMO_UPLOAD_KEY_PASSWORD'];
+
+  for (const name of Object.keys(BUILDS)) {
+    test(`${name}: release signs with the upload key from Gradle properties, and a store bundle refuses the debug key`, () => {
+      const { dir } = requireProject(name);
+      const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+      const f = faults();
+      for (const key of UPLOAD_KEY) f.check(gradle.includes(`findProperty('${key}')`), `build.gradle does not read ${key}`);
+      f.check(
+        /signingConfig findProperty\('TAVIMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/.test(gradle),
+        'the release build type does not sign with signingConfigs.release when the upload key is given',
+      );
+      f.check((gradle.match(/signingConfig signingConfigs\.debug\b/g) ?? []).length === 1, 'a build type besides debug signs with the debug key unconditionally');
+      f.check(/graph\.allTasks\.any \{ it\.name == 'bundleRelease' \}/.test(gradle), 'bundleRelease does not refuse to build without the upload key');
+      f.assertNone('release signing');
+    });
+  }
+
+  for (const name of STORE_BUILDS) {
+    test(`${name}: a store build allows no plain HTTP`, async () => {
+      const { dir } = requireProject(name);
+      const application = (await manifestOf(dir)).application?.[0];
+      assert.equal(attr(application, 'android:networkSecurityConfig'), undefined);
+      assert.notEqual(attr(application, 'android:usesCleartextTraffic'), 'true');
+      assert.ok(!existsSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml')));
+    });
+  }
+
+  test('journeys: a test build reaches exactly the given hosts over plain HTTP', async () => {
+    const { dir } = requireProject('journeys');
+    const application = (await manifestOf(dir)).application?.[0];
+    assert.equal(attr(application, 'android:networkSecurityConfig'), '@xml/network_security_config');
+    const config = (await XML.readXMLAsync({ path: join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml') }))['network-security-config'];
+    assert.equal(config['base-config'], undefined, 'plain HTTP must not be allowed for every host');
+    const domains = config['domain-config'].flatMap((d) => {
+      assert.equal(attr(d, 'cleartextTrafficPermitted'), 'true');
+      return d.domain.map((x) => (typeof x === 'string' ? x : x._));
+    });
+    assert.deepEqual(domains, CLEARTEXT_HOSTS);
+  });
+});
+
 describe('iOS Info.plist', () => {
   for (const name of Object.keys(BUILDS)) {
     test(`${name}: only the allowed usage texts, each in Chinese and saying what for`, () => {
@@ -327,7 +376,9 @@ describe('WeChat', () => {
       { querySchemes: [], urlSchemes: [], domains: [], queried: [], entry: undefined, entrySource: undefined },
     );
   });
+});
 
+describe('settings no native project is made from', () => {
   for (const [name, [, message]] of Object.entries(REFUSED)) {
     test(`${name}: prebuild stops with a message naming the setting`, () => {
       const { error } = projects[name];

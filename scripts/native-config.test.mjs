@@ -24,6 +24,7 @@ const requireFromApp = createRequire(join(appDir, 'package.json'));
 const plist = requireFromApp('@expo/plist').default;
 const { XML } = requireFromApp('@expo/config-plugins');
 const expoCli = requireFromApp.resolve('expo/bin/cli');
+const fingerprintCli = join(dirname(requireFromApp.resolve('@expo/fingerprint/package.json')), 'bin', 'cli.js');
 
 const ANDROID = 'android.permission.';
 /** Every permission the merged Android manifest may ask for, and why. */
@@ -77,9 +78,19 @@ const REFUSED = {
   cleartextUrl: [{ TAVIMO_CLEARTEXT_HOSTS: 'http://10.0.2.2:8080' }, /TAVIMO_CLEARTEXT_HOSTS.*"http:\/\/10\.0\.2\.2:8080"/],
 };
 
+/** Runtime versions (fingerprints) of the unbuilt project under these settings. */
+const FINGERPRINT_SETTINGS = {
+  shipped: {},
+  otherServer: { TAVIMO_PROD_ORIGIN: 'https://api.example.com', TAVIMO_CONTACT_URL: 'https://api.example.com/contact.html' },
+  otherWechat: { TAVIMO_WECHAT_APP_ID: WECHAT.appId },
+};
+const PLATFORMS = ['android', 'ios'];
+
 const scratch = join(root, '.tmp');
 let workDir;
 const projects = {};
+/** `fingerprints[settings][platform]`: a hash, or the failure's output */
+const fingerprints = {};
 
 /** A copy of the app without generated or installed folders (node_modules resolves from the repository root). */
 function copyApp(name) {
@@ -109,6 +120,29 @@ async function prebuild(name, settings) {
   } catch (error) {
     return { dir, error: `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || String(error) };
   }
+}
+
+async function fingerprintsOf(dir) {
+  const one = async (settings, platform) => {
+    try {
+      const { stdout } = await run(process.execPath, [fingerprintCli, 'fingerprint:generate', '--platform', platform], {
+        cwd: dir,
+        env: buildEnv(settings),
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      return JSON.parse(stdout).hash;
+    } catch (error) {
+      return new Error(`${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || String(error));
+    }
+  };
+  await Promise.all(
+    Object.entries(FINGERPRINT_SETTINGS).flatMap(([name, settings]) =>
+      PLATFORMS.map(async (platform) => {
+        fingerprints[name] ??= {};
+        fingerprints[name][platform] = await one(settings, platform);
+      }),
+    ),
+  );
 }
 
 function requireProject(name) {
@@ -180,7 +214,10 @@ before(async () => {
   workDir = mkdtempSync(join(scratch, 'native-config-'));
   const settings = { ...BUILDS, ...Object.fromEntries(Object.entries(REFUSED).map(([name, [env]]) => [name, env])) };
   const names = Object.keys(settings);
-  const results = await Promise.all(names.map((name) => prebuild(name, settings[name])));
+  const [results] = await Promise.all([
+    Promise.all(names.map((name) => prebuild(name, settings[name]))),
+    fingerprintsOf(copyApp('unbuilt')),
+  ]);
   names.forEach((name, i) => (projects[name] = results[i]));
 });
 
@@ -301,6 +338,20 @@ describe('iOS Info.plist', () => {
 });
 
 describe('runtime version', () => {
+  const hash = (name, platform) => {
+    const value = fingerprints[name][platform];
+    if (value instanceof Error) assert.fail(`the fingerprint of the "${name}" settings (${platform}) failed:\n${value.message}`);
+    return value;
+  };
+
+  for (const platform of PLATFORMS) {
+    test(`${platform}: the fingerprint follows what the binary is made of, not the settings an update carries`, () => {
+      assert.match(hash('shipped', platform), /^[0-9a-f]{40}$/);
+      assert.equal(hash('otherServer', platform), hash('shipped', platform), 'a server address changed the runtime version, so no update would reach the binaries out there');
+      assert.notEqual(hash('otherWechat', platform), hash('shipped', platform), 'another WeChat app id (a URL scheme of the binary) kept the runtime version');
+    });
+  }
+
   for (const name of Object.keys(BUILDS)) {
     test(`${name}: both projects take their runtime version from the fingerprint`, async () => {
       const { dir } = requireProject(name);

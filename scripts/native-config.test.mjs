@@ -438,3 +438,42 @@ describe('settings no native project is made from', () => {
     });
   }
 });
+
+describe('phone journeys (Maestro)', () => {
+  /** Read on a phone where the browser journey reads the video element itself (its clock, leaving full screen). */
+  const PHONE_ONLY = new Map([
+    ['player-position', "the lesson's clock"],
+    ['player-back', 'leaving the full-screen player'],
+  ]);
+
+  function sourcesUnder(dir, keep) {
+    const out = [];
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) out.push(sourcesUnder(path, keep));
+      else if (keep(entry.name)) out.push(readFileSync(path, 'utf8'));
+    }
+    return out.join('\n');
+  }
+
+  /** A test id written literally, or as a template whose fixed start it begins with. */
+  function names(source, id) {
+    if (source.includes(`'${id}'`) || source.includes(`"${id}"`)) return true;
+    return [...source.matchAll(/`([a-z][\w-]*)\$\{/g)].some((m) => id.startsWith(m[1]) && /^[\w-]+$/.test(id.slice(m[1].length)));
+  }
+
+  test('every id a flow taps or reads is a test id of the app, and one the browser journeys use', () => {
+    const flowsDir = join(appDir, 'maestro');
+    const flows = sourcesUnder(flowsDir, (f) => f.endsWith('.yaml'));
+    const ids = [...new Set([...flows.matchAll(/^\s*(?:- )?id:\s*"?([\w-]+)"?\s*$/gm)].map((m) => m[1]))];
+    assert.ok(ids.length > 20, `found only ${ids.length} ids in ${relative(root, flowsDir)}`);
+    const app = sourcesUnder(join(appDir, 'src'), (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+    const journeys = sourcesUnder(join(root, 'e2e'), (f) => f.endsWith('.ts'));
+    const f = faults();
+    for (const id of ids) {
+      f.check(names(app, id), `"${id}" is no test id in app/src`);
+      f.check(names(journeys, id) || PHONE_ONLY.has(id), `"${id}" is used by no browser journey`);
+    }
+    f.assertNone('Maestro flow ids');
+  });
+});

@@ -34,6 +34,8 @@ import type { BuildSettings, ServerSettings } from './src/flavor/build-settings'
 //   TAVIMO_DEV_BRIDGES        1/true: development stand-ins for native bridges that a
 //                             build lacks (WeChat, installer), e.g. on the web.
 //   TAVIMO_DEV_SHORTCUT       1/true: the floating developer shortcut.
+//   TAVIMO_BUILD_NUMBER       the store's build number (Android versionCode, iOS
+//                             CFBundleVersion; default 1), one more for every upload.
 //   TAVIMO_CLEARTEXT_HOSTS    comma-separated hosts an Android test build may reach over
 //                             plain HTTP (e.g. 10.0.2.2 for an emulator's host); never
 //                             for a store build (see docs/native-release.md).
@@ -134,13 +136,26 @@ export function buildSettingsFromEnv(env: Env): BuildSettings {
 const TRACKING_USAGE = '我们会使用设备标识为您提供更贴合的课程推荐';
 const PHOTO_LIBRARY_USAGE = '用于从相册中选择一张照片作为您的头像';
 
-/** Settings of the native projects only (they never reach the app's manifest). */
+// Settings of the native projects only (they never reach the app's manifest).
+
+/** The store's build number (Android versionCode, iOS CFBundleVersion): one more for every upload. */
+function buildNumber(env: Env): number {
+  const raw = text(env, 'TAVIMO_BUILD_NUMBER', '1');
+  const n = Number(raw);
+  // 2100000000 is the largest versionCode Google Play takes
+  if (!/^\d+$/.test(raw) || n < 1 || n > 2_100_000_000) {
+    throw new Error(`TAVIMO_BUILD_NUMBER must be a whole number from 1 to 2100000000, got "${raw}"`);
+  }
+  return n;
+}
+
 function cleartextHosts(env: Env): string[] {
   return (env.TAVIMO_CLEARTEXT_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettingsFromEnv(process.env);
+  const build = buildNumber(process.env);
   return {
     ...config,
     name: 'Tavimo',
@@ -156,6 +171,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'com.tavimo.app',
+      buildNumber: String(build),
       supportsTablet: false,
       infoPlist: {
         // the web page hands tel: and sms: links to the system
@@ -164,6 +180,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.tavimo.app',
+      versionCode: build,
       // the upgrade installs a downloaded package (the storage permission is
       // asked for before that on Android 12 and older)
       permissions: ['android.permission.REQUEST_INSTALL_PACKAGES', 'android.permission.WRITE_EXTERNAL_STORAGE'],

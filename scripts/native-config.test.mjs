@@ -67,7 +67,7 @@ const CLEARTEXT_HOSTS = ['10.0.2.2', '127.0.0.1'];
 const BUILDS = {
   wechat: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_WECHAT_UNIVERSAL_LINK: WECHAT.universalLink },
   noWechat: { TAVIMO_WECHAT_APP_ID: 'none' },
-  journeys: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_CLEARTEXT_HOSTS: CLEARTEXT_HOSTS.join(',') },
+  journeys: { TAVIMO_WECHAT_APP_ID: WECHAT.appId, TAVIMO_CLEARTEXT_HOSTS: CLEARTEXT_HOSTS.join(','), TAVIMO_BUILD_NUMBER: '42' },
 };
 /** The builds that may go to a store. */
 const STORE_BUILDS = ['wechat', 'noWechat'];
@@ -75,6 +75,7 @@ const STORE_BUILDS = ['wechat', 'noWechat'];
 const REFUSED = {
   malformedAppId: [{ TAVIMO_WECHAT_APP_ID: 'wechat-0123456789' }, /TAVIMO_WECHAT_APP_ID.*"wechat-0123456789"/],
   plainHttpLink: [{ ...BUILDS.wechat, TAVIMO_WECHAT_UNIVERSAL_LINK: 'http://links.example.com/app/' }, /TAVIMO_WECHAT_UNIVERSAL_LINK.*https/],
+  buildNumber: [{ TAVIMO_BUILD_NUMBER: '1.0.3' }, /TAVIMO_BUILD_NUMBER.*"1\.0\.3"/],
   cleartextUrl: [{ TAVIMO_CLEARTEXT_HOSTS: 'http://10.0.2.2:8080' }, /TAVIMO_CLEARTEXT_HOSTS.*"http:\/\/10\.0\.2\.2:8080"/],
 };
 
@@ -82,6 +83,7 @@ const REFUSED = {
 const FINGERPRINT_SETTINGS = {
   shipped: {},
   otherServer: { TAVIMO_PROD_ORIGIN: 'https://api.example.com', TAVIMO_CONTACT_URL: 'https://api.example.com/contact.html' },
+  otherBuildNumber: { TAVIMO_BUILD_NUMBER: '42' },
   otherWechat: { TAVIMO_WECHAT_APP_ID: WECHAT.appId },
 };
 const PLATFORMS = ['android', 'ios'];
@@ -288,6 +290,15 @@ describe('Android release build', () => {
     });
   }
 
+  test('the build number of the settings is the versionCode and the CFBundleVersion', () => {
+    const read = (name) => ({
+      versionCode: /versionCode (\d+)/.exec(readFileSync(join(requireProject(name).dir, 'android', 'app', 'build.gradle'), 'utf8'))?.[1],
+      bundleVersion: infoPlistOf(requireProject(name).dir).info.CFBundleVersion,
+    });
+    assert.deepEqual(read('journeys'), { versionCode: '42', bundleVersion: '42' });
+    assert.deepEqual(read('noWechat'), { versionCode: '1', bundleVersion: '1' });
+  });
+
   for (const name of STORE_BUILDS) {
     test(`${name}: a store build allows no plain HTTP`, async () => {
       const { dir } = requireProject(name);
@@ -348,6 +359,7 @@ describe('runtime version', () => {
     test(`${platform}: the fingerprint follows what the binary is made of, not the settings an update carries`, () => {
       assert.match(hash('shipped', platform), /^[0-9a-f]{40}$/);
       assert.equal(hash('otherServer', platform), hash('shipped', platform), 'a server address changed the runtime version, so no update would reach the binaries out there');
+      assert.equal(hash('otherBuildNumber', platform), hash('shipped', platform), 'the build number changed the runtime version');
       assert.notEqual(hash('otherWechat', platform), hash('shipped', platform), 'another WeChat app id (a URL scheme of the binary) kept the runtime version');
     });
   }

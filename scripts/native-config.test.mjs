@@ -6,16 +6,23 @@
 // upgrade ignoring an option), fails here.
 //
 // Permissions are checked both ways: what the app needs is there, and
-// nothing outside the allow-lists below. A new entry in an allow-list is a
-// product decision (a store asks why each one is there), so it names its use.
+// nothing outside the allow-lists of scripts/native-permissions.mjs.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import {
+  ANDROID_BLOCKED,
+  ANDROID_NEEDED,
+  DEBUG_ONLY,
+  androidPermissionFaults,
+  usageTextFaults,
+} from './native-permissions.mjs';
 
 const run = promisify(execFile);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,37 +33,6 @@ const { XML } = requireFromApp('@expo/config-plugins');
 const expoCli = requireFromApp.resolve('expo/bin/cli');
 const fingerprintCli = join(dirname(requireFromApp.resolve('@expo/fingerprint/package.json')), 'bin', 'cli.js');
 
-const ANDROID = 'android.permission.';
-/** Every permission the merged Android manifest may ask for, and why. */
-const ANDROID_ALLOWED = new Map([
-  [`${ANDROID}INTERNET`, 'every request'],
-  [`${ANDROID}ACCESS_NETWORK_STATE`, 'network state for the offline views and the picture cache'],
-  [`${ANDROID}ACCESS_WIFI_STATE`, 'connection type of the network information'],
-  [`${ANDROID}VIBRATE`, 'haptic feedback'],
-  [`${ANDROID}READ_EXTERNAL_STORAGE`, 'the upgrade package, Android 12 and older'],
-  [`${ANDROID}WRITE_EXTERNAL_STORAGE`, 'the upgrade package, Android 12 and older'],
-  [`${ANDROID}REQUEST_INSTALL_PACKAGES`, 'installing the upgrade'],
-  ['com.google.android.gms.permission.AD_ID', 'the advertising id of the usage events'],
-  // Training reminders: POST_NOTIFICATIONS goes here together with the
-  // notifications plugin in app.config.ts, not before.
-]);
-/** Asked for by the app itself (the rest come with libraries and may go with them). */
-const ANDROID_NEEDED = [`${ANDROID}INTERNET`, `${ANDROID}REQUEST_INSTALL_PACKAGES`, `${ANDROID}WRITE_EXTERNAL_STORAGE`];
-/** The storage permissions are gone in Android 13; a build asking for them there is refused by review. */
-const STORAGE_LAST_SDK = '32';
-/** Declared by libraries for features the app does not use; the main manifest removes them. */
-const ANDROID_BLOCKED = [`${ANDROID}CAMERA`, `${ANDROID}RECORD_AUDIO`];
-/** Lets a debug build draw the developer overlay; never in what a store receives. */
-const DEBUG_ONLY = `${ANDROID}SYSTEM_ALERT_WINDOW`;
-
-/** The usage texts an iOS build may carry, and what for. */
-const IOS_USAGE_ALLOWED = new Map([
-  ['NSPhotoLibraryUsageDescription', 'the avatar picked from the photo library'],
-  ['NSUserTrackingUsageDescription', 'the tracking authorization at start'],
-  // Training reminders: iOS asks for notifications without a usage text;
-  // their plugin's entitlement is checked below once it is added.
-]);
-const IOS_SYSTEM_SCHEMES = ['tel', 'sms'];
 const WECHAT_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'];
 const WECHAT_PACKAGE = 'com.tencent.mm';
 
@@ -245,25 +221,22 @@ describe('Android manifest', () => {
       const main = await manifestOf(dir);
       const removed = new Set(usesPermissions(main).filter(isRemoved).map((p) => attr(p, 'android:name')));
       const declared = [
-        ...usesPermissions(main).filter((p) => !isRemoved(p)).map((p) => ({ name: attr(p, 'android:name'), from: 'the app manifest' })),
+        ...usesPermissions(main)
+          .filter((p) => !isRemoved(p))
+          .map((p) => ({ name: attr(p, 'android:name'), from: 'the app manifest', maxSdkVersion: attr(p, 'android:maxSdkVersion') })),
         ...(await libraryPermissions(dir)),
       ].filter((p) => !removed.has(p.name));
-      const f = faults();
-      for (const p of declared) f.check(ANDROID_ALLOWED.has(p.name), `${p.name} (from ${p.from})`);
-      f.assertNone('permissions outside the allow-list');
+      const found = androidPermissionFaults(declared);
+      assert.deepEqual(found, [], `Android permissions:\n  - ${found.join('\n  - ')}`);
     });
 
-    test(`${name}: the app's own permissions are there, storage only up to Android 12, unused ones removed`, async () => {
+    test(`${name}: the app's own permissions are there, unused ones removed, the overlay only in debug`, async () => {
       const { dir } = requireProject(name);
       const main = await manifestOf(dir);
       const granted = new Map(usesPermissions(main).filter((p) => !isRemoved(p)).map((p) => [attr(p, 'android:name'), p]));
       const blocked = usesPermissions(main).filter(isRemoved).map((p) => attr(p, 'android:name'));
       const f = faults();
       for (const needed of ANDROID_NEEDED) f.check(granted.has(needed), `${needed} is missing from the main manifest`);
-      for (const storage of [`${ANDROID}READ_EXTERNAL_STORAGE`, `${ANDROID}WRITE_EXTERNAL_STORAGE`]) {
-        if (!granted.has(storage)) continue;
-        f.check(attr(granted.get(storage), 'android:maxSdkVersion') === STORAGE_LAST_SDK, `${storage} does not stop at API ${STORAGE_LAST_SDK}`);
-      }
       for (const b of ANDROID_BLOCKED) f.check(blocked.includes(b), `${b} is not removed (tools:node="remove") from the merged manifest`);
       f.check(!granted.has(DEBUG_ONLY), `${DEBUG_ONLY} stands in the main manifest, so release builds ask for it`);
       f.assertNone('Android permissions');
@@ -328,22 +301,8 @@ describe('iOS Info.plist', () => {
     test(`${name}: only the allowed usage texts, each in Chinese and saying what for`, () => {
       const { dir } = requireProject(name);
       const { info } = infoPlistOf(dir);
-      const f = faults();
-      for (const key of Object.keys(info).filter((k) => /^NS\w+UsageDescription$/.test(k))) {
-        f.check(IOS_USAGE_ALLOWED.has(key), `${key} is outside the allow-list ("${info[key]}")`);
-      }
-      for (const key of IOS_USAGE_ALLOWED.keys()) {
-        const usage = info[key];
-        if (typeof usage !== 'string') {
-          f.check(false, `${key} is missing`);
-          continue;
-        }
-        f.check(/\p{Script=Han}{4,}/u.test(usage), `${key} is not a Chinese text: "${usage}"`);
-        f.check(!/\$\(PRODUCT_NAME\)|\bAllow\b/.test(usage), `${key} is a library's default text: "${usage}"`);
-      }
-      const schemes = info.LSApplicationQueriesSchemes ?? [];
-      for (const s of IOS_SYSTEM_SCHEMES) f.check(schemes.includes(s), `LSApplicationQueriesSchemes lost "${s}"`);
-      f.assertNone('iOS usage texts');
+      const found = usageTextFaults(info);
+      assert.deepEqual(found, [], `iOS usage texts:\n  - ${found.join('\n  - ')}`);
     });
   }
 });
@@ -487,5 +446,46 @@ describe('phone journeys (Maestro)', () => {
       f.check(names(journeys, id) || PHONE_ONLY.has(id), `"${id}" is used by no browser journey`);
     }
     f.assertNone('Maestro flow ids');
+  });
+});
+
+describe('the release build check (scripts/check-release-build.mjs)', () => {
+  const check = async (platform, file) => {
+    try {
+      const { stdout } = await run(process.execPath, [join(root, 'scripts', 'check-release-build.mjs'), platform, file]);
+      return { ok: true, output: stdout };
+    } catch (error) {
+      return { ok: false, output: `${error.stdout ?? ''}${error.stderr ?? ''}` };
+    }
+  };
+  const merged = (permissions) => {
+    const file = join(workDir, `merged-${permissions.length}-${Math.random().toString(36).slice(2)}.xml`);
+    writeFileSync(
+      file,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.tavimo.app">\n${permissions
+        .map(([name, maxSdk]) => `  <uses-permission android:name="${name}"${maxSdk ? ` android:maxSdkVersion="${maxSdk}"` : ''}/>`)
+        .join('\n')}\n</manifest>\n`,
+    );
+    return file;
+  };
+  const P = 'android.permission.';
+  const released = [[`${P}INTERNET`], [`${P}REQUEST_INSTALL_PACKAGES`], [`${P}WRITE_EXTERNAL_STORAGE`, '32'], ['com.tavimo.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION']];
+
+  test('a merged manifest of the allowed permissions passes; each extra one, the overlay and uncapped storage fail', async () => {
+    const good = await check('android', merged(released));
+    assert.equal(good.ok, true, good.output);
+    const bad = await check('android', merged([...released.filter(([n]) => !n.endsWith('WRITE_EXTERNAL_STORAGE')), [`${P}WRITE_EXTERNAL_STORAGE`], [`${P}CAMERA`], [`${P}SYSTEM_ALERT_WINDOW`]]));
+    assert.equal(bad.ok, false);
+    for (const text of ['CAMERA', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE (from']) assert.ok(bad.output.includes(text), `not reported: ${text}\n${bad.output}`);
+  });
+
+  test("the generated Info.plist passes; one with a library's camera text fails", async () => {
+    const good = await check('ios', join(requireProject('wechat').dir, 'ios', 'Tavimo', 'Info.plist'));
+    assert.equal(good.ok, true, good.output);
+    const withCamera = join(workDir, 'Info-camera.plist');
+    writeFileSync(withCamera, plist.build({ ...infoPlistOf(requireProject('wechat').dir).info, NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera' }));
+    const bad = await check('ios', withCamera);
+    assert.equal(bad.ok, false);
+    assert.match(bad.output, /NSCameraUsageDescription is outside the allow-list/);
   });
 });

@@ -194,8 +194,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Tavimo',
       lang: 'zh-CN',
     },
-    // Every permission a build asks for is checked by scripts/native-config.test.mjs
-    // against its allow-lists; a new one goes there too, with what it is for.
+    // Every permission and usage text a build carries is checked against the
+    // allow-lists of scripts/native-permissions.mjs; a new one goes there too,
+    // with what it is for.
     plugins: [
       // keys are kept without biometrics, so no Face ID text
       ['expo-secure-store', { faceIDPermission: false }],

@@ -20,6 +20,8 @@ const nodeTestCounts = (output) => {
   return { passed: pick('pass'), failed: pick('fail') + pick('cancelled'), skipped: pick('skipped') + pick('todo') };
 };
 
+const NATIVE_CONFIG_TEST = 'native-config.test.mjs';
+
 const steps = [
   {
     name: 'contract: unit tests',
@@ -47,7 +49,15 @@ const steps = [
     cwd: '.',
     capture: true,
     cmd: ['node', '--test', '--test-reporter=spec',
-      ...readdirSync(join(root, 'scripts')).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join('scripts', f))],
+      ...readdirSync(join(root, 'scripts')).filter((f) => f.endsWith('.test.mjs') && f !== NATIVE_CONFIG_TEST).sort().map((f) => join('scripts', f))],
+    counts: (out) => nodeTestCounts(out),
+  },
+  {
+    // expo prebuild into a scratch copy: manifest, Info.plist and entitlements as a store build gets them
+    name: 'native projects: permissions, usage texts and WeChat entries (expo prebuild)',
+    cwd: '.',
+    capture: true,
+    cmd: ['node', '--test', '--test-reporter=spec', join('scripts', NATIVE_CONFIG_TEST)],
     counts: (out) => nodeTestCounts(out),
   },
   { name: 'contract: type check', cwd: 'contract', cmd: ['npx', 'tsc', '--noEmit', '-p', '.'] },

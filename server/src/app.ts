@@ -27,6 +27,7 @@ import { planRoutes } from './routes/plan/index.js';
 import { upgradeRoutes } from './routes/upgrade/index.js';
 import { userRoutes } from './routes/user/index.js';
 import { weightRoutes } from './routes/weight/index.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import { AccountService } from './services/accounts.js';
 import { type IdentityProviders, identityProviders } from './services/identity.js';
 import { RateCounters } from './services/rate-counters.js';
@@ -208,6 +209,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   analysisRoutes(app);
   upgradeRoutes(app);
   healthRoutes(app);
+  wellKnownRoutes(app);
 
   await app.register(
     async (api) => {

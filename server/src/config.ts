@@ -72,6 +72,13 @@ export interface ServerConfig {
   readonly eventRateLimit: RateLimitSetting;
   readonly wechat: { readonly appId: string | undefined; readonly secret: string | undefined; readonly apiBase: string };
   readonly apple: { readonly clientId: string | undefined; readonly jwksUrl: string; readonly issuer: string };
+  /** The iOS apps that open this host's universal links (`/.well-known/apple-app-site-association`). */
+  readonly universalLinks: {
+    /** "<Team ID>.<bundle id>" of every app; none: the file is not served */
+    readonly iosAppIds: readonly string[];
+    /** Paths the apps open, e.g. "/app/*" for the universal link WeChat calls back through */
+    readonly paths: readonly string[];
+  };
 }
 
 export type TrustProxy = boolean | readonly string[];
@@ -203,6 +210,26 @@ function trustProxy(env: Env): TrustProxy {
     }
   }
   return entries;
+}
+
+function list(env: Env, key: string): string[] | undefined {
+  const raw = text(env, key);
+  return raw === undefined ? undefined : raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+/** "<Team ID>.<bundle id>": the ten-character team id of the Apple developer account, then the bundle id. */
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function universalLinks(env: Env): ServerConfig['universalLinks'] {
+  const iosAppIds = list(env, 'IOS_APP_IDS') ?? [];
+  for (const id of iosAppIds) {
+    if (!IOS_APP_ID.test(id)) throw new ConfigError(`IOS_APP_IDS must hold <Team ID>.<bundle id> entries such as ABCDE12345.com.tavimo.app, got "${id}"`);
+  }
+  const paths = list(env, 'IOS_UNIVERSAL_LINK_PATHS') ?? ['/app/*'];
+  for (const p of paths) {
+    if (!p.startsWith('/')) throw new ConfigError(`IOS_UNIVERSAL_LINK_PATHS must hold paths beginning with "/", got "${p}"`);
+  }
+  return { iosAppIds, paths };
 }
 
 const MIN_SECRET_LENGTH = 32;
@@ -345,5 +372,6 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
       jwksUrl: text(env, 'APPLE_JWKS_URL') ?? 'https://appleid.apple.com/auth/keys',
       issuer: text(env, 'APPLE_ISSUER') ?? 'https://appleid.apple.com',
     },
+    universalLinks: universalLinks(env),
   };
 }

@@ -4,9 +4,10 @@ import { type TestServer, createTestServer } from './helpers.js';
 
 /**
  * Paths the server answers that are no endpoint of the table: files named by
- * URLs inside answers (uploaded pictures) and the web build's catch-all.
+ * URLs inside answers (uploaded pictures), the universal-link file that iOS
+ * reads (not the app) and the web build's catch-all.
  */
-const NOT_ENDPOINTS: ReadonlySet<string> = new Set(['/media/uploads/:name', '*']);
+const NOT_ENDPOINTS: ReadonlySet<string> = new Set(['/media/uploads/:name', '/.well-known/apple-app-site-association', '*']);
 
 /** Methods Fastify adds by itself (HEAD beside every GET) or the CORS plugin answers. */
 const IMPLIED_METHODS: ReadonlySet<string> = new Set(['HEAD', 'OPTIONS']);

@@ -29,12 +29,13 @@ import {
  *   AppDelegate subscriber (`application(_:open:)` and
  *   `application(_:continue:)` handed to `WXApi.handleOpen` /
  *   `handleOpenUniversalLink` with the module as `WXApiDelegate`); Android
- *   through an exported `WXEntryActivity` in the package
- *   "<applicationId>.wxapi" that passes its intent to `api.handleIntent`.
- * - a config plugin adding, on iOS, the URL type named after the app id, the
- *   query schemes "weixin", "weixinULAPI" and "weixinURLParamsAPI" and the
- *   associated domain of the universal link; on Android the
- *   `WXEntryActivity` declaration and a `<queries>` entry for "com.tencent.mm".
+ *   through the module's `OnNewIntent`: the `WXEntryActivity` that
+ *   wechat-config-plugin.ts writes into "<applicationId>.wxapi" hands WeChat's
+ *   extras to the launch activity, marked with the boolean extra
+ *   "<applicationId>.wxapi.FROM_WECHAT", and the module passes such an intent
+ *   to `api.handleIntent`.
+ * The native project entries (URL type, query schemes, associated domain,
+ * `<queries>`, the entry activity) come from wechat-config-plugin.ts.
  */
 export interface NativeWechatModule {
   registerApp(appId: string, universalLink: string): Promise<boolean>;

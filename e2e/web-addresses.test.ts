@@ -180,7 +180,7 @@ describe('web addresses', () => {
     assert.deepEqual([plans[0]?.height, plans[0]?.weight, plans[0]?.goal_weight, plans[0]?.sex], [160, 60, 55, 1]);
   });
 
-  step('a reload of "/plan/result" shows the result of the same answers', async (page) => {
+  step('a reload of "/plan/result" shows the result of the same answers, and so do back and forward after it', async (page) => {
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId('plan-result-scanner').waitFor({ timeout: 20_000 });
     await page.getByText('身高: 160.0cm').waitFor({ timeout: 5000 });
@@ -196,6 +196,17 @@ describe('web addresses', () => {
       [[160, 60, 55, 1]],
     );
     await saveScreenshot(page, 'web-addresses-result-after-reload');
+
+    // back to the entry below, then forward again: the entry of the page loaded before gives the answers back
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    await page.getByTestId('plan-result-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goForward({ waitUntil: 'commit' });
+    await page.waitForURL((url) => url.pathname === '/plan/result', { timeout: 10_000 });
+    await page.getByText('身高: 160.0cm').waitFor({ timeout: 15_000 });
+    await page.getByText('目标体重: 55.0kg').waitFor({ timeout: 5000 });
+    await page.getByTestId('plan-result-generated').waitFor({ timeout: 20_000 });
+    assert.equal(address(page), '/plan/result');
     await page.getByTestId('plan-result-claim').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
     await page.getByTestId('home-tabs').waitFor({ timeout: 10_000 });
@@ -247,13 +258,24 @@ describe('web addresses', () => {
     assert.equal(address(page), '/course/package?package_id=10');
   });
 
-  step('no address of the run and no line of the server\'s log holds an answer', async () => {
-    // an old bookmark of the order page, with the answers in its query
+  step('an old bookmark with the answers in its query opens the page without them, and its address loses them', async () => {
     const bookmark = encodeURIComponent(JSON.stringify({ age: 31, height: 160, weight: 60, targetWeight: 55 }));
-    const res = await fetch(`${stack.origin}/plan/order?plan_user_info=${bookmark}`);
-    assert.equal(res.status, 200);
-    await res.text();
+    // a tab of its own: a history entry with no state, as a bookmark opens
+    const tab = await phone.context.newPage();
+    try {
+      await tab.goto(`${stack.origin}/plan/order?plan_user_info=${bookmark}`, { waitUntil: 'load' });
+      await tab.waitForURL((url) => url.pathname === '/plan/order' && url.search === '', { timeout: 15_000 });
+      await tab.getByTestId('home-tabs').waitFor({ state: 'attached', timeout: 20_000 });
+      // a missing argument: the route's page is not built (the route's empty box)
+      await tab.waitForTimeout(1500);
+      assert.equal(await tab.getByTestId('order-step-shape').count(), 0);
+      assert.equal(await tab.evaluate(() => (history.state as { pageArgs?: unknown } | null)?.pageArgs), undefined);
+    } finally {
+      await tab.close();
+    }
+  });
 
+  step('no address of the run and no line of the server\'s log holds an answer', async () => {
     for (const seen of ['/plan/gen', '/plan/order', '/plan/result', '/profile', '/couse/main', '/course/package?package_id=10']) {
       assert.ok(addresses.includes(seen), `${seen} was recorded (${addresses.join(' ')})`);
     }

@@ -12,6 +12,7 @@ import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './supp
 import { signInWithPlan } from './support/api';
 import { journeySteps } from './support/journey';
 import { startStack, type Stack } from './support/stack';
+import { PAGE_ARGS_STATE_KEY } from '../app/src/app/page-args-history';
 
 const LATER_CHUNK = '**/_expo/static/js/web/restart-later-*.js';
 const PHONE = '13700000091';
@@ -77,8 +78,13 @@ describe('a later page opened by address while its chunk cannot be fetched', () 
       localStorage.setItem('jwt.token', JSON.stringify(t));
       localStorage.setItem('settings.first.open.app', 'false');
     }, token);
+    // a record never travels in an address: the page is reloaded with it in its history entry's state
+    await page.evaluate(
+      ({ key, lesson }) => history.replaceState({ id: 'e2e-more', [key]: { name: '/course/detail/more', args: { obj: lesson } } }, '', '/course/detail/more'),
+      { key: PAGE_ARGS_STATE_KEY, lesson: LESSON },
+    );
     await page.route(LATER_CHUNK, notThere);
-    await page.goto(`${stack.origin}/course/detail/more?obj=${encodeURIComponent(JSON.stringify(LESSON))}`);
+    await page.reload();
     // the first try and the loader's two retries (0.5 s and 2 s apart)
     const error = topPageError(page);
     await error.waitFor({ timeout: 20_000 });

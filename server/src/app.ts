@@ -16,7 +16,7 @@ import { registerGuard } from './plugins/guard.js';
 import { registerJsonBody } from './plugins/json-body.js';
 import { ANSWER_COMPRESSION, withoutBodyDecompression } from './plugins/compressed-answer.js';
 import { registerStaticFiles } from './plugins/static-files.js';
-import { RequestLineLog, prettyLogStream } from './plugins/request-log.js';
+import { RequestLineLog, prettyLogStream, redactUrl } from './plugins/request-log.js';
 import { analysisRoutes } from './routes/analysis/index.js';
 import { classRoutes } from './routes/class/index.js';
 import { devRoutes } from './routes/dev/index.js';
@@ -41,33 +41,6 @@ export interface BuildOptions {
   readonly identity?: IdentityProviders;
   /** Where the log goes instead of stdout. */
   readonly logStream?: NodeJS.WritableStream;
-}
-
-const SECRET_QUERY_KEYS = new Set(['code', 'identitytoken', 'sign', 'password', 'token']);
-
-// The query parser decodes keys, so "%63ode" arrives as "code": keys are compared decoded.
-function decodedKey(raw: string): string {
-  return raw.replace(/\+/g, ' ').replace(/(%[0-9A-Fa-f]{2})+/g, (m) => {
-    try {
-      return decodeURIComponent(m);
-    } catch {
-      return m;
-    }
-  });
-}
-
-/** Request URL for the log, with credentials in the query blanked out. */
-export function redactUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const pairs = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const key = pair.split('=', 1)[0] ?? '';
-      return SECRET_QUERY_KEYS.has(decodedKey(key).toLowerCase()) ? `${key}=***` : pair;
-    });
-  return `${url.slice(0, q + 1)}${pairs.join('&')}`;
 }
 
 function loggerOptions(config: ServerConfig, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {

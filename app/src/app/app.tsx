@@ -22,8 +22,10 @@ import { AppStateContext, HomeModelContext, useSettings } from './contexts';
 import { useAppKeys } from './keys/use-app-keys';
 import { lazyModule, useLazyModule, type LazyModuleState } from './lazy-module';
 import { buildLinking } from './linking';
+import { browserPageArgsHistory } from './page-args-history';
 import { PerformanceOverlay } from './performance-overlay';
 import type { RouteRegister } from './route-register';
+import { HOME_TAB_ROUTES } from './route-names';
 import { RouteScreen } from './route-screen';
 import { stackOptionsFor } from './route-transitions';
 import type { Session } from './session';
@@ -113,7 +115,10 @@ export function App({ navigator, router, routeRegister, session, fromAddress }: 
   }, [navigator, homeModel]);
 
   const linking = useMemo(
-    () => (Platform.OS === 'web' ? buildLinking(router.controllers) : undefined),
+    () =>
+      Platform.OS === 'web'
+        ? buildLinking(router.controllers, { homeTabs: HOME_TAB_ROUTES, history: browserPageArgsHistory() })
+        : undefined,
     [router],
   );
   const devShortcut = Flavor.isSet && Flavor._global.devShortcut;

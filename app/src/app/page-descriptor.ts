@@ -10,7 +10,13 @@ import type { RouteArgs } from '../navigation/app-route';
  */
 export type RouteBuilder = (args: RouteArgs) => ReactElement;
 
-/** How an argument is written into, and read back from, a web address. */
+/**
+ * How an argument travels on the web. The plain kinds are written into the
+ * address and read back from it ("/course/package?package_id=3"); a 'json'
+ * argument (a record: answers, an order, a course) never is: it is kept in
+ * the history entry's state, so it survives back, forward and a reload of
+ * the tab but not a link, and an address alone opens the page without it.
+ */
 export type UrlArgKind = 'string' | 'int' | 'number' | 'bool' | 'json';
 
 /** Transition kinds a route argument map may name under "transitionType". */
@@ -81,7 +87,10 @@ export interface PageDescriptor {
   // provider that loads them.
   readonly routeBuilder: RouteBuilder;
   readonly flavor?: string;
-  /** Argument kinds for web addresses ("/course/package?package_id=3"). */
+  /**
+   * Argument kinds on the web ("/course/package?package_id=3"). An argument
+   * not listed here stays out of the address too, like a 'json' one.
+   */
   readonly urlArgs?: Readonly<Record<string, UrlArgKind>>;
   readonly dialog?: DialogRouteOptions;
 }

@@ -67,7 +67,8 @@ export const RouteArg = {
    * A record argument, read with the record's own reader (e.g.
    * `CourseDetailObj.fromJson`); the reader's failure counts as a wrong type.
    * Records arrive as values when pushed in the app and as parsed JSON when
-   * opened from a web address, and the readers accept both.
+   * a web page is rebuilt from its history entry (a reload, back or forward
+   * across one), and the readers accept both.
    */
   requireRecord<T>(args: RouteArgs, key: string, read: (raw: unknown) => T): T {
     const value = args[key];

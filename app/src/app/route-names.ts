@@ -41,14 +41,23 @@ export const RouteNames = {
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /**
+ * The home shell's tabs, in order, by the route name of each tab's page. On
+ * the web a tab's route name is also its address (the first tab's is "/"),
+ * and the root route's argument "tab" holds the index of the tab shown.
+ */
+export const HOME_TAB_ROUTES = [RouteNames.overview, RouteNames.courseMain, RouteNames.profile] as const;
+export const HOME_TAB_ARG = 'tab';
+
+/**
  * A record argument: the record itself when opened in the app, its JSON form
- * when read back from a web address. The page's builder reads either.
+ * when read back from a web history entry's state (records never travel in
+ * an address). The page's builder reads either.
  */
 type RecordArg = object;
 
 /** What each route reads from its argument map (keys as they travel). */
 export type RouteParams = {
-  '/': Record<never, never>;
+  '/': { tab?: number };
   '/not_found': { requested_name?: string };
   '/login': Record<never, never>;
   '/login/phone_login': Record<never, never>;

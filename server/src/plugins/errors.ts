@@ -36,7 +36,8 @@ function clientError(e: FastifyError): ApiError | undefined {
   return undefined;
 }
 
-const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
+/** The server's own services; every other path belongs to the app's web build (its pages and files). */
+export const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
 const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
 /**
  * The web build's own files (scripts, styles, pictures) live under these: a
@@ -93,8 +94,9 @@ export function registerErrorHandling(
     const isService = SERVICE_PREFIXES.some((p) => normalised.startsWith(p) || `${normalised}/` === p);
     const isWebFile = WEB_FILE_PREFIXES.some((p) => normalised.startsWith(p));
     if (!isService && !isWebFile && (request.method === 'GET' || request.method === 'HEAD') && sendWebIndex !== undefined) {
-      const sent = await sendWebIndex(request, reply);
-      if (sent !== undefined) return sent;
+      // (awaiting the answered reply waits for its end and yields nothing, so it is asked whether it went out)
+      await sendWebIndex(request, reply);
+      if (reply.sent) return reply;
     }
     if (normalised.startsWith('/media/') || isWebFile) {
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');

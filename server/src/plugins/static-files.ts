@@ -194,7 +194,12 @@ export interface StaticFilesOptions {
 }
 
 export interface StaticFiles {
-  /** Answers one file of the folder (relative path), or undefined when there is none. */
+  /**
+   * Answers one file of the folder (relative path), or leaves the reply
+   * alone when there is none. The promise ends once the answer is out (the
+   * reply is a thenable, so it yields undefined either way): `reply.sent`
+   * tells which it was.
+   */
   send(request: FastifyRequest, reply: FastifyReply, relative: string): Promise<FastifyReply | undefined>;
 }
 
@@ -304,8 +309,8 @@ export function registerStaticFiles(app: FastifyInstance, options: StaticFilesOp
     const relative = relativePath(pathname.replace(/\/{2,}/g, '/'), options.prefix);
     const file = relative === '' ? options.index : relative;
     if (file !== undefined) {
-      const sent = await files.send(request, reply, file);
-      if (sent !== undefined) return sent;
+      await files.send(request, reply, file);
+      if (reply.sent) return reply;
     }
     return reply.callNotFound();
   });

@@ -1,6 +1,6 @@
 import { AppEventParams, PlanObj, UserInfo, buildBaseHeaders, readEntity } from '@tavimo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redactUrl } from '../../src/app.js';
+import { redactUrl } from '../../src/plugins/request-log.js';
 import { ConfigError, loadConfig } from '../../src/config.js';
 import { ErrorCode } from '../../src/errors.js';
 import { PNG_BYTES, validBody } from '../fixtures.js';

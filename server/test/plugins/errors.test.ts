@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { EntityCode, buildBaseHeaders } from '@tavimo/contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redactUrl } from '../../src/app.js';
+import { redactUrl } from '../../src/plugins/request-log.js';
 import { ErrorCode } from '../../src/errors.js';
 import { ApiClient, type TestServer, createTestServer, expectFailure } from '../helpers.js';
 

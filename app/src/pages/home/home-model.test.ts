@@ -230,4 +230,17 @@ describe('HomeModel tabs', () => {
     model.dispose();
     expect(controller.disposed).toBe(true);
   });
+
+  it('starts on the tab an address names when the tabs have not shown yet, and only then', async () => {
+    const first = (await harness({})).model;
+    first.startOnTab(PROFILE_TAB);
+    expect(first.controller.page).toBe(PROFILE_TAB);
+    expect(first.controller.initialPage).toBe(PROFILE_TAB);
+
+    const shown = (await harness({})).model;
+    const controller = shown.controller;
+    shown.startOnTab(PROFILE_TAB);
+    expect(shown.controller).toBe(controller);
+    expect(shown.controller.page).toBe(0);
+  });
 });

@@ -112,10 +112,18 @@ export class HomeModel extends SafetyChangeNotifier implements HomeModelSlot, Ho
     this._steps = { ...defaultStartSteps, ...options.steps };
   }
 
-  /** The tab pages' controller, made on first use on the first tab. */
+  /** The tab pages' controller, made on first use on the first tab (or the one `startOnTab` names). */
   get controller(): PageViewController {
     this._controller ??= new PageViewController(0);
     return this._controller;
+  }
+
+  /**
+   * The tab the tabs first show, when they have not shown yet: the one a
+   * web address names. Later the tab bar and `jumpToTab` move them.
+   */
+  startOnTab(index: number): void {
+    this._controller ??= new PageViewController(index);
   }
 
   /** Whether the tabbed frame shows (after the sequence). */

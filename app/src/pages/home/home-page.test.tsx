@@ -1,6 +1,8 @@
 import { BackHandler } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
 
 import { act, fireEvent, screen, waitFor } from '../../../test/render';
+import type { AppNavigator } from '../../app/app-navigator';
 import { Session } from '../../app/session';
 import * as errorBoundary from '../../components/error-boundary';
 import { Environment } from '../../environment/environment';
@@ -155,6 +157,33 @@ describe('HomePage tabs', () => {
     await waitFor(() =>
       expect(screen.getByTestId('home-tab-0').props.accessibilityState?.selected).toBe(true),
     );
+  });
+});
+
+describe('HomePage tab in the root route', () => {
+  const rootTab = (navigator: AppNavigator): unknown =>
+    (navigator.ref.getRootState()?.routes[0]?.params as Record<string, unknown> | undefined)?.tab;
+
+  it('names the tab shown in the root route\'s "tab", changed in place, and shows the tab it is set to', async () => {
+    const { navigator } = await startFrontDoor({ preferences: { [FIRST_OPEN]: 'false' } });
+    await closeLogin();
+    await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    const rootKey = navigator.stack[0]?.key;
+    const selected = () =>
+      [0, 1, 2].filter((i) => screen.getByTestId(`home-tab-${i}`).props.accessibilityState?.selected === true);
+
+    fireEvent.press(screen.getByText('我的'));
+    expect(rootTab(navigator)).toBe(2);
+    fireEvent.press(screen.getByText('课程'));
+    expect(rootTab(navigator)).toBe(1);
+    // the same entry, not a new one: the back action leaves the tabs as before
+    expect(navigator.ref.getRootState()?.routes.map((r) => r.key)).toEqual([rootKey]);
+
+    // what the web's history does on back or forward to an entry of another tab
+    act(() => navigator.ref.dispatch({ ...CommonActions.setParams({ tab: 2 }), source: rootKey }));
+    await waitFor(() => expect(selected()).toEqual([2]));
+    act(() => navigator.ref.dispatch({ ...CommonActions.setParams({ tab: 0 }), source: rootKey }));
+    await waitFor(() => expect(selected()).toEqual([0]));
   });
 });
 

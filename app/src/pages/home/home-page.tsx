@@ -1,8 +1,10 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState, useHomeModel } from '../../app/contexts';
+import { HOME_TAB_ARG } from '../../app/route-names';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
@@ -66,9 +68,42 @@ export function HomePage(): React.JSX.Element {
   return <HomeTabFrame model={model} />;
 }
 
+/** The tab index a route argument names, if it names one. */
+function tabOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < HOME_TABS.length ? value : undefined;
+}
+
+/**
+ * Keeps the root route's argument "tab" and the tab shown the same: the
+ * argument is what the web address is made of ("/profile" for "我的"), so a
+ * reload or a link opens the tab it names, and back or forward to an entry
+ * of another tab shows that tab. Changing tabs changes the argument in
+ * place, so it adds no history entry: back behaves as without it.
+ */
+function useTabInRouteArgs(model: HomeModel): void {
+  const navigation = useNavigation();
+  const wanted = tabOf((useRoute().params as Record<string, unknown> | undefined)?.[HOME_TAB_ARG]);
+  const inArgs = useRef(wanted ?? 0);
+  inArgs.current = wanted ?? 0;
+  // before the first frame, so a link to a tab does not show the first tab first
+  useState(() => model.startOnTab(wanted ?? 0));
+  useEffect(() => {
+    if (wanted !== undefined && wanted !== model.controller.page) model.jumpToTab(wanted);
+  }, [model, wanted]);
+  useEffect(
+    () =>
+      model.controller.onPageChanged((page) => {
+        const shown = Math.round(page);
+        if (shown !== inArgs.current) navigation.setParams({ [HOME_TAB_ARG]: shown });
+      }),
+    [model, navigation],
+  );
+}
+
 /** The tabbed frame: the tab pages over the bottom tab bar. */
 export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
   const appState = useAppState();
+  useTabInRouteArgs(model);
   // Each tab on its own boundary: a tab page that fails to render leaves the
   // tab bar and the other tabs working.
   const pages = useMemo(

@@ -1,6 +1,6 @@
 import type { AppRouter } from '../../app/app-router';
 import { NOT_FOUND_ROUTE } from '../../app/app-navigator';
-import { RouteNames } from '../../app/route-names';
+import { HOME_TAB_ROUTES } from '../../app/route-names';
 import { LifecyclePage } from '../../components/lifecycle-page-view';
 
 export interface HomeTab {
@@ -12,9 +12,9 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '计划', icon: 'tab/ic_tab_1_n.png', selectedIcon: 'tab/ic_tab_1_s.png', routeName: RouteNames.overview, title: 'tab首页' },
-  { label: '课程', icon: 'tab/ic_tab_2_n.png', selectedIcon: 'tab/ic_tab_2_s.png', routeName: RouteNames.courseMain, title: '课程首页' },
-  { label: '我的', icon: 'tab/ic_tab_3_n.png', selectedIcon: 'tab/ic_tab_3_s.png', routeName: RouteNames.profile, title: '个人中心' },
+  { label: '计划', icon: 'tab/ic_tab_1_n.png', selectedIcon: 'tab/ic_tab_1_s.png', routeName: HOME_TAB_ROUTES[0], title: 'tab首页' },
+  { label: '课程', icon: 'tab/ic_tab_2_n.png', selectedIcon: 'tab/ic_tab_2_s.png', routeName: HOME_TAB_ROUTES[1], title: '课程首页' },
+  { label: '我的', icon: 'tab/ic_tab_3_n.png', selectedIcon: 'tab/ic_tab_3_s.png', routeName: HOME_TAB_ROUTES[2], title: '个人中心' },
 ];
 
 /**

@@ -28,13 +28,46 @@ describe('CoursePlayerControls', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the inline controls on a tap and hides them by themselves after 3 s', () => {
-    setup();
+  it('shows the inline controls on a tap and hides them by themselves after 3 s of playing', () => {
+    const { player } = setup();
+    act(() => player.play());
     expect(screen.queryByTestId('player-play-pause')).toBeNull();
     expect(screen.getByTestId('player-edge-bar')).toBeTruthy();
     tapArea();
     expect(screen.getByTestId('player-play-pause')).toBeTruthy();
     expect(screen.getByTestId('player-duration')).toHaveTextContent('01:30');
+    act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1));
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it.each([
+    ['paused', (_player: MockPlayer) => undefined],
+    [
+      'at its end',
+      (player: MockPlayer) => {
+        player.play();
+        player.currentTime = 90;
+        player.pause();
+        player.emit('playToEnd', {});
+      },
+    ],
+  ])('keeps them up while the video is %s, until tapped away', (_state, bring) => {
+    const { player } = setup();
+    act(() => bring(player));
+    tapArea();
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    tapArea();
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it('starts the 3 s when playback starts from the shown controls', () => {
+    setup();
+    tapArea();
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    fireEvent.press(screen.getByTestId('player-play-pause'));
     act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1));
     expect(screen.getByTestId('player-play-pause')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
@@ -92,6 +125,35 @@ describe('CoursePlayerControls', () => {
     expect(player.playbackRate).toBe(1.5);
     expect(screen.queryByTestId('speed-chooser')).toBeNull();
     expect(screen.getByTestId('player-speed')).toHaveTextContent('1.5 x');
+  });
+
+  it('keeps the speed chooser over the playing video until a speed is picked, clear of the bottom bar', () => {
+    const { player } = setup({ fullScreen: true });
+    act(() => player.play());
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-speed'));
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    expect(screen.getByTestId('speed-chooser')).toHaveStyle({ bottom: 100 });
+    // the bar under it still answers
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    expect(player.playing).toBe(false);
+    act(() => player.play());
+    fireEvent.press(screen.getByTestId('speed-row-0.75 x'));
+    expect(player.playbackRate).toBe(0.75);
+    expect(screen.queryByTestId('speed-chooser')).toBeNull();
+    // picked: the controls go 3 s later as usual
+    act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS));
+    expect(screen.queryByTestId('player-speed')).toBeNull();
+  });
+
+  it('closes the speed chooser from its barrier without a change', () => {
+    const { player } = setup({ fullScreen: true });
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-speed'));
+    fireEvent.press(screen.getByTestId('speed-chooser-barrier'));
+    expect(screen.queryByTestId('speed-chooser')).toBeNull();
+    expect(player.playbackRate).toBe(1);
+    expect(screen.getByTestId('player-speed')).toHaveTextContent('1.0 x');
   });
 
   it('opens the casting tutorial as a web page titled "投屏教程"', async () => {

@@ -7,7 +7,7 @@ import { CoursePlayerController } from '../player/course-player-controller';
 import { LessonPractice } from './lesson-practice';
 import { memoryPracticeMemory, type PracticeMemory } from './practice-store';
 
-type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
+type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number; playToEnd(): void };
 
 const lesson: CourseDetailObj = { id: 5, name: '第五节', url: 'https://media.test/5.mp4' };
 
@@ -46,6 +46,14 @@ describe('the exercise log with the learning aids', () => {
     await settle();
     expect(player.playing).toBe(true);
     expect(player.currentTime).toBe(80);
+    expect(logged).toEqual([5]);
+    // nor for the turns after it
+    for (let turn = 0; turn < 2; turn++) {
+      at(89);
+      player.playToEnd();
+      await settle();
+      expect([player.currentTime, player.playing]).toEqual([80, true]);
+    }
     expect(logged).toEqual([5]);
     // the learner's own pause and play is a start again
     c.pause();

@@ -12,6 +12,7 @@ import { usePageRoute } from '../../components/route/page-route';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
+import { estimated } from '../../utils/calorie-texts';
 
 import { CourseTextColors } from './course-cards';
 import { CourseOpeners } from './course-routes';
@@ -144,7 +145,12 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
             </View>
             <View style={styles.figures}>
               <Figure value={record.classNum !== undefined ? String(record.classNum) : ''} unit={CoursePackageTexts.lessons} />
-              <Figure value={record.consume !== undefined ? String(record.consume) : ''} unit={` ${CoursePackageTexts.kcal}`} />
+              {/* an estimate, as every calorie figure of the app says */}
+              <Figure
+                value={estimated(record.consume !== undefined ? String(record.consume) : '')}
+                unit={` ${CoursePackageTexts.kcal}`}
+                testID="package-consume"
+              />
               <HotFigure hot={record.hot} />
             </View>
             {labels.length > 0 ? (

@@ -119,6 +119,14 @@ describe('series page content', () => {
     expect(screen.getByTestId('package-hot-rest')).toHaveTextContent('万人在练');
   });
 
+  it.each([
+    ['a total', 320, '约320 kcal'],
+    ['no total', undefined, ' kcal'],
+  ])('marks the series\' calories as an estimate: %s reads "%s"', (_case, consume, text) => {
+    renderWithProviders(<PackageBody record={packageRecord({ consume })} />, { wrapper: pageKit('/course/package').Wrapper });
+    expect(screen.getByTestId('package-consume')).toHaveTextContent(text, { normalizeWhitespace: false });
+  });
+
   it('shows a popularity text without digits as grey text only', () => {
     renderWithProviders(<PackageBody record={packageRecord({ hot: '超高人气' })} />, {
       wrapper: pageKit('/course/package').Wrapper,

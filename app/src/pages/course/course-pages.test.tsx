@@ -120,9 +120,9 @@ describe('series page content', () => {
   });
 
   it.each([
-    ['a total', 320, '约320 kcal'],
-    ['no total', undefined, ' kcal'],
-  ])('marks the series\' calories as an estimate: %s reads "%s"', (_case, consume, text) => {
+    ['a total', '约320 kcal', 320],
+    ['no total', ' kcal', undefined],
+  ])('marks the series\' calories as an estimate: %s reads "%s"', (_case, text, consume) => {
     renderWithProviders(<PackageBody record={packageRecord({ consume })} />, { wrapper: pageKit('/course/package').Wrapper });
     expect(screen.getByTestId('package-consume')).toHaveTextContent(text, { normalizeWhitespace: false });
   });

@@ -121,10 +121,10 @@ describe('series page content', () => {
 
   it.each([
     ['a total', '约320 kcal', 320],
-    ['no total', ' kcal', undefined],
+    ['no total', 'kcal', undefined],
   ])('marks the series\' calories as an estimate: %s reads "%s"', (_case, text, consume) => {
     renderWithProviders(<PackageBody record={packageRecord({ consume })} />, { wrapper: pageKit('/course/package').Wrapper });
-    expect(screen.getByTestId('package-consume')).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(screen.getByTestId('package-consume')).toHaveTextContent(new RegExp(`^${text}$`));
   });
 
   it('shows a popularity text without digits as grey text only', () => {

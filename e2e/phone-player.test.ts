@@ -2,9 +2,10 @@
 // learner uses it with a thumb: a drag of the progress bar, the full-screen
 // top bar at 375 wide, the speed chooser over a playing video, an A–B loop
 // whose B is the video's end, and Esc to leave full screen. The seeded
-// lesson videos are 8 s long.
+// lesson videos are 8 s long. Last, a series the server does not have.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { storeSignedIn } from './support/api';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
@@ -208,5 +209,21 @@ describe('the lesson player on a phone', () => {
     await showControls(page, 'player-fullscreen');
     assert.equal(await control(page, 'player-title').count(), 0, 'the inline layout is back');
     assert.equal(new URL(page.url()).pathname, '/couse/detail', 'still on the lesson page');
+  });
+
+  step('a series that does not exist says so, with a way back', async (page) => {
+    await page.goto(`${stack.origin}/course/package?package_id=99999`, { waitUntil: 'load' });
+    const missing = page.getByTestId('status-missing');
+    await missing.waitFor({ timeout: 15_000 });
+    assert.match(await missing.innerText(), /该系列课程不存在/);
+    assert.equal(await page.getByText('刷新').count(), 0);
+    assert.equal(await page.getByTestId('status-error').count(), 0);
+    const scan = await new AxeBuilder({ page }).analyze();
+    const bad = scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+    assert.deepEqual(bad, [], 'accessibility findings on the empty state');
+    await saveScreenshot(page, 'phone-player-04-missing-series');
+    await page.getByTestId('status-missing-back').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    await page.getByTestId('home-tabs').waitFor({ timeout: 10_000 });
   });
 });

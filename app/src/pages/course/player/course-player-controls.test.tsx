@@ -1,14 +1,16 @@
 import React from 'react';
 import type { VideoPlayer } from 'expo-video';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
+import { act, fireEvent, renderWithProviders, screen, within } from '../../../../test/render';
 import { startFakeApp } from '../../../../test/fake-app';
 import { AppNavigator } from '../../../app/app-navigator';
 import { Urls } from '../../../flavor/urls';
 
 import { CONTROLS_AUTO_HIDE_MS } from './controls-logic';
 import { CoursePlayerController } from './course-player-controller';
-import { CoursePlayerControls, PROJECTION_TITLE, WEB_ROUTE } from './course-player-controls';
+import { CoursePlayerControls, PROJECTION_TITLE, TITLE_MIN_WIDTH, WEB_ROUTE } from './course-player-controls';
+import { LessonPractice } from '../practice/lesson-practice';
+import { memoryPracticeMemory } from '../practice/practice-store';
 
 type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
 
@@ -154,6 +156,27 @@ describe('CoursePlayerControls', () => {
     expect(screen.queryByTestId('speed-chooser')).toBeNull();
     expect(player.playbackRate).toBe(1);
     expect(screen.getByTestId('player-speed')).toHaveTextContent('1.0 x');
+  });
+
+  it.each([
+    ['a phone held upright (375 wide)', 375, true],
+    ['a phone on its side (812 wide)', 812, false],
+  ])('on %s the learning aids go under the title only when the title would keep less than six characters', (_screen, width, below) => {
+    const c = new CoursePlayerController({ url: 'https://media.test/a.mp4', title: '扭胯热身律动操', practice: new LessonPractice({ memory: memoryPracticeMemory() }) });
+    c.setFullScreen(true);
+    renderWithProviders(<CoursePlayerControls controller={c} title={c.title} />);
+    tapArea();
+    const layout = (testID: string, w: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: 40 } } });
+    layout('player-top-row', width);
+    layout('player-top-trailing', 110);
+    // A, B and 镜像
+    layout('player-aids', 140);
+    const row = screen.getByTestId('player-top-row');
+    expect(within(row).queryByTestId('player-loop-a') === null).toBe(below);
+    expect(screen.getByTestId('player-loop-a')).toBeTruthy();
+    expect(screen.getByTestId('player-mirror')).toBeTruthy();
+    expect(screen.getByTestId('player-title')).toHaveStyle({ minWidth: TITLE_MIN_WIDTH });
   });
 
   it('opens the casting tutorial as a web page titled "投屏教程"', async () => {

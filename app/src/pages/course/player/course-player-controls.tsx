@@ -156,7 +156,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
           style={[styles.top, { height: topRow.aidsBelow ? FULL_TOP_HEIGHT + AIDS_ROW_HEIGHT : FULL_TOP_HEIGHT }]}
           pointerEvents="box-none"
         >
-          <View style={[styles.row, styles.topRow]} pointerEvents="box-none" onLayout={topRow.onRow}>
+          <View style={[styles.row, styles.topRow]} pointerEvents="box-none" onLayout={topRow.onRow} testID="player-top-row">
             <Pressable
               testID="player-back"
               accessibilityRole="button"
@@ -179,7 +179,7 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
                 <MirrorButton practice={practice} />
               </View>
             ) : null}
-            <View style={styles.row} onLayout={topRow.onTrailing}>
+            <View style={styles.row} onLayout={topRow.onTrailing} testID="player-top-trailing">
               <Pressable
                 testID="player-speed"
                 accessibilityRole="button"

@@ -26,12 +26,17 @@ describe('test setup', () => {
     expect(screen.getByTestId('video')).toBeOnTheScreen();
     if (!player) throw new Error('no player');
     const changes: unknown[] = [];
-    player.addListener('playingChange', (e) => changes.push(e));
+    // the web order: the event first, the player's own flag after it
+    player.addListener('playingChange', (e) => changes.push({ ...(e as object), flag: player?.playing }));
     player.play();
     player.play();
     player.pause();
     expect(player.loop).toBe(true);
-    expect(changes).toEqual([{ isPlaying: true }, { isPlaying: false }]);
+    expect(changes).toEqual([
+      { isPlaying: true, oldIsPlaying: false, flag: false },
+      { isPlaying: false, oldIsPlaying: true, flag: true },
+    ]);
+    expect(player.playing).toBe(false);
   });
 
   it('renders the web view as a view that keeps its props and offers its handle', () => {

@@ -3,6 +3,8 @@ export const EntityCode = {
   success: 0,
   tokenExpired: 1002,
   tokenInvalid: 1003,
+  /** The series, course, lesson or plan asked for does not exist: nothing a retry would change. */
+  recordNotFound: 40402,
 } as const;
 
 export interface Entity<T> {

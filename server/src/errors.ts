@@ -31,7 +31,7 @@ export const ErrorCode = {
   /** No such endpoint. */
   notFound: 40401,
   /** A referenced record (series, course, lesson, plan) does not exist. */
-  recordNotFound: 40402,
+  recordNotFound: EntityCode.recordNotFound,
 
   /** Unknown phone number and registration is switched off. */
   accountNotFound: 41001,

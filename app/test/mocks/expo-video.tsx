@@ -79,10 +79,22 @@ export class VideoPlayer {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
   }
 
+  /**
+   * As the web player does it: listeners hear of the change while the
+   * `playing` flag still holds the old value (the browser's play and pause
+   * events come first; the flag follows them).
+   */
   private setPlaying(playing: boolean): void {
     if (this.playing === playing) return;
+    this.emit('playingChange', { isPlaying: playing, oldIsPlaying: this.playing });
     this.playing = playing;
-    this.emit('playingChange', { isPlaying: playing });
+  }
+
+  /** The video reaches its end: as a browser does, it pauses there first, then says it ended. */
+  playToEnd(): void {
+    this.currentTime = this.duration;
+    this.setPlaying(false);
+    this.emit('playToEnd', {});
   }
 }
 

@@ -3,6 +3,7 @@ import type { CourseDetailObj } from '@tavimo/contract';
 import { ObjectModel } from '../../models/object-model';
 
 import { CourseApi } from './course-api';
+import { MissingRecordTexts, missingRecordText } from './missing-record';
 import { lessonDownloads } from './offline/lesson-downloads';
 import { LessonPractice } from './practice/lesson-practice';
 import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
@@ -63,8 +64,19 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     return CourseApi.lessons(this.courseId);
   }
 
-  override async onInit(): Promise<readonly CourseDetailObj[]> {
-    const lessons = await this.fetchLessons();
+  /** The server's sentence when it says the course does not exist (the page then says so). */
+  missing: string | undefined = undefined;
+
+  override async onInit(): Promise<readonly CourseDetailObj[] | undefined> {
+    let lessons: readonly CourseDetailObj[];
+    try {
+      lessons = await this.fetchLessons();
+      this.missing = undefined;
+    } catch (error) {
+      this.missing = missingRecordText(error, MissingRecordTexts.course);
+      if (this.missing === undefined) throw error;
+      return undefined;
+    }
     const selected =
       this.requestedLessonId === undefined ? lessons[0] : lessons.find((l) => l.id === this.requestedLessonId);
     if (this.disposed) return lessons;

@@ -7,7 +7,7 @@ import type { CourseDetailObj, PackageLabelObj } from '@tavimo/contract';
 import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
-import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
+import { RefreshPageView, defaultEmptyBuilder, useObjectModel } from '../../components/refresh-page-view';
 import { selectionProps } from '../../components/selection-props';
 import { useListenable } from '../../models/use-listenable';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
@@ -20,6 +20,7 @@ import { CourseTextColors } from './course-cards';
 import { CourseDetailModel } from './course-detail-model';
 import { attentionNumbers, digitRuns, lessonTileColors, tileTextColor, twoDigits, type LessonTileColors } from './course-texts';
 import { ExpandableText } from './expandable-text';
+import { MissingRecordView } from './missing-record-view';
 import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
 import { Palette } from '../../components/theme';
@@ -302,6 +303,12 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
   );
 }
 
+/** Nothing to show: a course the server says does not exist says so, with a way back. */
+function DetailEmpty(): React.JSX.Element {
+  const model = useObjectModel(CourseDetailModel);
+  return model.missing !== undefined ? <MissingRecordView text={model.missing} /> : defaultEmptyBuilder();
+}
+
 export interface CourseDetailPageProps {
   /** The course id ("package_id"). */
   readonly courseId: number | undefined;
@@ -318,6 +325,7 @@ export function CourseDetailPage({ courseId, lessonId, createModel }: CourseDeta
       <RefreshPageView<readonly CourseDetailObj[], CourseDetailModel>
         create={createModel ?? (() => new CourseDetailModel(courseId, lessonId))}
         builder={(lessons) => <DetailBody lessons={lessons} />}
+        emptyBuilder={() => <DetailEmpty />}
       />
       {/* Over every state (loading, error, empty, loaded): never a page without a way back. */}
       <View style={styles.appBar} pointerEvents="box-none">

@@ -212,7 +212,7 @@ describe('CourseDetailModel', () => {
   it('gives a new lesson a new player, disposing the old one, and starts it only when asked', async () => {
     threeLessons();
     const model = new CourseDetailModel(42);
-    const [, second, third] = await model.onInit();
+    const [, second, third] = (await model.onInit()) ?? [];
     const first = model.controller;
     await model.updateCourse(second ?? {}, false);
     expect(first?.disposed).toBe(true);
@@ -243,7 +243,7 @@ describe('CourseDetailModel', () => {
   it('logs the lesson that is playing after a switch', async () => {
     threeLessons();
     const model = new CourseDetailModel(42);
-    const [, second] = await model.onInit();
+    const [, second] = (await model.onInit()) ?? [];
     await model.updateCourse(second ?? {}, true);
     await until(() => logs().length === 1);
     expect(logs()[0]?.classId).toBe(2);

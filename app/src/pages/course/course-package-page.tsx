@@ -7,17 +7,19 @@ import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
 import { createBouncingButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
-import { RefreshPageView } from '../../components/refresh-page-view';
+import { RefreshPageView, defaultEmptyBuilder, useObjectModel } from '../../components/refresh-page-view';
 import { usePageRoute } from '../../components/route/page-route';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';
+import { estimated } from '../../utils/calorie-texts';
 
 import { CourseTextColors } from './course-cards';
 import { CourseOpeners } from './course-routes';
 import { CoursePackageModel } from './course-series-model';
 import { cssColors, figureLine, splitHot, twoDigits } from './course-texts';
 import { ExpandableText, NUMBER_FONT_FAMILY } from './expandable-text';
+import { MissingRecordView } from './missing-record-view';
 import { Palette } from '../../components/theme';
 
 export const CoursePackageTexts = {
@@ -144,7 +146,12 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
             </View>
             <View style={styles.figures}>
               <Figure value={record.classNum !== undefined ? String(record.classNum) : ''} unit={CoursePackageTexts.lessons} />
-              <Figure value={record.consume !== undefined ? String(record.consume) : ''} unit={` ${CoursePackageTexts.kcal}`} />
+              {/* an estimate, as every calorie figure of the app says */}
+              <Figure
+                value={estimated(record.consume !== undefined ? String(record.consume) : '')}
+                unit={` ${CoursePackageTexts.kcal}`}
+                testID="package-consume"
+              />
               <HotFigure hot={record.hot} />
             </View>
             {labels.length > 0 ? (
@@ -197,6 +204,12 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
   );
 }
 
+/** Nothing to show: a series the server says does not exist says so, with a way back. */
+function PackageEmpty(): React.JSX.Element {
+  const model = useObjectModel(CoursePackageModel);
+  return model.missing !== undefined ? <MissingRecordView text={model.missing} /> : defaultEmptyBuilder();
+}
+
 /** The series page "/course/package": one series with its courses. */
 export function CoursePackagePage({ seriesId }: { seriesId: number }): React.JSX.Element {
   useSystemBarStyleOnFocus(darkOverlay());
@@ -205,6 +218,7 @@ export function CoursePackagePage({ seriesId }: { seriesId: number }): React.JSX
       <RefreshPageView<CoursePackageObj, CoursePackageModel>
         create={() => new CoursePackageModel(seriesId)}
         builder={(record) => <PackageBody record={record} />}
+        emptyBuilder={() => <PackageEmpty />}
       />
       {/* Over every state (loading, error, empty, loaded): never a page without a way back. */}
       <View style={styles.appBar} pointerEvents="box-none">

@@ -98,6 +98,25 @@ describe.each(PAGES)('%s', (_page, routeName, args) => {
   });
 });
 
+describe.each([
+  ['the series page', '/course/package', { package_id: 99999 }, '该系列课程不存在'],
+  ['the course detail page', '/couse/detail', { package_id: 99999, unit_id: undefined }, '该课程不存在'],
+] as const)('%s of a record the server does not have', (_page, routeName, args, text) => {
+  it('says so with a way back, not as a lost network', async () => {
+    answer = { code: 40402, msg: text };
+    const { navigator } = await startApp();
+    act(() => {
+      void navigator.push(routeName, { ...openerArguments(), ...args });
+    });
+    const missing = await screen.findByTestId('status-missing');
+    expect(missing).toHaveTextContent(`${text}返回`);
+    expect(screen.queryByTestId('status-error')).toBeNull();
+    expect(screen.queryByText('刷新')).toBeNull();
+    fireEvent.press(screen.getByTestId('status-missing-back'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+  });
+});
+
 describe('the course pages\' system bars', () => {
   it.each([
     ['the series list', '/course/series', {}],

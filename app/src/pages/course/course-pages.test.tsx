@@ -119,6 +119,14 @@ describe('series page content', () => {
     expect(screen.getByTestId('package-hot-rest')).toHaveTextContent('万人在练');
   });
 
+  it.each([
+    ['a total', '约320 kcal', 320],
+    ['no total', 'kcal', undefined],
+  ])('marks the series\' calories as an estimate: %s reads "%s"', (_case, text, consume) => {
+    renderWithProviders(<PackageBody record={packageRecord({ consume })} />, { wrapper: pageKit('/course/package').Wrapper });
+    expect(screen.getByTestId('package-consume')).toHaveTextContent(new RegExp(`^${text}$`));
+  });
+
   it('shows a popularity text without digits as grey text only', () => {
     renderWithProviders(<PackageBody record={packageRecord({ hot: '超高人气' })} />, {
       wrapper: pageKit('/course/package').Wrapper,

@@ -4,6 +4,7 @@ import type { CoursePackageObj, CourseSeriesObj } from '@tavimo/contract';
 import { ListModel, ObjectModel } from '../../models/object-model';
 
 import { CourseApi } from './course-api';
+import { MissingRecordTexts, missingRecordText } from './missing-record';
 
 /** Loads a picture into the shared picture cache; false or a throw is a failure. */
 export type PicturePrefetch = (url: string) => Promise<boolean>;
@@ -53,8 +54,19 @@ export class CoursePackageModel extends ObjectModel<CoursePackageObj> {
     super();
   }
 
+  /** The server's sentence when it says the series does not exist (the page then says so). */
+  missing: string | undefined = undefined;
+
   override async onInit(): Promise<CoursePackageObj | undefined> {
-    const record = await this._load(this.seriesId);
+    let record: CoursePackageObj | undefined;
+    try {
+      record = await this._load(this.seriesId);
+      this.missing = undefined;
+    } catch (error) {
+      this.missing = missingRecordText(error, MissingRecordTexts.series);
+      if (this.missing === undefined) throw error;
+      return undefined;
+    }
     if (record?.packageCover) await preloadPicture(record.packageCover, this._prefetch);
     return record;
   }

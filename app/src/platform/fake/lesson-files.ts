@@ -21,6 +21,7 @@ export class FakeLessonFiles implements LessonFilesPort {
   readonly files = new Map<string, number>();
   readonly pending: PendingDownload[] = [];
   readonly started: string[] = [];
+  private readonly _watchers = new Set<(kind: ConnectionKind) => void>();
 
   constructor(options: { available?: boolean } = {}) {
     this.available = options.available ?? true;
@@ -91,6 +92,21 @@ export class FakeLessonFiles implements LessonFilesPort {
 
   async connection(): Promise<ConnectionKind> {
     return this.connectionKind;
+  }
+
+  watchConnection(listener: (kind: ConnectionKind) => void): () => void {
+    this._watchers.add(listener);
+    return () => this._watchers.delete(listener);
+  }
+
+  /** The device moves to another network: what `connection()` answers, and every watcher hears it. */
+  changeConnection(kind: ConnectionKind): void {
+    this.connectionKind = kind;
+    for (const listener of [...this._watchers]) listener(kind);
+  }
+
+  get watching(): boolean {
+    return this._watchers.size > 0;
   }
 
   private _find(url: string): PendingDownload {

@@ -27,4 +27,6 @@ export interface LessonFilesPort {
   remove(path: string): Promise<void>;
   /** the kind of network a download would go over now */
   connection(): Promise<ConnectionKind>;
+  /** hears every change of that kind until the returned function is called */
+  watchConnection(listener: (kind: ConnectionKind) => void): () => void;
 }

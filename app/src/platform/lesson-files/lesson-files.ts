@@ -4,7 +4,7 @@ import type { ConnectionKind, LessonFilesPort } from './lesson-files-port';
 
 type NetInfoModule = typeof import('@react-native-community/netinfo');
 
-// netinfo's native module is asked for only when a download is about to start.
+// netinfo's native module is asked for only when a download is about to start (or waits for Wi-Fi).
 function netInfo(): NetInfoModule['default'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return (require('@react-native-community/netinfo') as NetInfoModule).default;
@@ -45,11 +45,17 @@ export const expoLessonFiles: LessonFilesPort = {
     if (file.exists) file.delete();
   },
   async connection(): Promise<ConnectionKind> {
-    const state = await netInfo().fetch();
-    if (state.isConnected === false) return 'none';
-    if (state.type === 'wifi' || state.type === 'ethernet') return 'wifi';
-    if (state.type === 'cellular') return 'cellular';
-    if (state.type === 'none') return 'none';
-    return 'other';
+    return kindOf(await netInfo().fetch());
+  },
+  watchConnection(listener) {
+    return netInfo().addEventListener((state) => listener(kindOf(state)));
   },
 };
+
+function kindOf(state: { isConnected: boolean | null; type: string }): ConnectionKind {
+  if (state.isConnected === false) return 'none';
+  if (state.type === 'wifi' || state.type === 'ethernet') return 'wifi';
+  if (state.type === 'cellular') return 'cellular';
+  if (state.type === 'none') return 'none';
+  return 'other';
+}

@@ -13,4 +13,5 @@ export const expoLessonFiles: LessonFilesPort = {
   move: unavailable,
   remove: async () => undefined,
   connection: async () => 'other',
+  watchConnection: () => () => undefined,
 };

@@ -83,8 +83,8 @@ function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: 
 
 /**
  * "离线观看" on the course detail page: every lesson with "下载" (a progress
- * bar and "取消" while it runs, "已下载" once kept), and "全部下载" for the
- * course. Nothing shows where lessons cannot be kept (the web).
+ * bar and "取消" while it runs, "已下载" once kept), "全部下载" for the
+ * course, and a line saying why the downloads wait while they do. Nothing shows where lessons cannot be kept (the web).
  */
 export function LessonDownloadsSection({
   lessons,
@@ -117,6 +117,11 @@ export function LessonDownloadsSection({
           </AppText>
         </Pressable>
       </View>
+      {downloads.pausedText !== undefined ? (
+        <AppText style={styles.paused} testID="lesson-downloads-paused" accessibilityLiveRegion="polite">
+          {downloads.pausedText}
+        </AppText>
+      ) : null}
       {lessons.map((lesson, i) => (
         <LessonRow key={lesson.id ?? `i${i}`} lesson={lesson} downloads={downloads} />
       ))}
@@ -138,5 +143,6 @@ const styles = StyleSheet.create({
   cancel: { color: '#5C6669', fontSize: 13 },
   track: { width: 80, height: 4, borderRadius: 2, backgroundColor: Palette.hairline, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: GREEN },
+  paused: { color: '#5C6669', fontSize: 13, lineHeight: 18, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginTop: 16 },
 });

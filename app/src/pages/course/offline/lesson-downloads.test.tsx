@@ -108,6 +108,66 @@ describe('the lesson download manager', () => {
     expect(downloads.stateOf(1).kind).toBe(starts ? 'running' : 'none');
   });
 
+  it.each([
+    ['a mobile network', 'cellular', '已暂停：当前为移动网络，已设置仅在Wi-Fi下下载，连上Wi-Fi后自动继续'],
+    ['no network', 'none', '已暂停：网络不可用，联网后自动继续'],
+  ] as const)('checks the network again before each lesson of the line: on %s it pauses, saying why', async (_case, kind, line) => {
+    const { files, downloads } = await setup();
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1), lesson(2)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-all'));
+    await settle();
+    // the device moves without a word to the app (a missed change): the next start asks
+    files.connectionKind = kind;
+    files.finish('https://media.test/1.mp4', 100);
+    await settle();
+    expect(files.started).toEqual(['https://media.test/1.mp4']);
+    expect(downloads.stateOf(2).kind).toBe('waiting');
+    expect(screen.getByTestId('lesson-downloads-paused')).toHaveTextContent(line);
+
+    act(() => files.changeConnection('wifi'));
+    await settle();
+    expect(files.started).toEqual(['https://media.test/1.mp4', 'https://media.test/2.mp4']);
+    expect(screen.queryByTestId('lesson-downloads-paused')).toBeNull();
+    files.finish('https://media.test/2.mp4', 200);
+    await settle();
+    expect(downloads.entries.map((e) => e.lessonId)).toEqual([1, 2]);
+    expect(files.watching).toBe(false);
+  });
+
+  it('puts a running lesson back in line when the device moves to a mobile network, and goes on over Wi-Fi', async () => {
+    const { files, downloads } = await setup();
+    renderWithProviders(<LessonDownloadsSection lessons={[lesson(1), lesson(2)]} downloads={downloads} />);
+    fireEvent.press(screen.getByTestId('lesson-download-all'));
+    await settle();
+    act(() => files.progress('https://media.test/1.mp4', 400, 1000));
+    act(() => files.changeConnection('cellular'));
+    await settle();
+    expect(files.pending).toEqual([]);
+    expect(files.files.size).toBe(0);
+    expect([downloads.stateOf(1).kind, downloads.stateOf(2).kind]).toEqual(['waiting', 'waiting']);
+    expect(screen.getByTestId('lesson-downloads-paused')).toHaveTextContent(/移动网络/);
+    expect(screen.queryByText('下载失败，请稍后再试')).toBeNull();
+
+    act(() => files.changeConnection('wifi'));
+    await settle();
+    expect(files.started).toEqual(['https://media.test/1.mp4', 'https://media.test/1.mp4']);
+    expect(screen.queryByTestId('lesson-downloads-paused')).toBeNull();
+  });
+
+  it('goes on over a mobile network once "仅在Wi-Fi下下载" is turned off', async () => {
+    const { files, downloads } = await setup();
+    await downloads.downloadAll([lesson(1), lesson(2)]);
+    await settle();
+    files.connectionKind = 'cellular';
+    files.finish('https://media.test/1.mp4', 100);
+    await settle();
+    expect(downloads.pause).toBe('cellular');
+    act(() => downloads.setWifiOnly(false));
+    await settle();
+    expect(downloads.pause).toBeUndefined();
+    expect(files.started.at(-1)).toBe('https://media.test/2.mp4');
+  });
+
   it('refuses on cellular by default, saying why', async () => {
     const { files, downloads } = await setup();
     files.connectionKind = 'cellular';

@@ -4,7 +4,7 @@ import { SafetyChangeNotifier } from '../../../models/safety-change-notifier';
 import { Toast } from '../../../components/toast';
 import { SharedPref } from '../../../environment/shared-pref';
 import { platform } from '../../../platform';
-import type { LessonFilesPort } from '../../../platform/lesson-files/lesson-files-port';
+import type { ConnectionKind, LessonFilesPort } from '../../../platform/lesson-files/lesson-files-port';
 
 export const OfflineTexts = {
   download: '下载',
@@ -21,7 +21,12 @@ export const OfflineTexts = {
   cellularRefused: '当前为移动网络，已设置仅在Wi-Fi下下载',
   offline: '网络不可用，请稍后再试',
   failed: '下载失败，请稍后再试',
+  pausedCellular: '已暂停：当前为移动网络，已设置仅在Wi-Fi下下载，连上Wi-Fi后自动继续',
+  pausedOffline: '已暂停：网络不可用，联网后自动继续',
 } as const;
+
+/** Why the line of downloads waits: a mobile network with "Wi-Fi only" on, or no network at all. */
+export type DownloadPause = 'cellular' | 'offline';
 
 const INDEX_KEY = 'lesson.downloads';
 const WIFI_ONLY_KEY = 'lesson.downloads.wifiOnly';
@@ -83,6 +88,8 @@ function readIndex(): DownloadedLesson[] {
 interface Running {
   readonly abort: AbortController;
   readonly lesson: CourseDetailObj;
+  /** Stopped because the network changed: the lesson goes back to the head of the line. */
+  requeue: boolean;
 }
 
 const ignore = () => undefined;
@@ -91,14 +98,21 @@ const ignore = () => undefined;
  * The lessons kept on the device: downloads one at a time (others wait in
  * line) into a ".part" file that becomes the lesson's file only once complete,
  * so a failed or cancelled download leaves nothing behind; the list of kept
- * lessons with their sizes; and the "Wi-Fi only" setting, checked before
- * every start.
+ * lessons with their sizes; and the "Wi-Fi only" setting, checked at the
+ * tap and again before each lesson of the line starts. Off Wi-Fi (with the
+ * setting on) or without a network the line pauses, saying why; a download
+ * running when the device moves to a mobile network goes back to the head of
+ * the line, and the line goes on by itself once the network allows it.
  */
 export class LessonDownloads extends SafetyChangeNotifier {
   private _entries: DownloadedLesson[];
   private readonly _states = new Map<number, DownloadState>();
   private readonly _queue: CourseDetailObj[] = [];
   private _running: Running | undefined;
+  /** A connection check for the next start is under way. */
+  private _checking = false;
+  private _pause: DownloadPause | undefined;
+  private _stopWatching: (() => void) | undefined;
   private readonly _files: () => LessonFilesPort;
 
   constructor(files: () => LessonFilesPort = () => platform().lessonFiles) {
@@ -128,6 +142,21 @@ export class LessonDownloads extends SafetyChangeNotifier {
   setWifiOnly(wifiOnly: boolean): void {
     if (SharedPref.isOpen) SharedPref.setBool(WIFI_ONLY_KEY, wifiOnly).catch(ignore);
     this.notifyListeners();
+    // the line may go on now (or, turned on over a mobile network, must stop)
+    if (this._running) void this._files().connection().then((kind) => this._onConnection(kind), ignore);
+    else this._next();
+  }
+
+  /** Why the line waits, while it does. */
+  get pause(): DownloadPause | undefined {
+    return this._pause;
+  }
+
+  /** The line that says why the downloads wait; undefined while they do not. */
+  get pausedText(): string | undefined {
+    if (this._pause === 'cellular') return OfflineTexts.pausedCellular;
+    if (this._pause === 'offline') return OfflineTexts.pausedOffline;
+    return undefined;
   }
 
   stateOf(lessonId: number | undefined): DownloadState {
@@ -172,6 +201,7 @@ export class LessonDownloads extends SafetyChangeNotifier {
       this._queue.push(lesson);
     }
     this.notifyListeners();
+    this._watch();
     this._next();
     return true;
   }
@@ -184,6 +214,7 @@ export class LessonDownloads extends SafetyChangeNotifier {
       this._queue.splice(queued, 1);
       this._states.delete(lessonId);
       this.notifyListeners();
+      this._next();
       return;
     }
     if (this._running?.lesson.id === lessonId) this._running.abort.abort();
@@ -205,14 +236,67 @@ export class LessonDownloads extends SafetyChangeNotifier {
   override dispose(): void {
     this._queue.splice(0);
     this._running?.abort.abort();
+    this._unwatch();
     super.dispose();
   }
 
+  /** Starts the head of the line when nothing runs and the network allows it; else says why it waits. */
   private _next(): void {
-    if (this._running || this.disposed) return;
-    const lesson = this._queue.shift();
-    if (!lesson) return;
-    void this._run(lesson);
+    if (this._running || this._checking || this.disposed) return;
+    if (this._queue.length === 0) {
+      this._setPause(undefined);
+      this._unwatch();
+      return;
+    }
+    this._checking = true;
+    void this._files()
+      .connection()
+      .catch((): ConnectionKind => 'other')
+      .then((kind) => {
+        this._checking = false;
+        if (this._running || this.disposed) return;
+        const pause = this._pauseFor(kind);
+        this._setPause(pause);
+        if (pause) return;
+        const lesson = this._queue.shift();
+        if (lesson) void this._run(lesson);
+        else this._next();
+      });
+  }
+
+  private _pauseFor(kind: ConnectionKind): DownloadPause | undefined {
+    if (kind === 'none') return 'offline';
+    if (kind === 'cellular' && this.wifiOnly) return 'cellular';
+    return undefined;
+  }
+
+  private _onConnection(kind: ConnectionKind): void {
+    if (this.disposed) return;
+    const running = this._running;
+    if (running && this._pauseFor(kind) === 'cellular') {
+      // not one byte more over mobile data: back in line, and the line waits for Wi-Fi
+      running.requeue = true;
+      running.abort.abort();
+      return;
+    }
+    if (!running) this._next();
+  }
+
+  /** While there is a line, a change of network may pause it or let it go on. */
+  private _watch(): void {
+    if (this._stopWatching || this.disposed) return;
+    this._stopWatching = this._files().watchConnection((kind) => this._onConnection(kind));
+  }
+
+  private _unwatch(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  private _setPause(pause: DownloadPause | undefined): void {
+    if (this._pause === pause) return;
+    this._pause = pause;
+    this.notifyListeners();
   }
 
   private async _run(lesson: CourseDetailObj): Promise<void> {
@@ -221,7 +305,8 @@ export class LessonDownloads extends SafetyChangeNotifier {
     if (id === undefined || !url) return;
     const files = this._files();
     const abort = new AbortController();
-    this._running = { abort, lesson };
+    const running: Running = { abort, lesson, requeue: false };
+    this._running = running;
     const fileName = `lesson-${id}.mp4`;
     const finalPath = files.directory() + fileName;
     const partPath = `${finalPath}.part`;
@@ -244,8 +329,13 @@ export class LessonDownloads extends SafetyChangeNotifier {
       ]);
     } catch {
       await files.remove(partPath).catch(ignore);
-      this._states.delete(id);
-      if (!abort.signal.aborted) Toast.show(OfflineTexts.failed);
+      if (running.requeue) {
+        this._states.set(id, WAITING);
+        this._queue.unshift(lesson);
+      } else {
+        this._states.delete(id);
+        if (!abort.signal.aborted) Toast.show(OfflineTexts.failed);
+      }
       this.notifyListeners();
     } finally {
       this._running = undefined;

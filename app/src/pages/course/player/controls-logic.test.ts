@@ -94,8 +94,15 @@ describe('ControlsVisibility', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('hides by itself 3 s after being shown', () => {
+  /** Controls over a playing video. */
+  function playing(): ControlsVisibility {
     const v = new ControlsVisibility();
+    v.setPlaying(true);
+    return v;
+  }
+
+  it('hides by itself 3 s after being shown while the video plays', () => {
+    const v = playing();
     v.toggle();
     expect(v.visible).toBe(true);
     jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1);
@@ -106,7 +113,7 @@ describe('ControlsVisibility', () => {
   });
 
   it('hides at once on a second tap and drops the timer', () => {
-    const v = new ControlsVisibility();
+    const v = playing();
     const seen: boolean[] = [];
     v.addListener(() => seen.push(v.visible));
     v.toggle();
@@ -119,7 +126,7 @@ describe('ControlsVisibility', () => {
   });
 
   it('starts a fresh 3 s each time it is shown again', () => {
-    const v = new ControlsVisibility();
+    const v = playing();
     v.toggle();
     jest.advanceTimersByTime(2500);
     v.toggle();
@@ -130,8 +137,38 @@ describe('ControlsVisibility', () => {
     expect(v.visible).toBe(false);
   });
 
+  it.each([
+    ['paused before they were shown', (v: ControlsVisibility) => v.setPlaying(false), 'before'],
+    ['paused while they show', (v: ControlsVisibility) => v.setPlaying(false), 'after'],
+    ['held by an open sheet', (v: ControlsVisibility) => v.hold(true), 'after'],
+  ] as const)('stays while the video is %s', (_case, change, when) => {
+    const v = playing();
+    if (when === 'before') change(v);
+    v.show();
+    jest.advanceTimersByTime(1000);
+    if (when === 'after') change(v);
+    jest.advanceTimersByTime(10 * CONTROLS_AUTO_HIDE_MS);
+    expect(v.visible).toBe(true);
+    expect(v.hasPendingTimer).toBe(false);
+  });
+
+  it.each([
+    ['playback starts', (v: ControlsVisibility) => v.setPlaying(false), (v: ControlsVisibility) => v.setPlaying(true)],
+    ['the sheet is let go', (v: ControlsVisibility) => v.hold(true), (v: ControlsVisibility) => v.hold(false)],
+  ] as const)('gives them a fresh 3 s when %s', (_case, stop, release) => {
+    const v = playing();
+    stop(v);
+    v.show();
+    jest.advanceTimersByTime(10_000);
+    release(v);
+    jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1);
+    expect(v.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(v.visible).toBe(false);
+  });
+
   it('fires nothing after disposal', () => {
-    const v = new ControlsVisibility();
+    const v = playing();
     const listener = jest.fn();
     v.toggle();
     v.addListener(listener);

@@ -79,11 +79,16 @@ export async function playPause(target: PlayPauseTarget): Promise<void> {
 }
 
 /**
- * The controls' visible flag with its auto-hide timer: a tap shows them for
- * 3 s (a new timer each time), a second tap hides them at once.
+ * The controls' visible flag with its auto-hide timer: a tap shows them, a
+ * second tap hides them at once. They hide by themselves 3 s after being
+ * shown only while the video plays (a paused or finished video keeps its
+ * controls until tapped away) and while nothing drawn with them is in use
+ * (the open speed chooser holds them).
  */
 export class ControlsVisibility extends SafetyChangeNotifier {
   private _visible = false;
+  private _playing = false;
+  private _held = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _hideAfterMs: number = CONTROLS_AUTO_HIDE_MS) {
@@ -104,12 +109,8 @@ export class ControlsVisibility extends SafetyChangeNotifier {
   }
 
   show(): void {
-    this._cancel();
     this._visible = true;
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      this._set(false);
-    }, this._hideAfterMs);
+    this._arm();
     this.notifyListeners();
   }
 
@@ -118,9 +119,33 @@ export class ControlsVisibility extends SafetyChangeNotifier {
     this._set(false);
   }
 
+  /** Whether the video plays now; a start gives shown controls a fresh 3 s. */
+  setPlaying(playing: boolean): void {
+    if (this._playing === playing) return;
+    this._playing = playing;
+    this._arm();
+  }
+
+  /** While held (a sheet of the controls is open) the controls stay; on release the 3 s start again. */
+  hold(held: boolean): void {
+    if (this._held === held) return;
+    this._held = held;
+    this._arm();
+  }
+
   override dispose(): void {
     this._cancel();
     super.dispose();
+  }
+
+  /** A fresh timer when the controls show over a playing video and nothing holds them; none otherwise. */
+  private _arm(): void {
+    this._cancel();
+    if (!this._visible || !this._playing || this._held) return;
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this._set(false);
+    }, this._hideAfterMs);
   }
 
   private _set(visible: boolean): void {

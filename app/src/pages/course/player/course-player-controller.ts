@@ -54,6 +54,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   private _fullScreenSurface = false;
   private _viewsMounted = 0;
   private _wantsPlay = false;
+  /** The next start of playback goes on from a seek, not a new start (no "play" event). */
+  private _resumeNotStart = false;
   private _pausedBy = new Set<'background' | 'covered'>();
   private readonly _playListeners = new Set<PlayListener>();
   private readonly _subscriptions: Array<{ remove(): void }> = [];
@@ -83,8 +85,13 @@ export class CoursePlayerController extends SafetyChangeNotifier {
       player.addListener('playingChange', (payload) => {
         // The web player updates its own flag only after telling us.
         this._refresh({ isPlaying: payload.isPlaying });
-        // a looped section starting over at the video's end is not a new start
-        if (payload.isPlaying && !this.practice?.takeLoopRestart()) this._emitPlay();
+        if (!payload.isPlaying) return;
+        // neither playing on after a drag of the progress bar nor a looped section
+        // starting over at the video's end is a new start (both flags are used up here)
+        const resumed = this._resumeNotStart;
+        this._resumeNotStart = false;
+        const looped = this.practice?.takeLoopRestart() ?? false;
+        if (!resumed && !looped) this._emitPlay();
       }),
       player.addListener('statusChange', refresh),
       player.addListener('timeUpdate', refresh),
@@ -124,6 +131,23 @@ export class CoursePlayerController extends SafetyChangeNotifier {
    */
   async play(): Promise<void> {
     if (this.disposed) return;
+    this._resumeNotStart = false;
+    this._start();
+  }
+
+  /**
+   * Plays on after the learner moved the position (the progress bar paused
+   * the video for the drag): the lesson goes on, it does not start again, so
+   * no "play" event is sent for it.
+   */
+  async resumeAfterSeek(): Promise<void> {
+    if (this.disposed) return;
+    // a player that plays already sends no change that would use the flag up
+    if (!this.player.playing) this._resumeNotStart = true;
+    this._start();
+  }
+
+  private _start(): void {
     this._wantsPlay = true;
     this._pausedBy.clear();
     this.player.play();

@@ -1,14 +1,16 @@
 import React from 'react';
 import type { VideoPlayer } from 'expo-video';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
+import { act, fireEvent, renderWithProviders, screen, within } from '../../../../test/render';
 import { startFakeApp } from '../../../../test/fake-app';
 import { AppNavigator } from '../../../app/app-navigator';
 import { Urls } from '../../../flavor/urls';
 
 import { CONTROLS_AUTO_HIDE_MS } from './controls-logic';
 import { CoursePlayerController } from './course-player-controller';
-import { CoursePlayerControls, PROJECTION_TITLE, WEB_ROUTE } from './course-player-controls';
+import { CoursePlayerControls, PROJECTION_TITLE, TITLE_MIN_WIDTH, WEB_ROUTE } from './course-player-controls';
+import { LessonPractice } from '../practice/lesson-practice';
+import { memoryPracticeMemory } from '../practice/practice-store';
 
 type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
 
@@ -28,13 +30,46 @@ describe('CoursePlayerControls', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the inline controls on a tap and hides them by themselves after 3 s', () => {
-    setup();
+  it('shows the inline controls on a tap and hides them by themselves after 3 s of playing', () => {
+    const { player } = setup();
+    act(() => player.play());
     expect(screen.queryByTestId('player-play-pause')).toBeNull();
     expect(screen.getByTestId('player-edge-bar')).toBeTruthy();
     tapArea();
     expect(screen.getByTestId('player-play-pause')).toBeTruthy();
     expect(screen.getByTestId('player-duration')).toHaveTextContent('01:30');
+    act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1));
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it.each([
+    ['paused', (_player: MockPlayer) => undefined],
+    [
+      'at its end',
+      (player: MockPlayer) => {
+        player.play();
+        player.currentTime = 90;
+        player.pause();
+        player.emit('playToEnd', {});
+      },
+    ],
+  ])('keeps them up while the video is %s, until tapped away', (_state, bring) => {
+    const { player } = setup();
+    act(() => bring(player));
+    tapArea();
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    expect(screen.getByTestId('player-play-pause')).toBeTruthy();
+    tapArea();
+    expect(screen.queryByTestId('player-play-pause')).toBeNull();
+  });
+
+  it('starts the 3 s when playback starts from the shown controls', () => {
+    setup();
+    tapArea();
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    fireEvent.press(screen.getByTestId('player-play-pause'));
     act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS - 1));
     expect(screen.getByTestId('player-play-pause')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
@@ -92,6 +127,56 @@ describe('CoursePlayerControls', () => {
     expect(player.playbackRate).toBe(1.5);
     expect(screen.queryByTestId('speed-chooser')).toBeNull();
     expect(screen.getByTestId('player-speed')).toHaveTextContent('1.5 x');
+  });
+
+  it('keeps the speed chooser over the playing video until a speed is picked, clear of the bottom bar', () => {
+    const { player } = setup({ fullScreen: true });
+    act(() => player.play());
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-speed'));
+    act(() => jest.advanceTimersByTime(5 * CONTROLS_AUTO_HIDE_MS));
+    expect(screen.getByTestId('speed-chooser')).toHaveStyle({ bottom: 100 });
+    // the bar under it still answers
+    fireEvent.press(screen.getByTestId('player-play-pause'));
+    expect(player.playing).toBe(false);
+    act(() => player.play());
+    fireEvent.press(screen.getByTestId('speed-row-0.75 x'));
+    expect(player.playbackRate).toBe(0.75);
+    expect(screen.queryByTestId('speed-chooser')).toBeNull();
+    // picked: the controls go 3 s later as usual
+    act(() => jest.advanceTimersByTime(CONTROLS_AUTO_HIDE_MS));
+    expect(screen.queryByTestId('player-speed')).toBeNull();
+  });
+
+  it('closes the speed chooser from its barrier without a change', () => {
+    const { player } = setup({ fullScreen: true });
+    tapArea();
+    fireEvent.press(screen.getByTestId('player-speed'));
+    fireEvent.press(screen.getByTestId('speed-chooser-barrier'));
+    expect(screen.queryByTestId('speed-chooser')).toBeNull();
+    expect(player.playbackRate).toBe(1);
+    expect(screen.getByTestId('player-speed')).toHaveTextContent('1.0 x');
+  });
+
+  it.each([
+    ['a phone held upright (375 wide)', 375, true],
+    ['a phone on its side (812 wide)', 812, false],
+  ])('on %s the learning aids go under the title only when the title would keep less than six characters', (_screen, width, below) => {
+    const c = new CoursePlayerController({ url: 'https://media.test/a.mp4', title: '扭胯热身律动操', practice: new LessonPractice({ memory: memoryPracticeMemory() }) });
+    c.setFullScreen(true);
+    renderWithProviders(<CoursePlayerControls controller={c} title={c.title} />);
+    tapArea();
+    const layout = (testID: string, w: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: w, height: 40 } } });
+    layout('player-top-row', width);
+    layout('player-top-trailing', 110);
+    // A, B and 镜像
+    layout('player-aids', 140);
+    const row = screen.getByTestId('player-top-row');
+    expect(within(row).queryByTestId('player-loop-a') === null).toBe(below);
+    expect(screen.getByTestId('player-loop-a')).toBeTruthy();
+    expect(screen.getByTestId('player-mirror')).toBeTruthy();
+    expect(screen.getByTestId('player-title')).toHaveStyle({ minWidth: TITLE_MIN_WIDTH });
   });
 
   it('opens the casting tutorial as a web page titled "投屏教程"', async () => {

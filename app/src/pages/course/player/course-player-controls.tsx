@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type Insets } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type Insets, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -21,6 +21,19 @@ import { Palette } from '../../../components/theme';
 
 export const PROJECTION_TITLE = '投屏教程';
 export const WEB_ROUTE = RouteNames.web;
+
+/** The full-screen layout's strips. */
+const FULL_TOP_HEIGHT = 100;
+const FULL_BOTTOM_HEIGHT = 100;
+/** The learning aids' own row under the title, where the top row is too narrow for them. */
+const AIDS_ROW_HEIGHT = 36;
+/**
+ * The title keeps at least this much of the top row: six characters at its
+ * size (a Chinese character is one em wide), enough to tell lessons apart.
+ */
+export const TITLE_MIN_WIDTH = 6 * 19;
+/** What the top row gives the back button (42), the row's padding (2 × 20) and the title's margins (2 × 12). */
+const TOP_ROW_FIXED = 42 + 2 * 20 + 2 * 12;
 
 const SHADE = 'rgba(0, 0, 0, 0.3)';
 const CLEAR = 'rgba(0, 0, 0, 0)';
@@ -48,6 +61,20 @@ function TimeText({ ms, testID }: { ms: number | undefined; testID?: string }): 
   );
 }
 
+/**
+ * Whether the full-screen top row leaves the title its minimum with the
+ * learning aids in it, from the measured widths of the row, the aids and
+ * the speed and casting buttons; until they are known the aids stay in it.
+ */
+function useTopRowFit() {
+  const [row, setRow] = useState(0);
+  const [aids, setAids] = useState(0);
+  const [trailing, setTrailing] = useState(0);
+  const width = (set: (w: number) => void) => (e: LayoutChangeEvent) => set(Math.round(e.nativeEvent.layout.width));
+  const aidsBelow = row > 0 && aids > 0 && row - TOP_ROW_FIXED - trailing - aids < TITLE_MIN_WIDTH;
+  return { aidsBelow, onRow: width(setRow), onAids: width(setAids), onTrailing: width(setTrailing) };
+}
+
 export interface CoursePlayerControlsProps {
   readonly controller: CoursePlayerController;
   /** The lesson name (empty for the home layout). */
@@ -72,6 +99,11 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
 
   const value = controller.value;
   const layout = chooseLayout(controller.isFullScreen, home);
+
+  // They hide by themselves only over a playing video, and never from under the open speed chooser.
+  useEffect(() => visibility.setPlaying(value.isPlaying), [visibility, value.isPlaying]);
+  useEffect(() => visibility.hold(speedSheet), [visibility, speedSheet]);
+  const topRow = useTopRowFit();
 
   // A presentation that changes (into or out of full screen) starts hidden.
   const lastLayout = useRef(layout);
@@ -119,8 +151,12 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
   } else if (layout === 'fullScreen') {
     content = visibility.visible ? (
       <>
-        <LinearGradient colors={[SHADE, CLEAR]} style={[styles.top, { height: 100 }]} pointerEvents="box-none">
-          <View style={[styles.row, styles.topRow]} pointerEvents="box-none">
+        <LinearGradient
+          colors={[SHADE, CLEAR]}
+          style={[styles.top, { height: topRow.aidsBelow ? FULL_TOP_HEIGHT + AIDS_ROW_HEIGHT : FULL_TOP_HEIGHT }]}
+          pointerEvents="box-none"
+        >
+          <View style={[styles.row, styles.topRow]} pointerEvents="box-none" onLayout={topRow.onRow} testID="player-top-row">
             <Pressable
               testID="player-back"
               accessibilityRole="button"
@@ -134,29 +170,44 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
               {/* the shared back arrow is dark; over the video it is drawn white */}
               <Icon name="common/ic_nav_back.png" width={42} height={42} tint={Palette.white} />
             </Pressable>
-            <AppText numberOfLines={1} style={styles.title}>
+            <AppText numberOfLines={1} style={styles.title} testID="player-title">
               {title}
             </AppText>
-            {practice ? <LoopButtons practice={practice} /> : null}
-            {practice ? <MirrorButton practice={practice} /> : null}
-            <Pressable
-              testID="player-speed"
-              accessibilityRole="button"
-              accessibilityLabel={`倍速 ${speedText(value.speed)}`}
-              hitSlop={HIT}
-              onPress={() => setSpeedSheet(true)}
-              style={practice ? styles.speedAfterAids : null}
-            >
-              <AppText style={styles.speed}>
-                {speedText(value.speed)}
-              </AppText>
-            </Pressable>
-            <Pressable testID="player-projection" accessibilityRole="button" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
-              <Icon name="course/ic_projection.png" width={24.5} height={20.5} />
-            </Pressable>
+            {practice && !topRow.aidsBelow ? (
+              <View style={styles.row} onLayout={topRow.onAids} testID="player-aids">
+                <LoopButtons practice={practice} />
+                <MirrorButton practice={practice} />
+              </View>
+            ) : null}
+            <View style={styles.row} onLayout={topRow.onTrailing} testID="player-top-trailing">
+              <Pressable
+                testID="player-speed"
+                accessibilityRole="button"
+                accessibilityLabel={`倍速 ${speedText(value.speed)}`}
+                hitSlop={HIT}
+                onPress={() => setSpeedSheet(true)}
+                style={practice ? styles.speedAfterAids : null}
+              >
+                <AppText style={styles.speed}>
+                  {speedText(value.speed)}
+                </AppText>
+              </Pressable>
+              <Pressable testID="player-projection" accessibilityRole="button" accessibilityLabel={PROJECTION_TITLE} hitSlop={HIT} onPress={openProjection} style={styles.projection}>
+                <Icon name="course/ic_projection.png" width={24.5} height={20.5} />
+              </Pressable>
+            </View>
           </View>
+          {practice && topRow.aidsBelow ? (
+            // a narrow screen: the aids get a row of their own under the title rather than squeezing it
+            <View style={[styles.row, styles.aidsBelowRow]} pointerEvents="box-none">
+              <View style={styles.row} onLayout={topRow.onAids} testID="player-aids">
+                <LoopButtons practice={practice} />
+                <MirrorButton practice={practice} />
+              </View>
+            </View>
+          ) : null}
         </LinearGradient>
-        <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: 100 }]} pointerEvents="box-none">
+        <LinearGradient colors={[CLEAR, SHADE]} style={[styles.bottom, { height: FULL_BOTTOM_HEIGHT }]} pointerEvents="box-none">
           <View style={[styles.row, styles.fullBottomRow]} pointerEvents="box-none">
             <Pressable testID="player-play-pause" accessibilityRole="button" accessibilityLabel={playLabel} hitSlop={HIT} onPress={onPlayPause}>
               <Icon name={value.isPlaying ? 'course/ic_pause_full.png' : 'course/ic_play_full.png'} width={45} height={45} />
@@ -175,7 +226,12 @@ export function CoursePlayerControls({ controller, title, home = false }: Course
           </View>
         </LinearGradient>
         {speedSheet ? (
-          <SpeedChooser current={value.speed} onChoose={(s) => controller.setSpeed(s)} onClose={() => setSpeedSheet(false)} />
+          <SpeedChooser
+            current={value.speed}
+            onChoose={(s) => controller.setSpeed(s)}
+            onClose={() => setSpeedSheet(false)}
+            clearBelow={FULL_BOTTOM_HEIGHT}
+          />
         ) : null}
       </>
     ) : null;
@@ -259,7 +315,8 @@ const styles = StyleSheet.create({
   inlineBar: { flex: 1, marginHorizontal: 8 },
   fullScreenButton: { marginLeft: 12 },
   topRow: { height: 64, paddingHorizontal: 20, marginTop: 8 },
-  title: { flex: 1, color: Palette.white, fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
+  title: { flex: 1, minWidth: TITLE_MIN_WIDTH, color: Palette.white, fontSize: 19, textAlign: 'center', marginHorizontal: 12 },
+  aidsBelowRow: { height: AIDS_ROW_HEIGHT, paddingHorizontal: 20, justifyContent: 'flex-end' },
   speed: { color: Palette.white, fontSize: 19 },
   projection: { marginLeft: 20 },
   speedAfterAids: { marginLeft: 16 },

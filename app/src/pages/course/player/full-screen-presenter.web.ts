@@ -24,19 +24,33 @@ export const fullScreenPresenter: FullScreenPresenter = {
       (host.querySelector('video') as AppleVideo | null)?.webkitEnterFullscreen?.();
       return;
     }
+    // Esc leaves full screen as the back control does. A browser with a window does it by
+    // itself and may keep the key from the page; one that hands the key over (an embedded or
+    // headless one, a kiosk) needs it done here.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (document.fullscreenElement !== host) return;
+      event.preventDefault();
+      document.exitFullscreen().catch(ignore);
+    };
     const onChange = () => {
       const on = document.fullscreenElement === host;
       controller.setFullScreen(on);
       if (!on) {
         document.removeEventListener('fullscreenchange', onChange);
+        document.removeEventListener('keydown', onKey, true);
         orientation()?.unlock?.();
       }
     };
     document.addEventListener('fullscreenchange', onChange);
+    document.addEventListener('keydown', onKey, true);
     host
       .requestFullscreen()
       .then(() => orientation()?.lock?.('landscape').catch(ignore))
-      .catch(() => document.removeEventListener('fullscreenchange', onChange));
+      .catch(() => {
+        document.removeEventListener('fullscreenchange', onChange);
+        document.removeEventListener('keydown', onKey, true);
+      });
   },
   exit(controller: FullScreenPlayer): void {
     if (typeof document === 'undefined') return;

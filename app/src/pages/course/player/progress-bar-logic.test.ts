@@ -64,9 +64,9 @@ class FakePlayer implements SeekablePlayer {
   isPlaying(): boolean {
     return this.playing;
   }
-  async play(): Promise<void> {
+  async resumeAfterSeek(): Promise<void> {
     this.playing = true;
-    this.calls.push('play');
+    this.calls.push('resume');
   }
   pause(): void {
     this.playing = false;
@@ -91,7 +91,7 @@ describe('ProgressBarGestures', () => {
     await bar.dragUpdate(100, 200);
     await bar.dragUpdate(150, 200);
     bar.dragEnd();
-    expect(player.calls).toEqual(['pause', 'seek 30000', 'seek 45000', 'play']);
+    expect(player.calls).toEqual(['pause', 'seek 30000', 'seek 45000', 'resume']);
     expect(player.playing).toBe(true);
   });
 

@@ -86,7 +86,8 @@ export function relativeSeekTargets(x: number, width: number, durationMs: number
 export interface SeekablePlayer {
   readonly value: PlayerValue;
   isPlaying(): boolean;
-  play(): Promise<void>;
+  /** Plays on after a drag paused it: the lesson goes on, it does not start again. */
+  resumeAfterSeek(): Promise<void>;
   pause(): void;
   seekTo(positionMs: number): Promise<void>;
 }
@@ -140,7 +141,7 @@ export class ProgressBarGestures extends SafetyChangeNotifier {
   dragEnd(): void {
     if (!this._ready) return;
     if (this._wasPlayingBeforeDrag) {
-      void this._player.play();
+      void this._player.resumeAfterSeek();
       this._resumeAfterSeek = true;
     }
     this._setupUpdateBlockTimer();
@@ -159,7 +160,7 @@ export class ProgressBarGestures extends SafetyChangeNotifier {
   onFinishedLastSeek(): void {
     if (!this._resumeAfterSeek) return;
     this._resumeAfterSeek = false;
-    void this._player.play();
+    void this._player.resumeAfterSeek();
   }
 
   override dispose(): void {

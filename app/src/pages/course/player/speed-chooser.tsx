@@ -14,20 +14,27 @@ export interface SpeedChooserProps {
   readonly current: number;
   readonly onChoose: (speed: number) => void;
   readonly onClose: () => void;
+  /**
+   * How much of the player's bottom stays uncovered (its bar of controls):
+   * the sheet sits on top of it, and the bar stays usable.
+   */
+  readonly clearBelow?: number;
 }
 
 /**
  * The speed chooser: a half-transparent sheet at the bottom of the player
- * with one row per speed, the current one in green. It is drawn inside the
+ * (over its bar of controls, which it leaves uncovered) with one row per
+ * speed, the current one in green. It is drawn inside the
  * player rather than as a system modal, so it also shows while the web
  * build holds the player's box in the browser's full screen.
  */
-export function SpeedChooser({ current, onChoose, onClose }: SpeedChooserProps): React.JSX.Element {
+export function SpeedChooser({ current, onChoose, onClose, clearBelow = 0 }: SpeedChooserProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={StyleSheet.absoluteFill} testID="speed-chooser">
+    <View style={[StyleSheet.absoluteFill, { bottom: clearBelow }]} testID="speed-chooser">
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" testID="speed-chooser-barrier" />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      {/* over the bar it ends above the bar, not at the screen edge: no safe-area padding then */}
+      <View style={[styles.sheet, { paddingBottom: clearBelow > 0 ? 0 : insets.bottom }]} testID="speed-chooser-sheet">
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.rows}>
           {COURSE_SPEEDS.map((speed) => {
             const selected = speed === current;

@@ -3,11 +3,12 @@ import type { CourseDetailObj } from '@tavimo/contract';
 
 import { CourseDetailModel } from '../course-detail-model';
 import { CoursePlayerController } from '../player/course-player-controller';
+import { ProgressBarGestures } from '../player/progress-bar-logic';
 
 import { LessonPractice } from './lesson-practice';
 import { memoryPracticeMemory, type PracticeMemory } from './practice-store';
 
-type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
+type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number; playToEnd(): void };
 
 const lesson: CourseDetailObj = { id: 5, name: '第五节', url: 'https://media.test/5.mp4' };
 
@@ -47,10 +48,37 @@ describe('the exercise log with the learning aids', () => {
     expect(player.playing).toBe(true);
     expect(player.currentTime).toBe(80);
     expect(logged).toEqual([5]);
+    // nor for the turns after it
+    for (let turn = 0; turn < 2; turn++) {
+      at(89);
+      player.playToEnd();
+      await settle();
+      expect([player.currentTime, player.playing]).toEqual([80, true]);
+    }
+    expect(logged).toEqual([5]);
     // the learner's own pause and play is a start again
     c.pause();
     await c.play();
     expect(logged).toEqual([5, 5]);
+  });
+
+  it('is not sent again for a drag of the progress bar while playing, nor for the seeks settling after it', async () => {
+    const { c, player, logged } = await open(memoryPracticeMemory());
+    await c.play();
+    const bar = new ProgressBarGestures(c);
+    bar.dragStart();
+    expect(player.playing).toBe(false);
+    await bar.dragUpdate(50, 200);
+    bar.dragEnd();
+    await bar.dragUpdate(60, 200);
+    await settle();
+    expect([player.playing, player.currentTime]).toEqual([true, 27]);
+    expect(logged).toEqual([5]);
+    // the learner's own pause and play afterwards is a start
+    c.pause();
+    await c.play();
+    expect(logged).toEqual([5, 5]);
+    bar.dispose();
   });
 
   it('is not sent again when the resume offer is taken while the lesson plays', async () => {

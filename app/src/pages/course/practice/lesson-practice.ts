@@ -225,8 +225,10 @@ export class LessonPractice extends SafetyChangeNotifier {
   private _wrap(player: PracticePlayer): void {
     const loop = this._loop;
     if (!loop) return;
-    // A section that ends at the video's end stops the player there: start it again.
-    const stopped = !player.isPlaying() && standsAtEnd(player.value);
+    // A section that ends at the video's end stops the player there: start it again. The
+    // reported flag decides, not the player's own: the web player tells of its pause at the
+    // end while its own flag still says it plays.
+    const stopped = !player.value.isPlaying && standsAtEnd(player.value);
     // the seek tells us about itself at once (willSeek): that one is ours
     this._wrapping = true;
     let seek: Promise<void>;

@@ -12,7 +12,7 @@ import { CoursePlayerController } from '../player/course-player-controller';
 import { LessonPractice, RESUME_OFFER_MS } from './lesson-practice';
 import { devicePracticeMemory, memoryPracticeMemory, type PracticeMemory } from './practice-store';
 
-type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number };
+type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; duration: number; playToEnd(): void };
 
 const LESSON = '7';
 
@@ -113,6 +113,25 @@ describe('the learning aids in the player controls', () => {
       await act(async () => practice.markEnd());
       expect(player.currentTime).toBe(80);
       expect(player.playing).toBe(true);
+    });
+
+    it('goes on looping a section that ends at the end of the video until "取消循环"', async () => {
+      const { player, practice } = open(memoryPracticeMemory());
+      act(() => player.play());
+      at(player, 80);
+      act(() => practice.markStart());
+      await act(async () => player.playToEnd());
+      await act(async () => practice.markEnd());
+      expect(practice.loop).toEqual({ startMs: 80_000, endMs: 90_000 });
+      for (let turn = 1; turn <= 3; turn++) {
+        expect([turn, player.currentTime, player.playing]).toEqual([turn, 80, true]);
+        at(player, 89);
+        await act(async () => player.playToEnd());
+      }
+      showControls();
+      fireEvent.press(screen.getByLabelText('取消循环'));
+      await act(async () => player.playToEnd());
+      expect([player.currentTime, player.playing]).toEqual([90, false]);
     });
 
     it.each([

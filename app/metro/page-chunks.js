@@ -238,4 +238,4 @@ function splitBundle(text, roots) {
   return out;
 }
 
-module.exports = { CHUNKS, DEFAULT_CHUNK, parseBundle, asyncTargets, lazyEdges, assignChunks, splitBundle };
+module.exports = { CHUNKS, DEFAULT_CHUNK, parseBundle, asyncTargets, lazyEdges, lazyTargets, assignChunks, splitBundle };

@@ -16,6 +16,9 @@ import { PAGE_ARGS_STATE_KEY } from '../app/src/app/page-args-history';
 
 const LATER_CHUNK = '**/_expo/static/js/web/restart-later-*.js';
 const PHONE = '13700000091';
+const PHONE_START = '13700000092';
+/** Today's first card on the overview (as the start benchmark marks it). */
+const DAY_CARD = '[data-testid="plan-card-view-0"] [data-testid="card-stack-top"]';
 const LESSON = { name: '燃脂入门第一课', description: '跟着节奏慢慢来', ready: '热身五分钟' };
 
 let stack: Stack;
@@ -67,6 +70,22 @@ describe('a later page opened by address while its chunk cannot be fetched', () 
       assert.equal(res.status, 404, path);
       assert.doesNotMatch(await res.text(), /<html/i, path);
     }
+  });
+
+  step("a signed-in start runs on the entry, the shell and the home tabs' file alone: today's card shows while the later file cannot be fetched", async (page: Page) => {
+    const token = await signInWithPlan(stack, 'e2e-lazy-parts-start', PHONE_START);
+    await page.goto(`${stack.origin}/docs/privacy.html`);
+    await page.evaluate((t) => {
+      localStorage.setItem('jwt.token', JSON.stringify(t));
+      localStorage.setItem('settings.first.open.app', 'false');
+    }, token);
+    await page.route(LATER_CHUNK, notThere);
+    await page.goto(`${stack.origin}/`);
+    await page.locator(DAY_CARD).waitFor({ timeout: 30_000 });
+    assert.equal(await topPageError(page).count(), 0);
+    await saveScreenshot(page, 'lazy-parts-start-without-later');
+    await page.unroute(LATER_CHUNK, notThere);
+    await page.evaluate(() => localStorage.clear());
   });
 
   step('the lesson\'s "more" page shows its error view with a retry, not an empty screen', async (page: Page) => {

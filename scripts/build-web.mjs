@@ -3,7 +3,7 @@
 // so the whole product runs on one machine against the reference backend.
 //
 // After Expo's export, for the bytes on the wire and a start from the device:
-//   1. the shell's bundle is split into page chunks (app/metro/page-chunks.js):
+//   1. the shell's bundle is split into page chunks (app/metro/split-bundle.js):
 //      "start" stays the shell's file, "home" and "later" become files of
 //      their own that index.html names for lazyPage; a returning visitor's
 //      page preloads what its start shows (a stored token: "home"; consent
@@ -32,7 +32,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { filesBelow, stashPreviousBuild } from './keep-previous-assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/page-chunks.js');
+const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/split-bundle.js');
 const dist = join(root, 'app', 'dist');
 const env = {
   ...process.env,

@@ -10,6 +10,10 @@
 //     files (app/metro.config.js's stand-ins);
 //   - the entry asks for the shell before its modules run (the page's hook,
 //     called from the entry's first script);
+//   - the split itself, on the real scripts: every module defined once, and
+//     each file needing at once only what it or an earlier file defines
+//     (scripts/page-chunk-layout.mjs), so a signed-in start runs on the
+//     entry, the shell and "home" alone;
 //   - the service worker precaches the page and every script the page names
 //     (the page chunks too: a returning visitor starts without the network),
 //     and no other script (the previous build's, kept beside it, stay out).
@@ -18,6 +22,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildScripts, pageChunkProblems } from './page-chunk-layout.mjs';
 
 export const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
 
@@ -113,6 +118,15 @@ const hooked = entryScripts.filter((f) => {
 });
 if (entryScripts.length > 0 && hooked.length === 0) {
   problems.push(`no script of index.html calls ${ENTRY_ARRIVED_HOOK} before its modules: the shell's request waits for the entry to evaluate`);
+}
+
+if (entryScripts.length === 1) {
+  const layout = pageChunkProblems(buildScripts(dist, html, entryScripts[0]));
+  console.log(`  modules per file: ${Object.entries(layout.counts).map(([f, n]) => `${f.slice(f.lastIndexOf('/') + 1)} ${n}`).join(', ')}`);
+  for (const p of layout.problems.slice(0, 20)) problems.push(`page chunks: ${p}`);
+  if (layout.problems.length > 20) problems.push(`page chunks: … and ${layout.problems.length - 20} more`);
+} else {
+  problems.push(`index.html loads ${entryScripts.length} entry scripts; the page chunks expect one`);
 }
 
 let total = 0;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { pageChunkRan, pageChunkReady, type PageChunk } from './page-chunks';
+import { pageChunkRan, pageChunkReady, type PageChunk } from './page-chunk-loader';
 
 /** Where a lazily required module's code is downloaded on the web; see lazyModule. */
 export interface LazyModuleOptions {
@@ -33,7 +33,7 @@ export interface LazyModule<T> {
  * module stays in the shell's file (the `start` chunk): a synchronous
  * require cannot wait for a file. Through `lazyModule` the build puts the
  * module (and what only it and later chunks use) into the chunk named here
- * (see app/metro/page-chunks.js), and the caller waits for `load()` at an
+ * (see app/metro/split-bundle.js), and the caller waits for `load()` at an
  * asynchronous point before the first `now()`. Where no chunk files exist —
  * Android, iOS, the development server, tests — both only require it.
  *

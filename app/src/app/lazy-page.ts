@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 
 import { PageLoadBoundary, pageLoadFailure } from './page-load-boundary';
-import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunks';
+import { firstScreenShown, pageChunkReady, type PageChunk } from './page-chunk-loader';
 
 /** Where a page's code is downloaded on the web; see lazyPage. */
 export interface LazyPageOptions {
@@ -31,7 +31,7 @@ export interface LazyPageOptions {
  * in the shell imports.
  *
  * The web build then splits the shell's bundle by `chunk` (see
- * app/metro/page-chunks.js and docs/architecture.md): a page, and whatever
+ * app/metro/split-bundle.js and docs/architecture.md): a page, and whatever
  * only it and other pages of the same or a later chunk use, goes to the
  * chunk named here; a module that an earlier chunk already needs stays
  * there. A new page needs nothing: it is "later", and the first screen does

@@ -12,7 +12,7 @@
 import { expoPlatform, madeServices, type ServicePorts } from '../platform';
 import { setNetInfoLoader, type NetInfoModule } from '../platform/network-info/network-info';
 import { lazyModule } from './lazy-module';
-import { pageChunkAsked } from './page-chunks';
+import { pageChunkAsked } from './page-chunk-loader';
 
 type Makers = { readonly [K in keyof ServicePorts]: () => ServicePorts[K] };
 

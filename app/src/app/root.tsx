@@ -4,7 +4,7 @@ import { useListenable } from '../models/use-listenable';
 import type { AppRouter } from './app-router';
 import { SettingsContext, SiteContext } from './contexts';
 import { GestureRoot } from './gesture-root';
-import { startEarlyPageChunks } from './page-chunks';
+import { startEarlyPageChunks } from './page-chunk-loader';
 import { Settings } from './settings';
 import { Site } from './site';
 import { StartSplash } from './start-splash';
@@ -17,7 +17,7 @@ import { ScreenSafeArea } from './web-column/screen-safe-area';
 // (see lazyPage for why).
 const shell = import('./restart');
 // then the page chunks that index.html found this start will show (the
-// home tabs once consent was given; see page-chunks.ts)
+// home tabs once consent was given; see page-chunk-loader.ts)
 shell.then(startEarlyPageChunks, () => undefined);
 const Restart = React.lazy(() => shell.then((m) => ({ default: m.Restart })));
 

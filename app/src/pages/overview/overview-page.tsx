@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useSession } from '../../app/contexts';
-import { firstScreenShown } from '../../app/page-chunks';
+import { firstScreenShown } from '../../app/page-chunk-loader';
 import { useReportTabPainted } from '../../components/lifecycle-page-view';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { useListenable } from '../../models/use-listenable';

@@ -2,16 +2,16 @@
 // once, a failed file tried again, the background fetch after a first screen.
 import { CHUNK_FILES, fakeChunkDocument, finishScript, insertedScripts, removeChunkDocument } from './testing/chunk-document';
 
-type PageChunks = typeof import('./page-chunks');
+type PageChunks = typeof import('./page-chunk-loader');
 
-/** A fresh copy of page-chunks (and what it loads), with these chunk files listed (or none). */
+/** A fresh copy of the page chunk loader (and what it loads), with these chunk files listed (or none). */
 function fresh(files: object | undefined): PageChunks {
   fakeChunkDocument(files);
   let mod: PageChunks | undefined;
   jest.isolateModules(() => {
-    mod = require('./page-chunks') as PageChunks;
+    mod = require('./page-chunk-loader') as PageChunks;
   });
-  if (mod === undefined) throw new Error('page-chunks did not load');
+  if (mod === undefined) throw new Error('the page chunk loader did not load');
   return mod;
 }
 

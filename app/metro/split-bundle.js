@@ -19,10 +19,10 @@
 // A module lands in the earliest chunk through which it is reachable, so a
 // chunk's modules only ever need modules of its own or an earlier chunk (and
 // the entry's). At run time lazyPage waits for its chunk's file (and the
-// earlier ones) before it requires the page; see app/src/app/page-chunks.ts.
+// earlier ones) before it requires the page; see app/src/app/page-chunk-loader.ts.
 //
 // Pure text and graph work, no file access: scripts/build-web.mjs does the
-// reading and writing, test/page-chunks.test.ts runs it on small fixtures.
+// reading and writing, test/split-bundle.test.ts runs it on small fixtures.
 
 /** The chunks, in loading order. */
 const CHUNKS = ['start', 'home', 'later'];
@@ -238,4 +238,4 @@ function splitBundle(text, roots) {
   return out;
 }
 
-module.exports = { CHUNKS, DEFAULT_CHUNK, parseBundle, asyncTargets, lazyEdges, assignChunks, splitBundle };
+module.exports = { CHUNKS, DEFAULT_CHUNK, parseBundle, asyncTargets, lazyEdges, lazyTargets, assignChunks, splitBundle };

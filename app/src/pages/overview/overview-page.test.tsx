@@ -355,6 +355,10 @@ describe('OverviewPage', () => {
     await waitFor(() => expect(names(navigator)).toEqual(['/', '/login']));
     act(() => navigator.pop());
     await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    // the login page's slide out ends
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    });
 
     act(() => {
       if (!session) throw new Error('no session');

@@ -120,7 +120,14 @@ describe('a first plan by touch', () => {
     await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
     await page.getByTestId('privacy-pop-view').waitFor({ timeout: 15_000 });
     await page.getByText(CONSENT_AGREE).click();
-    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    const login = page.getByTestId('login-page');
+    await login.waitFor({ timeout: 15_000 });
+    // the login page slides in over the tabs: the pictures are measured once it has come to rest
+    const restBy = Date.now() + 5000;
+    while (Math.abs((await login.boundingBox())?.x ?? Number.NaN) >= 0.5) {
+      assert.ok(Date.now() < restBy, 'the login page comes to rest');
+      await page.waitForTimeout(50);
+    }
     const carousel = page.getByTestId('plan-guide-view');
     const finger = { x: 187, y: 300 };
     // a turn comes every 3 s: held for 4 s, none may come
@@ -128,6 +135,7 @@ describe('a first plan by touch', () => {
     await page.waitForTimeout(300);
     const held = await carouselPages(page);
     const left = (await carousel.getByTestId('plan-guide-page-0').boundingBox())?.x;
+    assert.ok(left !== undefined, 'the first picture is there');
     await page.waitForTimeout(4000);
     assert.equal(await carouselPages(page), held, 'no page turned under the finger');
     assert.equal((await carousel.getByTestId('plan-guide-page-0').boundingBox())?.x, left, 'the pictures stood still');
@@ -265,6 +273,8 @@ describe('a first plan by touch', () => {
     await generated.getByTestId('target-chart-end').getByText(`${month}-${day}`).waitFor({ timeout: 5000 });
     await page.getByTestId('plan-result-claim').tap();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    // the overview lay under the result all along: it takes touches once the result has gone
+    await page.getByTestId('plan-result-page').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   step('the introduction card’s button brings up the day’s first course', async (page) => {

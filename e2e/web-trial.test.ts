@@ -438,14 +438,20 @@ describe('mouse and keyboard on a laptop', () => {
     const tenths = page.getByTestId('height-wheel-tenths');
     await page.waitForTimeout(500);
 
-    // the wheels are Tab stops, ringed like every control
-    for (let i = 0; i < 12 && (await focused(page)).testId !== 'height-wheel-whole'; i++) await page.keyboard.press('Tab');
-    const wheelFocus = await focused(page);
-    assert.equal(wheelFocus.testId, 'height-wheel-whole', 'Tab reaches the wheel');
-    assert.match(wheelFocus.ring, /^solid 2px/, 'the focused wheel shows its ring');
+    // the step's first wheel has the keys as soon as the step opens, ringed
+    // like every control once the keyboard is used
+    assert.equal((await focused(page)).testId, 'height-wheel-whole', 'the first wheel has the focus');
     await page.keyboard.press('ArrowDown');
+    assert.match((await focused(page)).ring, /^solid 2px/, 'the focused wheel shows its ring');
     await page.keyboard.press('ArrowDown');
     await expectReading('162.0');
+    // the wheels are Tab stops, and nothing unnamed lies between them
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).testId, 'height-wheel-tenths', 'Tab goes on to the tenths wheel');
+    await page.keyboard.press('Shift+Tab');
+    const wheelFocus = await focused(page);
+    assert.equal(wheelFocus.testId, 'height-wheel-whole', 'Shift+Tab comes back to the first wheel');
+    assert.match(wheelFocus.ring, /^solid 2px/, 'the focused wheel shows its ring');
     await page.keyboard.press('ArrowUp');
     await expectReading('161.0');
 

@@ -24,10 +24,10 @@ export const PlanVocabulary = {
     keys: ['shoulder', 'breast', 'back', 'hip', 'abdomen', 'leg'],
     labels: ['肩膀/手臂', '胸部', '背部', '臀部', '腹部', '腿部'],
   },
-  /** Picked on a body figure in the app, which shows no label; the server names them. */
+  /** Picked on a body figure in the app, whose pictures carry these labels (the buttons are named by them). */
   hurtPart: {
     keys: ['shoulder', 'arm', 'knee', 'ankle', 'lumbar', 'cervical'],
-    labels: ['肩部', '手臂', '膝盖', '脚踝', '腰部', '颈椎'],
+    labels: ['肩部', '手臂', '膝盖', '脚踝', '腰椎', '颈椎'],
   },
   motionFrequency: {
     keys: ['less', 'little', 'middle', 'always'],

@@ -348,6 +348,33 @@ describe('OverviewPage', () => {
     await waitFor(() => expect(names(navigator)).toEqual(['/', '/login']));
   });
 
+  it('turns the introduction away with its button once signed in, as a swipe to the left does; signed out it asks for a sign-in', async () => {
+    const navigator = await startOverview();
+    const today = () => within(screen.getByTestId('plan-card-view-1'));
+    fireEvent.press(today().getByTestId('intro-button'));
+    await waitFor(() => expect(names(navigator)).toEqual(['/', '/login']));
+    act(() => navigator.pop());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    // the login page's slide out ends
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    });
+
+    act(() => {
+      if (!session) throw new Error('no session');
+      session.user = { username: 'dancer', sex: 2 };
+      session.notifyListeners();
+    });
+    fireEvent.press(today().getByTestId('intro-button'));
+    await flush();
+    const top = today().getByTestId('card-stack-top');
+    expect(within(top).getByTestId('course-card')).toHaveTextContent(/爵士入门/);
+    expect(within(top).getByText('开始锻炼')).toBeTruthy();
+    // the day stays, and nothing opened
+    expect(selectedChips()).toEqual([1]);
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('resets through the pop-up: "取消" and the close button change nothing, "确认" opens the questionnaire', async () => {
     const navigator = await startOverview();
     fireEvent.press(screen.getByText('重置计划'));

@@ -6,7 +6,7 @@ import { BREATH_MS, SWEEP_MS, SWEEP_SHARE } from './pill-motion-timing';
 // The web has its own variant (pill-motion.web.tsx); this one is also what the tests render.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Its content breathing: scaled up by 5 % and back, for ever. */
+/** Its content breathing: scaled up by 5 % and back, for ever; a button inside still takes its taps. */
 export function Breathing({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -21,7 +21,7 @@ export function Breathing({ children }: { readonly children: React.ReactNode }):
     return () => breathing.stop();
   }, [pulse]);
   return (
-    <Animated.View style={{ transform: [{ scale: pulse }] }} pointerEvents="none">
+    <Animated.View style={{ transform: [{ scale: pulse }] }}>
       {children}
     </Animated.View>
   );

@@ -12,7 +12,7 @@ import { BREATH_MS, SWEEP_MS, SWEEP_SHARE } from './pill-motion-timing';
  */
 export function Breathing({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
   return (
-    <View style={styles.breathing} pointerEvents="none">
+    <View style={styles.breathing}>
       {children}
     </View>
   );

@@ -246,11 +246,11 @@ function RestCard({ card }: { card: DayCard }): React.JSX.Element {
 }
 
 /** The button of the introduction card: a gentle pulse and a highlight sweeping across it. */
-function PulsingPill({ title }: { title: string }): React.JSX.Element {
+function PulsingPill({ title, onPress }: { title: string; onPress: (() => void) | undefined }): React.JSX.Element {
   const width = u(CARD_BUTTON.width);
   return (
     <Breathing>
-      <GradientPill title={title} testID="intro-button">
+      <GradientPill title={title} testID="intro-button" onPress={onPress}>
         <Sweeping travel={width} style={styles.sweep}>
           <LinearGradient
             colors={['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 0.55)', 'rgba(255, 255, 255, 0)']}
@@ -264,8 +264,14 @@ function PulsingPill({ title }: { title: string }): React.JSX.Element {
   );
 }
 
-/** The first card of a day: heading and subtitle, and the invitation to start. */
-export function IntroCard({ card }: { card: DayCard }): React.JSX.Element {
+/**
+ * The first card of a day: heading and subtitle, and the invitation to
+ * start. Nobody signed in: a tap anywhere on it opens the login page. Signed
+ * in: its button takes the card away as a swipe to the left does (`onBegin`),
+ * bringing up the day's first course; a new user who does not know the
+ * swipe is not left on a button that does nothing.
+ */
+export function IntroCard({ card, onBegin }: { card: DayCard; onBegin?: () => void }): React.JSX.Element {
   const session = useListenable(useSession());
   const { navigator } = usePageRoute();
   const signedIn = session.isSignedIn;
@@ -283,7 +289,7 @@ export function IntroCard({ card }: { card: DayCard }): React.JSX.Element {
           </AppText>
         </View>
         <CardBottom>
-          <PulsingPill title={introButtonText(session.user?.sex)} />
+          <PulsingPill title={introButtonText(session.user?.sex)} onPress={signedIn ? onBegin : openSignIn} />
         </CardBottom>
       </CoverFrame>
     </Pressable>
@@ -353,12 +359,20 @@ export function ClosingCard({ card }: { card: DayCard }): React.JSX.Element {
   );
 }
 
-/** One card of a stack, by what its object holds. */
-export function StackCardContent({ card, state }: { card: DayCard; state: DayState }): React.JSX.Element {
+/** One card of a stack, by what its object holds; `onBegin` moves the stack on from an introduction. */
+export function StackCardContent({
+  card,
+  state,
+  onBegin,
+}: {
+  card: DayCard;
+  state: DayState;
+  onBegin?: () => void;
+}): React.JSX.Element {
   const kind = cardKindOf(card);
   if (kind === 'closing') return <ClosingCard card={card} />;
   if (kind === 'course') return <CourseCard card={card} state={state} />;
-  return <IntroCard card={card} />;
+  return <IntroCard card={card} onBegin={onBegin} />;
 }
 
 /** The card stack of a day with more than one card object. */
@@ -384,6 +398,7 @@ export function PlanCardView({
       }),
     [stack, dayIndex, model],
   );
+  const swipeOn = useCallback(() => onSwipe('left'), [onSwipe]);
   return (
     <CardStack
       controller={stack}
@@ -397,7 +412,7 @@ export function PlanCardView({
         // The cards behind the top one are hidden by it: they come once
         // the body has painted (the parent draws this again then).
         if (index !== stack.index && !model.hasPaintedBody) return null;
-        return card ? <StackCardContent card={card} state={state} /> : null;
+        return card ? <StackCardContent card={card} state={state} onBegin={swipeOn} /> : null;
       }}
     />
   );

@@ -17,7 +17,7 @@ import WheelPicker, {
 import { dsp } from '../../../components/design-size';
 import { AppTheme } from '../../../components/theme';
 import { platform } from '../../../platform';
-import { useWheelInput, WHEEL_FOCUSABLE } from './wheel-input';
+import { useWheelInput, WHEEL_FOCUSABLE, WHEEL_ROWS_TAPPABLE } from './wheel-input';
 import { renderWheelList } from './wheel-list';
 
 export const WHEEL_ROW_HEIGHT = 50;
@@ -68,6 +68,8 @@ export interface NumberWheelProps {
   readonly accessibilityLabel?: string;
   /** The value as a screen reader says it; the row text by default. */
   readonly spokenValue?: (value: number) => string;
+  /** Takes the keyboard focus while true (the first wheel of a step that opens), where there is a keyboard. */
+  readonly takeFocus?: boolean;
 }
 
 /** The value one row up (-1) or down (+1) from `value`; the same value at either end. */
@@ -91,6 +93,7 @@ export function NumberWheel({
   testID,
   accessibilityLabel,
   spokenValue,
+  takeFocus = false,
 }: NumberWheelProps): React.JSX.Element {
   const data = useMemo<WheelItem[]>(
     () => values.map((v) => ({ value: v, label: format ? format(v) : String(v) })),
@@ -123,7 +126,7 @@ export function NumberWheel({
   );
   // a keyboard and a mouse wheel turn it too (web)
   const box = useRef<View>(null);
-  useWheelInput(box, WHEEL_ROW_HEIGHT, values.length);
+  useWheelInput(box, WHEEL_ROW_HEIGHT, values.length, takeFocus);
   return (
     <View
       ref={box}
@@ -151,6 +154,7 @@ export function NumberWheel({
           renderItem={WheelRow}
           renderOverlay={null}
           renderList={renderWheelList}
+          enableScrollByTapOnItem={WHEEL_ROWS_TAPPABLE}
           onValueChanging={onValueChanging}
           onValueChanged={onValueChanged}
         />

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { dragThrough } from '../../../../test/pan';
-import { act, renderWithProviders, screen } from '../../../../test/render';
+import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
 
 import {
   GUIDE_PAGE_ANIMATION_MS,
@@ -61,6 +61,26 @@ describe('PlanGuideView', () => {
     expect(pages()).toEqual([-1, 0, 1]);
     // and turns by itself again after the rest
     act(() => jest.advanceTimersByTime(rest + 100));
+    expect(pages()).toEqual([0, 1, 2]);
+  });
+
+  it('holds still under a finger that does not move, and plays again once it lifts', () => {
+    renderWithProviders(<PlanGuideView />);
+    const view = screen.getByTestId('plan-guide-view');
+    const rest = GUIDE_PAGE_PERIOD_MS - GUIDE_PAGE_ANIMATION_MS;
+    const touches = (count: number) => ({ nativeEvent: { touches: Array.from({ length: count }, () => ({})) } });
+    // a finger held for 4 s, a second one coming and going meanwhile: no turn
+    fireEvent(view, 'touchStart', touches(1));
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent(view, 'touchStart', touches(2));
+    fireEvent(view, 'touchEnd', touches(1));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(pages()).toEqual([-1, 0, 1]);
+    // let go, it plays again after the rest
+    fireEvent(view, 'touchEnd', touches(0));
+    act(() => jest.advanceTimersByTime(rest - 100));
+    expect(pages()).toEqual([-1, 0, 1]);
+    act(() => jest.advanceTimersByTime(200));
     expect(pages()).toEqual([0, 1, 2]);
   });
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Image } from 'expo-image';
 
 import { assetSource } from '../../../components/view-helpers';
@@ -87,42 +87,69 @@ export function PlanGuideView(): React.JSX.Element {
   }, [page, touched, position]);
   useEffect(() => () => position.stopAnimation(), [position]);
 
+  // Where the row stands while a finger holds it: a touch stops a turn in
+  // the middle, like a hand on a wheel, and it comes to rest when let go.
+  const resumeOn = (target: number) => {
+    nextTurnIn.current = GUIDE_PAGE_PERIOD_MS - GUIDE_PAGE_ANIMATION_MS;
+    setPage(target);
+    setTouched(false);
+  };
+  const settleOn = (target: number) => {
+    Animated.timing(position, { toValue: target, duration: GUIDE_PAGE_ANIMATION_MS, easing: fastOutSlowIn, useNativeDriver }).start(() =>
+      resumeOn(target),
+    );
+  };
+  const hold = useRef({ down: false, dragged: false });
+  const holdStill = () => {
+    setTouched(true);
+    position.stopAnimation((value) => {
+      dragFrom.current = value;
+    });
+  };
+  // The play pauses as soon as a finger is down, not only once it has moved
+  // far enough to drag: a still finger on the picture holds it too.
+  const touch = {
+    onTouchStart: () => {
+      if (hold.current.down) return;
+      hold.current = { down: true, dragged: false };
+      holdStill();
+    },
+    onTouchEnd: (event: GestureResponderEvent) => {
+      if ((event.nativeEvent.touches?.length ?? 0) > 0) return;
+      const { dragged } = hold.current;
+      hold.current = { down: false, dragged: false };
+      // a drag comes to rest by its own release
+      if (dragged) return;
+      const target = Math.round(dragFrom.current);
+      if (dragFrom.current === target) resumeOn(target);
+      else settleOn(target);
+    },
+  };
+
   const pan = usePan({
     decide: claimAfter(8),
     onStart: () => {
-      setTouched(true);
+      hold.current.dragged = true;
       // a drag during a turn starts from wherever the turn got to
-      position.stopAnimation((value) => {
-        dragFrom.current = value;
-      });
+      holdStill();
     },
     onMove: ({ dx }) => position.setValue(dragFrom.current - dx / pageWidth),
     onEnd: ({ dx, vx }) => {
       const from = Math.round(dragFrom.current);
-      const target = guideSnapPage(from, dragFrom.current - dx / pageWidth, vx);
-      Animated.timing(position, {
-        toValue: target,
-        duration: GUIDE_PAGE_ANIMATION_MS,
-        easing: fastOutSlowIn,
-        useNativeDriver,
-      }).start(() => {
-        nextTurnIn.current = GUIDE_PAGE_PERIOD_MS - GUIDE_PAGE_ANIMATION_MS;
-        setPage(target);
-        setTouched(false);
-      });
+      settleOn(guideSnapPage(from, dragFrom.current - dx / pageWidth, vx));
     },
-    onCancel: () => {
-      const target = Math.round(dragFrom.current);
-      Animated.timing(position, { toValue: target, duration: GUIDE_PAGE_ANIMATION_MS, easing: fastOutSlowIn, useNativeDriver }).start(() => {
-        nextTurnIn.current = GUIDE_PAGE_PERIOD_MS - GUIDE_PAGE_ANIMATION_MS;
-        setPage(target);
-        setTouched(false);
-      });
-    },
+    onCancel: () => settleOn(Math.round(dragFrom.current)),
   });
 
   return (
-    <View style={[styles.frame, { width, height }, touchActionStyle('none')]} testID="plan-guide-view" {...pan}>
+    <View
+      style={[styles.frame, { width, height }, touchActionStyle('none')]}
+      testID="plan-guide-view"
+      {...pan}
+      onTouchStart={touch.onTouchStart}
+      onTouchEnd={touch.onTouchEnd}
+      onTouchCancel={touch.onTouchEnd}
+    >
       {[page - 1, page, page + 1].map((n) => {
         const picture = guidePictureAt(n);
         // page n stands at the left edge when position is n, one page to the right at n - 1

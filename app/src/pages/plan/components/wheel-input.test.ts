@@ -1,3 +1,4 @@
+import { settleTarget } from './wheel-settle';
 import { wheelTarget, type WheelMove } from './wheel-steps';
 
 describe('a key or mouse-wheel turn of a number wheel', () => {
@@ -25,5 +26,33 @@ describe('mouse-wheel travel', () => {
     ['a touchpad nudge is not a row yet', 12, 0, 0],
   ])('in %s', (_name, deltaY, deltaMode, rows) => {
     expect(Math.trunc(wheelPixels({ deltaY, deltaMode }) / WHEEL_PIXELS_PER_ROW)).toBe(rows);
+  });
+});
+
+describe('where a wheel comes to rest', () => {
+  // a wheel of 55 rows of 50 px (ages 16 to 70)
+  it.each<[string, number, number | undefined]>([
+    ['on a row: nothing to do', 700, undefined],
+    ['a hair off a row still counts as on it', 700.4, undefined],
+    ['short of half a row: back to it', 715, 14],
+    ['past half a row: on to the next', 740, 15],
+    ['pulled past the top (iOS): the first row', -30, 0],
+    ['past the bottom: the last row', 2720, 54],
+  ])('%s', (_name, offset, expected) => {
+    expect(settleTarget(offset, 50, 55)).toBe(expected);
+  });
+});
+
+describe('a tap on a wheel', () => {
+  const { clickedRows } = jest.requireActual<typeof import('./wheel-input.web')>('./wheel-input.web');
+  // a list of five rows of 50 px whose box starts 100 px down the page
+  const list = { top: 100, height: 250 };
+  it.each<[string, number, number]>([
+    ['the middle row', 225, 0],
+    ['the row under it', 275, 1],
+    ['the top row', 110, -2],
+    ['the bottom row', 345, 2],
+  ])('on %s', (_name, clientY, rows) => {
+    expect(clickedRows(list, clientY, 50)).toBe(rows);
   });
 });

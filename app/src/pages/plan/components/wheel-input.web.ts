@@ -36,15 +36,24 @@ function scrollerIn(box: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
+/** How many rows from the middle one a click (or a tap) at `clientY` lands, over a list whose box is `list`. */
+export function clickedRows(list: Pick<DOMRect, 'top' | 'height'>, clientY: number, rowHeight: number): number {
+  return Math.round((clientY - (list.top + list.height / 2)) / rowHeight);
+}
+
 /**
  * The arrow keys turn a focused wheel by one row (up to the row above, down
  * to the row below), Page Up/Down by five, Home and End to either end; the
- * mouse wheel (or a touchpad's two-finger scroll) over it turns it row by row.
+ * mouse wheel (or a touchpad's two-finger scroll) over it turns it row by row;
+ * a click or a tap on a row above or below the middle turns the wheel to it.
  * Each turn scrolls the wheel's list to a row, as a swipe that settles there
  * would, so the picker reports the new value the way it does for a swipe
  * (the browser's own wheel scrolling would leave it between two rows).
+ *
+ * With `takeFocus` the wheel takes the keyboard focus (when its step opens),
+ * so the arrow keys turn it at once.
  */
-export function useWheelInput(ref: RefObject<View | null>, rowHeight: number, count: number): void {
+export function useWheelInput(ref: RefObject<View | null>, rowHeight: number, count: number, takeFocus = false): void {
   const size = useRef({ rowHeight, count });
   size.current = { rowHeight, count };
   useEffect(() => {
@@ -86,15 +95,43 @@ export function useWheelInput(ref: RefObject<View | null>, rowHeight: number, co
       travel -= rows * WHEEL_PIXELS_PER_ROW;
       turn(rows);
     };
+    // A browser sends no click for a touch that scrolled: this is a tap.
+    const onClick = (event: MouseEvent) => {
+      const list = scrollerIn(box);
+      if (!list) return;
+      const rows = clickedRows(list.getBoundingClientRect(), event.clientY, size.current.rowHeight);
+      if (rows !== 0) turn(rows);
+    };
+    // A click on the list would focus the list itself (it is focusable, if
+    // out of the Tab order): the wheel keeps the focus, and with it its name.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target !== box) box.focus({ preventScroll: true });
+    };
     box.addEventListener('keydown', onKeyDown);
+    box.addEventListener('click', onClick);
+    box.addEventListener('focusin', onFocusIn);
     box.addEventListener('wheel', onWheel, { passive: false });
     box.addEventListener('scroll', onScroll, true);
     return () => {
       box.removeEventListener('keydown', onKeyDown);
+      box.removeEventListener('click', onClick);
+      box.removeEventListener('focusin', onFocusIn);
       box.removeEventListener('wheel', onWheel);
       box.removeEventListener('scroll', onScroll, true);
     };
   }, [ref]);
+  useEffect(() => {
+    if (!takeFocus) return undefined;
+    // after this commit's effects: the page the wheel is on stops being inert in its own
+    const frame = requestAnimationFrame(() => {
+      const box = ref.current as unknown as HTMLElement | null;
+      box?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ref, takeFocus]);
 }
 
 export const WHEEL_FOCUSABLE = true;
+
+/** The rows are no touchables of their own here: a tap is a click on the wheel (above). */
+export const WHEEL_ROWS_TAPPABLE = false;

@@ -1,7 +1,10 @@
+import React from 'react';
 import type { RenderList } from '@quidone/react-native-wheel-picker';
 
+import { SettlingList, type WheelListItem } from './wheel-settle';
+
 /**
- * The wheel's list: the picker's own on Android and iOS (the web variant in
- * wheel-list.web.tsx restores the starting row after mount).
+ * The wheel's list: the picker's own, settling on a row (the web variant in
+ * wheel-list.web.tsx also restores the starting row after mount).
  */
-export const renderWheelList: RenderList<{ value: number; label: string }> | undefined = undefined;
+export const renderWheelList: RenderList<WheelListItem> = (props) => <SettlingList {...props} />;

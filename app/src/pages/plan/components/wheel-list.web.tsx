@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
-import type { PickerItem, RenderList, RenderListProps } from '@quidone/react-native-wheel-picker';
-import List from '@quidone/react-native-wheel-picker/dest/module/base/list/List';
+import type { RenderList, RenderListProps } from '@quidone/react-native-wheel-picker';
 
-type Item = { value: number; label: string };
+import { SettlingList, type WheelListItem } from './wheel-settle';
 
 /**
  * React Native Web's ScrollView ignores `contentOffset`, so the picker's list
@@ -11,8 +10,12 @@ type Item = { value: number; label: string };
  * looks blank. The picker re-applies the offset after mount only on iOS; this
  * list does the same on the web, once at mount and once on the next frame
  * (the first layout of a page that slides in can come a frame late).
+ *
+ * The list itself is no Tab stop: a browser would make a scrolling box with
+ * nothing focusable inside one of its own, unnamed, right after the wheel
+ * that already takes the keys.
  */
-function OffsetRestoringList(props: RenderListProps<Item>): React.JSX.Element {
+function OffsetRestoringList(props: RenderListProps<WheelListItem>): React.JSX.Element {
   const { ref, initialIndex } = props;
   useEffect(() => {
     const apply = () => ref.current?.scrollToIndex({ index: initialIndex, animated: false });
@@ -22,7 +25,7 @@ function OffsetRestoringList(props: RenderListProps<Item>): React.JSX.Element {
     // only the starting row: later changes are the picker's own business
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <List {...(props as RenderListProps<PickerItem<unknown>>)} />;
+  return <SettlingList {...props} focusable={false} />;
 }
 
-export const renderWheelList: RenderList<Item> | undefined = (props) => <OffsetRestoringList {...props} />;
+export const renderWheelList: RenderList<WheelListItem> = (props) => <OffsetRestoringList {...props} />;

@@ -213,7 +213,12 @@ export const BodyPartExt = {
 
 // ---------------------------------------------------------------- HurtPart
 
-/** An injured part; picked on a body figure, so it has no label. */
+const HURT_PART_LABELS = PlanVocabulary.hurtPart.labels;
+
+/**
+ * An injured part, picked on a body figure. Its label is drawn in the
+ * figure's pictures; screen readers hear it as the name of the part's button.
+ */
 export class HurtPart extends PlanEnumMember {
   static readonly shoulder = new HurtPart(0, 'shoulder');
   static readonly arm = new HurtPart(1, 'arm');
@@ -234,8 +239,16 @@ export class HurtPart extends PlanEnumMember {
     return 'HurtPart';
   }
 
+  static labelOf(index: number): string {
+    return labelAt(HURT_PART_LABELS, index);
+  }
+
   static from(key: unknown): HurtPart | undefined {
     return lookUp(HurtPart.values, key);
+  }
+
+  get label(): string {
+    return HurtPart.labelOf(this.index);
   }
 }
 

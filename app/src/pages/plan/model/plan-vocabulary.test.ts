@@ -57,6 +57,7 @@ describe('answer enumerations', () => {
     ['PlanTarget', PlanTarget.labelOf],
     ['BodyShape', BodyShape.labelOf],
     ['BodyPart', BodyPart.labelOf],
+    ['HurtPart', HurtPart.labelOf],
     ['MotionFrequency', MotionFrequency.labelOf],
     ['MotionFlavor', MotionFlavor.labelOf],
     ['MotionTime', MotionTime.labelOf],

@@ -110,12 +110,11 @@ function BodyFigure({
           overlay.start !== undefined ? { left: overlay.start * scale } : { right: (overlay.end ?? 0) * scale };
         return (
           <View key={overlay.part.name} style={[styles.overlay, place, { top: overlay.top * scale, width: w, height: h }]}>
+            {/* the picture carries the part's label: the button is named by it */}
             {createBouncingButton(
-              <View accessibilityState={{ checked: on }} aria-checked={on}>
-                {fas(on ? HurtPartExt.imgSelect(overlay.part, gender) : HurtPartExt.imgNormal(overlay.part, gender), w, h)}
-              </View>,
+              fas(on ? HurtPartExt.imgSelect(overlay.part, gender) : HurtPartExt.imgNormal(overlay.part, gender), w, h),
               () => onToggle(overlay.part),
-              { testID: `hurt-${overlay.part.name}` },
+              { testID: `hurt-${overlay.part.name}`, selected: on, accessibilityLabel: overlay.part.label },
             )}
           </View>
         );

@@ -31,9 +31,26 @@ export function dayOfMonthText(day: PlanCalendarObj): string {
   }
 }
 
-/** The day the target weight is promised for: today plus `weeks` weeks. */
+/** The day the target weight is promised for before there is a plan: today plus `weeks` weeks. */
 export function promisedDate(weeks: number, today: Date = new Date()): Date {
   const date = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   date.setDate(date.getDate() + weeks * 7);
   return date;
+}
+
+/**
+ * The day the result page promises: the last day of the plan's calendar
+ * once there is one (its "成功" cell, so the promise and the calendar name
+ * the same day), else today plus `weeks` weeks.
+ */
+export function promisedDay(weeks: number, days: readonly PlanCalendarObj[], today: Date = new Date()): Date {
+  const last = days[days.length - 1]?.date;
+  if (last !== undefined) {
+    try {
+      return DateKit.dateFrom(last);
+    } catch {
+      // a date the reader refuses: the promise of the answers
+    }
+  }
+  return promisedDate(weeks, today);
 }

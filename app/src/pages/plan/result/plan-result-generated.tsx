@@ -18,7 +18,7 @@ import { formatPromiseDate, formatShortDate } from '../model/date-utils';
 import { getWeeks, hasWeights } from '../model/plan-utils';
 import { AnimatedTargetContainer } from '../components/animated-target-container';
 import type { PlanUserInfo } from '../model/plan-user-info';
-import { dayCellKind, dayOfMonthText, leadingEmptyCells, promisedDate, WEEKDAY_NAMES, type DayCellKind } from './plan-calendar';
+import { dayCellKind, dayOfMonthText, leadingEmptyCells, promisedDay, WEEKDAY_NAMES, type DayCellKind } from './plan-calendar';
 import { PlanResultTexts, type PlanResultModel } from './plan-result-model';
 import { usePlanResultModel } from './plan-result-model-context';
 
@@ -67,7 +67,7 @@ export function PlanResultGenerated(): React.JSX.Element {
   return (
     <View style={styles.page} testID="plan-result-generated">
       <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
-        <PromiseSection user={user} />
+        <PromiseSection user={user} days={saved ? (plan?.classList ?? []) : []} />
         <View style={styles.card}>
           <AppText style={styles.ai}>
             {GeneratedTexts.ai}
@@ -109,10 +109,17 @@ export function PlanResultGenerated(): React.JSX.Element {
   );
 }
 
-function PromiseSection({ user }: { readonly user: PlanUserInfo }): React.JSX.Element {
+function PromiseSection({
+  user,
+  days,
+}: {
+  readonly user: PlanUserInfo;
+  /** the generated calendar, empty until it is shown */
+  readonly days: readonly PlanCalendarObj[];
+}): React.JSX.Element {
   // The body questionnaire never lets a plan through without both weights;
   // a record without them (an address typed by hand) shows no promise.
-  const promised = hasWeights(user) ? promisedDate(getWeeks(user)) : undefined;
+  const promised = hasWeights(user) ? promisedDay(getWeeks(user), days) : undefined;
   const weight = user.weight;
   const target = user.targetWeight;
   return (

@@ -7,7 +7,7 @@ import React from 'react';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../../test/local-server';
 import { startFakeApp } from '../../../../test/fake-app';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../../test/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../../../../test/render';
 import { AppNavigator } from '../../../app/app-navigator';
 import { SessionContext } from '../../../app/contexts';
 import { Session } from '../../../app/session';
@@ -145,6 +145,9 @@ it('plays the scan lines at 1, 2 and 3 s, the loader from 4.35 s, and the plan a
   expect(screen.getByTestId('plan-result-generated')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('plan-preview')).toBeTruthy());
   expect(screen.getByText(/ 3天/)).toBeTruthy();
+  // the promise names the calendar's "成功" day, its last
+  expect(screen.getByTestId('plan-result-date').props.children).toBe('12月25日');
+  expect(within(screen.getByTestId('plan-day-end')).getByText('25')).toBeTruthy();
   // the save went out once, alongside the stages
   expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/api/user/plan/save']);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app-text';
 import { NumberWheel, WheelHighlight, wheelRange } from '../components/number-wheel';
-import { stepStyles } from './step-parts';
+import { stepStyles, useStepOpen } from './step-parts';
 
 const TENTHS = wheelRange(0, 9);
 
@@ -34,11 +34,13 @@ export function DecimalWheels({
   readonly label?: string;
 }): React.JSX.Element {
   const wholes = useMemo(() => wheelRange(min, max), [min, max]);
+  // the keys turn the first wheel as soon as the step opens
+  const open = useStepOpen();
   return (
     <View style={styles.frame}>
       <WheelHighlight />
       <View style={styles.row}>
-        <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} accessibilityLabel={`${label}整数位`} spokenValue={(v) => `${v}${unit}`} />
+        <NumberWheel values={wholes} value={whole} onChange={onWholeChange} width={110} testID={`${testID}-whole`} accessibilityLabel={`${label}整数位`} spokenValue={(v) => `${v}${unit}`} takeFocus={open} />
         <AppText style={stepStyles.wheelSeparator}>
           .
         </AppText>

@@ -5,7 +5,7 @@ import { createBouncingButton } from '../../../components/buttons';
 import { NumberWheel, WheelHighlight, wheelRange } from '../components/number-wheel';
 import { PlanButtonFace } from '../components/plan-confirm-button';
 import { usePlanCollectModel } from './plan-collect-context';
-import { StepPanel, stepStyles } from './step-parts';
+import { StepPanel, stepStyles, useStepOpen } from './step-parts';
 import { AGE_WHEEL, storedAge } from './step-readings';
 
 const ageLabel = (value: number) => `${value}岁`;
@@ -16,6 +16,7 @@ export function StepAgeView(): React.JSX.Element {
   const [age, setAge] = useState<number>(AGE_WHEEL.start);
   const values = useMemo(() => wheelRange(AGE_WHEEL.min, AGE_WHEEL.max), []);
   const onChange = useCallback((value: number) => setAge(value), []);
+  const open = useStepOpen();
 
   const confirm = async () => {
     model.plan = model.plan.copyWith({ age: storedAge(age) });
@@ -26,7 +27,7 @@ export function StepAgeView(): React.JSX.Element {
     <StepPanel question="您当前的年龄" testID="step-age">
       <View style={styles.wheels}>
         <WheelHighlight />
-        <NumberWheel values={values} value={age} onChange={onChange} format={ageLabel} testID="age-wheel" accessibilityLabel="年龄" />
+        <NumberWheel values={values} value={age} onChange={onChange} format={ageLabel} testID="age-wheel" accessibilityLabel="年龄" takeFocus={open} />
       </View>
       <View style={stepStyles.bottomButton}>
         {createBouncingButton(<PlanButtonFace title="确定" />, confirm, { testID: 'step-age-confirm' })}

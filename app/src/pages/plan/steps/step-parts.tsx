@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText, NUMBER_FACE } from '../../../components/app-text';
@@ -36,6 +36,14 @@ export function StepPanel({
   );
 }
 
+/** Whether the step around is the one the questionnaire shows now. */
+const StepOpenContext = createContext(false);
+
+/** True while this step is the questionnaire's current one (it has just opened, or stays open). */
+export function useStepOpen(): boolean {
+  return useContext(StepOpenContext);
+}
+
 /**
  * Builds a step page only once the questionnaire first turns to it, so each
  * step starts from the answers given before it (the target weight from the
@@ -59,7 +67,7 @@ export function LazyStep<T>({
     if (current) setReached(true);
   }, [current]);
   const show = current || (keepAlive && reached);
-  return show ? <>{children}</> : null;
+  return show ? <StepOpenContext.Provider value={current}>{children}</StepOpenContext.Provider> : null;
 }
 
 /** The reading of a wheel step: "160.0" with its unit, large. */

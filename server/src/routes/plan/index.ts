@@ -112,6 +112,16 @@ function planJson(plan: PlanRow, calendar: readonly PlanDay[], cat: Catalogue, f
   return withReals(PlanObj.toJson(planObj(plan.id, plan.goal_weight, calendar, cat, finished, url)), ['goalWeight']);
 }
 
+/** What a change of the caller's plan sees: the plan, locked by the caller's write, with its calendar and today. */
+interface PlanChangeInput<B> {
+  readonly body: B;
+  readonly plan: PlanRow;
+  readonly calendar: PlanDay[];
+  readonly day: string;
+  readonly tx: Transaction<Database>;
+}
+type PlanChanges = Partial<Pick<PlanRow, 'kept_missed_through' | 'paused_from' | 'paused_until'>> & { calendar?: readonly PlanDay[] };
+
 export function planRoutes(api: FastifyInstance): void {
   const ctx = api.ctx;
 
@@ -139,83 +149,58 @@ export function planRoutes(api: FastifyInstance): void {
     });
   });
 
-  /** "顺延计划": the offered missed stretch and everything after it move so that its first day is today. */
-  api.post(Endpoints.planShift.path, async (request) => {
-    const { user } = requireUser(request);
-    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
-    await writeAsUser(ctx.db, user.id, async (tx) => {
-      const plan = await ownPlan(tx, user.id, planId);
-      const day = today(ctx);
-      const calendar = storedCalendar(plan);
-      const stretch = await offeredStretch(tx, user.id, plan, calendar, day);
-      if (stretch === undefined) throw Errors.invalid('没有需要顺延的训练日');
-      await tx
-        .updateTable('plans')
-        .set({ calendar: JSON.stringify(moveMissed(calendar, stretch, day)), updated_at: ctx.now() })
-        .where('id', '=', plan.id)
-        .execute();
+  /**
+   * A route that changes the caller's plan named by "planId" in the body: the
+   * change answers the columns to write, or nothing to leave the plan as it is.
+   */
+  function planChange<B extends { planId: number }>(
+    path: string,
+    schema: z.ZodType<B>,
+    change: (input: PlanChangeInput<B>) => Promise<PlanChanges | undefined>,
+  ): void {
+    api.post(path, async (request) => {
+      const { user } = requireUser(request);
+      const body = parseInput(schema, plainBody(request), LABELS);
+      await writeAsUser(ctx.db, user.id, async (tx) => {
+        const plan = await ownPlan(tx, user.id, body.planId);
+        const changes = await change({ body, plan, calendar: storedCalendar(plan), day: today(ctx), tx });
+        if (changes === undefined) return;
+        const { calendar, ...columns } = changes;
+        await tx
+          .updateTable('plans')
+          .set({ ...columns, ...(calendar !== undefined ? { calendar: JSON.stringify(calendar) } : {}), updated_at: ctx.now() })
+          .where('id', '=', plan.id)
+          .execute();
+      });
+      return ok(null);
     });
-    return ok(null);
+  }
+
+  /** "顺延计划": the offered missed stretch and everything after it move so that its first day is today. */
+  planChange(Endpoints.planShift.path, planIdBody, async ({ plan, calendar, day, tx }) => {
+    const stretch = await offeredStretch(tx, plan.user_id, plan, calendar, day);
+    if (stretch === undefined) throw Errors.invalid('没有需要顺延的训练日');
+    return { calendar: moveMissed(calendar, stretch, day) };
   });
 
   /** "不用了": the offered stretch stays missed and is not offered again. */
-  api.post(Endpoints.planKeepMissed.path, async (request) => {
-    const { user } = requireUser(request);
-    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
-    await writeAsUser(ctx.db, user.id, async (tx) => {
-      const plan = await ownPlan(tx, user.id, planId);
-      const stretch = await offeredStretch(tx, user.id, plan, storedCalendar(plan), today(ctx));
-      if (stretch === undefined) return;
-      await tx.updateTable('plans').set({ kept_missed_through: stretch.to, updated_at: ctx.now() }).where('id', '=', plan.id).execute();
-    });
-    return ok(null);
+  planChange(Endpoints.planKeepMissed.path, planIdBody, async ({ plan, calendar, day, tx }) => {
+    const stretch = await offeredStretch(tx, plan.user_id, plan, calendar, day);
+    return stretch === undefined ? undefined : { kept_missed_through: stretch.to };
   });
 
   /** "暂停计划" for 1 to 14 days from today. */
-  api.post(Endpoints.planPause.path, async (request) => {
-    const { user } = requireUser(request);
-    const { planId, days } = parseInput(pauseBody, plainBody(request), LABELS);
-    await writeAsUser(ctx.db, user.id, async (tx) => {
-      const plan = await ownPlan(tx, user.id, planId);
-      const day = today(ctx);
-      if (activePause(plan, day) !== undefined) throw Errors.invalid('计划已在暂停中');
-      const calendar = storedCalendar(plan);
-      const stretch = await offeredStretch(tx, user.id, plan, calendar, day);
-      await tx
-        .updateTable('plans')
-        .set({
-          calendar: JSON.stringify(pausePlan(calendar, day, days, stretch)),
-          paused_from: day,
-          paused_until: addDays(day, days - 1),
-          updated_at: ctx.now(),
-        })
-        .where('id', '=', plan.id)
-        .execute();
-    });
-    return ok(null);
+  planChange(Endpoints.planPause.path, pauseBody, async ({ body, plan, calendar, day, tx }) => {
+    if (activePause(plan, day) !== undefined) throw Errors.invalid('计划已在暂停中');
+    const stretch = await offeredStretch(tx, plan.user_id, plan, calendar, day);
+    return { calendar: pausePlan(calendar, day, body.days, stretch), paused_from: day, paused_until: addDays(day, body.days - 1) };
   });
 
   /** "提前结束暂停": the days after the pause move back so that the first of them is today. */
-  api.post(Endpoints.planResume.path, async (request) => {
-    const { user } = requireUser(request);
-    const { planId } = parseInput(planIdBody, plainBody(request), LABELS);
-    await writeAsUser(ctx.db, user.id, async (tx) => {
-      const plan = await ownPlan(tx, user.id, planId);
-      const day = today(ctx);
-      const pause = activePause(plan, day);
-      if (pause === undefined) throw Errors.invalid('计划没有暂停');
-      await tx
-        .updateTable('plans')
-        .set({
-          calendar: JSON.stringify(resumePlan(storedCalendar(plan), day, pause.until)),
-          paused_from: null,
-          paused_until: null,
-          updated_at: ctx.now(),
-        })
-        .where('id', '=', plan.id)
-        .execute();
-    });
-    return ok(null);
+  planChange(Endpoints.planResume.path, planIdBody, async ({ plan, calendar, day }) => {
+    const pause = activePause(plan, day);
+    if (pause === undefined) throw Errors.invalid('计划没有暂停');
+    return { calendar: resumePlan(calendar, day, pause.until), paused_from: null, paused_until: null };
   });
 
   /*

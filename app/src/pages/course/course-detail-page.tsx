@@ -23,6 +23,7 @@ import { ExpandableText } from './expandable-text';
 import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
 import { Palette } from '../../components/theme';
+import { useLessonFeeling } from './feeling/use-lesson-feeling';
 
 export const CourseDetailTexts = {
   start: '开始锻炼',
@@ -181,6 +182,7 @@ function DurationFigure({ duration }: { duration: string | undefined }): React.J
 
 function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React.JSX.Element {
   const model = useCourseDetailModel(true);
+  useLessonFeeling(model);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);

@@ -20,6 +20,9 @@ import {
   type ReminderSettings,
 } from './reminder-schedule';
 
+// A failed planning leaves the window as it was; the next change plans again.
+const ignore = (): void => undefined;
+
 export const REMINDERS_KEY = 'settings.practice.reminders';
 /** Every reminder this app plans has an id that starts so; others are left alone. */
 export const REMINDER_ID_PREFIX = 'practice-';
@@ -165,9 +168,9 @@ export class PracticeReminders extends SafetyChangeNotifier {
     this._follows.push(entry);
     this._lastPlanned = undefined;
     const stop = session.addListener(() => {
-      if (this._session === session) void this.replan();
+      if (this._session === session) this.replan().catch(ignore);
     });
-    void this.replan();
+    this.replan().catch(ignore);
     return () => {
       stop();
       const at = this._follows.indexOf(entry);

@@ -199,6 +199,11 @@ export class PracticeReminders extends SafetyChangeNotifier {
     return run;
   }
 
+  /** Resolves once the planning under way (if any) has ended. */
+  settled(): Promise<void> {
+    return this._planning;
+  }
+
   private async _replan(): Promise<void> {
     if (this.disposed) return;
     const port = this._notifications();

@@ -1,4 +1,4 @@
-import type { PlanCalendarObj } from '@tavimo/contract';
+import type { PlanCalendarObj, PlanObj } from '@tavimo/contract';
 
 import { DateKit } from '../../../environment/date-kit';
 
@@ -36,4 +36,21 @@ export function promisedDate(weeks: number, today: Date = new Date()): Date {
   const date = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   date.setDate(date.getDate() + weeks * 7);
   return date;
+}
+
+/**
+ * The day after the plan's last day: the promise once the plan is there. It
+ * is today plus the plan's weeks for a plan begun today, and moves with the
+ * plan when missed days or a pause push its days on. Undefined without a
+ * readable last day.
+ */
+export function planEndPromise(plan: PlanObj | undefined): Date | undefined {
+  const last = plan?.classList?.at(-1)?.date;
+  if (last === undefined) return undefined;
+  try {
+    const date = DateKit.dateFrom(last);
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  } catch {
+    return undefined;
+  }
 }

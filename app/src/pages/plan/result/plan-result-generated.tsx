@@ -18,7 +18,7 @@ import { formatPromiseDate, formatShortDate } from '../model/date-utils';
 import { getWeeks, hasWeights } from '../model/plan-utils';
 import { AnimatedTargetContainer } from '../components/animated-target-container';
 import type { PlanUserInfo } from '../model/plan-user-info';
-import { dayCellKind, dayOfMonthText, leadingEmptyCells, promisedDate, WEEKDAY_NAMES, type DayCellKind } from './plan-calendar';
+import { dayCellKind, dayOfMonthText, leadingEmptyCells, planEndPromise, promisedDate, WEEKDAY_NAMES, type DayCellKind } from './plan-calendar';
 import { PlanResultTexts, type PlanResultModel } from './plan-result-model';
 import { usePlanResultModel } from './plan-result-model-context';
 
@@ -67,7 +67,7 @@ export function PlanResultGenerated(): React.JSX.Element {
   return (
     <View style={styles.page} testID="plan-result-generated">
       <ScrollView contentContainerStyle={{ paddingTop: insets.top }}>
-        <PromiseSection user={user} />
+        <PromiseSection user={user} plan={plan} />
         <View style={styles.card}>
           <AppText style={styles.ai}>
             {GeneratedTexts.ai}
@@ -109,10 +109,11 @@ export function PlanResultGenerated(): React.JSX.Element {
   );
 }
 
-function PromiseSection({ user }: { readonly user: PlanUserInfo }): React.JSX.Element {
+function PromiseSection({ user, plan }: { readonly user: PlanUserInfo; readonly plan: PlanObj | undefined }): React.JSX.Element {
   // The body questionnaire never lets a plan through without both weights;
   // a record without them (an address typed by hand) shows no promise.
-  const promised = hasWeights(user) ? promisedDate(getWeeks(user)) : undefined;
+  // Once the saved plan is there, its end is the promise.
+  const promised = hasWeights(user) ? (planEndPromise(plan) ?? promisedDate(getWeeks(user))) : undefined;
   const weight = user.weight;
   const target = user.targetWeight;
   return (

@@ -145,6 +145,8 @@ it('plays the scan lines at 1, 2 and 3 s, the loader from 4.35 s, and the plan a
   expect(screen.getByTestId('plan-result-generated')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('plan-preview')).toBeTruthy());
   expect(screen.getByText(/ 3天/)).toBeTruthy();
+  // the promise is the day after the saved plan's last day
+  expect(screen.getByTestId('plan-result-date').props.children).toBe('12月26日');
   // the save went out once, alongside the stages
   expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/api/user/plan/save']);
 });

@@ -27,6 +27,8 @@ function ensureChannel(): Promise<void> {
 }
 
 let handlerSet = false;
+/** Taps already told, so a tap that started the app is told once, not again to a later listener. */
+const toldTaps = new Set<string>();
 
 /** A reminder that comes while the app is open still shows. */
 function ensureHandler(): void {
@@ -76,14 +78,13 @@ export const expoNotifications: NotificationsPort = {
   onTapped(listener) {
     ensureHandler();
     let stopped = false;
-    const seen = new Set<string>();
     const tell = (response: Notifications.NotificationResponse | null) => {
       if (stopped || response === null) return;
       const id = response.notification.request.identifier;
       // the tap that started the app is both the last response and an event
       const key = `${id}@${response.notification.date}`;
-      if (seen.has(key)) return;
-      seen.add(key);
+      if (toldTaps.has(key)) return;
+      toldTaps.add(key);
       listener(id);
     };
     const subscription = Notifications.addNotificationResponseReceivedListener(tell);

@@ -16,8 +16,10 @@ import { localDateText } from './reminder-schedule';
 
 class FakeSession extends SafetyChangeNotifier {
   plan: PlanObj | undefined = undefined;
-  setPlan(plan: PlanObj | undefined): void {
+  isSignedIn = true;
+  setPlan(plan: PlanObj | undefined, signedIn = true): void {
     this.plan = plan;
+    this.isSignedIn = signedIn;
     this.notifyListeners();
   }
 }
@@ -119,7 +121,7 @@ describe('PracticeReminders', () => {
     reminders.follow(session);
     await reminders.choose({ enabled: true, weekdays: EVERY_DAY });
     await notifications.schedule({ id: 'other', at: new Date(2027, 1, 1), title: '', body: '' });
-    session.setPlan(undefined);
+    session.setPlan(undefined, false);
     await planned();
     expect([...notifications.planned.keys()]).toEqual(['other']);
     session.setPlan(plan('TTT'));
@@ -143,6 +145,24 @@ describe('PracticeReminders', () => {
     await planned();
     expect(days()).toEqual([day(1), day(2), day(3)]);
     expect(notifications.log).toEqual([]);
+  });
+
+  it('a start before the plan has loaded cancels nothing', async () => {
+    session.setPlan(plan('TTTT'));
+    reminders.follow(session);
+    await reminders.choose({ enabled: true, weekdays: EVERY_DAY });
+    reminders.dispose();
+    notifications.log.length = 0;
+    // the next launch: signed in, the plan not there yet
+    const starting = new FakeSession();
+    reminders = newReminders();
+    reminders.follow(starting);
+    await planned();
+    expect(notifications.log).toEqual([]);
+    starting.setPlan(plan('TTTT'));
+    await planned();
+    expect(notifications.log).toEqual([]);
+    expect(days()).toEqual([day(0), day(1), day(2), day(3)]);
   });
 
   it("reminds on the plan's training weekdays until others are chosen", async () => {

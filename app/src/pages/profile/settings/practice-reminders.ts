@@ -104,6 +104,7 @@ export function reminderId(at: Date): string {
 
 /** What the reminders follow: the signed-in user's plan. */
 export interface ReminderSession extends Listenable {
+  readonly isSignedIn: boolean;
   readonly plan?: PlanObj | undefined;
 }
 
@@ -208,8 +209,13 @@ export class PracticeReminders extends SafetyChangeNotifier {
     if (this.disposed) return;
     const port = this._notifications();
     if (!port.available) return;
+    const session = this._session;
+    // Signed in without a plan in hand is a start before the plan has
+    // loaded (or a load that failed): what is planned stays until it comes.
+    // Signed out, nobody's plan is to be danced.
+    if (session === undefined || (session.plan === undefined && session.isSignedIn)) return;
     const now = this._now();
-    const plan = this._session?.plan;
+    const plan = session.plan;
     const reminderPlan = reminderPlanOf(plan);
     const danced = dancedDaysOf(plan);
     for (const d of this._dancedHere) danced.add(d);

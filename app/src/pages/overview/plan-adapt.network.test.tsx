@@ -5,6 +5,7 @@
 // route table (the pause asks in its own dialog route), against a local HTTP
 // server that keeps the plan's state as the reference backend would.
 import React from 'react';
+import { AdaptNotes } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
@@ -57,6 +58,7 @@ interface PlanState {
   moved: number;
   missedAnswered: boolean;
   paused?: { from: string; until: string };
+  note?: string;
 }
 
 // A cold start loads the shell's modules lazily.
@@ -76,6 +78,7 @@ function planAnswer() {
       classList: calendar(state.start, state.moved),
       ...(missed ? { missedFrom: day(state.start), missedTo: day(-1), missedDays: 3 } : {}),
       ...(state.paused ? { pausedFrom: state.paused.from, pausedUntil: state.paused.until } : {}),
+      ...(state.note !== undefined ? { adaptNote: state.note } : {}),
     },
   };
 }
@@ -234,6 +237,17 @@ describe('a pause', () => {
     fireEvent.press(await screen.findByTestId('plan-pause-cancel'));
     await waitFor(() => expect(screen.queryByTestId('plan-pause-pop-view')).toBeNull());
     expect(posted()).toEqual([]);
+  });
+});
+
+describe("the plan's note", () => {
+  it('says in one line why the coming lessons changed', async () => {
+    state = { start: 0, moved: 0, missedAnswered: true, note: AdaptNotes.easier };
+    await openOverview();
+    const note = await screen.findByTestId('plan-adapt-note');
+    expect(note).toHaveTextContent(AdaptNotes.easier);
+    expect(note.props.numberOfLines).toBe(1);
+    expect(screen.queryByTestId('plan-missed')).toBeNull();
   });
 });
 

@@ -207,9 +207,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./src/platform/wechat/wechat-config-plugin.ts', settings.wechat],
       // release signing by the upload key, no overlay permission in release, plain HTTP for test builds
       ['./plugins/release-build.ts', { cleartextHosts: cleartextHosts(process.env) }],
-      // Training reminders: expo-notifications' plugin goes here with its
-      // Android 13 POST_NOTIFICATIONS permission and the reminder's icon and
-      // colour (iOS asks at run time, without a usage text).
+      // The practice reminders need no plugin: expo-notifications' own
+      // manifest brings POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED, iOS
+      // asks at run time without a usage text, and its plugin would add the
+      // push entitlement ("aps-environment") that local reminders never use.
     ],
     extra: {
       ...config.extra,

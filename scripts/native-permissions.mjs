@@ -16,8 +16,11 @@ export const ANDROID_ALLOWED = new Map([
   [`${ANDROID}WRITE_EXTERNAL_STORAGE`, 'the upgrade package, Android 12 and older'],
   [`${ANDROID}REQUEST_INSTALL_PACKAGES`, 'installing the upgrade'],
   ['com.google.android.gms.permission.AD_ID', 'the advertising id of the usage events'],
-  // Training reminders: POST_NOTIFICATIONS goes here together with the
-  // notifications plugin in app.config.ts, not before.
+  // the practice reminders (local notifications from expo-notifications'
+  // own manifest; no push, no exact alarms: Android 12 and later ring them
+  // within some minutes, which the settings row says)
+  [`${ANDROID}POST_NOTIFICATIONS`, 'the practice reminders, asked for when the user switches them on (Android 13 and later)'],
+  [`${ANDROID}RECEIVE_BOOT_COMPLETED`, 'planning the practice reminders again after the phone restarts'],
 ]);
 
 /**
@@ -41,8 +44,8 @@ export const DEBUG_ONLY = `${ANDROID}SYSTEM_ALERT_WINDOW`;
 export const IOS_USAGE_ALLOWED = new Map([
   ['NSPhotoLibraryUsageDescription', 'the avatar picked from the photo library'],
   ['NSUserTrackingUsageDescription', 'the tracking authorization at start'],
-  // Training reminders: iOS asks for notifications without a usage text;
-  // the reminders' plugin adds its entitlement, checked with it.
+  // The practice reminders: iOS asks for notifications without a usage
+  // text, and local notifications need no push entitlement.
 ]);
 /** The web page hands tel: and sms: links to the system. */
 export const IOS_SYSTEM_SCHEMES = ['tel', 'sms'];

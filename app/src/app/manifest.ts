@@ -5,6 +5,7 @@ import {
   CoursePackagePageController,
   CoursePlayerFullScreenController,
   CourseSeriesPageController,
+  LessonFeelingPopViewController,
 } from '../pages/course/course-provider';
 import { HomePageController } from '../pages/home/home-provider';
 import {
@@ -13,7 +14,7 @@ import {
   PhoneLoginPageController,
 } from '../pages/login/login-provider';
 import { NotFoundPageController } from '../pages/not-found/not-found-provider';
-import { OverviewPageController, ResetPopupViewController } from '../pages/overview/overview-provider';
+import { OverviewPageController, PlanPausePopViewController, ResetPopupViewController } from '../pages/overview/overview-provider';
 import { PlanOrderPageController } from '../pages/plan/order-steps/plan-order-provider';
 import { PlanCollectPageController } from '../pages/plan/steps/plan-collect-provider';
 import { RetentionPopViewController } from '../pages/plan/steps/retention-provider';
@@ -70,6 +71,8 @@ export const AppManifest = {
     RetentionPopViewController,
     CoursePlayerFullScreenController,
     UpgradePopViewController,
+    PlanPausePopViewController,
+    LessonFeelingPopViewController,
   ] as readonly PageDescriptor[],
 };
 

@@ -23,6 +23,7 @@ type PermissionsModule = typeof import('../platform/permissions/permissions');
 type ClipboardModule = typeof import('../platform/clipboard/clipboard');
 type ImagePickerModule = typeof import('../platform/image-picker/image-picker');
 type LessonFilesModule = typeof import('../platform/lesson-files/lesson-files');
+type NotificationsModule = typeof import('../platform/notifications/notifications');
 
 // On the web, the services that only the pages of the home tabs' chunk or
 // later ones (and the session's services, which come with that chunk) read
@@ -35,6 +36,7 @@ const appleAuth = lazyModule(() => require('../platform/apple-auth/apple-auth') 
 const clipboard = lazyModule(() => require('../platform/clipboard/clipboard') as ClipboardModule, { chunk: 'home' });
 const imagePicker = lazyModule(() => require('../platform/image-picker/image-picker') as ImagePickerModule, { chunk: 'home' });
 const lessonFiles = lazyModule(() => require('../platform/lesson-files/lesson-files') as LessonFilesModule, { chunk: 'home' });
+const notifications = lazyModule(() => require('../platform/notifications/notifications') as NotificationsModule, { chunk: 'home' });
 
 // The device's network view (the offline banner's second witness) is
 // watched from the session's start, but nothing of the first screen waits for
@@ -66,6 +68,7 @@ const makers: Makers = {
   clipboard: () => clipboard.now().expoClipboard,
   imagePicker: () => imagePicker.now().expoImagePicker,
   lessonFiles: () => lessonFiles.now().expoLessonFiles,
+  notifications: () => notifications.now().expoNotifications,
 };
 
 function made<K extends keyof ServicePorts>(slot: K): ServicePorts[K] {

@@ -36,6 +36,8 @@ export const RouteNames = {
   retentionPop: 'exit_pop_view',
   coursePlayerFullScreen: 'course_player_full_screen_view',
   upgradePop: 'upgrade_pop_view',
+  planPausePop: 'plan_pause_pop_view',
+  lessonFeelingPop: 'lesson_feeling_pop_view',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -87,6 +89,9 @@ export type RouteParams = {
   /** The key under which the player controller waits in the full-screen registry. */
   course_player_full_screen_view: { player_key: string };
   upgrade_pop_view: { upgrade_info: RecordArg };
+  plan_pause_pop_view: Record<never, never>;
+  /** The lesson played to its end, whose feeling is asked. */
+  lesson_feeling_pop_view: { class_id: number };
 };
 
 /** The router's own keys, which every opener may add (see `openerArguments`). */

@@ -9,10 +9,11 @@ import type { ClipboardPort } from './clipboard/clipboard';
 import type { ImagePickerPort } from './image-picker/image-picker';
 import type { InstallerPort } from './installer/installer-port';
 import type { LessonFilesPort } from './lesson-files/lesson-files-port';
+import type { NotificationsPort } from './notifications/notifications-port';
 import type { PermissionsPort } from './permissions/permissions-port';
 import type { WechatBridge } from './wechat/wechat';
 
-export type { AppleAuthPort, ClipboardPort, ImagePickerPort, InstallerPort, LessonFilesPort, PermissionsPort, WechatBridge };
+export type { AppleAuthPort, ClipboardPort, ImagePickerPort, InstallerPort, LessonFilesPort, NotificationsPort, PermissionsPort, WechatBridge };
 export type { PickedImage } from './image-picker/image-picker';
 
 export type OsKind = 'android' | 'ios' | 'web';
@@ -232,6 +233,8 @@ export interface ServicePorts {
   readonly clipboard: ClipboardPort;
   readonly imagePicker: ImagePickerPort;
   readonly lessonFiles: LessonFilesPort;
+  /** the practice reminders (local notifications) */
+  readonly notifications: NotificationsPort;
 }
 
 export interface PlatformPorts extends DevicePorts, ServicePorts {}

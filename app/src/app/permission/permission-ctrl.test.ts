@@ -132,3 +132,34 @@ describe('PermissionCtrl.requestPermission', () => {
     expect(t.unsubscribed).toBe(true);
   });
 });
+
+describe('PermissionCtrl.requestWith', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const REASON = '开启通知后提醒你练习';
+
+  it('explains another permission with its own reason, and offers the settings with it after a refusal for good', async () => {
+    const t = setup();
+    const other = new FakePermissions('denied');
+    const source = { status: () => other.storageStatus(), request: () => other.requestStorage(), openSettings: () => other.openAppSettings() };
+    const first = t.ctrl.requestWith(source, REASON);
+    await flush();
+    t.lifecycle('inactive');
+    jest.advanceTimersByTime(PERMISSION_BANNER_DELAY_MS);
+    await flush();
+    expect(t.ctrl.overlay.entries.map((e) => e.message)).toEqual([REASON]);
+    other.answer('granted');
+    await expect(first).resolves.toBe(true);
+    expect(t.ctrl.overlay.entries).toHaveLength(0);
+    // the storage permission was never asked
+    expect(t.port.requests).toBe(0);
+
+    other.status = 'denied';
+    const second = t.ctrl.requestWith(source, REASON);
+    await flush();
+    other.answer('permanentlyDenied');
+    await expect(second).resolves.toBe(false);
+    expect(t.popViews).toEqual([REASON]);
+  });
+});

@@ -44,6 +44,14 @@ export interface PermissionCtrlOptions {
   readonly bannerDelayMs?: number;
 }
 
+/** One permission as the controller asks for it. */
+export interface PermissionSource {
+  status(): Promise<PermissionAnswer>;
+  /** asks the system (its dialog shows) and resolves with the answer */
+  request(): Promise<PermissionAnswer>;
+  openSettings(): Promise<void>;
+}
+
 /** Refusals only the system settings can undo. */
 function permanentlyRefused(answer: PermissionAnswer): boolean {
   return answer === 'permanentlyDenied' || answer === 'restricted';
@@ -81,20 +89,32 @@ export class PermissionCtrl extends SafetyChangeNotifier {
   /** Resolves true when the storage permission is granted. */
   async requestPermission(overlay: PermissionOverlay = this.overlay): Promise<boolean> {
     const port = this._permissions();
-    if ((await port.storageStatus()) === 'granted') return true;
-    const future = new PermissionFuture(overlay, PERMISSION_MESSAGE, this._bannerDelayMs);
+    return this.requestWith(
+      { status: () => port.storageStatus(), request: () => port.requestStorage(), openSettings: () => port.openAppSettings() },
+      PERMISSION_MESSAGE,
+      overlay,
+    );
+  }
+
+  /**
+   * The same explanation and settings offer for another permission (the
+   * practice reminders' notifications), with its own reason.
+   */
+  async requestWith(source: PermissionSource, message: string, overlay: PermissionOverlay = this.overlay): Promise<boolean> {
+    if ((await source.status()) === 'granted') return true;
+    const future = new PermissionFuture(overlay, message, this._bannerDelayMs);
     this._current = future;
     let answer: PermissionAnswer;
     try {
-      answer = await port.requestStorage();
+      answer = await source.request();
     } finally {
       // the answer (or a failure) ends the explanation in any case
       future.removeOverlay();
       if (this._current === future) this._current = undefined;
     }
     if (permanentlyRefused(answer)) {
-      const goToSettings = await this._showPopView(PERMISSION_MESSAGE);
-      if (goToSettings === true) await port.openAppSettings();
+      const goToSettings = await this._showPopView(message);
+      if (goToSettings === true) await source.openSettings();
       return false;
     }
     return answer === 'granted';

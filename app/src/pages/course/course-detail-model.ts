@@ -6,7 +6,10 @@ import { CourseApi } from './course-api';
 import { MissingRecordTexts, missingRecordText } from './missing-record';
 import { lessonDownloads } from './offline/lesson-downloads';
 import { LessonPractice } from './practice/lesson-practice';
+import { practiceReminders } from '../profile/settings/practice-reminders';
 import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
+
+const listen = (subscription: { remove(): void }) => () => subscription.remove();
 
 export type PlayerFactory = (lesson: CourseDetailObj) => CoursePlayerController;
 
@@ -30,6 +33,8 @@ export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;
   /** Sends one exercise log; its result is never looked at. */
   readonly logExercise?: (lesson: CourseDetailObj) => Promise<void>;
+  /** Hears that a lesson was started: today counts as danced (no practice reminder today). */
+  readonly onDanced?: () => Promise<void>;
 }
 
 /**
@@ -48,6 +53,8 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   private readonly _speeds = new Map<CourseDetailObj, number>();
   private readonly _createPlayer: PlayerFactory;
   private readonly _logExercise: (lesson: CourseDetailObj) => Promise<void>;
+  private readonly _onDanced: () => Promise<void>;
+  private readonly _endListeners = new Set<(lesson: CourseDetailObj) => void>();
 
   constructor(
     readonly courseId: number | undefined,
@@ -57,6 +64,13 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     super();
     this._createPlayer = options.createPlayer ?? createLessonPlayer;
     this._logExercise = options.logExercise ?? CourseApi.logExercise;
+    this._onDanced = options.onDanced ?? (() => practiceReminders().dancedToday());
+  }
+
+  /** Hears every lesson played to its end (the page asks how it felt). */
+  addLessonEndListener(listener: (lesson: CourseDetailObj) => void): () => void {
+    this._endListeners.add(listener);
+    return () => this._endListeners.delete(listener);
   }
 
   /** GET "/class/getClass" for this course. */
@@ -124,6 +138,9 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
       controller.addPlayListener(() => {
         if (controller.value.isPlaying) this._log(lesson);
       }),
+      listen(controller.player.addListener('playToEnd', () => {
+        if (controller === this.controller) for (const listener of [...this._endListeners]) listener(lesson);
+      })),
     ];
   }
 
@@ -137,6 +154,7 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     // Fire and forget: a lost log must never disturb playback.
     try {
       this._logExercise(lesson).catch(() => undefined);
+      this._onDanced().catch(() => undefined);
     } catch {
       // a sender that fails before it starts is ignored too
     }

@@ -24,6 +24,7 @@ import { MissingRecordView } from './missing-record-view';
 import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
 import { Palette } from '../../components/theme';
+import { useLessonFeeling } from './feeling/use-lesson-feeling';
 
 export const CourseDetailTexts = {
   start: '开始锻炼',
@@ -182,6 +183,7 @@ function DurationFigure({ duration }: { duration: string | undefined }): React.J
 
 function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React.JSX.Element {
   const model = useCourseDetailModel(true);
+  useLessonFeeling(model);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);

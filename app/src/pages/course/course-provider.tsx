@@ -3,6 +3,7 @@ import type { CourseDetailObj } from '@tavimo/contract';
 
 import type { PageDescriptor } from '../../app/page-descriptor';
 import { RouteArg } from '../../app/route-args';
+import { RouteNames } from '../../app/route-names';
 import { PageLoadStatus } from '../../components/page-load-status';
 import type { RouteArgs } from '../../navigation/app-route';
 
@@ -125,4 +126,16 @@ export const CoursePlayerFullScreenController: PageDescriptor = {
   routeName: COURSE_PLAYER_FULL_SCREEN_ROUTE,
   routeBuilder: () => <CoursePlayerFullScreenPage />,
   dialog: { transition: 'fade', durationMs: 200, barrierColor: '#000000', barrierDismissible: false },
+};
+
+const LessonFeelingPopView = lazyPage(
+  () => (require('./feeling/lesson-feeling-pop-view') as typeof import('./feeling/lesson-feeling-pop-view')).LessonFeelingPopView,
+);
+
+/** "这节课感觉怎么样？" after a lesson: "跳过", the barrier and the back action answer nothing. */
+export const LessonFeelingPopViewController: PageDescriptor = {
+  name: '课程感受弹窗',
+  routeName: RouteNames.lessonFeelingPop,
+  routeBuilder: () => <LessonFeelingPopView />,
+  dialog: { transition: 'fade', durationMs: 200, barrierColor: 'rgba(0, 0, 0, 0.5)', barrierDismissible: true },
 };

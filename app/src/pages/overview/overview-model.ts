@@ -387,6 +387,21 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._startPendingVideo();
   }
 
+  /**
+   * The plan was changed from this page (moved, paused): `reloadPlan` loads
+   * the session's plan again, then the days are loaded at once, past the
+   * reload limit. The session's change meanwhile brings no second load.
+   */
+  async reloadAfterPlanChange(reloadPlan: () => Promise<unknown>): Promise<void> {
+    this.lastFetchTime = this._now();
+    try {
+      await reloadPlan();
+    } finally {
+      this.lastFetchTime = 0;
+    }
+    await this.getIndexTopData();
+  }
+
   /** Selects day `index` (kept within the plan's days). */
   setTitleKey(index: number): void {
     if (this.disposed) return;

@@ -15,6 +15,7 @@ import { OverviewModel } from './overview-model';
 import { OverviewModelContext } from './overview-model-context';
 import { PlanWithout } from './plan-without';
 import { usePageActive } from './use-page-active';
+import { usePracticeReminders } from './use-practice-reminders';
 import { Palette } from '../../components/theme';
 
 export const OVERVIEW_BG_ASSET = 'overview/overview_bg.png';
@@ -49,6 +50,7 @@ export function OverviewPage(): React.JSX.Element {
   // is already in (the start sent it early) is shown before the browser
   // paints, rather than after a frame of the loading view.
   useLayoutEffect(() => model.observeSession(session), [model, session]);
+  usePracticeReminders(session, model);
 
   // A first load that failed with nothing kept says why and offers "刷新"
   // instead of a loading view that would never end.

@@ -6,6 +6,7 @@ import { RouteNames } from '../../app/route-names';
 
 export const OVERVIEW_ROUTE = RouteNames.overview;
 export const RESET_POPUP_VIEW_ROUTE = RouteNames.resetPopup;
+export const PLAN_PAUSE_POP_ROUTE = RouteNames.planPausePop;
 export const PLAN_GEN_ROUTE = RouteNames.planGen;
 export const COURSE_DETAIL_ROUTE = RouteNames.courseDetail;
 export const COURSE_PACKAGE_ROUTE = RouteNames.coursePackage;

@@ -14,6 +14,7 @@ import { Day, type OverviewDay } from './overview-day';
 import { useOverviewModel } from './overview-model-context';
 import { openPlanGen } from './overview-routes';
 import { DAY_PAGER_HEIGHT, fs, OverviewColors, u } from './overview-style';
+import { PausePlanButton, PlanAdaptSection } from './plan-adapt-section';
 import { PlanCardView, SingleDayCard } from './plan-cards';
 import { PlanWithoutCard2 } from './plan-without-card2';
 import { RecommendSection } from './recommend-video';
@@ -63,6 +64,7 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
           <AppText style={[styles.title, { fontSize: fs(24) }]}>
             {PlanWithoutTexts.title}
           </AppText>
+          <PausePlanButton />
           <View style={styles.resetPill}>
             {fas('overview/reset_ic.png', u(14), u(14), { eager: true })}
             <AppText
@@ -76,6 +78,9 @@ export function PlanWithout({ active }: { readonly active: boolean }): React.JSX
             </AppText>
           </View>
         </View>
+        <SectionBoundary>
+          <PlanAdaptSection />
+        </SectionBoundary>
         <SectionBoundary>
           <DateStrip />
         </SectionBoundary>

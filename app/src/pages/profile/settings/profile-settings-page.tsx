@@ -20,6 +20,7 @@ import { ABOUT_US_ROUTE } from '../profile-route-names';
 import { openCustomerService } from '../profile-routes';
 import { authAgree } from './cancel-account-pop-view';
 import { cancelAccount, copyUsername, signOut } from './settings-actions';
+import { PracticeReminderSettings } from './practice-reminder-settings';
 
 export const SettingsTexts = {
   id: 'ID',
@@ -134,6 +135,7 @@ export function ProfileSettingsPage(): React.JSX.Element {
             />
           ))}
         </View>
+        <PracticeReminderSettings />
         <OfflineLessonsSettings />
         <Pressable
           testID="settings-sign-out"

@@ -37,6 +37,22 @@ module.exports = {
       to: { path: '^src/(app|pages|components|services|models|navigation|utils)/' },
     },
     {
+      name: 'platform-never-imports-flavor-or-environment',
+      comment:
+        'Build settings and device facts are made of the platform ports, not the reverse: what a port needs of them (the sign-in bridges: the development switch and the preferences) the shell hands it (app/platform-services.ts).',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: NOT_TESTS },
+      to: { path: '^src/(flavor|environment)/' },
+    },
+    {
+      name: 'components-never-import-the-app',
+      comment:
+        'Shared views serve every screen and the shell alike; what they need of a route is the narrow `EnclosingRoute` of navigation/, which the shell fills.',
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: NOT_TESTS },
+      to: { path: '^src/app/' },
+    },
+    {
       name: 'environment-never-imports-services',
       comment: 'Device facts and the preference store sit under the services that use them: the start loads the token, not the store.',
       severity: 'error',

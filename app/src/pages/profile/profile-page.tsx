@@ -13,7 +13,7 @@ import { createActivityIndicator } from '../../components/activity-indicator';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSettings, useSite } from '../../app/contexts';
 import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';

@@ -1,7 +1,8 @@
 // Import rules of the app, checked by `npm test` (npx depcruise --config .dependency-cruiser.cjs src).
-// Layers, lowest first: contract → platform/environment/flavor → utils, models,
-// navigation → components → services → app (shell, router, session) → pages. A layer may import the
-// ones below it; docs/architecture.md has the table.
+// Layers, lowest first: contract → platform → environment → flavor → utils, models, navigation →
+// components and services (side by side: services never import components) → app (shell, router,
+// session) → pages. A layer may import the ones below it; the rules below check the boundaries that
+// docs/architecture.md's table marks as checked, each by its name.
 
 /** Tests may reach across layers to set up and inspect; the layer rules are about the product code. */
 const NOT_TESTS = '(\\.test\\.tsx?|/testing/.*|\\.type-test\\.ts)$';

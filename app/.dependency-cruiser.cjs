@@ -1,7 +1,8 @@
 // Import rules of the app, checked by `npm test` (npx depcruise --config .dependency-cruiser.cjs src).
-// Layers, lowest first: contract → platform/environment/flavor → utils, models,
-// navigation → components → services → app (shell, router, session) → pages. A layer may import the
-// ones below it; docs/architecture.md has the table.
+// Layers, lowest first: contract → platform → environment → flavor → utils, models, navigation →
+// components and services (side by side: services never import components) → app (shell, router,
+// session) → pages. A layer may import the ones below it; the rules below check the boundaries that
+// docs/architecture.md's table marks as checked, each by its name.
 
 /** Tests may reach across layers to set up and inspect; the layer rules are about the product code. */
 const NOT_TESTS = '(\\.test\\.tsx?|/testing/.*|\\.type-test\\.ts)$';
@@ -35,6 +36,22 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/platform/', pathNot: NOT_TESTS },
       to: { path: '^src/(app|pages|components|services|models|navigation|utils)/' },
+    },
+    {
+      name: 'platform-never-imports-flavor-or-environment',
+      comment:
+        'Build settings and device facts are made of the platform ports, not the reverse: what a port needs of them (the sign-in bridges: the development switch and the preferences) the shell hands it (app/platform-services.ts).',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: NOT_TESTS },
+      to: { path: '^src/(flavor|environment)/' },
+    },
+    {
+      name: 'components-never-import-the-app',
+      comment:
+        'Shared views serve every screen and the shell alike; what they need of a route is the narrow `EnclosingRoute` of navigation/, which the shell fills.',
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: NOT_TESTS },
+      to: { path: '^src/app/' },
     },
     {
       name: 'environment-never-imports-services',

@@ -3,7 +3,7 @@ import React from 'react';
 import { buildSettingsFromEnv } from '../app.config';
 import { act, render, screen } from '../test/render';
 
-import { createFlavor, Flavor, Sketch } from './flavor';
+import { createFlavor, currentFlavor, currentPalette, setFlavor } from './flavor';
 import { AppEntry, _resetStart, installErrorHooks, runAppZoned } from './main';
 import { setPlatform } from './platform';
 import { createFakePlatform } from './platform/fake';
@@ -27,8 +27,8 @@ describe('runAppZoned', () => {
     expect(ports.orientationLocked).toBe(true);
     expect(ports.splashHeld).toBe(true);
     expect(ports.calls.preferencesLoaded).toBe(1);
-    expect(Flavor._global).toBe(f);
-    expect(Sketch._global.primary).toBe('#23BA3C');
+    expect(currentFlavor()).toBe(f);
+    expect(currentPalette().primary).toBe('#23BA3C');
     expect(screen.toJSON()).not.toBeNull();
   });
 
@@ -39,7 +39,7 @@ describe('runAppZoned', () => {
       keyValueStore: { ...ports.keyValueStore, loadAll: () => Promise.reject(new Error('disk')) },
     });
     const earlier = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
-    Flavor._global = earlier;
+    setFlavor(earlier);
     const f = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
     render(<AppEntry />);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -50,7 +50,7 @@ describe('runAppZoned', () => {
     } finally {
       warn.mockRestore();
     }
-    expect(Flavor._global).toBe(earlier);
+    expect(currentFlavor()).toBe(earlier);
     expect(ports.splashHeld).toBe(true);
     expect(ports.log).not.toContain('systemUi');
     expect(screen.toJSON()).toBeNull();

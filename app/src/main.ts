@@ -6,8 +6,8 @@ import { Root } from './app/root';
 import { ErrorBoundary, setViewErrorReporter } from './components/error-boundary';
 import { Environment } from './environment/environment';
 import { createFlavor, readBuildSettings } from './flavor/build-config';
-import { Flavor } from './flavor/flavor';
-import { Sketch, ThemeColor } from './flavor/theme-color';
+import { setFlavor, type Flavor } from './flavor/flavor';
+import { setPalette, ThemeColor } from './flavor/theme-color';
 import { platform } from './platform';
 import { registerSingletons } from './services/event-bus';
 import { TokenManager } from './services/token-manager';
@@ -107,10 +107,10 @@ export async function runAppZoned(flavor: Flavor): Promise<void> {
     await Environment.initFirst();
     await TokenManager.load();
     await registerSingletons();
-    Flavor._global = flavor;
+    setFlavor(flavor);
     // A signed-in start's requests leave now, not once the shell has arrived.
     sendEarlyStartRequests();
-    Sketch._global = new ThemeColor();
+    setPalette(new ThemeColor());
     startViewTree();
     await ports.systemUi.applyStartupMode();
   } catch (error) {

@@ -6,8 +6,8 @@ import { buildSettingsFromEnv } from '../app.config';
 import { Environment } from '../src/environment/environment';
 import { SharedPref } from '../src/environment/shared-pref';
 import { createFlavor } from '../src/flavor/build-config';
-import { Flavor } from '../src/flavor/flavor';
-import { Sketch, ThemeColor } from '../src/flavor/theme-color';
+import { setFlavor } from '../src/flavor/flavor';
+import { setPalette, ThemeColor } from '../src/flavor/theme-color';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { registerSingletons } from '../src/services/event-bus';
@@ -31,11 +31,8 @@ export async function startFakeApp(options: FakeAppOptions = {}): Promise<FakePl
   await Environment.initFirst();
   await TokenManager.load();
   await registerSingletons();
-  Flavor._global = createFlavor(buildSettingsFromEnv(options.buildEnv ?? {}), {
-    os: fake.system.os,
-    pageOrigin: null,
-  });
-  Sketch._global = new ThemeColor();
+  setFlavor(createFlavor(buildSettingsFromEnv(options.buildEnv ?? {}), { os: fake.system.os, pageOrigin: null }));
+  setPalette(new ThemeColor());
   if (options.sync) await Environment.syncInit();
   return fake;
 }

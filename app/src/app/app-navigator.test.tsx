@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
 
 import type { RouteArgs } from '../navigation/app-route';
-import { usePageRoute } from '../components/route/page-route';
+import { usePageRoute } from './page-route';
 import type { AppNavigator } from './app-navigator';
 import type { PageDescriptor } from './page-descriptor';
 import { RouteArg } from './route-args';

@@ -13,7 +13,7 @@ import { DesignSize } from '../components/design-size';
 import { LoadingHost } from '../components/loading-host';
 import { useListenable } from '../models/use-listenable';
 import { AppTheme, Palette } from '../components/theme';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor, isFlavorSet } from '../flavor/flavor';
 import { HomeModelFactory } from '../pages/home/home-model-factory';
 import { AppNavigator, ROOT_ROUTE } from './app-navigator';
 import { openerArguments, type AppRouter } from './app-router';
@@ -121,7 +121,7 @@ export function App({ navigator, router, routeRegister, session, fromAddress }: 
         : undefined,
     [router],
   );
-  const devShortcut = Flavor.isSet && Flavor._global.devShortcut;
+  const devShortcut = isFlavorSet() && currentFlavor().devShortcut;
 
   return (
     <AppStateContext.Provider value={appState}>

@@ -3,14 +3,18 @@
 // app shell loads: restart.tsx imports this module, and so does the jest
 // set-up. It lives with the shell, not in platform/, because it decides when
 // each service's code is downloaded on the web (lazyModule), which is the
-// shell's business; platform/ imports nothing of the app. Each module is
-// required on the service's first read, not before: the WeChat bridge reads
-// the preferences and the build flavour, which themselves read `platform()`,
-// and the bundler picks the native-only variants (`installer.android.ts`, …)
-// per platform. Living in the shell's bundle, none of this weighs on the
+// shell's business; platform/ imports nothing of the app, nor the flavor or
+// the preferences: what the sign-in bridges need of those (`DevBridges`) is
+// handed to them here. Each module is required on the service's first read,
+// not before: the sign-in bridges are told of the build flavour and the
+// preferences, which must be set and open by then, and the bundler picks the
+// native-only variants (`installer.android.ts`, …) per platform. Living in the shell's bundle, none of this weighs on the
 // start-up one.
+import { SharedPref } from '../environment/shared-pref';
+import { currentFlavor, isFlavorSet } from '../flavor/flavor';
 import { expoPlatform, madeServices, type ServicePorts } from '../platform';
 import { setNetInfoLoader, type NetInfoModule } from '../platform/network-info/network-info';
+import type { DevBridges } from '../platform/wechat/wechat-dev';
 import { lazyModule } from './lazy-module';
 import { pageChunkAsked } from './page-chunk-loader';
 
@@ -60,10 +64,23 @@ setNetInfoLoader({
     }).then(() => netInfo.load()),
 });
 
+/** The development bridges are on only when the build says so; they keep their id in the preferences. */
+function devBridges(): DevBridges {
+  return {
+    enabled: isFlavorSet() && currentFlavor().devBridges,
+    preferences: {
+      get: (key) => SharedPref.getString(key) ?? undefined,
+      set: (key, value) => {
+        void SharedPref.setString(key, value);
+      },
+    },
+  };
+}
+
 const makers: Makers = {
   installer: () => (require('../platform/installer/installer') as InstallerModule).expoInstaller,
-  wechat: () => (require('../platform/wechat/wechat-bridge') as WechatModule).createBuildWechatBridge(),
-  appleAuth: () => appleAuth.now().createPlatformAppleAuth(),
+  wechat: () => (require('../platform/wechat/wechat-bridge') as WechatModule).createBuildWechatBridge(devBridges()),
+  appleAuth: () => appleAuth.now().createPlatformAppleAuth(devBridges()),
   permissions: () => (require('../platform/permissions/permissions') as PermissionsModule).expoPermissions,
   clipboard: () => clipboard.now().expoClipboard,
   imagePicker: () => imagePicker.now().expoImagePicker,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { RouteAware } from '../navigation/navigator-observer';
-import { usePageRoute } from '../components/route/page-route';
+import { usePageRoute } from './page-route';
 import type { PowerfulRouteAware } from '../navigation/powerful-route-observer';
 import { useAppState } from './contexts';
 

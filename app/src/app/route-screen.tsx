@@ -6,7 +6,7 @@ import { CardAnimationContext, type StackScreenProps } from '@react-navigation/s
 import { ErrorBoundary } from '../components/error-boundary';
 import { useInertWhileCovered } from '../components/inert';
 import type { RouteArgs } from '../navigation/app-route';
-import { PageRouteContext, useOptionalPageRoute, type PageRoute } from '../components/route/page-route';
+import { PageRouteProvider, useOptionalPageRoute, type PageRoute } from './page-route';
 import type { GeneratedRoute } from './app-router';
 import { useAppState } from './contexts';
 import type { DialogRouteOptions } from './page-descriptor';
@@ -137,7 +137,7 @@ export function RouteScreen({ route, navigation }: StackScreenProps<ParamListBas
   const page = useMemo<PageRoute>(() => ({ route: appRoute, navigator }), [appRoute, navigator]);
   const coveredRef = useInertWhileCovered(navigation, { takesFocus: generated.dialog !== undefined });
   return (
-    <PageRouteContext.Provider value={page}>
+    <PageRouteProvider value={page}>
       <DialogOptionsContext.Provider value={generated.dialog}>
         <View ref={coveredRef} style={generated.dialog ? styles.dialog : styles.page}>
           {generated.dialog ? <DialogFrame generated={generated} page={page} /> : null}
@@ -148,7 +148,7 @@ export function RouteScreen({ route, navigation }: StackScreenProps<ParamListBas
           </ErrorBoundary>
         </View>
       </DialogOptionsContext.Provider>
-    </PageRouteContext.Provider>
+    </PageRouteProvider>
   );
 }
 

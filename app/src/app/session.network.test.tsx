@@ -8,7 +8,7 @@ import { Pressable, Text } from 'react-native';
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { act, fireEvent, screen, waitFor } from '../../test/render';
 import { toastStore } from '../models/notice/toast-store';
-import { usePageRoute } from '../components/route/page-route';
+import { usePageRoute } from './page-route';
 import { SharedPref } from '../environment/shared-pref';
 import { resetPlatform, setPlatform, type PickedImage } from '../platform';
 import { ServiceLocator } from '../services/api/service-locator';

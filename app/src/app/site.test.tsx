@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, renderWithProviders, screen } from '../../test/render';
 
 import { SharedPref } from '../environment/shared-pref';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { SERVER_PREF_KEY, Server } from '../flavor/server';
 import { TokenManager } from '../services/token-manager';
 import { USER_PREF_KEY, UserInfoStore } from '../services/user-info-store';
@@ -82,7 +82,7 @@ describe('Site.updateServer', () => {
     const first = await renderApp();
     const { site, session } = await openProbe();
     expect(first.stack.map((r) => r.name)).toEqual(['/', '/probe']);
-    const testSet = Flavor._global.servers[1];
+    const testSet = currentFlavor().servers[1];
     if (!testSet) throw new Error('no test server set');
 
     await act(async () => {
@@ -110,7 +110,7 @@ describe('Site.updateServer', () => {
     const first = await renderApp();
     const { site } = await openProbe();
     await act(async () => {
-      await site.updateServer(Flavor._global.server);
+      await site.updateServer(currentFlavor().server);
     });
     expect(TokenManager.getToken()).toBe('Bearer abc');
     expect(UserInfoStore.current?.username).toBe('dancer');

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 
 import type { RouteAware } from '../navigation/navigator-observer';
-import { useOptionalPageRoute } from '../components/route/page-route';
+import { useOptionalPageRoute } from './page-route';
 import { platform, type SystemBarStyle } from '../platform';
 import { AppStateContext } from './contexts';
 

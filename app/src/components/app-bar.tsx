@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import type { SystemBarStyle } from '../platform';
 import { AppText } from './app-text';
 import { createCupertinoButton } from './buttons';
-import { useOptionalPageRoute } from './route/page-route';
+import { useOptionalEnclosingRoute } from '../navigation/enclosing-route';
 import { AppTheme } from './theme';
 import { assetSource, fas } from './view-helpers';
 
@@ -19,7 +19,7 @@ const CLOSE_BAR_LENGTH = 13 * Math.SQRT2 + 2;
 
 /** Closes the route of the calling page (or the top route outside a page). */
 function useCloseCurrentRoute(): () => void {
-  const page = useOptionalPageRoute();
+  const page = useOptionalEnclosingRoute();
   return () => {
     if (page) page.navigator.close(page.route);
   };
@@ -53,7 +53,7 @@ function DefaultBackButton(): React.JSX.Element {
 }
 
 function ImplyLeading(): React.JSX.Element | null {
-  const page = useOptionalPageRoute();
+  const page = useOptionalEnclosingRoute();
   if (!page) return null;
   const { route, navigator } = page;
   const index = navigator.stack.findIndex((r) => r.key === route.key);

@@ -11,7 +11,7 @@ import {
 import type { PowerfulRouteObserver } from '../navigation/powerful-route-observer';
 import type { RouteTracker } from '../navigation/route-tracker';
 import { PageIndexContext, PageView, type PageViewController } from './page-view';
-import { usePageRoute } from './route/page-route';
+import { useEnclosingRoute } from '../navigation/enclosing-route';
 
 /** A tab of a lifecycle page view. */
 export interface LifecyclePage extends LifecycleTab {
@@ -71,7 +71,7 @@ export interface LifecyclePageViewProps {
  * like routes of their own (see `LifecyclePageViewState`).
  */
 export function LifecyclePageView(props: LifecyclePageViewProps): React.JSX.Element {
-  const { route, navigator } = usePageRoute();
+  const { route, navigator } = useEnclosingRoute();
   const ancestor = useContext(AncestorContext);
   const indexInAncestor = useContext(PageIndexContext);
   const onPageChanged = props.onPageChanged;

@@ -34,23 +34,35 @@ export class Flavor {
     Object.freeze(this);
   }
 
-  private static _current: Flavor | undefined;
-
-  /** The process-wide flavor; set once by runAppZoned. */
+  /** @deprecated Call `currentFlavor()`; this getter reads the same value. */
   static get _global(): Flavor {
-    if (Flavor._current === undefined) throw new Error('Flavor._global read before start-up set it');
-    return Flavor._current;
-  }
-
-  static set _global(flavor: Flavor) {
-    Flavor._current = flavor;
-  }
-
-  static get isSet(): boolean {
-    return Flavor._current !== undefined;
+    return currentFlavor();
   }
 }
 
-// Server.current and Urls.current read the flavor's sets through these.
-Server._production = () => Flavor._global.server;
-Urls._current = () => Flavor._global.urls;
+// The build's flavor, fixed for the process: `runAppZoned` sets it once, after
+// the preferences are open and before the root view is made (and the test
+// set-up does the same), so everything the root reaches reads it set.
+let current: Flavor | undefined;
+const FLAVOR_UNSET = 'the flavor was read before start-up set it (setFlavor in runAppZoned)';
+
+/** Publishes the build's flavor; called once by `runAppZoned` (and by the test set-up). */
+export function setFlavor(flavor: Flavor): void {
+  current = flavor;
+}
+
+/** The build's flavor. Reading it before start-up has set it is an error. */
+export function currentFlavor(): Flavor {
+  if (current === undefined) throw new Error(FLAVOR_UNSET);
+  return current;
+}
+
+/** Whether start-up has set the flavor (views that a test may show without a start-up ask). */
+export function isFlavorSet(): boolean {
+  return current !== undefined;
+}
+
+// Server.current and Urls.current read the flavor's sets through these: their
+// modules are parts of the flavor, so they cannot import this one.
+Server._production = () => currentFlavor().server;
+Urls._current = () => currentFlavor().urls;

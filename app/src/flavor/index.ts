@@ -1,7 +1,7 @@
 export type { BuildSettings, ServerSettings } from './build-settings';
 export { createFlavor, readBuildSettings, rebaseUrl } from './build-config';
-export { Flavor, type FlavorValues } from './flavor';
+export { currentFlavor, Flavor, isFlavorSet, setFlavor, type FlavorValues } from './flavor';
 export { Apple, CustomerService, Wechat } from './model';
 export { SERVER_PREF_KEY, Server, type ServerJson } from './server';
-export { Sketch, ThemeColor, cssColor, darkOverlay, type Gradient } from './theme-color';
+export { currentPalette, setPalette, ThemeColor, cssColor, darkOverlay, type Gradient } from './theme-color';
 export { Urls } from './urls';

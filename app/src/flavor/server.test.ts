@@ -5,7 +5,7 @@ import { startFakeApp } from '../../test/fake-app';
 import { SharedPref } from '../environment/shared-pref';
 
 import { createFlavor, rebaseUrl } from './build-config';
-import { Flavor } from './flavor';
+import { currentFlavor, setFlavor } from './flavor';
 import { SERVER_PREF_KEY, Server } from './server';
 import { Urls } from './urls';
 
@@ -19,7 +19,7 @@ describe('Server.current', () => {
     ['the empty text', ''],
   ])('is the production set with %s', async (_name, value) => {
     if (value !== null) await SharedPref.setString(SERVER_PREF_KEY, value);
-    expect(Server.current.equals(Flavor._global.server)).toBe(true);
+    expect(Server.current.equals(currentFlavor().server)).toBe(true);
     expect(Server.current.apiUrl).toBe('https://prod.example/api/');
   });
 
@@ -31,7 +31,7 @@ describe('Server.current', () => {
   });
 
   it('reads a switch at once, without a cache', async () => {
-    const local = Flavor._global.servers[2];
+    const local = currentFlavor().servers[2];
     if (!local) throw new Error('no local set');
     await Server.changeServer(local);
     expect(Server.current.equals(local)).toBe(true);
@@ -148,7 +148,7 @@ describe('createFlavor', () => {
     expect(createFlavor(settings, { os: 'ios', pageOrigin: null }).urls.privacyPolicyUrl).toBe('https://d/p-ios');
     const android = createFlavor(settings, { os: 'android', pageOrigin: null });
     expect(android.urls.privacyPolicyUrl).toBe('https://d/p');
-    Flavor._global = android;
+    setFlavor(android);
     expect(Urls.current.privacyPolicyUrl).toBe('https://d/p');
   });
 

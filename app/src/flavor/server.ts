@@ -16,7 +16,7 @@ export class Server {
    * sets), so this module need not import the flavor that is made of it.
    */
   static _production: () => Server = () => {
-    throw new Error('Flavor._global read before start-up set it');
+    throw new Error('the flavor was read before start-up set it (setFlavor in runAppZoned)');
   };
 
   constructor(

@@ -44,18 +44,19 @@ export class ThemeColor {
   }
 }
 
-/** Holder of the process's one palette. */
-export class Sketch {
-  private static _palette: ThemeColor | undefined;
+// The process's one palette, fixed like the flavor: `runAppZoned` sets it
+// before the root view is made (and the test set-up does the same).
+let palette: ThemeColor | undefined;
 
-  static get _global(): ThemeColor {
-    if (Sketch._palette === undefined) throw new Error('Sketch._global read before start-up set it');
-    return Sketch._palette;
-  }
+/** Publishes the palette; called once by `runAppZoned` (and by the test set-up). */
+export function setPalette(value: ThemeColor): void {
+  palette = value;
+}
 
-  static set _global(palette: ThemeColor) {
-    Sketch._palette = palette;
-  }
+/** The process's palette. Reading it before start-up has set it is an error. */
+export function currentPalette(): ThemeColor {
+  if (palette === undefined) throw new Error('the palette was read before start-up set it (setPalette in runAppZoned)');
+  return palette;
 }
 
 let overlay: SystemBarStyle | undefined;

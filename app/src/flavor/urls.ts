@@ -10,7 +10,7 @@ export class Urls {
 
   /** The build's documents; filled in by the flavor module, which holds them. */
   static _current: () => Urls = () => {
-    throw new Error('Flavor._global read before start-up set it');
+    throw new Error('the flavor was read before start-up set it (setFlavor in runAppZoned)');
   };
 
   static get current(): Urls {

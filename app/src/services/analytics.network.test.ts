@@ -5,7 +5,7 @@
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
 import { startFakeApp } from '../../test/fake-app';
 import { toastStore } from '../models/notice/toast-store';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { Server } from '../flavor/server';
 import { FAKE_ANDROID, FAKE_IOS, FAKE_PACKAGE_INFO } from '../platform/fake';
 import { Analytics } from './analytics';
@@ -106,7 +106,7 @@ describe('Analytics.report', () => {
 
   it('goes to the production event service whichever server set is chosen', async () => {
     await start('android');
-    const testSet = Flavor._global.servers[1];
+    const testSet = currentFlavor().servers[1];
     if (!testSet) throw new Error('no test set');
     await Server.changeServer(new Server('elsewhere', 'http://127.0.0.1:9/api/', 'http://127.0.0.1:9/x', ''));
     await Analytics.report('activation');

@@ -1,7 +1,7 @@
 import { Endpoints, EntityCode, ServiceException, type Entity } from '@tavimo/contract';
 
 import { Environment } from '../environment/environment';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { platform } from '../platform';
 import { createHttpClient, readEnvelope, type HttpClient, type HttpResponse } from './api/http-client';
 import { CurlInterceptor, _defaultHeaderFilter } from './api/interceptors';
@@ -51,7 +51,7 @@ export const Analytics = {
     const os = platform().system.os;
     const params: Array<readonly [string, string | number | null]> = [
       ['event_name', eventName],
-      ['app_id', String(Flavor._global.appid)],
+      ['app_id', String(currentFlavor().appid)],
       ['os_name', os],
       ['udid', Environment.udid],
     ];
@@ -79,7 +79,7 @@ export const Analytics = {
    */
   _reportServerClient(): HttpClient {
     return createHttpClient({
-      baseUrl: Flavor._global.server.analysisUrl,
+      baseUrl: currentFlavor().server.analysisUrl,
       timeoutMs: REPORT_RECEIVE_TIMEOUT_MS,
       contentType: 'application/json',
       interceptors: [new CurlInterceptor(_defaultHeaderFilter)],

@@ -2,7 +2,7 @@ import { EntityCode, Endpoints } from '@tavimo/contract';
 
 import { Loading } from '../models/notice/loading';
 import { Toast } from '../models/notice/toast';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { platform } from '../platform';
 import { isAppleCancellation, type AppleIdCredential } from '../platform/apple-auth/apple-auth-port';
 import { isAuthResponse, sameWechatResponse, type WechatAuthResponse, type WechatResponse } from '../platform/wechat/wechat';
@@ -146,7 +146,7 @@ export const SocialManager = {
   /** Registers with the WeChat SDK; a failure (or a build without WeChat) is of no consequence. */
   async socialInit(): Promise<void> {
     try {
-      const { appId, universalLink } = Flavor._global.wechat;
+      const { appId, universalLink } = currentFlavor().wechat;
       await platform().wechat.register(appId, universalLink);
     } catch {
       // Start-up goes on without WeChat; a later sign-in reports what is wrong.

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import type { AppRoute } from '../../navigation/app-route';
-import { useOptionalPageRoute } from '../../components/route/page-route';
+import { useOptionalPageRoute } from '../page-route';
 import type { AppNavigator } from '../app-navigator';
 import type { DialogRouteOptions } from '../page-descriptor';
 

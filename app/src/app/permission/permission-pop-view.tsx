@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../page-route';
 import type { AppNavigator } from '../app-navigator';
 import { RouteNames } from '../route-names';
 import { DialogLayout } from '../route-screen';

@@ -6,7 +6,7 @@ import { AfterLayout } from '../../components/after-layout';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { KeepAliveWrapper } from '../../components/keep-alive-wrapper';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { StatusError } from '../../components/status-views';
 import { createModelContext } from '../../models/model-context';
 import { useListenable } from '../../models/use-listenable';

@@ -8,7 +8,7 @@ import { AppText } from '../../components/app-text';
 import { createBouncingButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, defaultEmptyBuilder, useObjectModel } from '../../components/refresh-page-view';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { cimage } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';

@@ -14,7 +14,7 @@ import { act, fireEvent, screen, waitFor } from '../../../test/render';
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import { renderApp, routerWith, startFakeApp } from '../../app/testing/app-test-kit';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { darkOverlay } from '../../flavor/theme-color';
 import type { FakePlatform } from '../../platform/fake';
 import { platform } from '../../platform';

@@ -7,7 +7,7 @@ import { AppText } from '../../components/app-text';
 import { createCupertinoButton } from '../../components/buttons';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageListView } from '../../components/refresh-page-view';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useSystemBarStyleOnFocus } from '../../app/use-system-bar-style';
 import { fas } from '../../components/view-helpers';
 import { darkOverlay } from '../../flavor/theme-color';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/app-text';
-import { useOptionalPageRoute } from '../../components/route/page-route';
+import { useOptionalPageRoute } from '../../app/page-route';
 import { Palette } from '../../components/theme';
 import { fas, hsb } from '../../components/view-helpers';
 

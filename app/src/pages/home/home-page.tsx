@@ -10,7 +10,7 @@ import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
 import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../navigation/app-route';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../models/notice/toast';
 import { useListenable, useListenableSelector } from '../../models/use-listenable';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme } from '../../components/theme';
 
 import { ConsentCard } from './consent-card';

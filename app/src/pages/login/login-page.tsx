@@ -11,7 +11,7 @@ import { AppText } from '../../components/app-text';
 import { TextLink } from '../../components/text-link';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
 import { Loading } from '../../models/notice/loading';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
 import { useOwnedModel } from '../../models/use-owned-model';

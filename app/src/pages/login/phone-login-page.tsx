@@ -16,7 +16,7 @@ import { useSession } from '../../app/contexts';
 import { createActivityIndicator } from '../../components/activity-indicator';
 import { AppText } from '../../components/app-text';
 import { createCupertinoButton, IndicatorTapBuilder, fireAndReport } from '../../components/buttons';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';

@@ -15,7 +15,7 @@ import type { HomeModelSlot } from '../../app/contexts';
 import type { Session } from '../../app/session';
 import { renderApp, routerWith, startFakeApp } from '../../app/testing/app-test-kit';
 import { PageIndexContext } from '../../components/page-view';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { TokenManager } from '../../services/token-manager';
 import { HomeModel } from '../home/home-model';
 

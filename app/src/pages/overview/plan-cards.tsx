@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useSession } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { cimage, fas } from '../../components/view-helpers';
 import { touchActionStyle } from '../../components/touch-action';

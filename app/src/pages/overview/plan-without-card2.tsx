@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useHomeModel } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { estimated } from '../../utils/calorie-texts';
 
 import { energyText } from './overview-day';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { PageView } from '../../components/page-view';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { fas } from '../../components/view-helpers';
 

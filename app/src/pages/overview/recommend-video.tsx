@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { CoursePlayer } from '../course/player/course-player';
 import type { CoursePlayerController } from '../course/player/course-player-controller';
 

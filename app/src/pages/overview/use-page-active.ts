@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { useHomeModel, useRouteRegister } from '../../app/contexts';
 import { PageIndexContext } from '../../components/page-view';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { HomeModel } from '../home/home-model';
 

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../app/app-navigator';
 import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme } from '../../components/theme';
 import { ConsentCard } from '../login/consent-card';
 import { DocumentLink } from '../login/document-link';

@@ -9,7 +9,7 @@ import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { setViewErrorReporter } from '../../components/error-boundary';
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { resetPlatform } from '../../platform';
 
 import { ProfilePage } from './profile-page';
@@ -103,7 +103,7 @@ describe('ProfilePage header', () => {
       answerBy(server, {});
       const { navigator, wechat } = await start({ wechatInstalled: true });
       expect(screen.getByText('您还未登录')).toBeOnTheScreen();
-      expect(screen.getByTestId(`avatar:${Flavor._global.defaultAvatarUrl}`)).toBeOnTheScreen();
+      expect(screen.getByTestId(`avatar:${currentFlavor().defaultAvatarUrl}`)).toBeOnTheScreen();
 
       fireEvent.press(screen.getByTestId(control));
       await waitFor(() => expect(routeNames(navigator)).toEqual(['/', '/login']));
@@ -131,14 +131,14 @@ describe('ProfilePage header', () => {
     await start({ signedIn: true });
     expect(screen.getByTestId('profile-nickname')).toHaveTextContent('quiet');
     expect(screen.queryByText('您还未登录')).toBeNull();
-    expect(screen.getByTestId(`avatar:${Flavor._global.defaultAvatarUrl}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`avatar:${currentFlavor().defaultAvatarUrl}`)).toBeOnTheScreen();
   });
 
   it('opens the contact web page titled "在线客服" when WeChat is missing', async () => {
     signedInAnswers();
     const { navigator, wechat } = await start({ signedIn: true, wechatInstalled: false });
     fireEvent.press(screen.getByTestId('profile-service'));
-    await screen.findByText(`stand-in /web visit_url=${Flavor._global.contactUrl} sticky_title=在线客服`);
+    await screen.findByText(`stand-in /web visit_url=${currentFlavor().contactUrl} sticky_title=在线客服`);
     expect(routeNames(navigator)).toEqual(['/', '/web']);
     expect(wechat.chats).toEqual([]);
   });
@@ -147,7 +147,7 @@ describe('ProfilePage header', () => {
     signedInAnswers();
     const { navigator, wechat } = await start({ signedIn: true, wechatInstalled: true });
     fireEvent.press(screen.getByTestId('profile-service'));
-    await waitFor(() => expect(wechat.chats).toEqual([{ ...Flavor._global.customerService }]));
+    await waitFor(() => expect(wechat.chats).toEqual([{ ...currentFlavor().customerService }]));
     expect(routeNames(navigator)).toEqual(['/']);
   });
 });

@@ -13,11 +13,11 @@ import { createActivityIndicator } from '../../components/activity-indicator';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { NetImage } from '../../components/net-image';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { useListenable } from '../../models/use-listenable';
 import { useOwnedModel } from '../../models/use-owned-model';
 import { assetSource, fas } from '../../components/view-helpers';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { connectivity } from '../../models/connectivity';
 import { exerciseQueue, pendingTotals } from '../../services/offline/exercise-queue';
 import { FailureTexts } from '../../utils/failure-reason';
@@ -60,7 +60,7 @@ const TILE_GAP = 13;
 
 /** The avatar address to show: the user's own, or the configured default. */
 export function avatarAddress(avatarUrl: string | undefined): string {
-  return avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : Flavor._global.defaultAvatarUrl;
+  return avatarUrl !== undefined && avatarUrl !== '' ? avatarUrl : currentFlavor().defaultAvatarUrl;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { AppNavigator } from '../../app/app-navigator';
 import { openerArguments } from '../../app/app-router';
 import type { AppRoute } from '../../navigation/app-route';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { platform } from '../../platform';
 import { LOGIN_ROUTE, LoginPageProvider } from '../login/login-provider';
 import { WEB_ROUTE } from '../login/document-links';
@@ -22,7 +22,7 @@ export async function openCustomerService(navigator: AppNavigator): Promise<void
   } catch {
     installed = false;
   }
-  const flavor = Flavor._global;
+  const flavor = currentFlavor();
   if (installed) {
     const { corpId, url } = flavor.customerService;
     await bridge.openCustomerServiceChat(corpId, url);

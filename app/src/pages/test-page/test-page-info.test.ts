@@ -1,6 +1,6 @@
 import { startFakeApp } from '../../../test/fake-app';
 import { Site } from '../../app/site';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { Server } from '../../flavor/server';
 import { FAKE_ANDROID, FAKE_IOS, FAKE_PACKAGE_INFO } from '../../platform/fake';
 
@@ -52,7 +52,7 @@ describe('chooseServer', () => {
     await startFakeApp({ os: 'android', sync: true });
     const site = new Site();
     const update = jest.spyOn(site, 'updateServer');
-    const [prod, test] = Flavor._global.servers;
+    const [prod, test] = currentFlavor().servers;
     if (!prod || !test) throw new Error('the flavor has no server sets');
 
     expect(chooseServer(site, prod)).toBe(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '../../../test/render';
 import type { AppNavigator } from '../../app/app-navigator';
 import { currentNavigator } from '../../app/testing/app-test-kit';
 import { SharedPref } from '../../environment/shared-pref';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { resetPlatform, setPlatform } from '../../platform';
 import type { OsKind } from '../../platform/ports';
 import { TokenManager } from '../../services/token-manager';
@@ -70,7 +70,7 @@ describe('TestPage', () => {
   it('offers the three server sets; the current one changes nothing', async () => {
     const { navigator } = await openTestPage();
     fireEvent.press(screen.getByTestId('server-dropdown'));
-    expect(Flavor._global.servers.map((s) => screen.getByTestId(`server-option-${s.name}`))).toHaveLength(3);
+    expect(currentFlavor().servers.map((s) => screen.getByTestId(`server-option-${s.name}`))).toHaveLength(3);
     fireEvent.press(screen.getByTestId('server-option-prod'));
     expect(serverPref()).toBeNull();
     expect(routeNames(navigator)).toEqual(['/', '/test']);

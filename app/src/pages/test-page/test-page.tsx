@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSettings, useSite } from '../../app/contexts';
 import { createAppBar } from '../../components/app-bar';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { AppTheme, Palette } from '../../components/theme';
 import { Toast } from '../../models/notice/toast';
 import { useListenable } from '../../models/use-listenable';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import type { Server } from '../../flavor/server';
 import { platform } from '../../platform';
 import { WebPageProvider } from '../web/web-provider';
@@ -173,7 +173,7 @@ export function TestPage(): React.JSX.Element {
         </Section>
         <Section title={TestPageTexts.api}>
           <ServerDropdown
-            servers={Flavor._global.servers}
+            servers={currentFlavor().servers}
             current={site.server}
             onChoose={(server) => chooseServer(site, server)}
           />

@@ -5,7 +5,7 @@
 import { json, startLocalServer, type LocalServer, type Responder } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
 import type { AppNavigator } from '../../app/app-navigator';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { Server } from '../../flavor/server';
 import { FAKE_PACKAGE_INFO } from '../../platform/fake';
 
@@ -56,7 +56,7 @@ describe('the version check', () => {
     expect(request.method).toBe('GET');
     expect(url.pathname).toBe('/upgrade/check-version');
     expect([...url.searchParams.entries()]).toEqual([
-      ['appid', String(Flavor._global.appid)],
+      ['appid', String(currentFlavor().appid)],
       ['appVersion', FAKE_PACKAGE_INFO.version],
       ['wgtVersion', FAKE_PACKAGE_INFO.version],
     ]);

@@ -2,7 +2,7 @@ import { UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
 
 import type { AppNavigator } from '../../app/app-navigator';
 import { Environment } from '../../environment/environment';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { createHttpClient } from '../../services/api/http-client';
 
 import { UPGRADE_INFO_ARG, UPGRADE_POP_VIEW_ROUTE } from './upgrade-routes';
@@ -39,7 +39,7 @@ export function isUpgradeAvailable(info: UpgradeInfo): boolean {
 export const UpgradeCheck = {
   query(): UpgradeQuery {
     const version = Environment.packageInfo.version;
-    return { appid: Flavor._global.appid, appVersion: version, wgtVersion: version };
+    return { appid: currentFlavor().appid, appVersion: version, wgtVersion: version };
   },
 
   /**
@@ -47,7 +47,7 @@ export const UpgradeCheck = {
    * API uses) with the installed version. A plain request: no signed
    * headers, no token.
    */
-  async fetch(url: string = Flavor._global.server.upgradeUrl): Promise<UpgradeInfo> {
+  async fetch(url: string = currentFlavor().server.upgradeUrl): Promise<UpgradeInfo> {
     const client = createHttpClient({ timeoutMs: UPGRADE_CHECK_TIMEOUT_MS });
     const response = await client.get(url, { params: { ...UpgradeCheck.query() } });
     return readUpgradeInfo(response.data);

@@ -4,7 +4,7 @@ import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { Toast } from '../../models/notice/toast';
 import { Environment } from '../../environment/environment';
 import { PathProvider } from '../../environment/path-provider';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { platform, type DownloadProgress, type OsKind } from '../../platform';
 import type { InstallerPort } from '../../platform/installer/installer-port';
 import { ServiceLocator } from '../../services/api/service-locator';
@@ -76,8 +76,8 @@ export class UpgradeModel extends SafetyChangeNotifier {
     this._installer = _deps.installer ?? (() => platform().installer);
     this._storageDir = _deps.storageDir ?? (() => PathProvider.buildStorageDir());
     this._transfer = _deps.download ?? ((onProgress, savePath, url) => ServiceLocator.download(onProgress, savePath, url));
-    this._checkUrl = _deps.checkUrl ?? (() => Flavor._global.server.upgradeUrl);
-    this._appStoreId = _deps.appStoreId ?? (() => Flavor._global.apple.appStoreId);
+    this._checkUrl = _deps.checkUrl ?? (() => currentFlavor().server.upgradeUrl);
+    this._appStoreId = _deps.appStoreId ?? (() => currentFlavor().apple.appStoreId);
     this._toast = _deps.toast ?? ((text) => Toast.show(text));
   }
 
@@ -197,7 +197,7 @@ export class UpgradeModel extends SafetyChangeNotifier {
     try {
       await this._installer().goStore({
         androidAppId: Environment.packageInfo.packageName,
-        iOSAppId: Flavor._global.apple.appStoreId,
+        iOSAppId: currentFlavor().apple.appStoreId,
         review: false,
       });
     } catch {

@@ -4,7 +4,7 @@ import { act, renderWithProviders } from '../../../test/render';
 import { startFakeApp } from '../../../test/fake-app';
 import { AppNavigator } from '../../app/app-navigator';
 import { fakeChunkDocument, finishScript, removeChunkDocument } from '../../app/testing/chunk-document';
-import { PageRouteContext } from '../../components/route/page-route';
+import { PageRouteProvider } from '../../app/page-route';
 import type { AppRoute } from '../../navigation/app-route';
 
 import { UpgradePopViewController } from './upgrade-provider';
@@ -31,7 +31,7 @@ describe('the upgrade pop-up whose reader cannot be fetched', () => {
     const close = jest.spyOn(navigator, 'close').mockReturnValue(true);
     const route: AppRoute = { key: 'upgrade-1', name: UPGRADE_POP_VIEW_ROUTE, args: { upgrade_info: {} } };
     renderWithProviders(
-      <PageRouteContext.Provider value={{ route, navigator }}>{UpgradePopViewController.routeBuilder(route.args)}</PageRouteContext.Provider>,
+      <PageRouteProvider value={{ route, navigator }}>{UpgradePopViewController.routeBuilder(route.args)}</PageRouteProvider>,
     );
     expect(close).not.toHaveBeenCalled();
     // the first try and the loader's two retries

@@ -3,7 +3,7 @@ import React from 'react';
 import { startFakeApp } from '../../../test/fake-app';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../test/render';
 import { AppNavigator } from '../../app/app-navigator';
-import { PageRouteContext } from '../../components/route/page-route';
+import { PageRouteProvider } from '../../app/page-route';
 import { toastStore } from '../../models/notice/toast-store';
 import type { OsKind } from '../../platform/ports';
 
@@ -37,9 +37,9 @@ function renderPage(options: { os?: OsKind; stickyTitle?: string; url?: string }
   const model = new WebModel({ os: options.os ?? 'android', launcher });
   const page = { route: { key: 'web-1', name: '/web', args: {} }, navigator: new AppNavigator() };
   renderWithProviders(
-    <PageRouteContext.Provider value={page}>
+    <PageRouteProvider value={page}>
       <WebPage visitUrl={options.url ?? DOC} stickyTitle={options.stickyTitle} model={model} />
-    </PageRouteContext.Provider>,
+    </PageRouteProvider>,
   );
   return { model, launched };
 }

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import { createAppBar, createBottomAppBar } from '../../components/app-bar';
 import { createCupertinoButton } from '../../components/buttons';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { StatusError, StatusShimmer } from '../../components/status-views';
 import { argb, Palette } from '../../components/theme';
 import { useListenable } from '../../models/use-listenable';

@@ -2,6 +2,7 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
 import { AppleAuthorizationError, type AppleAuthPort, type AppleScope } from './apple-auth-port';
+import type { DevBridges } from '../wechat/wechat-dev';
 
 const SCOPES: Record<AppleScope, AppleAuthentication.AppleAuthenticationScope> = {
   email: AppleAuthentication.AppleAuthenticationScope.EMAIL,
@@ -43,6 +44,6 @@ export const expoAppleAuth: AppleAuthPort = {
 };
 
 /** The port of this build: the system's interface (development stand-ins are web-only). */
-export function createPlatformAppleAuth(): AppleAuthPort {
+export function createPlatformAppleAuth(_dev: DevBridges): AppleAuthPort {
   return expoAppleAuth;
 }

@@ -1,7 +1,6 @@
 import { AppleAuthorizationError, type AppleAuthPort } from './apple-auth-port';
 import { createDevAppleAuth } from './apple-auth-dev';
-import { devBridgesEnabled, devIdPreference } from '../wechat/wechat-bridge';
-import { devInstallationId } from '../wechat/wechat-dev';
+import { devIdStore, devInstallationId, type DevBridges } from '../wechat/wechat-dev';
 
 // Browsers have no Sign in with Apple sheet of the system (Apple's JS SDK needs a
 // registered web service id and a redirect, which this app does not have).
@@ -17,6 +16,6 @@ const unavailable: AppleAuthPort = {
 export const expoAppleAuth: AppleAuthPort = unavailable;
 
 /** The development stand-in when the build asks for it, otherwise unavailable. */
-export function createPlatformAppleAuth(): AppleAuthPort {
-  return devBridgesEnabled() ? createDevAppleAuth(() => devInstallationId(devIdPreference)) : unavailable;
+export function createPlatformAppleAuth(dev: DevBridges): AppleAuthPort {
+  return dev.enabled ? createDevAppleAuth(() => devInstallationId(devIdStore(dev))) : unavailable;
 }

@@ -1,25 +1,13 @@
-import { SharedPref } from '../../environment/shared-pref';
-import { Flavor } from '../../flavor/flavor';
-
 import type { WechatBridge } from './wechat';
-import { createDevWechatBridge, devInstallationId, DEV_ID_PREFERENCE_KEY, type DevIdStore } from './wechat-dev';
+import { createDevWechatBridge, devIdStore, devInstallationId, type DevBridges } from './wechat-dev';
 import { createNativeWechatBridge } from './wechat-native';
 
-/** The development id kept in the preference store. */
-export const devIdPreference: DevIdStore = {
-  get: () => SharedPref.getString(DEV_ID_PREFERENCE_KEY) ?? undefined,
-  set: (id) => {
-    void SharedPref.setString(DEV_ID_PREFERENCE_KEY, id);
-  },
-};
-
-/** The development bridges are on only when the build says so. */
-export function devBridgesEnabled(): boolean {
-  return Flavor.isSet && Flavor._global.devBridges;
-}
-
-/** The bridge of this build: the development stand-in when the build asks for it, else the native one. */
-export function createBuildWechatBridge(): WechatBridge {
-  if (devBridgesEnabled()) return createDevWechatBridge({ devId: () => devInstallationId(devIdPreference) });
+/**
+ * The bridge of this build: the development stand-in when the build asks for
+ * it, else the native one. The shell says which (it reads the build's flavor
+ * and keeps the development id in the preferences): this port knows neither.
+ */
+export function createBuildWechatBridge(dev: DevBridges): WechatBridge {
+  if (dev.enabled) return createDevWechatBridge({ devId: () => devInstallationId(devIdStore(dev)) });
   return createNativeWechatBridge();
 }

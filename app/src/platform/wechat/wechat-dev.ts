@@ -14,6 +14,27 @@ export interface DevIdStore {
 
 export const DEV_ID_PREFERENCE_KEY = 'dev.bridge.id';
 
+/**
+ * What the sign-in bridges are told of the build when they are made: whether
+ * they are the development stand-ins, and the preference store those keep
+ * their id in.
+ */
+export interface DevBridges {
+  readonly enabled: boolean;
+  readonly preferences: {
+    get(key: string): string | undefined;
+    set(key: string, value: string): void;
+  };
+}
+
+/** The development id's place in the preferences ("dev.bridge.id"). */
+export function devIdStore(dev: DevBridges): DevIdStore {
+  return {
+    get: () => dev.preferences.get(DEV_ID_PREFERENCE_KEY),
+    set: (id) => dev.preferences.set(DEV_ID_PREFERENCE_KEY, id),
+  };
+}
+
 /** The stored development id, made (16 random hex digits) on first use. */
 export function devInstallationId(store: DevIdStore): string {
   const stored = store.get();

@@ -12,7 +12,7 @@ import {
 
 import { Toast } from '../../models/notice/toast';
 import { Environment } from '../../environment/environment';
-import { Flavor } from '../../flavor/flavor';
+import { currentFlavor } from '../../flavor/flavor';
 import { Server } from '../../flavor/server';
 import { platform, type DownloadProgress } from '../../platform';
 import { eventManager } from '../event-bus';
@@ -131,7 +131,7 @@ export const ServiceLocator = {
       version: Environment.packageInfo.version,
       queries: withoutAbsent(queries),
       body: options.body,
-      salt: Flavor._global.signSalt,
+      salt: currentFlavor().signSalt,
     });
   },
 

@@ -7,7 +7,7 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { openerArguments } from '../../../app/app-router';
 import { RouteNames } from '../../../app/route-names';
 import { AppText } from '../../../components/app-text';
-import { useOptionalPageRoute } from '../../../components/route/page-route';
+import { useOptionalPageRoute } from '../../../app/page-route';
 import { useListenable } from '../../../models/use-listenable';
 import { assetSource } from '../../../components/view-helpers';
 import { Urls } from '../../../flavor/urls';

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { platform } from '../../../platform';
 import { useListenable } from '../../../models/use-listenable';
 

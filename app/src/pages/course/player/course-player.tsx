@@ -4,7 +4,7 @@ import { VideoView } from 'expo-video';
 
 import { AppStateContext } from '../../../app/contexts';
 import type { RouteAware } from '../../../navigation/navigator-observer';
-import { useOptionalPageRoute } from '../../../components/route/page-route';
+import { useOptionalPageRoute } from '../../../app/page-route';
 import { useListenable } from '../../../models/use-listenable';
 
 import { COURSE_PLAYER_CONFIG } from './course-player-config';

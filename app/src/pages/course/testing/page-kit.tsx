@@ -4,14 +4,14 @@ import React from 'react';
 
 import { AppNavigator } from '../../../app/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
-import { PageRouteContext } from '../../../components/route/page-route';
+import { PageRouteProvider } from '../../../app/page-route';
 
 export function pageKit(name: string) {
   const navigator = new AppNavigator();
   const push = jest.spyOn(navigator, 'push').mockResolvedValue(undefined);
   const route: AppRoute = { key: `${name}-1`, name, args: {} };
   function Wrapper({ children }: { children: React.ReactNode }): React.JSX.Element {
-    return <PageRouteContext.Provider value={{ route, navigator }}>{children}</PageRouteContext.Provider>;
+    return <PageRouteProvider value={{ route, navigator }}>{children}</PageRouteProvider>;
   }
   return { navigator, push, route, Wrapper };
 }

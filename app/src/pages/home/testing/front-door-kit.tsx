@@ -8,7 +8,7 @@ import { act, configure, fireEvent, screen, waitFor } from '../../../../test/ren
 import type { AppNavigator } from '../../../app/app-navigator';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { toastStore } from '../../../models/notice/toast-store';
 import { FakeAppleAuth } from '../../../platform/fake/apple-auth';
 import { FakePermissions } from '../../../platform/fake/permissions';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { createBouncingButton } from '../../../components/buttons';
 import { fas } from '../../../components/view-helpers';
 import { Gender, HurtPart, HurtPartExt } from '../model/plan-enums';

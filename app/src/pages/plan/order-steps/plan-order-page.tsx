@@ -9,7 +9,7 @@ import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { useListenable } from '../../../models/use-listenable';
 import { useOwnedModel } from '../../../models/use-owned-model';
 import { fas } from '../../../components/view-helpers';

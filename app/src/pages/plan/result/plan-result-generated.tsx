@@ -10,7 +10,7 @@ import { createActivityIndicator } from '../../../components/activity-indicator'
 import { AppText } from '../../../components/app-text';
 import { createCupertinoButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
 import { assetSource } from '../../../components/view-helpers';

@@ -12,7 +12,7 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { SessionContext } from '../../../app/contexts';
 import { Session } from '../../../app/session';
 import { syntheticRoute } from '../../../navigation/app-route';
-import { PageRouteContext } from '../../../components/route/page-route';
+import { PageRouteProvider } from '../../../app/page-route';
 import { toastStore } from '../../../models/notice/toast-store';
 import { TokenManager } from '../../../services/token-manager';
 import { BodyPart, BodyShape, Gender, MotionFlavor, MotionFrequency, MotionTime } from '../model/plan-enums';
@@ -62,9 +62,9 @@ function renderPage(): { session: Session; navigator: AppNavigator } {
   const page = { route: syntheticRoute('/plan/result'), navigator };
   renderWithProviders(
     <SessionContext.Provider value={session}>
-      <PageRouteContext.Provider value={page}>
+      <PageRouteProvider value={page}>
         <PlanResultPage planOrderInfo={ANSWERS} />
-      </PageRouteContext.Provider>
+      </PageRouteProvider>
     </SessionContext.Provider>,
   );
   return { session, navigator };
@@ -187,9 +187,9 @@ it('waits for a slow save instead of showing the plan the session still holds', 
   session.plan = { id: 5, days: 99, classList: [{ date: '2026-01-01', week: '四' }] };
   renderWithProviders(
     <SessionContext.Provider value={session}>
-      <PageRouteContext.Provider value={{ route: syntheticRoute('/plan/result'), navigator }}>
+      <PageRouteProvider value={{ route: syntheticRoute('/plan/result'), navigator }}>
         <PlanResultPage planOrderInfo={ANSWERS} />
-      </PageRouteContext.Provider>
+      </PageRouteProvider>
     </SessionContext.Provider>,
   );
   await advance(4400 + 6100);

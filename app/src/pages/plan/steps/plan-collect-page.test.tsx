@@ -7,7 +7,7 @@ import { AppNavigator } from '../../../app/app-navigator';
 import { AppManifest, createAppRouter } from '../../../app/manifest';
 import type { PageDescriptor } from '../../../app/page-descriptor';
 import { Root } from '../../../app/root';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { toastStore } from '../../../models/notice/toast-store';
 import { NumberWheel } from '../components/number-wheel';
 import { PlanUserInfo } from '../model/plan-user-info';

@@ -10,7 +10,7 @@ import { AppText } from '../../../components/app-text';
 import { dsp } from '../../../components/design-size';
 import { KeepAliveWrapper } from '../../../components/keep-alive-wrapper';
 import { PageView } from '../../../components/page-view';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
 import { useOwnedModel } from '../../../models/use-owned-model';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppNavigator } from '../../../app/app-navigator';
 import { RouteNames } from '../../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../../app/route-screen';
-import { useOptionalPageRoute } from '../../../components/route/page-route';
+import { useOptionalPageRoute } from '../../../app/page-route';
 import { fas } from '../../../components/view-helpers';
 
 export const RETENTION_POP_ROUTE = RouteNames.retentionPop;

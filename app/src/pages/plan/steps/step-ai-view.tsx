@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppText } from '../../../components/app-text';
 import { createBouncingButton } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
 import { hasWeights } from '../model/plan-utils';

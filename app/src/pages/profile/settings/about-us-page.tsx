@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createAppBar } from '../../../components/app-bar';
 import { AppText } from '../../../components/app-text';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { assetSource } from '../../../components/view-helpers';
 import { Environment } from '../../../environment/environment';

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { startLocalServer, type LocalServer } from '../../../../test/local-server';
 import { act, fireEvent, screen, waitFor, within } from '../../../../test/render';
 import { openerArguments } from '../../../app/app-router';
-import { Flavor } from '../../../flavor/flavor';
+import { currentFlavor } from '../../../flavor/flavor';
 import { Urls } from '../../../flavor/urls';
 import { resetPlatform, setPlatform, type PickedImage } from '../../../platform';
 import { TokenManager } from '../../../services/token-manager';
@@ -121,7 +121,7 @@ describe('ProfileSettingsPage rows', () => {
   it('without a signed-in user shows empty texts and the default avatar', async () => {
     answerBy(server, {});
     await openSettings({ signedIn: false });
-    expect(screen.getByTestId(`settings-avatar:${Flavor._global.defaultAvatarUrl}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`settings-avatar:${currentFlavor().defaultAvatarUrl}`)).toBeOnTheScreen();
     const texts = (label: string) => within(row(label)).getAllByText(/\S/).map((t) => t.props.children);
     expect(texts('ID')).toEqual(['ID']);
     expect(texts('昵称')).toEqual(['昵称']);
@@ -206,7 +206,7 @@ describe('ProfileSettingsPage customer service', () => {
     baseAnswers();
     const { navigator, wechat } = await openSettings({ wechatInstalled: false });
     fireEvent.press(row('联系客服'));
-    await screen.findByText(`stand-in /web visit_url=${Flavor._global.contactUrl} sticky_title=在线客服`);
+    await screen.findByText(`stand-in /web visit_url=${currentFlavor().contactUrl} sticky_title=在线客服`);
     expect(routeNames(navigator)).toEqual(['/', '/porfile/settings', '/web']);
     expect(wechat.chats).toEqual([]);
   });
@@ -217,7 +217,7 @@ describe('ProfileSettingsPage customer service', () => {
     fireEvent.press(row('联系客服'));
     await waitFor(() =>
       expect(wechat.chats).toEqual([
-        { corpId: Flavor._global.customerService.corpId, url: Flavor._global.customerService.url },
+        { corpId: currentFlavor().customerService.corpId, url: currentFlavor().customerService.url },
       ]),
     );
     expect(routeNames(navigator)).toEqual(['/', '/porfile/settings']);

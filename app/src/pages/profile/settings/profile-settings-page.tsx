@@ -8,7 +8,7 @@ import { createAppBar } from '../../../components/app-bar';
 import { AppText } from '../../../components/app-text';
 import { IndicatorTapBuilder, createCupertinoButton, fireAndReport } from '../../../components/buttons';
 import { NetImage } from '../../../components/net-image';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { AppTheme, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';

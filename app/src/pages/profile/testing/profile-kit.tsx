@@ -13,7 +13,7 @@ import type { PageDescriptor } from '../../../app/page-descriptor';
 import { useCloseRoute } from '../../../app/route-screen';
 import type { Session } from '../../../app/session';
 import { renderApp, routerWith, startFakeApp } from '../../../app/testing/app-test-kit';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import { toastStore } from '../../../models/notice/toast-store';
 import { setPlatform } from '../../../platform';
 import { FakeWechatBridge } from '../../../platform/fake/wechat';

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useSession } from '../../app/contexts';
 import type { AppNavigator } from '../../app/app-navigator';
 import { AppText } from '../../components/app-text';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { Palette } from '../../components/theme';
 import { useListenable } from '../../models/use-listenable';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useHomeModel } from '../../app/contexts';
-import { usePageRoute } from '../../components/route/page-route';
+import { usePageRoute } from '../../app/page-route';
 import { platform } from '../../platform';
 import { practiceReminders, REMINDER_ID_PREFIX, type ReminderSession } from '../profile/settings/practice-reminders';
 

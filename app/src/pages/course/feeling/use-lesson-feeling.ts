@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
 
 import { SessionContext } from '../../../app/contexts';
-import { usePageRoute } from '../../../components/route/page-route';
+import { usePageRoute } from '../../../app/page-route';
 import type { CourseDetailModel } from '../course-detail-model';
 
 import { askLessonFeeling } from './lesson-feeling';

@@ -6,7 +6,7 @@ import React from 'react';
 import { startFakeApp } from '../../../../test/fake-app';
 import { act, fireEvent, renderWithProviders, screen } from '../../../../test/render';
 import { AppNavigator } from '../../../app/app-navigator';
-import { PageRouteContext } from '../../../components/route/page-route';
+import { PageRouteProvider } from '../../../app/page-route';
 import { syntheticRoute } from '../../../navigation/app-route';
 import { Gender } from '../model/plan-enums';
 import { PlanOrderModel } from '../model/plan-order-model';
@@ -20,11 +20,11 @@ function renderStep(gender: Gender): void {
   const model = new PlanOrderModel(new PlanUserInfo({ username: 'Lin', gender }));
   const page = { route: syntheticRoute('/plan/order'), navigator: new AppNavigator() };
   renderWithProviders(
-    <PageRouteContext.Provider value={page}>
+    <PageRouteProvider value={page}>
       <PlanOrderModelContext.Provider value={model}>
         <OrderStepHurtView />
       </PlanOrderModelContext.Provider>
-    </PageRouteContext.Provider>,
+    </PageRouteProvider>,
   );
 }
 

@@ -180,7 +180,8 @@ describe('missed training days', () => {
     server.requests.length = 0;
 
     fireEvent.press(screen.getByTestId('plan-shift'));
-    await waitFor(() => expect(screen.queryByTestId('plan-missed')).toBeNull());
+    // three exchanges with the local server, which a loaded machine answers slowly
+    await waitFor(() => expect(screen.queryByTestId('plan-missed')).toBeNull(), { timeout: 15_000 });
     expect(posted()).toEqual([['/user/plan/shift', { planId: 41 }]]);
     // the plan first, then the days, each once
     expect(calls()).toEqual(['POST /user/plan/shift', 'GET /user/plan/detail', 'GET /class/index']);

@@ -255,8 +255,9 @@ export class Session extends SafetyChangeNotifier {
   async getAchievement(): Promise<void> {
     if (!this.user) return;
     const { ServiceLocator, AchievementTotalsObj, keepTotals } = services();
+    const asked = Date.now();
     const entity = await ServiceLocator.jsonGet(AchievementTotalsObj.fromJson, ACHIEVEMENT_PATH);
-    if (entity.code === 0) keepTotals(entity.data);
+    if (entity.code === 0) keepTotals(entity.data, asked);
     this.applyTotals(entity.data);
   }
 

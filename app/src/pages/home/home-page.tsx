@@ -6,6 +6,7 @@ import { useAppState, useHomeModel } from '../../app/contexts';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import { ErrorViewScope, ErrorViewPresence } from '../../components/error-view-presence';
 import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../navigation/app-route';
 import { usePageRoute } from '../../components/route/page-route';
@@ -69,19 +70,25 @@ export function HomePage(): React.JSX.Element {
 /** The tabbed frame: the tab pages over the bottom tab bar. */
 export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
   const appState = useAppState();
+  const errorViews = useMemo(() => new ErrorViewPresence(), []);
   // Each tab on its own boundary: a tab page that fails to render leaves the
   // tab bar and the other tabs working.
   const pages = useMemo(
     () =>
-      homeTabPages(appState.router).map((page) => ({
+      homeTabPages(appState.router).map((page, index) => ({
         ...page,
-        routeBuilder: (args: RouteArgs) => <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>,
+        routeBuilder: (args: RouteArgs) => (
+          <ErrorViewScope presence={errorViews} part={index}>
+            <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>
+          </ErrorViewScope>
+        ),
       })),
-    [appState.router],
+    [appState.router, errorViews],
   );
+  const bannerParts = useMemo(() => ({ selected: model.controller, errorViews }), [model.controller, errorViews]);
   return (
     <View style={styles.frame} testID="home-tabs">
-      <OfflineBannerFrame style={styles.pages}>
+      <OfflineBannerFrame style={styles.pages} parts={bannerParts}>
         <LifecyclePageView
           routeTracker={appState.routeTracker}
           powerfulRouteObserver={appState.powerfulRouteObserver}

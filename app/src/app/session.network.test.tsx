@@ -259,7 +259,9 @@ describe('a disposed session', () => {
       const started = act(async () => {
         await start(session);
       });
-      await waitFor(() => expect(backoffs).toHaveLength(1));
+      // Polled by hand: with setTimeout spied on, waitFor would take it for fake timers and advance them.
+      for (let i = 0; i < 1000 && backoffs.length === 0; i += 1) await new Promise((resolve) => realSetTimeout(resolve, 5));
+      expect(backoffs).toHaveLength(1);
       expect(sentTo()).toBe(1);
       session.dispose();
       expect(clearTimer).toHaveBeenCalledWith(backoffs[0]);

@@ -137,8 +137,10 @@ describe('the first bundle sends a signed-in start\'s requests', () => {
     const session = await startSession();
     expect(session.user).toBeUndefined();
     // The user is asked once at start; the options are retried, three attempts in all.
-    for (let i = 0; i < 800 && countOf(OPTS_PATH) < 3 && fails(OPTS_PATH); i += 1) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 2500));
+    await act(async () => {
+      for (let i = 0; i < 800 && countOf(OPTS_PATH) < 3 && fails(OPTS_PATH); i += 1) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 2500));
+    });
     expect(countOf(USER_PATH)).toBe(1);
     expect(countOf(OPTS_PATH)).toBe(fails(OPTS_PATH) ? 3 : 1);
   });

@@ -105,7 +105,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetPlatform('imagePicker');
-  toastStore.clear();
+  // the toast host is still mounted: taking its toasts away renders it
+  act(() => toastStore.clear());
 });
 
 describe('Session.tryInit', () => {

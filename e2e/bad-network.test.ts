@@ -181,4 +181,73 @@ describe('a bad network', () => {
     await saveScreenshot(page, 'bad-network-queue-sent');
     assert.deepEqual(appErrors(phone.consoleErrors), []);
   });
+
+  it('a lesson the server counted today, started again while the API is away, adds nothing to the profile', async () => {
+    const { page } = phone;
+    phone.consoleErrors.length = 0;
+    const logCount = () => query<ExerciseLogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id).length;
+    const serverTotals = () => {
+      const [row] = query<{ days: number; minutes: number; consume: number }>(
+        'SELECT count(DISTINCT exercise_date) AS days, sum(minutes) AS minutes, sum(consume) AS consume FROM exercise_daily WHERE user_id = ?',
+        user.id,
+      );
+      return [String(row?.days ?? 0), String(row?.minutes ?? 0), String(row?.consume ?? 0)];
+    };
+    const profileTotals = async () => {
+      const profile = page.getByTestId('profile-page');
+      return Promise.all([0, 1, 2].map((i) => profile.getByTestId(`total-${i}`).innerText()));
+    };
+    const leavePlayer = async () => {
+      if (await page.evaluate(() => document.fullscreenElement !== null)) await page.evaluate(() => document.exitFullscreen());
+      await page.getByTestId('app-bar-back').last().click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    };
+
+    // On a good network the lesson is started and logged, and "我的" loads totals that count it.
+    await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+    await openTodaysLesson(page);
+    const before = logCount();
+    await page.getByTestId('detail-start').click();
+    await until('the live exercise log', () => (logCount() > before ? true : undefined));
+    await leavePlayer();
+    const counted = serverTotals();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByTestId('profile-page').getByTestId('total-2').filter({ hasText: counted[2] }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await profileTotals(), counted);
+
+    // The same lesson again while the API is away: queued, and the server will not count it again.
+    await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+    await openTodaysLesson(page);
+    await page.route(API_PATTERN, unreachable);
+    try {
+      await page.getByTestId('detail-start').click();
+      await page.getByTestId('toast').filter({ hasText: '网络不可用，练习记录将在联网后自动同步' }).first().waitFor({ timeout: 15_000 });
+      await leavePlayer();
+      await page.getByText('我的', { exact: true }).click();
+      await page.getByTestId('profile-pending').getByText('另有1节练习待同步').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await profileTotals(), counted, 'the queued start adds what the server will add: nothing');
+      await saveScreenshot(page, 'bad-network-counted-lesson-queued');
+    } finally {
+      await page.unroute(API_PATTERN);
+    }
+
+    // Once it went out, the server's totals are those shown.
+    await page.getByTestId('profile-pending').waitFor({ state: 'detached', timeout: 90_000 });
+    assert.equal(logCount(), before + 2);
+    assert.deepEqual(serverTotals(), counted);
+    assert.deepEqual(await profileTotals(), counted);
+    assert.deepEqual(appErrors(phone.consoleErrors), []);
+  });
 });
+
+/** From the overview, the first lesson of today's first course, its lessons loaded. */
+async function openTodaysLesson(page: Page): Promise<void> {
+  await expectTodaysCard(page);
+  const top = page.getByTestId('plan-card-view-0').getByTestId('card-stack-top');
+  await swipeLeft(page, top);
+  const courseCard = top.getByTestId('course-card');
+  await courseCard.waitFor({ timeout: 5000 });
+  await courseCard.getByTestId('course-button').getByText('开始锻炼').click();
+  await page.waitForURL((url) => url.pathname === '/couse/detail', { timeout: 10_000 });
+  await page.getByTestId('lesson-tile-1').waitFor({ timeout: 15_000 });
+}

@@ -34,7 +34,7 @@ function appErrors(consoleErrors: readonly string[]): string[] {
   return consoleErrors.filter(
     (e) =>
       !e.startsWith('Failed to load resource: the server responded with a status of 404') &&
-      !/^Error: the page chunk \S+restart-later-\S+ did not load/.test(e),
+      !/^HttpError: the page chunk \S+restart-later-\S+ did not load/.test(e),
   );
 }
 

@@ -56,6 +56,7 @@ const env = {
 };
 
 const JS_DIR = '_expo/static/js/web/';
+const CSS_DIR = '_expo/static/css/';
 const SERVICE_WORKER = 'sw.js';
 
 /**
@@ -195,7 +196,7 @@ async function serviceWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // the page, the scripts, and whatever the page links (launch picture, manifest, icons)
-    globPatterns: ['index.html', `${JS_DIR}*.js`, '_expo/static/css/*.css', ...linkedFiles()],
+    globPatterns: ['index.html', `${JS_DIR}*.js`, ...cssPattern(), ...linkedFiles()],
     globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER],
     // The app's pictures (content-hashed, so never stale) are kept once a
     // screen has shown them: the next start shows them without the network.
@@ -223,6 +224,15 @@ async function serviceWorker() {
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
   return { count, size };
+}
+
+/**
+ * The export's style sheets, when it wrote any: the web build's styles are
+ * inline today, and a pattern that matches nothing has workbox warn on
+ * every build.
+ */
+function cssPattern() {
+  return filesBelow(dist).some((f) => f.startsWith(CSS_DIR) && f.endsWith('.css')) ? [`${CSS_DIR}*.css`] : [];
 }
 
 /** Files of the build that index.html names in a src or href. */

@@ -42,13 +42,13 @@ describe('runAppZoned', () => {
     setFlavor(earlier);
     const f = createFlavor(buildSettingsFromEnv({}), { os: 'android', pageOrigin: null });
     render(<AppEntry />);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await act(() => runAppZoned(f));
-      // the zone handler got the error (a debug print in development, nothing more)
-      expect(warn).toHaveBeenCalledWith('Uncaught error (ignored):', new Error('disk'));
+      // the zone handler got the error: a fault of the app's own, written to the console
+      expect(logged).toHaveBeenCalledWith('Fault:', new Error('disk'));
     } finally {
-      warn.mockRestore();
+      logged.mockRestore();
     }
     expect(currentFlavor()).toBe(earlier);
     expect(ports.splashHeld).toBe(true);

@@ -8,19 +8,27 @@ import { Environment } from './environment/environment';
 import { createFlavor, readBuildSettings } from './flavor/build-config';
 import { setFlavor, type Flavor } from './flavor/flavor';
 import { setPalette, ThemeColor } from './flavor/theme-color';
+import { reportFault } from './models/fault-report';
 import { platform } from './platform';
 import { registerSingletons } from './services/event-bus';
 import { TokenManager } from './services/token-manager';
+import { isRequestFailure } from './utils/failure-reason';
 
 /** Bounds of the decoded-image memory cache (applied where expo-image allows: iOS). */
 export const IMAGE_CACHE_LIMITS = { maxImages: 256, maxBytes: 134_217_728 } as const;
 
 /**
- * Where every uncaught error ends: a debug print in development, nothing
- * else — no screen, no log file, no report.
+ * Where every uncaught error ends. A fault of the app's own code is written
+ * to the console and reported through the event client (once the shell has
+ * installed it); a failed request nobody waited for is only a debug print
+ * in development: a bad network is no fault, and the page that asked says so.
  */
 export function zoneErrorHandler(error: unknown): void {
-  if (__DEV__) console.warn('Uncaught error (ignored):', error);
+  if (isRequestFailure(error)) {
+    if (__DEV__) console.warn('Uncaught error (ignored):', error);
+    return;
+  }
+  reportFault(error);
 }
 
 type ErrorUtilsShape = {

@@ -1,5 +1,5 @@
 // Runs once the test framework is in place, before every test file.
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 // Lazily loaded pages and real local servers answer in well under a second on
 // a quiet machine; a loaded CI machine can take several, so give every async
@@ -20,8 +20,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // first: a request that ends now reports to the connectivity reset below
-  await endUnansweredRequests();
+  // first: a request that ends now reports to the connectivity reset below.
+  // The views of the test are still mounted while that takes its time: a
+  // route transition or an answer that ends meanwhile updates them inside act.
+  await act(async () => {
+    await endUnansweredRequests();
+  });
   setConnectivity(undefined);
   TokenExpiry._reset();
   setExerciseQueue(undefined);

@@ -2,6 +2,20 @@
 // gesture handler first, then worklets before reanimated reads them.
 require('react-native-gesture-handler/jestSetup');
 
+// The preset's stand-in for the platform constants says React Native
+// "1000.0.0" (its main branch). Libraries pick code paths by that version
+// (the stack navigator leaves the deprecated InteractionManager alone from
+// 0.82 on), so it reports the version installed, as a device would.
+{
+  const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
+  const modules = require('react-native/Libraries/BatchedBridge/NativeModules').default as {
+    PlatformConstants: { getConstants(): Record<string, unknown> };
+  };
+  const constants = modules.PlatformConstants.getConstants;
+  modules.PlatformConstants.getConstants = () => ({ ...constants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+  (require('react-native').Platform as { __constants: unknown }).__constants = null;
+}
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 require('react-native-reanimated').setUpTests();

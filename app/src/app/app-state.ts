@@ -1,3 +1,4 @@
+import { noteFaultPage } from '../models/fault-report';
 import type { AppRoute } from '../navigation/app-route';
 import { LifecycleRouteObserver } from '../navigation/lifecycle-route-observer';
 import { RouteObserver, type NavigatorObserver } from '../navigation/navigator-observer';
@@ -52,10 +53,14 @@ export class AppState {
   ) {
     this.navigatorKey = navigator;
     const names = AppState.names(router);
-    this.routeTracker = new RouteTracker((route) => {
-      const title = names.get(route.name);
-      if (title !== undefined) pageViewHook(title);
-    });
+    this.routeTracker = new RouteTracker(
+      (route) => {
+        noteFaultPage(route.name);
+        const title = names.get(route.name);
+        if (title !== undefined) pageViewHook(title);
+      },
+      (route) => noteFaultPage(route.name, false),
+    );
     const isTop = (route: AppRoute) => navigator.isCurrent(route);
     this.observers = [
       this.routeObserver,

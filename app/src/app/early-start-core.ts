@@ -20,8 +20,8 @@ export const START_PATHS = [
 
 /**
  * How an early request ended: an answer (any status, its body as text); no
- * first byte in time; or any other failure, which the taker answers by
- * asking the server itself, so that its error is the API client's own.
+ * first byte in time; or any other failure (no answer at all). The taker
+ * reads each as the API client's own first attempt would have ended.
  */
 export type EarlyOutcome =
   | { readonly kind: 'answer'; readonly status: number; readonly text: string }

@@ -113,22 +113,36 @@ describe('the first bundle sends a signed-in start\'s requests', () => {
     expect(START_PATHS.map(countOf)).toEqual([1, 1, 1, 1]);
   });
 
-  it.each([
-    { what: 'an early answer that was no success (the user: 502)', earlyToken: 'Bearer good', userFails: true, user: 2, plan: 1 },
-    { what: 'early requests of another account (signed in again since)', earlyToken: 'Bearer old', userFails: false, user: 2, plan: 2 },
-  ])('has the session ask again for $what', async ({ earlyToken, userFails, user, plan }) => {
-    let userAnswers = 0;
-    server.respond((req, res) => {
-      const path = pathOf(req.url);
-      if (path === USER_PATH && userFails && (userAnswers += 1) === 1) return json(502, 'bad gateway')(req, res);
-      return json(200, ANSWERS[path] ?? { code: 0 })(req, res);
-    });
-    sendNow({ token: earlyToken });
+  it('has the session ask again for early requests of another account (signed in again since)', async () => {
+    server.respond((req, res) => json(200, ANSWERS[pathOf(req.url)] ?? { code: 0 })(req, res));
+    sendNow({ token: 'Bearer old' });
     await arrived(START_PATHS.length);
     const session = await startSession();
     expect(session.user?.username).toBe('dancer');
     expect(session.plan?.days).toBe(28);
-    expect([countOf(USER_PATH), countOf(PLAN_PATH)]).toEqual([user, plan]);
+    expect([countOf(USER_PATH), countOf(PLAN_PATH)]).toEqual([2, 2]);
+  });
+
+  it.each([
+    { what: 'the user answering 500', fails: (path: string) => path === USER_PATH, respond: json(500, 'Internal Server Error') },
+    {
+      what: 'the API unreachable',
+      fails: () => true,
+      respond: (_req: ReceivedRequest, res: Parameters<ReturnType<typeof json>>[1]) => res.socket?.destroy(),
+    },
+  ])('counts a failed early request as the first attempt with $what', async ({ fails, respond }) => {
+    server.respond((req, res) => (fails(pathOf(req.url)) ? respond(req, res) : json(200, ANSWERS[pathOf(req.url)] ?? { code: 0 })(req, res)));
+    sendNow();
+    await arrived(START_PATHS.length);
+    const session = await startSession();
+    expect(session.user).toBeUndefined();
+    // The user is asked once at start; the options are retried, three attempts in all.
+    await act(async () => {
+      for (let i = 0; i < 800 && countOf(OPTS_PATH) < 3 && fails(OPTS_PATH); i += 1) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 2500));
+    });
+    expect(countOf(USER_PATH)).toBe(1);
+    expect(countOf(OPTS_PATH)).toBe(fails(OPTS_PATH) ? 3 : 1);
   });
 
   it.each([
@@ -178,21 +192,21 @@ describe('takeEarlyStart', () => {
 });
 
 describe('adoptEarly', () => {
-  it.each<[string, EarlyOutcome, string | undefined]>([
-    ['a 2xx answer is taken as it came', { kind: 'answer', status: 200, text: '{"code":0}' }, '{"code":0}'],
-    ['another status is asked again', { kind: 'answer', status: 502, text: 'bad gateway' }, undefined],
-    ['a failure is asked again', { kind: 'failed' }, undefined],
-  ])('%s', (_what, outcome, data) => {
-    expect(adoptEarly(outcome)?.data).toBe(data);
+  it('takes a 2xx answer as it came', () => {
+    expect(adoptEarly({ kind: 'answer', status: 200, text: '{"code":0}' }).data).toBe('{"code":0}');
   });
 
-  it('fails a first-byte time-out as the API client would: a network failure', () => {
+  it.each<[string, EarlyOutcome, 'network' | 'server']>([
+    ['another status: a server fault', { kind: 'answer', status: 502, text: 'bad gateway' }, 'server'],
+    ['a first-byte time-out: a network failure', { kind: 'firstByteTimeout' }, 'network'],
+    ['no answer at all: a network failure', { kind: 'failed' }, 'network'],
+  ])('fails %s, as the API client would', (_what, outcome, kind) => {
     let error: unknown;
     try {
-      adoptEarly({ kind: 'firstByteTimeout' });
+      adoptEarly(outcome);
     } catch (caught) {
       error = caught;
     }
-    expect(failureKindOf(error)).toBe('network');
+    expect(failureKindOf(error)).toBe(kind);
   });
 });

@@ -12,6 +12,8 @@
  * server, tests — every module is already there and every chunk is ready.
  */
 
+import { HttpError } from '../services/api/http-error';
+
 /** The chunks in loading order; a page's chunk is the one `lazyPage` names. */
 export type PageChunk = 'start' | 'home' | 'later';
 
@@ -50,7 +52,8 @@ function insertScript(url: string): Promise<void> {
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
-      reject(new Error(`the page chunk ${url} did not load`));
+      // No answer, or no usable one: the network's failure, not the app's.
+      reject(new HttpError(`the page chunk ${url} did not load`, 'ERR_NETWORK'));
     };
     document.head.appendChild(script);
   });

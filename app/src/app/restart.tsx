@@ -13,6 +13,10 @@ import { PermissionCtrl } from './permission/permission-ctrl';
 import { PermissionPopView } from './permission/permission-pop-view';
 import { RouteRegister } from './route-register';
 import { Session } from './session';
+import { installFaultSender } from './fault-sender';
+
+// Faults from here on (and those of the start, kept until now) are reported.
+installFaultSender();
 
 export interface RestartProps {
   /** The route table; the app's manifest when not given. */

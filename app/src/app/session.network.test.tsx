@@ -105,7 +105,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetPlatform('imagePicker');
-  toastStore.clear();
+  // the toast host is still mounted: taking its toasts away renders it
+  act(() => toastStore.clear());
 });
 
 describe('Session.tryInit', () => {
@@ -259,7 +260,9 @@ describe('a disposed session', () => {
       const started = act(async () => {
         await start(session);
       });
-      await waitFor(() => expect(backoffs).toHaveLength(1));
+      // Polled by hand: with setTimeout spied on, waitFor would take it for fake timers and advance them.
+      for (let i = 0; i < 1000 && backoffs.length === 0; i += 1) await new Promise((resolve) => realSetTimeout(resolve, 5));
+      expect(backoffs).toHaveLength(1);
       expect(sentTo()).toBe(1);
       session.dispose();
       expect(clearTimer).toHaveBeenCalledWith(backoffs[0]);
@@ -407,8 +410,14 @@ describe('UserManager operations', () => {
     await TokenManager.setToken('Bearer good');
     answerBy({ '/v1/user/': { code: 0, data: USER }, 'POST /v1/user/logoff': { code } });
     const { session } = await startApp();
-    await session.fetchUserInfo();
-    await expect(session.cancelAccount()).rejects.toMatchObject({ code });
+    await act(async () => {
+      await session.fetchUserInfo();
+    });
+    let failure: unknown;
+    await act(async () => {
+      failure = await session.cancelAccount().catch((error: unknown) => error);
+    });
+    expect(failure).toMatchObject({ code });
     expect(session.user?.username).toBe('dancer');
   });
 
@@ -426,15 +435,21 @@ describe('UserManager operations', () => {
     };
     setPlatform({ imagePicker: { pickSingleImage: async () => picked } });
     const { session } = await startApp();
-    await session.uploadAvatar();
-    await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT')).toBe(true));
+    await act(async () => {
+      await session.uploadAvatar();
+    });
+    // the save it started in the background ends with its toast
+    await waitFor(() => expect(toastStore.snapshot().map((t) => t.text)).toContain(SAVED_TOAST));
+    expect(server.requests.some((r) => r.method === 'PUT')).toBe(true);
 
     const upload = server.requests.find((r) => r.url.startsWith('/api/v1/oss/file'));
     expect(upload?.url).toBe('/api/v1/oss/file?type=image');
     const form = upload?.body.toString('latin1') ?? '';
     expect(form).toMatch(/name="type"\r\n\r\nimage/);
     expect(form).toMatch(/name="file"; filename="me.png"/);
-    await session.save({ nickname: '新名字' });
+    await act(async () => {
+      await session.save({ nickname: '新名字' });
+    });
     const puts = server.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body.toString('utf8')));
     expect(puts).toEqual([
       { avatarUrl: 'https://cdn.invalid/new.png' },

@@ -195,7 +195,12 @@ export class Session extends SafetyChangeNotifier {
       this.staleAccount = false;
       return this.user;
     } catch (error) {
-      if (this.user !== undefined && failureKindOf(error) !== undefined) this.staleAccount = true;
+      // Reloaded when the network returns: the kept account after any
+      // failure of the network or the server; a token holder with nothing
+      // kept only after no answer at all (a server that answered with a
+      // fault is up, and its other answers would only bring the same fault).
+      const kind = failureKindOf(error);
+      if (this.user !== undefined ? kind !== undefined : this.isSignedIn && kind === 'network') this.staleAccount = true;
       this.notifyListeners();
       return undefined;
     }
@@ -255,8 +260,9 @@ export class Session extends SafetyChangeNotifier {
   async getAchievement(): Promise<void> {
     if (!this.user) return;
     const { ServiceLocator, AchievementTotalsObj, keepTotals } = services();
+    const asked = Date.now();
     const entity = await ServiceLocator.jsonGet(AchievementTotalsObj.fromJson, ACHIEVEMENT_PATH);
-    if (entity.code === 0) keepTotals(entity.data);
+    if (entity.code === 0) keepTotals(entity.data, asked);
     this.applyTotals(entity.data);
   }
 

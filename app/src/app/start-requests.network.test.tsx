@@ -155,11 +155,12 @@ describe('StartRequests.take', () => {
 });
 
 describe('a failed early request', () => {
-  it('is forgotten once it failed, so a later consumer asks the server itself', async () => {
+  it("is handed to its consumer once, as that consumer's first attempt", async () => {
     const failed = Promise.reject(new Error('socket hang up'));
     StartRequests.put('https://a/api', '/x', 'T', failed as Promise<EarlyAnswer>, 1000);
     await failed.catch(() => undefined);
     await Promise.resolve();
+    await expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).rejects.toThrow('socket hang up');
     expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
   });
 });

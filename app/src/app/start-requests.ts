@@ -3,6 +3,7 @@ import { Endpoints } from '@tavimo/contract';
 import { Card, Day, indexOfToday, todayText, type OverviewDay } from '../pages/overview/overview-day';
 import { platform } from '../platform';
 import { FIRST_BYTE_LIMIT_MS, firstByteTimeoutError } from '../services/api/first-byte-limit';
+import { HttpError } from '../services/api/http-error';
 import { ServiceLocator } from '../services/api/service-locator';
 import type { EarlyAnswer } from '../services/api/start-requests';
 import { TokenManager } from '../services/token-manager';
@@ -47,16 +48,19 @@ export function firstScreenPictures(body: unknown, now: Date = new Date()): stri
 }
 
 /**
- * What the API client makes of a request the first bundle sent: a 2xx
- * answer's body is taken as it came; no first byte in time fails as the
- * client's own limit would; any other end (no connection, another status)
- * has the client ask again, so that its error and its retry are the
- * client's own.
+ * What the API client makes of a request the first bundle sent: it counts
+ * as the consumer's first attempt, so a 2xx answer's body is taken as it
+ * came and any other end fails as the client's own exchange would have
+ * (another status, no first byte in time, no answer at all); the
+ * consumer's own retry, if it has one, sends the next attempt.
  */
-export function adoptEarly(outcome: EarlyOutcome): EarlyAnswer | undefined {
-  if (outcome.kind === 'answer') return outcome.status >= 200 && outcome.status <= 299 ? { data: outcome.text } : undefined;
+export function adoptEarly(outcome: EarlyOutcome): EarlyAnswer {
+  if (outcome.kind === 'answer') {
+    if (outcome.status >= 200 && outcome.status <= 299) return { data: outcome.text };
+    throw HttpError.status(outcome.status, outcome.text);
+  }
   if (outcome.kind === 'firstByteTimeout') throw firstByteTimeoutError(FIRST_BYTE_LIMIT_MS);
-  return undefined;
+  throw new HttpError('Network Error', 'ERR_NETWORK');
 }
 
 /**

@@ -6,7 +6,10 @@ import { act, renderWithProviders, screen } from '../../test/render';
 import { Connectivity, setConnectivity } from '../models/connectivity';
 import type { NetworkState } from '../platform/network-info/network-info';
 
+import { ErrorViewPresence, ErrorViewScope } from './error-view-presence';
 import { OfflineBannerFrame } from './offline-banner';
+import { PageViewController } from './page-view';
+import { StatusError } from './status-views';
 
 const BANNER = '网络不可用，显示的是上次的内容';
 
@@ -67,5 +70,28 @@ describe('OfflineBannerFrame', () => {
     act(() => model.reportFailure('network'));
     expect(screen.getByTestId('tab-page')).toHaveTextContent('top 0');
     expect(topBefore).toBe('top 44');
+  });
+
+  it('stays away from a part that shows an error view, and comes back over one that shows content', () => {
+    const model = start();
+    const selected = new PageViewController(0);
+    const errorViews = new ErrorViewPresence();
+    screen.unmount();
+    renderWithProviders(
+      <OfflineBannerFrame parts={{ selected, errorViews }}>
+        <ErrorViewScope presence={errorViews} part={0}>
+          <StatusError retry={() => undefined} />
+        </ErrorViewScope>
+        <ErrorViewScope presence={errorViews} part={1}>
+          <TabPage />
+        </ErrorViewScope>
+      </OfflineBannerFrame>,
+    );
+    act(() => model.reportFailure('network'));
+    expect(screen.queryByText(BANNER)).toBeNull();
+    act(() => selected.jumpToPage(1));
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent(BANNER);
+    act(() => selected.jumpToPage(0));
+    expect(screen.queryByText(BANNER)).toBeNull();
   });
 });

@@ -74,6 +74,8 @@ describe('route-aware views', () => {
     await screen.findByText('page one');
     fireEvent.press(screen.getByLabelText('返回'));
     expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByText('page one', { includeHiddenElements: true })).toBeNull());
   });
 
   it('the lifecycle page view reports tab switches and covering of its route', async () => {
@@ -92,5 +94,6 @@ describe('route-aware views', () => {
       navigator.pop();
     });
     expect(log).toEqual(['+/overview', '-/overview', '+/profile', '+/profile']);
+    await waitFor(() => expect(screen.queryByText('page one', { includeHiddenElements: true })).toBeNull());
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { createActivityIndicator } from './activity-indicator';
 import { AppText } from './app-text';
 import { CircularProgress } from './circular-progress';
+import { useErrorViewShown } from './error-view-presence';
 import { fas, hsb } from './view-helpers';
 import { Palette } from './theme';
 
@@ -48,6 +49,7 @@ export function StatusEmpty(): React.JSX.Element {
  * it the general text shows.
  */
 export function StatusError({ retry, reason }: { readonly retry: () => void; readonly reason?: string | undefined }): React.JSX.Element {
+  useErrorViewShown();
   return (
     <View style={styles.center} testID="status-error">
       {fas('common/status_error.png', 183, 129)}

@@ -3,6 +3,8 @@ import { Text, type TextStyle } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render';
 import { ObjectModel } from '../models/object-model';
+import { HttpError } from '../services/api/http-error';
+import { FailureTexts } from '../utils/failure-reason';
 import { RefreshPageListView, RefreshPageView } from './refresh-page-view';
 import { StatusTexts } from './status-views';
 import { Image } from 'expo-image';
@@ -82,12 +84,14 @@ describe('RefreshPageView', () => {
   it('shows the error view, whose button loads again and shows the content', async () => {
     renderWithProviders(
       <RefreshPageView<string, ScriptedModel<string>>
-        create={() => new ScriptedModel<string>([() => Promise.reject(new Error('offline')), async () => '内容'])}
+        create={() =>
+          new ScriptedModel<string>([() => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK')), async () => '内容'])
+        }
         builder={(data) => <Text>{data}</Text>}
       />,
     );
     await frames(400);
-    expect(screen.getByText(StatusTexts.error)).toBeTruthy();
+    expect(screen.getByText(FailureTexts.network)).toBeTruthy();
     fireEvent.press(screen.getByText(StatusTexts.retry));
     // A retry shows its result as soon as it arrives (no 300 ms minimum).
     await frames(0);

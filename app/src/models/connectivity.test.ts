@@ -103,9 +103,11 @@ describe('failureKindOf and failureReason', () => {
     ['a 503', httpError(503), 'server', '服务器开小差了，请稍后再试'],
     ['an empty body', ServiceException.responseBodyNull, 'server', '服务器开小差了，请稍后再试'],
     ['a body that is not JSON', new TypeError('Response body is not JSON'), 'server', '服务器开小差了，请稍后再试'],
-    ['a 404 (the client asked wrong)', httpError(404), undefined, undefined],
+    ['a 404 (the client asked wrong)', httpError(404), undefined, '出错了，请稍后再试'],
     ['a refusal with its message', new ServiceException(40002, '参数错误'), undefined, '参数错误'],
-    ['a bug', new Error('boom'), undefined, undefined],
+    ['a refusal without one', new ServiceException(40002, ''), undefined, '出错了，请稍后再试'],
+    ['a bug', new Error('boom'), undefined, '出错了，请稍后再试'],
+    ['a record reader that met what it cannot read', new TypeError("Cannot read properties of undefined (reading 'map')"), undefined, '出错了，请稍后再试'],
   ])('%s', (_what, error, kind, reason) => {
     expect(failureKindOf(error)).toBe(kind);
     expect(failureReason(error)).toBe(reason);

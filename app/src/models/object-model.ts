@@ -1,4 +1,5 @@
 import { SafetyChangeNotifier } from './safety-change-notifier';
+import { reportFault } from './fault-report';
 
 /** State of a page model. */
 export enum RefreshPageViewMode {
@@ -62,6 +63,7 @@ export abstract class ObjectModel<T> extends SafetyChangeNotifier {
       // The error view offers a retry; the data keeps its previous value.
       this.mode = RefreshPageViewMode.error;
       this.lastError = error;
+      reportFault(error);
     }
     this.initialised = true;
     this.notifyListeners();

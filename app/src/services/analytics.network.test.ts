@@ -53,6 +53,26 @@ function query(request: ReceivedRequest): Array<[string, string]> {
 }
 
 describe('Analytics.report', () => {
+  it("sends a fault's keys after the standard ones, without the signed-in user's name", async () => {
+    await start('android');
+    await UserInfoStore.changeUser({ username: 'dancer' });
+    await Analytics.report('app_error', {
+      anonymous: true,
+      params: [
+        ['error_name', 'TypeError'],
+        ['error_message', 'x is undefined'],
+        ['page', '/overview'],
+      ],
+    });
+    const params = query(only());
+    expect(params.slice(-3)).toEqual([
+      ['error_name', 'TypeError'],
+      ['error_message', 'x is undefined'],
+      ['page', '/overview'],
+    ]);
+    expect(Object.fromEntries(params)).toMatchObject({ event_name: 'app_error', user_unique_id: '' });
+  });
+
   it('sends the Android keys in order to "/app/event", with empty values for what is unknown', async () => {
     await start('android');
     const before = Date.now();

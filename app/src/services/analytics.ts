@@ -15,9 +15,19 @@ export const REPORT_RECEIVE_TIMEOUT_MS = 60_000;
 export const AnalyticsEvent = {
   activation: 'activation',
   register: 'register',
+  /** A fault of the app's own code, with "error_name", "error_message" and "page". */
+  fault: 'app_error',
 } as const;
 
-type Params = ReadonlyArray<readonly [string, string | number | null]>;
+/** What a report carries beyond the standard keys. */
+export interface ReportExtras {
+  /** More keys, sent after the standard ones. */
+  readonly params?: Params;
+  /** Sent without the signed-in user's name. */
+  readonly anonymous?: boolean;
+}
+
+export type Params = ReadonlyArray<readonly [string, string | number | null]>;
 
 /**
  * The query of a report. Keys keep their order; a key without value is sent
@@ -35,10 +45,13 @@ export const Analytics = {
    * Fire-and-forget: it never fails towards the caller; a report that fails
    * is lost.
    */
-  async report(eventName: string): Promise<void> {
+  async report(eventName: string, extras: ReportExtras = {}): Promise<void> {
     try {
       const client = Analytics._reportServerClient();
-      const query = reportQuery(Analytics._params(eventName));
+      const standard = Analytics._params(eventName).map(([key, value]) =>
+        key === 'user_unique_id' && extras.anonymous === true ? ([key, null] as const) : ([key, value] as const),
+      );
+      const query = reportQuery([...standard, ...(extras.params ?? [])]);
       const response = await client.get(`${EVENT_PATH}?${query}`);
       Analytics._jsonResp(response, (raw) => raw);
     } catch {

@@ -12,6 +12,8 @@ export type FailureKind = 'network' | 'server';
 export const FailureTexts = {
   network: '网络不可用，请检查网络设置',
   server: '服务器开小差了，请稍后再试',
+  /** Anything else: a fault of the app's own, or a refusal that gave no reason. */
+  fault: '出错了，请稍后再试',
   offlineBanner: '网络不可用，显示的是上次的内容',
   /** A lesson start that could not be logged now; it goes out when the network returns. */
   exerciseQueued: '网络不可用，练习记录将在联网后自动同步',
@@ -47,11 +49,22 @@ export function failureKindOf(error: unknown): FailureKind | undefined {
 }
 
 /**
- * The error view's reason line: no network, a server fault, or the server's
- * own message; undefined for anything else (the view's general text stays).
+ * Whether `error` is the end of a request (no answer, a server fault, or
+ * the server's refusal) rather than a fault of the app's own code.
+ */
+export function isRequestFailure(error: unknown): boolean {
+  return error instanceof ServiceException || failureKindOf(error) !== undefined;
+}
+
+/**
+ * The error view's reason line: no network, a server fault, the server's
+ * own message, or, for anything else (a fault of the app's own code, a
+ * refusal without a message), that something went wrong; undefined without
+ * an error (the view's general text stays).
  */
 export function failureReason(error: unknown): string | undefined {
-  if (error instanceof ServiceException && error !== ServiceException.responseBodyNull) return error.msg || undefined;
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof ServiceException && error !== ServiceException.responseBodyNull) return error.msg || FailureTexts.fault;
   const kind = failureKindOf(error);
-  return kind === undefined ? undefined : FailureTexts[kind];
+  return kind === undefined ? FailureTexts.fault : FailureTexts[kind];
 }

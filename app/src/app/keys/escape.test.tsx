@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, screen } from '../../../test/render';
+import { act, fireEvent, screen, waitFor } from '../../../test/render';
 
 import type { AppNavigator } from '../app-navigator';
 import type { AppRouter } from '../app-router';
@@ -102,7 +102,11 @@ describe('the Esc key', () => {
       upper = navigator.showDialog('login_agreement_pop_view');
     });
     expect(escape()).toBe(true);
-    await expect(upper).resolves.toBe(false);
+    await act(async () => {
+      await expect(upper).resolves.toBe(false);
+    });
     expect(names()).toEqual(['/', '/detail', 'privacy_pop_view']);
+    // the closed dialog leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByTestId('login-agree-pop-view', { includeHiddenElements: true })).toBeNull());
   });
 });

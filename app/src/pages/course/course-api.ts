@@ -4,6 +4,7 @@ import {
   CoursePackageObj,
   CourseSeriesObj,
   Endpoints,
+  EntityCode,
   JsonArrayUtils,
 } from '@tavimo/contract';
 
@@ -53,11 +54,12 @@ export const CourseApi = {
   async logExercise(lesson: CourseDetailObj): Promise<void> {
     const at = Date.now();
     try {
-      await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
+      const entity = await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
         classId: lesson.id,
         duration: lesson.duration,
         consume: lesson.consume,
       });
+      if (entity.code === EntityCode.success && lesson.id !== undefined) exerciseQueue().noteCounted(lesson.id, at);
     } catch (error) {
       if (failureKindOf(error) === undefined || lesson.id === undefined) throw error;
       const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at });

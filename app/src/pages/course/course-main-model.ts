@@ -2,6 +2,8 @@ import { CourseCardObj, CourseSeriesObj, JsonArrayUtils } from '@tavimo/contract
 
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
 import { connectivity } from '../../models/connectivity';
+import { RouteNames } from '../../app/route-names';
+import { reportFault } from '../../models/fault-report';
 import { KeptContent } from '../../services/offline/kept-content';
 
 import { CourseApi } from './course-api';
@@ -111,6 +113,7 @@ export class CourseMainModel extends SafetyChangeNotifier {
       this.stale = false;
       this.notifyListeners();
     } catch (error) {
+      reportFault(error, RouteNames.courseMain);
       // The page keeps what it has; with nothing at all it says why.
       if (this.series === undefined) this.loadError = error;
       else this.stale = true;

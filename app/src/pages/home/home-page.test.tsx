@@ -33,6 +33,8 @@ afterEach(async () => {
 /** Closes the login page that a start without a signed-in user opens. */
 async function closeLogin(): Promise<void> {
   fireEvent.press(await screen.findByTestId('login-close'));
+  // Its closing transition ends with the page leaving the tree.
+  await waitFor(() => expect(screen.queryByTestId('login-page', { includeHiddenElements: true })).toBeNull());
 }
 
 describe('HomePage start-up', () => {
@@ -51,6 +53,8 @@ describe('HomePage start-up', () => {
   it('keeps the consent card up against the back action and taps beside it', async () => {
     const { navigator } = await startFrontDoor();
     await screen.findByTestId('privacy-pop-view');
+    // once the card is up, what is under it is hidden from assistive technology
+    await waitFor(() => expect(screen.queryByTestId('splash-preview')).toBeNull());
     act(() => navigator.ref.goBack());
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view']);
@@ -73,6 +77,8 @@ describe('HomePage start-up', () => {
         navigator.pop();
       });
       await waitFor(() => expect(routeNames(navigator)).toEqual(['/', 'privacy_pop_view']));
+      // the page's closing transition ends with it leaving the tree
+      await waitFor(() => expect(screen.queryByText(page, { includeHiddenElements: true })).toBeNull());
     }
   });
 
@@ -136,10 +142,13 @@ describe('HomePage tabs', () => {
     fireEvent.press(screen.getByText('课程'));
     expect(selected()).toEqual([1]);
     expect(achievements).not.toHaveBeenCalled();
+    // a tab's page arrives with its code
+    await screen.findByTestId('course-main');
 
     fireEvent.press(screen.getByText('我的'));
     expect(selected()).toEqual([2]);
     expect(achievements).toHaveBeenCalledTimes(1);
+    await screen.findByTestId('profile-page');
 
     fireEvent.press(screen.getByText('计划'));
     expect(selected()).toEqual([0]);

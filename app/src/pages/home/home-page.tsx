@@ -8,6 +8,7 @@ import { HOME_TAB_ARG } from '../../app/route-names';
 import { AppText } from '../../components/app-text';
 import { SectionBoundary } from '../../components/error-boundary';
 import { LifecyclePageView } from '../../components/lifecycle-page-view';
+import { ErrorViewScope, ErrorViewPresence } from '../../components/error-view-presence';
 import { OfflineBannerFrame } from '../../components/offline-banner';
 import type { RouteArgs } from '../../navigation/app-route';
 import { usePageRoute } from '../../app/page-route';
@@ -104,19 +105,25 @@ function useTabInRouteArgs(model: HomeModel): void {
 export function HomeTabFrame({ model }: { readonly model: HomeModel }): React.JSX.Element {
   const appState = useAppState();
   useTabInRouteArgs(model);
+  const errorViews = useMemo(() => new ErrorViewPresence(), []);
   // Each tab on its own boundary: a tab page that fails to render leaves the
   // tab bar and the other tabs working.
   const pages = useMemo(
     () =>
-      homeTabPages(appState.router).map((page) => ({
+      homeTabPages(appState.router).map((page, index) => ({
         ...page,
-        routeBuilder: (args: RouteArgs) => <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>,
+        routeBuilder: (args: RouteArgs) => (
+          <ErrorViewScope presence={errorViews} part={index}>
+            <SectionBoundary>{page.routeBuilder(args)}</SectionBoundary>
+          </ErrorViewScope>
+        ),
       })),
-    [appState.router],
+    [appState.router, errorViews],
   );
+  const bannerParts = useMemo(() => ({ selected: model.controller, errorViews }), [model.controller, errorViews]);
   return (
     <View style={styles.frame} testID="home-tabs">
-      <OfflineBannerFrame style={styles.pages}>
+      <OfflineBannerFrame style={styles.pages} parts={bannerParts}>
         <LifecyclePageView
           routeTracker={appState.routeTracker}
           powerfulRouteObserver={appState.powerfulRouteObserver}

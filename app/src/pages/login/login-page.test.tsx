@@ -36,6 +36,9 @@ async function openLogin(options: FrontDoorOptions = {}) {
   await screen.findByTestId('login-page');
   // the installed query answered
   await waitFor(() => expect(door.wechat.installedQueries).toBeGreaterThan(0));
+  // and the page is up: the tabs under it are hidden from assistive technology
+  await screen.findByTestId('home-tabs', { includeHiddenElements: true });
+  await waitFor(() => expect(screen.queryByTestId('home-tabs')).toBeNull());
   return door;
 }
 
@@ -84,11 +87,16 @@ describe('LoginPage', () => {
   it('on iOS switches between Apple and WeChat with the round button', async () => {
     await openLogin({ os: 'ios', wechatInstalled: true });
     await waitFor(() => expect(mainButtonText()).toBe('微信登录'));
-    fireEvent.press(screen.getByTestId('login-type-switch'));
+    // the round button is busy until its action has run
+    const pressSwitch = () =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId('login-type-switch'));
+      });
+    await pressSwitch();
     expect(mainButtonText()).toBe('通过Apple登录');
     // the switch now offers WeChat
     expect(screen.getByTestId('login-type-switch')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('login-type-switch'));
+    await pressSwitch();
     expect(mainButtonText()).toBe('微信登录');
   });
 
@@ -132,8 +140,12 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('login-sign-in')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('login-agree-tick'));
     fireEvent.press(screen.getByTestId('login-sign-in'));
-    await expect(result).resolves.toBe(true);
+    await act(async () => {
+      await expect(result).resolves.toBe(true);
+    });
     expect(routeNames(navigator)).toEqual(['/', '/login']);
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryAllByTestId('login-sign-in', { includeHiddenElements: true })).toHaveLength(1));
   });
 
   it('stays when the Apple sheet is cancelled', async () => {
@@ -144,7 +156,9 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-agree-tick'));
     fireEvent.press(screen.getByTestId('login-sign-in'));
     await waitFor(() => expect(door.apple.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
     expect(routeNames(door.navigator)).toEqual(['/', '/login']);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -216,5 +230,7 @@ describe('LoginPage', () => {
     await openLogin();
     fireEvent.press(screen.getByText('《隐私政策》'));
     expect(await screen.findByText('web 隐私政策')).toBeTruthy();
+    // the page is up once the login page under it is hidden from assistive technology
+    await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
   });
 });

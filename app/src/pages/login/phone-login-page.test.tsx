@@ -23,6 +23,8 @@ async function openPhoneLogin() {
     result = door.navigator.push('/login/phone_login', {});
   });
   await screen.findByTestId('phone-login-page');
+  // the page is up once the login page under it is hidden from assistive technology
+  await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
   return { ...door, result: () => result };
 }
 
@@ -60,10 +62,14 @@ describe('PhoneLoginPage', () => {
 
     fireEvent.changeText(screen.getByTestId('password-field'), ' pw ');
     submit();
-    await expect(result()).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(result()).resolves.toBeUndefined();
+    });
     expect(signIn).toHaveBeenCalledWith(' pw ', '13800000000');
     expect(routeNames(navigator)).toEqual(['/', '/login']);
     expect(toastTexts()).toHaveLength(3);
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByTestId('phone-login-page', { includeHiddenElements: true })).toBeNull());
   });
 
   it('shows only the agreement toast when nothing is filled in', async () => {
@@ -106,6 +112,10 @@ describe('PhoneLoginPage', () => {
   it('closes with nothing through the back button', async () => {
     const { result } = await openPhoneLogin();
     fireEvent.press(screen.getByTestId('phone-login-back'));
-    await expect(result()).resolves.toBeUndefined();
+    await act(async () => {
+      await expect(result()).resolves.toBeUndefined();
+    });
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByTestId('phone-login-page', { includeHiddenElements: true })).toBeNull());
   });
 });

@@ -6,6 +6,8 @@ import { PageViewController } from '../../components/page-view';
 import { SafetyChangeNotifier, type Listenable } from '../../models/safety-change-notifier';
 import { ServiceLocator } from '../../services/api/service-locator';
 import { connectivity } from '../../models/connectivity';
+import { RouteNames } from '../../app/route-names';
+import { reportFault } from '../../models/fault-report';
 import { KeptContent } from '../../services/offline/kept-content';
 import type { CoursePlayerController } from '../course/player/course-player-controller';
 
@@ -355,6 +357,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     try {
       fetched = await fetchIndex();
     } catch (error) {
+      reportFault(error, RouteNames.overview);
       if (!this.disposed && serial === this._loadSerial) {
         // What is shown stays; with nothing shown the page says why.
         if (this.myClasses.length === 0) this.loadError = error;

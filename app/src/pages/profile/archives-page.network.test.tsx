@@ -29,6 +29,8 @@ async function openArchives(): Promise<ProfileApp> {
     void app.navigator.push('/profile/archives');
   });
   await screen.findByTestId('archives-page');
+  // the page is up once the root under it is hidden from assistive technology
+  await waitFor(() => expect(screen.queryByText('root')).toBeNull());
   return app;
 }
 
@@ -145,5 +147,7 @@ describe('ArchivesPage', () => {
     const { navigator } = await openArchives();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByTestId('archives-page', { includeHiddenElements: true })).toBeNull());
   });
 });

@@ -97,7 +97,7 @@ export function ProfilePage(): React.JSX.Element {
 
   const queue = useListenable(exerciseQueue());
   const queued = session.user ? queue.pending : [];
-  const pending = queued.length > 0 ? pendingTotals(queued, countedDays(session.achievements)) : undefined;
+  const pending = queued.length > 0 ? pendingTotals(queued, countedDays(session.achievements), queue.inTotals) : undefined;
   const summary = withPending(profileSummary(session), pending);
   return (
     <View style={styles.page} testID="profile-page">

@@ -248,12 +248,12 @@ export const ServiceLocator = {
    * Sends GETs of `paths` (no query) now, each as `jsonGet` would; the
    * next `jsonGet` of each path takes its answer (see StartRequests).
    * `sentBefore` hands over a request of a path that already left (the
-   * first bundle's, on the web): its promise answers the body to use, or
-   * undefined to ask the server after all; its failure is the answer's.
+   * first bundle's, on the web): its promise answers the body to use, and
+   * its failure is the answer's (that request was the one attempt).
    */
   sendEarly(
     paths: readonly string[],
-    sentBefore: (path: string) => Promise<EarlyAnswer | undefined> | undefined = () => undefined,
+    sentBefore: (path: string) => Promise<EarlyAnswer> | undefined = () => undefined,
   ): ReadonlyMap<string, Promise<EarlyAnswer>> {
     const baseUrl = Server.current.apiUrl;
     const token = TokenManager.getToken();
@@ -267,7 +267,7 @@ export const ServiceLocator = {
         );
       };
       const before = sentBefore(path);
-      const response = before === undefined ? send() : before.then((answer) => answer ?? send());
+      const response = before ?? send();
       StartRequests.put(baseUrl, path, token, response);
       sent.set(path, response);
     }

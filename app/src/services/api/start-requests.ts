@@ -8,8 +8,8 @@
  *
  * An answer is handed out once, only for the same server and token it was
  * asked with, and only for a short while: a later reload asks again. A
- * request that failed is forgotten as soon as it fails, so whoever asks
- * after that (a reload once the network is back) asks the server itself.
+ * request that failed is handed out as well: it was its consumer's first
+ * attempt, and a consumer that retries sends only the attempts left.
  */
 
 export const EARLY_ANSWER_TTL_MS = 15_000;
@@ -32,10 +32,8 @@ export const StartRequests = {
   /** Records a GET of `path` sent early; its answer waits for `take`. */
   put(baseUrl: string, path: string, token: string | null, response: Promise<EarlyAnswer>, now = Date.now()): void {
     early.set(path, { baseUrl, token, at: now, response });
-    // A consumer that took it sees the failure; nobody is handed it afterwards.
-    response.catch(() => {
-      if (early.get(path)?.response === response) early.delete(path);
-    });
+    // Its consumer sees a failure when it takes it; until then it is no unhandled rejection.
+    response.catch(() => undefined);
   },
 
   /** The early answer for a GET of `path` without a query, once; undefined when there is none that fits. */

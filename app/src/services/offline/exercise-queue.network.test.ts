@@ -141,6 +141,34 @@ describe('the exercise-log queue', () => {
     expect(exerciseQueue().pending).toEqual([]);
   });
 
+  it('adds nothing for a start the server has counted already, once the totals shown include it', async () => {
+    const adds = () => pendingTotals(exerciseQueue().pending, new Set(), exerciseQueue().inTotals);
+    up();
+    await CourseApi.logExercise(LESSON);
+    // Totals asked for before the log was answered do not include it.
+    exerciseQueue().totalsLoaded(Date.now() - 60_000);
+    unreachable();
+    await CourseApi.logExercise(LESSON);
+    expect(exerciseQueue().pending).toEqual([expect.objectContaining({ classId: 1012 })]);
+    expect(adds()).toMatchObject({ lessons: 1, minutes: 9, consume: 72 });
+
+    // Totals asked for after it: they count it, and the server will not count it again.
+    exerciseQueue().totalsLoaded(Date.now());
+    expect(adds()).toEqual({ lessons: 1, days: 0, minutes: 0, consume: 0 });
+    await restart();
+    expect(adds()).toEqual({ lessons: 1, days: 0, minutes: 0, consume: 0 });
+
+    // A lesson sent from the queue counts as the server's too.
+    const other = { ...LESSON, id: 1013 };
+    await CourseApi.logExercise(other);
+    up();
+    await exerciseQueue().flush();
+    unreachable();
+    await CourseApi.logExercise(other);
+    exerciseQueue().totalsLoaded(Date.now());
+    expect(adds()).toEqual({ lessons: 1, days: 0, minutes: 0, consume: 0 });
+  });
+
   it('belongs to its account: another account neither sees nor sends it', async () => {
     unreachable();
     await CourseApi.logExercise(LESSON);
@@ -177,7 +205,14 @@ describe('pendingTotals', () => {
       ['2024-05-20'],
       { lessons: 2, days: 1, minutes: 9, consume: 72 },
     ],
-  ])('%s', (_what, entries, counted, expected) => {
-    expect(pendingTotals(entries, new Set(counted))).toEqual(expected);
+    [
+      'a lesson the totals already include adds nothing but still waits',
+      [entry(1, '2024-05-20', '9分钟', 72), entry(2, '2024-05-20', '5分钟', 18.9)],
+      ['2024-05-20'],
+      { lessons: 2, days: 0, minutes: 5, consume: 18 },
+      ['1@2024-05-20'],
+    ],
+  ])('%s', (_what, entries, counted, expected, lessons: string[] = []) => {
+    expect(pendingTotals(entries, new Set(counted), new Set(lessons))).toEqual(expected);
   });
 });

@@ -9,6 +9,7 @@ import { keptOwner } from './kept-content';
 
 export const EXERCISE_LOG_PATH = Endpoints.exerciseLog.path;
 export const QUEUE_PREF_KEY = 'offline.exercise.queue';
+export const COUNTED_PREF_KEY = 'offline.exercise.counted';
 
 /** One start of a lesson that could not be logged when it happened. */
 export interface QueuedExercise {
@@ -26,6 +27,21 @@ export function exerciseLogBody(entry: Omit<QueuedExercise, 'owner'>, late: bool
   const body: Record<string, unknown> = { classId: entry.classId, duration: entry.duration, consume: entry.consume };
   if (late) body.exerciseTime = entry.at;
   return body;
+}
+
+/**
+ * A lesson the server has logged for a day: it counts that lesson once per
+ * user and day, so another start of it that day adds nothing to the totals.
+ */
+export interface CountedLesson {
+  readonly owner: string;
+  readonly classId: number;
+  /** The local day the server counts it on. */
+  readonly day: string;
+  /** When its log was answered, ms since the epoch. */
+  readonly at: number;
+  /** The totals on the device come from an answer asked for after it was counted. */
+  readonly inTotals: boolean;
 }
 
 export type ExerciseSender = (entry: QueuedExercise) => Promise<void>;
@@ -48,6 +64,37 @@ export function localDay(ms: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+function isCountedLesson(value: unknown): value is CountedLesson {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.owner === 'string' &&
+    typeof v.classId === 'number' &&
+    typeof v.day === 'string' &&
+    typeof v.at === 'number' &&
+    typeof v.inTotals === 'boolean'
+  );
+}
+
+function readList<T>(key: string, keep: (value: unknown) => value is T): T[] {
+  let parsed: unknown = [];
+  try {
+    parsed = JSON.parse((SharedPref.isOpen ? SharedPref.getString(key) : null) ?? '[]');
+  } catch {
+    parsed = [];
+  }
+  return Array.isArray(parsed) ? parsed.filter(keep) : [];
+}
+
+function writeList(key: string, entries: readonly unknown[]): void {
+  if (!SharedPref.isOpen) return;
+  const write = entries.length === 0 ? SharedPref.remove(key) : SharedPref.setString(key, JSON.stringify(entries));
+  write.catch(() => undefined);
+}
+
+/** The key of one lesson on one day. */
+export const lessonDayKey = (classId: number, day: string): string => `${classId}@${day}`;
+
 function isQueuedExercise(value: unknown): value is QueuedExercise {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -64,6 +111,7 @@ function isQueuedExercise(value: unknown): value is QueuedExercise {
  */
 export class ExerciseQueue extends Notifier {
   private _entries: QueuedExercise[] | undefined;
+  private _counted: CountedLesson[] | undefined;
   private _flushing: Promise<number> | undefined;
   private readonly _send: ExerciseSender;
 
@@ -106,8 +154,46 @@ export class ExerciseQueue extends Notifier {
     return this._flushing;
   }
 
+  /**
+   * Notes that the server has logged `classId` for the day of `at` (a log it
+   * answered, live or late). Only today's lessons and those of days still
+   * queued are worth remembering: a start is always queued for today.
+   */
+  noteCounted(classId: number, at: number, now = Date.now()): void {
+    const owner = keptOwner();
+    if (owner === '') return;
+    const day = localDay(at);
+    const counted = this._loadCounted();
+    if (counted.some((c) => c.owner === owner && c.classId === classId && c.day === day)) return;
+    this._saveCounted([...counted, { owner, classId, day, at: now, inTotals: false }]);
+  }
+
+  /**
+   * The totals were loaded from an answer asked for at `askedAt`: every
+   * lesson counted before then is in them.
+   */
+  totalsLoaded(askedAt: number): void {
+    const owner = keptOwner();
+    const counted = this._loadCounted();
+    if (!counted.some((c) => c.owner === owner && !c.inTotals && c.at <= askedAt)) return;
+    this._saveCounted(counted.map((c) => (c.owner === owner && !c.inTotals && c.at <= askedAt ? { ...c, inTotals: true } : c)));
+  }
+
+  /**
+   * The current account's lessons (as `lessonDayKey`) the totals on the
+   * device already include: a queued start of one of them adds nothing.
+   */
+  get inTotals(): ReadonlySet<string> {
+    const owner = keptOwner();
+    const keys = new Set<string>();
+    for (const c of this._loadCounted()) if (c.owner === owner && c.inTotals) keys.add(lessonDayKey(c.classId, c.day));
+    return keys;
+  }
+
   /** Forgets every entry (sign-out: they can only go out with their account's token). */
   clear(): void {
+    this._counted = [];
+    writeList(COUNTED_PREF_KEY, []);
     this._save([]);
   }
 
@@ -120,6 +206,7 @@ export class ExerciseQueue extends Notifier {
       try {
         await this._send(next);
         sent += 1;
+        this.noteCounted(next.classId, next.at);
       } catch (error) {
         // No answer, or a server fault: try again later. A refusal is final.
         if (!(error instanceof ServiceException) || failureKindOf(error) !== undefined) return sent;
@@ -129,25 +216,26 @@ export class ExerciseQueue extends Notifier {
   }
 
   private _load(): QueuedExercise[] {
-    if (this._entries === undefined) {
-      let parsed: unknown = [];
-      try {
-        parsed = JSON.parse((SharedPref.isOpen ? SharedPref.getString(QUEUE_PREF_KEY) : null) ?? '[]');
-      } catch {
-        parsed = [];
-      }
-      this._entries = Array.isArray(parsed) ? parsed.filter(isQueuedExercise) : [];
-    }
+    this._entries ??= readList(QUEUE_PREF_KEY, isQueuedExercise);
     return this._entries;
   }
 
   private _save(entries: QueuedExercise[]): void {
     this._entries = entries;
-    if (SharedPref.isOpen) {
-      const write =
-        entries.length === 0 ? SharedPref.remove(QUEUE_PREF_KEY) : SharedPref.setString(QUEUE_PREF_KEY, JSON.stringify(entries));
-      write.catch(() => undefined);
-    }
+    writeList(QUEUE_PREF_KEY, entries);
+    this.notifyListeners();
+  }
+
+  private _loadCounted(): CountedLesson[] {
+    this._counted ??= readList(COUNTED_PREF_KEY, isCountedLesson);
+    return this._counted;
+  }
+
+  private _saveCounted(counted: CountedLesson[]): void {
+    const today = localDay(Date.now());
+    const queuedDays = new Set(this._load().map((e) => `${e.owner}@${localDay(e.at)}`));
+    this._counted = counted.filter((c) => c.day === today || queuedDays.has(`${c.owner}@${c.day}`));
+    writeList(COUNTED_PREF_KEY, this._counted);
     this.notifyListeners();
   }
 }
@@ -167,13 +255,23 @@ export function minutesOf(duration: string | undefined): number {
   return match ? Number(match[1]) : 0;
 }
 
-/** Sums the queued entries; `countedDays` are the days the server already counts exercise on. */
-export function pendingTotals(entries: readonly QueuedExercise[], countedDays: ReadonlySet<string>): PendingTotals {
+/**
+ * Sums what the queued entries will add to the totals shown: `countedDays`
+ * are the days those totals count exercise on, `countedLessons` the lessons
+ * (`lessonDayKey`) they already include, whose queued start the server will
+ * log without counting it again.
+ */
+export function pendingTotals(
+  entries: readonly QueuedExercise[],
+  countedDays: ReadonlySet<string>,
+  countedLessons: ReadonlySet<string> = new Set(),
+): PendingTotals {
   const days = new Set<string>();
   let minutes = 0;
   let consume = 0;
   for (const e of entries) {
     const day = localDay(e.at);
+    if (countedLessons.has(lessonDayKey(e.classId, day))) continue;
     if (!countedDays.has(day)) days.add(day);
     minutes += minutesOf(e.duration);
     consume += Math.trunc(e.consume ?? 0);

@@ -118,11 +118,13 @@ describe('Session with kept content', () => {
     server.respond(json(200, { code: 0, data: null }));
     KeptContent.keep('overview', { myClassVOS: [] });
     exerciseQueue().add({ classId: 1012, duration: '9分钟', consume: 72, at: Date.now() });
+    exerciseQueue().noteCounted(1013, Date.now());
     const session = await startSession();
     await act(async () => {
       await leave(session);
     });
-    for (const key of [...Object.values(KeptKinds), 'offline.exercise.queue']) expect(SharedPref.getString(key)).toBeNull();
+    for (const key of [...Object.values(KeptKinds), 'offline.exercise.queue', 'offline.exercise.counted']) expect(SharedPref.getString(key)).toBeNull();
     expect(exerciseQueue().all).toEqual([]);
+    expect(exerciseQueue().inTotals.size).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { AchievementTotalsObj, PlanObj, type UserInfo } from '@tavimo/contract';
 import { TokenManager } from '../token-manager';
 import { UserInfoStore } from '../user-info-store';
 
+import { exerciseQueue } from './exercise-queue';
 import { KeptContent } from './kept-content';
 
 /** What the session offers to be filled from, and kept from. */
@@ -46,6 +47,11 @@ export function keepPlan(plan: PlanObj | undefined): void {
   KeptContent.keep('plan', plan === undefined ? null : PlanObj.toJson(plan));
 }
 
-export function keepTotals(totals: AchievementTotalsObj | undefined): void {
+/**
+ * Keeps the totals of an answer asked for at `askedAt`; the lessons the
+ * server had counted by then are in them.
+ */
+export function keepTotals(totals: AchievementTotalsObj | undefined, askedAt: number): void {
+  exerciseQueue().totalsLoaded(askedAt);
   if (totals !== undefined) KeptContent.keep('totals', AchievementTotalsObj.toJson(totals));
 }

@@ -43,7 +43,8 @@ describe('full screen on a phone', () => {
   afterEach(async () => {
     // let the stack's transitions finish inside act
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
-    controller.dispose();
+    // disposing leaves the full-screen route: that navigation runs inside act too
+    act(() => controller.dispose());
   });
 
   it('opens its own landscape route, moves the picture there and keeps playing', async () => {

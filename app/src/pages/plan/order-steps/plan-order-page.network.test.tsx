@@ -97,7 +97,8 @@ beforeEach(async () => {
 afterEach(() => {
   heldPut?.end();
   stopToasts?.();
-  toastStore.clear();
+  // the toast host is still mounted: taking its toasts away renders it
+  act(() => toastStore.clear());
 });
 
 it('walks the six steps with their rules and hands every answer to the result page', async () => {

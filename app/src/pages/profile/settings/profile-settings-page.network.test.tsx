@@ -57,6 +57,8 @@ async function openSettings(
     void app.navigator.push('/porfile/settings', openerArguments());
   });
   await screen.findByTestId('profile-settings-page');
+  // the page is up once the root under it is hidden from assistive technology
+  await waitFor(() => expect(screen.queryByText('root')).toBeNull());
   return app;
 }
 
@@ -132,6 +134,8 @@ describe('ProfileSettingsPage rows', () => {
     const { navigator } = await openSettings();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    // the closed page leaves the tree once its transition has ended
+    await waitFor(() => expect(screen.queryByTestId('profile-settings-page', { includeHiddenElements: true })).toBeNull());
   });
 });
 

@@ -2,7 +2,7 @@
 // the preferences are open, while the shell's code is still on its way.
 import { PrefKeys } from '../environment/environment';
 import { SharedPref } from '../environment/shared-pref';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { Server } from '../flavor/server';
 import { platform } from '../platform';
 import { TokenManager } from '../services/token-manager';
@@ -28,7 +28,7 @@ export function sendEarlyStartRequests(): void {
         token,
         udid,
         version,
-        salt: Flavor._global.signSalt,
+        salt: currentFlavor().signSalt,
         fetch: (input, init) => fetch(input, init),
       });
     } catch {

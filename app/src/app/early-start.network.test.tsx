@@ -11,7 +11,7 @@ import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '
 import { act, screen } from '../../test/render';
 import { toastStore } from '../models/notice/toast-store';
 import { Environment } from '../environment/environment';
-import { Flavor } from '../flavor/flavor';
+import { currentFlavor } from '../flavor/flavor';
 import { failureKindOf } from '../utils/failure-reason';
 import { OPTS_PATH } from '../services/api/opts';
 import { StartRequests } from '../services/api/start-requests';
@@ -59,7 +59,7 @@ function sendNow(overrides: Partial<Parameters<typeof sendEarlyStart>[0]> = {}):
     token: TokenManager.getToken(),
     udid: Environment.udid,
     version: Environment.packageInfo.version,
-    salt: Flavor._global.signSalt,
+    salt: currentFlavor().signSalt,
     fetch: nodeFetch,
     ...overrides,
   });
@@ -102,7 +102,7 @@ describe('the first bundle sends a signed-in start\'s requests', () => {
     for (const request of server.requests) {
       const { udid, timestamp, version, sign, authorization } = request.headers;
       expect({ udid, version, authorization }).toEqual({ udid: Environment.udid, version: Environment.packageInfo.version, authorization: 'Bearer good' });
-      const expected = buildBaseHeaders({ udid: Environment.udid, timestamp: Number(timestamp), version: Environment.packageInfo.version, salt: Flavor._global.signSalt });
+      const expected = buildBaseHeaders({ udid: Environment.udid, timestamp: Number(timestamp), version: Environment.packageInfo.version, salt: currentFlavor().signSalt });
       expect(sign).toBe(expected.sign);
     }
 

@@ -22,7 +22,6 @@ describe('the flavor and the palette of the process', () => {
     const { flavor, palette } = freshModules();
     expect(flavor.isFlavorSet()).toBe(false);
     expect(() => flavor.currentFlavor()).toThrow('setFlavor in runAppZoned');
-    expect(() => flavor.Flavor._global).toThrow('setFlavor in runAppZoned');
     expect(() => palette.currentPalette()).toThrow('setPalette in runAppZoned');
   });
 
@@ -34,7 +33,6 @@ describe('the flavor and the palette of the process', () => {
     palette.setPalette(colours);
     expect(flavor.isFlavorSet()).toBe(true);
     expect(flavor.currentFlavor()).toBe(made);
-    expect(flavor.Flavor._global).toBe(made);
     expect(palette.currentPalette()).toBe(colours);
   });
 });

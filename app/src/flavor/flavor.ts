@@ -33,11 +33,6 @@ export class Flavor {
     Object.assign(this, v, { servers: Object.freeze([...v.servers]) });
     Object.freeze(this);
   }
-
-  /** @deprecated Call `currentFlavor()`; this getter reads the same value. */
-  static get _global(): Flavor {
-    return currentFlavor();
-  }
 }
 
 // The build's flavor, fixed for the process: `runAppZoned` sets it once, after

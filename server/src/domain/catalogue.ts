@@ -12,9 +12,11 @@ import type { Database } from '../db/schema.js';
 import type { PlannableCourse } from './plan-generator.js';
 
 /*
- * The catalogue changes only when it is seeded again, yet every overview and
- * catalogue answer needs it; each node keeps a copy for a short while
- * (CATALOGUE_CACHE_MS) and rereads it afterwards.
+ * The catalogue changes only when it is seeded again or an operator edits it,
+ * yet every overview and catalogue answer needs it; each node keeps a copy for
+ * a short while (CATALOGUE_CACHE_MS) and rereads it afterwards. The node that
+ * makes an edit drops its copy at once (`invalidate`); only what the app sees
+ * is loaded: unpublished rows and everything below them stay out.
  */
 
 export interface Label {
@@ -83,9 +85,9 @@ function jsonList<T>(text: string): T[] {
 
 export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
   const [seriesRows, courseRows, lessonRows] = await Promise.all([
-    db.selectFrom('series').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('courses').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('lessons').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('series').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('courses').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('lessons').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
   ]);
   const lessonsByCourse = new Map<number, Lesson[]>();
   const lessonById = new Map<number, Lesson>();
@@ -117,8 +119,13 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
   const coursesBySeries = new Map<number, Course[]>();
   const courseById = new Map<number, Course>();
   const courses: Course[] = [];
+  const publishedSeries = new Set(seriesRows.map((r) => r.id));
   for (const r of courseRows) {
     const lessons = lessonsByCourse.get(r.id) ?? [];
+    // A course is out with its series, or once none of its lessons is left to play.
+    if (!publishedSeries.has(r.series_id) || lessons.length === 0) {
+      continue;
+    }
     const course: Course = {
       id: r.id,
       seriesId: r.series_id,
@@ -140,6 +147,8 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
     list.push(course);
     coursesBySeries.set(r.series_id, list);
   }
+  // Lessons of a course that is out are out as well.
+  for (const [id, lesson] of lessonById) if (!courseById.has(lesson.courseId)) lessonById.delete(id);
   const series: Series[] = seriesRows.map((r) => ({
     id: r.id,
     name: r.name,
@@ -165,6 +174,11 @@ export class CatalogueCache {
     private readonly maxAgeMs: number,
     private readonly now: () => number,
   ) {}
+
+  /** The next read loads the catalogue again (after an operator's edit). */
+  invalidate(): void {
+    this.cached = undefined;
+  }
 
   get(): Promise<Catalogue> {
     const now = this.now();

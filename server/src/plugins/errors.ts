@@ -36,8 +36,8 @@ function clientError(e: FastifyError): ApiError | undefined {
   return undefined;
 }
 
-const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
-const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
+const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/', '/admin/'];
+const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/', '/admin/api/'];
 /**
  * The web build's own files (scripts, styles, pictures) live under these: a
  * name there that has no file is one the build does not have (a page of an

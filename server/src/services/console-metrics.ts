@@ -1,0 +1,500 @@
+import { TRAINING_DAY_MIN_SECONDS } from '@tavimo/contract';
+import { type Kysely, sql } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { addDays, dateKey, weekday } from '../domain/dates.js';
+import type { PlanDay } from '../domain/plan-generator.js';
+
+/*
+ * The dashboard's figures over a period of calendar days in the configured
+ * zone. How each is computed is the metric dictionary of server/README.md
+ * ("Console: metric dictionary"); the names below follow it. Every figure is
+ * one bounded read over an indexed date or time range, so a period costs the
+ * rows inside it and not the size of the tables. The plans' training days are
+ * the one roll-up: kept as rows (`plan_training_days`), brought up to date
+ * with the plans before adherence is read (only plans changed since are read).
+ */
+
+export const MAX_PERIOD_DAYS = 92;
+/** The event a player sends once per view with its quality figures. */
+export const PLAYBACK_EVENT = 'playback_quality';
+/** Share of a lesson's length a start must play to count as completed. */
+export const COMPLETION_SHARE = 0.9;
+const RETENTION_OFFSETS = [1, 7, 30] as const;
+
+export interface Period {
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface Ratio {
+  readonly count: number;
+  readonly of: number;
+  /** count / of, or null when `of` is 0 (nothing to measure yet). */
+  readonly ratio: number | null;
+}
+
+export interface LessonFunnel {
+  readonly lessonId: number;
+  readonly starts: number;
+  /** Starts whose player reported its played time (completion can be told only for those). */
+  readonly reported: number;
+  readonly completions: number;
+  /** Reported starts that stopped before completion, as a share of reported starts. */
+  readonly dropOff: number | null;
+}
+
+export interface Cohort {
+  /** Monday of the sign-up week. */
+  readonly week: string;
+  readonly users: number;
+  readonly d1: Ratio;
+  readonly d7: Ratio;
+  readonly d30: Ratio;
+}
+
+export interface QualityDay {
+  readonly date: string;
+  readonly views: number;
+  readonly ttffP50: number | null;
+  readonly ttffP95: number | null;
+  readonly stallRatio: number | null;
+  readonly failures: number;
+}
+
+export interface Quality {
+  /** False when this database's events carry no playback figures at all. */
+  readonly available: boolean;
+  readonly views: number;
+  readonly ttffP50: number | null;
+  readonly ttffP95: number | null;
+  readonly stallRatio: number | null;
+  readonly failures: Ratio;
+  readonly daily: readonly QualityDay[];
+}
+
+export interface Dashboard {
+  readonly period: Period & { readonly timeZone: string; readonly today: string };
+  readonly activeDaily: readonly { date: string; users: number }[];
+  readonly activeWeekly: readonly { week: string; users: number; complete: boolean }[];
+  readonly activeInPeriod: number;
+  readonly newAccounts: readonly { date: string; accounts: number }[];
+  readonly lessonStarts: readonly { date: string; starts: number; completions: number }[];
+  readonly lessons: readonly LessonFunnel[];
+  readonly plansMade: readonly { date: string; plans: number }[];
+  readonly adherence: Ratio & { readonly daily: readonly { date: string; planned: number; danced: number }[] };
+  readonly retention: readonly Cohort[];
+  readonly quality: Quality;
+}
+
+function ratio(count: number, of: number): Ratio {
+  return { count, of, ratio: of === 0 ? null : count / of };
+}
+
+export function daysOf(p: Period): string[] {
+  const out: string[] = [];
+  for (let d = p.from; d <= p.to; d = addDays(d, 1)) out.push(d);
+  return out;
+}
+
+/** Monday of the week a day is in. */
+export function weekOf(day: string): string {
+  return addDays(day, -((weekday(day) + 6) % 7));
+}
+
+/** The instant a calendar day starts in the zone (the zone's offset found by two corrections, enough across a DST change). */
+export function dayStartMs(day: string, timeZone: string | undefined): number {
+  const utc = Date.parse(`${day}T00:00:00Z`);
+  let t = utc;
+  for (let i = 0; i < 3; i++) {
+    const shown = Date.parse(`${dateKey(t, timeZone)}T${wallTime(t, timeZone)}Z`);
+    const next = utc - (shown - t);
+    if (next === t) break;
+    t = next;
+  }
+  return t;
+}
+
+const timeFormatters = new Map<string, Intl.DateTimeFormat>();
+function wallTime(ms: number, timeZone: string | undefined): string {
+  const key = timeZone ?? '';
+  let f = timeFormatters.get(key);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+    timeFormatters.set(key, f);
+  }
+  return f.format(new Date(ms));
+}
+
+/** Sorts instants into the period's days by the days' starts (a binary search each, no calendar work per row). */
+class DayBuckets {
+  readonly starts: number[];
+  constructor(
+    readonly days: readonly string[],
+    timeZone: string | undefined,
+  ) {
+    this.starts = [...days, addDays(days[days.length - 1] ?? '1970-01-01', 1)].map((d) => dayStartMs(d, timeZone));
+  }
+  get startMs(): number {
+    return this.starts[0] ?? 0;
+  }
+  get endMs(): number {
+    return this.starts[this.starts.length - 1] ?? 0;
+  }
+  /** Index of the day the instant falls in, or -1 outside the period. */
+  index(ms: number): number {
+    if (ms < this.startMs || ms >= this.endMs) return -1;
+    let lo = 0;
+    let hi = this.days.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if ((this.starts[mid] ?? 0) <= ms) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+  count(instants: readonly number[]): number[] {
+    const counts = this.days.map(() => 0);
+    for (const t of instants) {
+      const i = this.index(t);
+      if (i >= 0) counts[i] = (counts[i] ?? 0) + 1;
+    }
+    return counts;
+  }
+}
+
+/** Nearest-rank percentile of sorted values. */
+export function percentile(sorted: readonly number[], p: number): number | null {
+  if (sorted.length === 0) return null;
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? null;
+}
+
+const num = (v: unknown): number => Number(v ?? 0);
+
+export class ConsoleMetrics {
+  private detailsColumn: Promise<boolean> | undefined;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly timeZone: string | undefined,
+  ) {}
+
+  /** Distinct active users per day: a row of `exercise_daily` is a lesson started (and credited) that day. */
+  async activeDaily(p: Period): Promise<{ date: string; users: number }[]> {
+    const rows = await this.db
+      .selectFrom('exercise_daily')
+      .select(['exercise_date', sql<number>`count(distinct user_id)`.as('users')])
+      .where('exercise_date', '>=', p.from)
+      .where('exercise_date', '<=', p.to)
+      .groupBy('exercise_date')
+      .execute();
+    const byDay = new Map(rows.map((r) => [r.exercise_date, num(r.users)]));
+    return daysOf(p).map((date) => ({ date, users: byDay.get(date) ?? 0 }));
+  }
+
+  async activeBetween(from: string, to: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('exercise_daily')
+      .select(sql<number>`count(distinct user_id)`.as('users'))
+      .where('exercise_date', '>=', from)
+      .where('exercise_date', '<=', to)
+      .executeTakeFirst();
+    return num(row?.users);
+  }
+
+  /** Distinct active users per Monday-to-Sunday week touching the period (whole weeks, up to today). */
+  async activeWeekly(p: Period, today: string): Promise<{ week: string; users: number; complete: boolean }[]> {
+    const out: { week: string; users: number; complete: boolean }[] = [];
+    for (let week = weekOf(p.from); week <= p.to; week = addDays(week, 7)) {
+      const end = addDays(week, 6);
+      out.push({ week, users: await this.activeBetween(week, end < today ? end : today), complete: end < today });
+    }
+    return out;
+  }
+
+  async newAccounts(p: Period): Promise<{ date: string; accounts: number }[]> {
+    const b = new DayBuckets(daysOf(p), this.timeZone);
+    const rows = await this.db.selectFrom('users').select('created_at').where('created_at', '>=', b.startMs).where('created_at', '<', b.endMs).execute();
+    const counts = b.count(rows.map((r) => r.created_at));
+    return b.days.map((date, i) => ({ date, accounts: counts[i] ?? 0 }));
+  }
+
+  async plansMade(p: Period): Promise<{ date: string; plans: number }[]> {
+    const b = new DayBuckets(daysOf(p), this.timeZone);
+    const rows = await this.db.selectFrom('plans').select('created_at').where('created_at', '>=', b.startMs).where('created_at', '<', b.endMs).execute();
+    const counts = b.count(rows.map((r) => r.created_at));
+    return b.days.map((date, i) => ({ date, plans: counts[i] ?? 0 }));
+  }
+
+  /** Starts per day and lesson (every start log, resumes included), and completions among the starts that reported their played time. */
+  async lessonFunnel(p: Period): Promise<{ daily: { date: string; starts: number; completions: number }[]; lessons: LessonFunnel[] }> {
+    const starts = await this.db
+        .selectFrom('exercise_logs')
+        .select(['exercise_date', 'class_id', sql<number>`count(*)`.as('n')])
+        .where('exercise_date', '>=', p.from)
+        .where('exercise_date', '<=', p.to)
+        .groupBy(['exercise_date', 'class_id'])
+        .execute();
+    const plays = await this.db
+        .selectFrom('exercise_plays as p')
+        .innerJoin('lessons as l', 'l.id', 'p.class_id')
+        .select([
+          'p.exercise_date',
+          'p.class_id',
+          sql<number>`count(*)`.as('reported'),
+          sql<number>`sum(case when p.played_seconds >= l.minutes * ${60 * COMPLETION_SHARE} then 1 else 0 end)`.as('completed'),
+        ])
+        .where('p.exercise_date', '>=', p.from)
+        .where('p.exercise_date', '<=', p.to)
+        .where('p.played_seconds', 'is not', null)
+        .groupBy(['p.exercise_date', 'p.class_id'])
+        .execute();
+    const days = new Map(daysOf(p).map((d) => [d, { starts: 0, completions: 0 }]));
+    const lessons = new Map<number, { starts: number; reported: number; completions: number }>();
+    const lesson = (id: number) => {
+      let l = lessons.get(id);
+      if (l === undefined) {
+        l = { starts: 0, reported: 0, completions: 0 };
+        lessons.set(id, l);
+      }
+      return l;
+    };
+    for (const r of starts) {
+      const n = num(r.n);
+      const d = days.get(r.exercise_date);
+      if (d !== undefined) d.starts += n;
+      lesson(r.class_id).starts += n;
+    }
+    for (const r of plays) {
+      const d = days.get(r.exercise_date);
+      if (d !== undefined) d.completions += num(r.completed);
+      const l = lesson(r.class_id);
+      l.reported += num(r.reported);
+      l.completions += num(r.completed);
+    }
+    return {
+      daily: [...days].map(([date, v]) => ({ date, ...v })),
+      lessons: [...lessons]
+        .map(([lessonId, v]) => ({ lessonId, ...v, dropOff: v.reported === 0 ? null : (v.reported - v.completions) / v.reported }))
+        .sort((a, b) => b.starts - a.starts || a.lessonId - b.lessonId),
+    };
+  }
+
+  /** Writes the training days of every plan saved or changed since its days were last written. */
+  async syncPlanDays(): Promise<number> {
+    const changed = await this.db
+      .selectFrom('plans as p')
+      .leftJoin('plan_training_sync as s', 's.user_id', 'p.user_id')
+      .select(['p.user_id', 'p.updated_at', 'p.calendar'])
+      .where((eb) => eb.or([eb('s.user_id', 'is', null), eb('s.updated_at', '<>', eb.ref('p.updated_at'))]))
+      .execute();
+    const BATCH = 200;
+    for (let i = 0; i < changed.length; i += BATCH) {
+      const batch = changed.slice(i, i + BATCH);
+      const rows: { user_id: number; day: string }[] = [];
+      for (const plan of batch) {
+        let calendar: PlanDay[] = [];
+        try {
+          const v: unknown = JSON.parse(plan.calendar);
+          if (Array.isArray(v)) calendar = v as PlanDay[];
+        } catch {
+          // An unreadable calendar has no training days.
+        }
+        for (const d of new Set(calendar.filter((x) => x.rest === false && typeof x.date === 'string').map((x) => x.date))) {
+          rows.push({ user_id: plan.user_id, day: d });
+        }
+      }
+      try {
+        await this.db.transaction().execute(async (tx) => {
+          const ids = batch.map((b) => b.user_id);
+          await tx.deleteFrom('plan_training_days').where('user_id', 'in', ids).execute();
+          for (let j = 0; j < rows.length; j += 500) {
+            await tx.insertInto('plan_training_days').values(rows.slice(j, j + 500)).onConflict((oc) => oc.doNothing()).execute();
+          }
+          for (const b of batch) {
+            await tx
+              .insertInto('plan_training_sync')
+              .values({ user_id: b.user_id, updated_at: b.updated_at })
+              .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: b.updated_at }))
+              .execute();
+          }
+        });
+      } catch {
+        // An account cancelled meanwhile takes its plan with it; the rest is written on the next read.
+      }
+    }
+    return changed.length;
+  }
+
+  /** Training days of the current plans in the period (up to today), and those danced 60 s or more. */
+  async adherence(p: Period, today: string): Promise<Ratio & { daily: { date: string; planned: number; danced: number }[] }> {
+    await this.syncPlanDays();
+    const to = p.to < today ? p.to : today;
+    const rows =
+      p.from > to
+        ? []
+        : await this.db
+            .selectFrom('plan_training_days as t')
+            .leftJoin(
+              (eb) =>
+                eb
+                  .selectFrom('exercise_daily')
+                  .select(['user_id', 'exercise_date', sql<number>`sum(danced_seconds)`.as('seconds')])
+                  .where('exercise_date', '>=', p.from)
+                  .where('exercise_date', '<=', to)
+                  .groupBy(['user_id', 'exercise_date'])
+                  .as('d'),
+              (join) => join.onRef('d.user_id', '=', 't.user_id').onRef('d.exercise_date', '=', 't.day'),
+            )
+            .select([
+              't.day',
+              sql<number>`count(*)`.as('planned'),
+              sql<number>`sum(case when d.seconds >= ${TRAINING_DAY_MIN_SECONDS} then 1 else 0 end)`.as('danced'),
+            ])
+            .where('t.day', '>=', p.from)
+            .where('t.day', '<=', to)
+            .groupBy('t.day')
+            .execute();
+    const byDay = new Map(rows.map((r) => [r.day, { planned: num(r.planned), danced: num(r.danced) }]));
+    const daily = daysOf(p).map((date) => ({ date, ...(byDay.get(date) ?? { planned: 0, danced: 0 }) }));
+    const planned = daily.reduce((s, d) => s + d.planned, 0);
+    const danced = daily.reduce((s, d) => s + d.danced, 0);
+    return { ...ratio(danced, planned), daily };
+  }
+
+  /**
+   * Sign-up weeks that start in the period: of each week's new accounts, the
+   * share active exactly 1, 7 and 30 days after their sign-up day; a user
+   * whose day N is still to come counts in neither part of that figure.
+   */
+  async retention(p: Period, today: string): Promise<Cohort[]> {
+    const firstWeek = weekOf(p.from) < p.from ? addDays(weekOf(p.from), 7) : p.from;
+    const weeks: string[] = [];
+    for (let w = firstWeek; w <= p.to; w = addDays(w, 7)) weeks.push(w);
+    if (weeks.length === 0) return [];
+    const lastDay = addDays(weeks[weeks.length - 1] ?? firstWeek, 6);
+    const b = new DayBuckets(daysOf({ from: firstWeek, to: lastDay }), this.timeZone);
+    const users = await this.db.selectFrom('users').select(['id', 'created_at']).where('created_at', '>=', b.startMs).where('created_at', '<', b.endMs).execute();
+    const activity = await this.db
+        .selectFrom('exercise_daily as d')
+        .innerJoin('users as u', 'u.id', 'd.user_id')
+        .select(['d.user_id', 'd.exercise_date'])
+        .distinct()
+        .where('u.created_at', '>=', b.startMs)
+        .where('u.created_at', '<', b.endMs)
+        .where('d.exercise_date', '>', firstWeek)
+        .where('d.exercise_date', '<=', addDays(lastDay, 30))
+        .execute();
+    const active = new Set(activity.map((a) => `${a.user_id}/${a.exercise_date}`));
+    const cohorts = new Map(weeks.map((w) => [w, { users: 0, hits: [0, 0, 0], of: [0, 0, 0] }]));
+    for (const u of users) {
+      const i = b.index(u.created_at);
+      const day = b.days[i];
+      if (day === undefined) continue;
+      const c = cohorts.get(weekOf(day));
+      if (c === undefined) continue;
+      c.users++;
+      RETENTION_OFFSETS.forEach((n, k) => {
+        const target = addDays(day, n);
+        // Today may still be danced: only days already over are measured.
+        if (target >= today) return;
+        c.of[k] = (c.of[k] ?? 0) + 1;
+        if (active.has(`${u.id}/${target}`)) c.hits[k] = (c.hits[k] ?? 0) + 1;
+      });
+    }
+    return weeks.map((week) => {
+      const c = cohorts.get(week) ?? { users: 0, hits: [0, 0, 0], of: [0, 0, 0] };
+      return {
+        week,
+        users: c.users,
+        d1: ratio(c.hits[0] ?? 0, c.of[0] ?? 0),
+        d7: ratio(c.hits[1] ?? 0, c.of[1] ?? 0),
+        d30: ratio(c.hits[2] ?? 0, c.of[2] ?? 0),
+      };
+    });
+  }
+
+  /** Whether events keep the figures beyond the standard keys (the `details` column of newer schemas). */
+  private hasDetails(): Promise<boolean> {
+    this.detailsColumn ??= this.db.introspection
+      .getTables()
+      .then((tables) => tables.some((t) => t.name === 'events' && t.columns.some((c) => c.name === 'details')))
+      .catch(() => false);
+    return this.detailsColumn;
+  }
+
+  /** The playback reports received in the period: time to first frame, stalled share of watching time, failures. */
+  async quality(p: Period): Promise<Quality> {
+    const b = new DayBuckets(daysOf(p), this.timeZone);
+    const none: Quality = { available: false, views: 0, ttffP50: null, ttffP95: null, stallRatio: null, failures: ratio(0, 0), daily: [] };
+    if (!(await this.hasDetails())) return none;
+    const rows = await sql<{ received_at: number; details: string | null }>`select received_at, details from events
+      where event_name = ${PLAYBACK_EVENT} and received_at >= ${b.startMs} and received_at < ${b.endMs}`.execute(this.db);
+    const all = { ttff: [] as number[], stallMs: 0, watchedMs: 0, failures: 0, views: 0 };
+    const perDay = b.days.map(() => ({ ttff: [] as number[], stallMs: 0, watchedMs: 0, failures: 0, views: 0 }));
+    for (const r of rows.rows) {
+      const i = b.index(Number(r.received_at));
+      const day = perDay[i];
+      if (day === undefined) continue;
+      let d: Record<string, unknown> = {};
+      try {
+        const v: unknown = JSON.parse(r.details ?? '{}');
+        if (v !== null && typeof v === 'object') d = v as Record<string, unknown>;
+      } catch {
+        // A report without readable figures still counts as a view.
+      }
+      const ttff = d['ttff_ms'] === undefined || d['ttff_ms'] === '' ? NaN : Number(d['ttff_ms']);
+      const stall = Number(d['stall_ms'] ?? 0);
+      const played = Number(d['played_ms'] ?? 0);
+      const failed = typeof d['error'] === 'string' && d['error'] !== '';
+      for (const acc of [all, day]) {
+        acc.views++;
+        if (Number.isFinite(ttff) && ttff >= 0) acc.ttff.push(ttff);
+        if (Number.isFinite(stall) && stall > 0) acc.stallMs += stall;
+        if (Number.isFinite(played) && played > 0) acc.watchedMs += played;
+        if (failed) acc.failures++;
+      }
+    }
+    const sorted = (xs: number[]) => xs.sort((x, y) => x - y);
+    const stallRatio = (a: { stallMs: number; watchedMs: number }) => (a.stallMs + a.watchedMs === 0 ? null : a.stallMs / (a.stallMs + a.watchedMs));
+    const s = sorted(all.ttff);
+    return {
+      available: true,
+      views: all.views,
+      ttffP50: percentile(s, 50),
+      ttffP95: percentile(s, 95),
+      stallRatio: stallRatio(all),
+      failures: ratio(all.failures, all.views),
+      daily: perDay.map((d, i) => {
+        const ds = sorted(d.ttff);
+        return { date: b.days[i] ?? '', views: d.views, ttffP50: percentile(ds, 50), ttffP95: percentile(ds, 95), stallRatio: stallRatio(d), failures: d.failures };
+      }),
+    };
+  }
+
+  /** Every figure of the dashboard, one read after another (the console never holds more than one connection of the pool). */
+  async dashboard(p: Period, today: string): Promise<Dashboard> {
+    const activeDaily = await this.activeDaily(p);
+    const activeWeekly = await this.activeWeekly(p, today);
+    const activeInPeriod = await this.activeBetween(p.from, p.to);
+    const newAccounts = await this.newAccounts(p);
+    const funnel = await this.lessonFunnel(p);
+    const plansMade = await this.plansMade(p);
+    const adherence = await this.adherence(p, today);
+    const retention = await this.retention(p, today);
+    const quality = await this.quality(p);
+    return {
+      period: { ...p, timeZone: this.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone, today },
+      activeDaily,
+      activeWeekly,
+      activeInPeriod,
+      newAccounts,
+      lessonStarts: funnel.daily,
+      lessons: funnel.lessons,
+      plansMade,
+      adherence,
+      retention,
+      quality,
+    };
+  }
+}

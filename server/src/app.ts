@@ -211,7 +211,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   // The operators' console: its page (a build of its own) and its API.
   if (config.consoleDistDir !== undefined && existsSync(config.consoleDistDir)) {
-    registerStaticFiles(app, { root: config.consoleDistDir, prefix: '/admin/', index: 'index.html', precompressed: true, cacheControl: webCacheControl });
+    const page = registerStaticFiles(app, { root: config.consoleDistDir, prefix: '/admin/', index: 'index.html', precompressed: true, cacheControl: webCacheControl });
+    // The router drops a trailing slash, so "/admin/" arrives here rather than at the folder's route.
+    app.get('/admin', async (request, reply) => (await page.send(request, reply, 'index.html')) ?? reply.callNotFound());
   }
   await app.register(async (admin) => consoleRoutes(admin), { prefix: CONSOLE_PREFIX });
 

@@ -69,7 +69,7 @@ describe('the server and the endpoint table', () => {
       .filter((r) => !IMPLIED_METHODS.has(r.split(' ')[0] ?? ''))
       .filter((r) => !NOT_ENDPOINTS.has(r.split(' ')[1] ?? ''))
       // The operators' console is a page of this server's own, not a caller of the table.
-      .filter((r) => !(r.split(' ')[1] ?? '').startsWith('/admin/'));
+      .filter((r) => !(r.split(' ')[1] ?? '').startsWith('/admin'));
     const table = tableRoutes();
     expect({ onlyOnServer: registered.filter((r) => !table.includes(r)), onlyInTable: table.filter((r) => !registered.includes(r)) })
       .toEqual({ onlyOnServer: [], onlyInTable: [] });

@@ -46,7 +46,7 @@ const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/', '/admin/api/'];
  * as a script that fails to parse, which the page's chunk loader takes for
  * the chunk having run.
  */
-const WEB_FILE_PREFIXES = ['/_expo/', '/assets/'];
+const WEB_FILE_PREFIXES = ['/_expo/', '/assets/', '/admin/assets/'];
 
 /**
  * Errors the framework raises before routing, chiefly a path whose

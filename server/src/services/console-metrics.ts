@@ -35,6 +35,8 @@ export interface Ratio {
 
 export interface LessonFunnel {
   readonly lessonId: number;
+  /** The lesson's name as stored now (empty for a lesson no longer in the catalogue). */
+  readonly name: string;
   readonly starts: number;
   /** Starts whose player reported its played time (completion can be told only for those). */
   readonly reported: number;
@@ -249,6 +251,7 @@ export class ConsoleMetrics {
         .where('p.played_seconds', 'is not', null)
         .groupBy(['p.exercise_date', 'p.class_id'])
         .execute();
+    const names = new Map((await this.db.selectFrom('lessons').select(['id', 'name']).execute()).map((l) => [l.id, l.name]));
     const days = new Map(daysOf(p).map((d) => [d, { starts: 0, completions: 0 }]));
     const lessons = new Map<number, { starts: number; reported: number; completions: number }>();
     const lesson = (id: number) => {
@@ -275,7 +278,7 @@ export class ConsoleMetrics {
     return {
       daily: [...days].map(([date, v]) => ({ date, ...v })),
       lessons: [...lessons]
-        .map(([lessonId, v]) => ({ lessonId, ...v, dropOff: v.reported === 0 ? null : (v.reported - v.completions) / v.reported }))
+        .map(([lessonId, v]) => ({ lessonId, name: names.get(lessonId) ?? '', ...v, dropOff: v.reported === 0 ? null : (v.reported - v.completions) / v.reported }))
         .sort((a, b) => b.starts - a.starts || a.lessonId - b.lessonId),
     };
   }
@@ -326,7 +329,7 @@ export class ConsoleMetrics {
     return changed.length;
   }
 
-  /** Training days of the current plans in the period (up to today), and those danced 60 s or more. */
+  /** Training days of the current plans in the period (up to today), and those danced 60 s or more; today counts once danced. */
   async adherence(p: Period, today: string): Promise<Ratio & { daily: { date: string; planned: number; danced: number }[] }> {
     await this.syncPlanDays();
     const to = p.to < today ? p.to : today;
@@ -357,7 +360,8 @@ export class ConsoleMetrics {
             .execute();
     const byDay = new Map(rows.map((r) => [r.day, { planned: num(r.planned), danced: num(r.danced) }]));
     const daily = daysOf(p).map((date) => ({ date, ...(byDay.get(date) ?? { planned: 0, danced: 0 }) }));
-    const planned = daily.reduce((s, d) => s + d.planned, 0);
+    // As for streaks, today counts once danced and is never held against anyone while it may still be.
+    const planned = daily.reduce((s, d) => s + (d.date < today ? d.planned : d.date === today ? d.danced : 0), 0);
     const danced = daily.reduce((s, d) => s + d.danced, 0);
     return { ...ratio(danced, planned), daily };
   }

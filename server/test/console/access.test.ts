@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { CourseDetailObj, Endpoints, UpgradeInfo } from '@tavimo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperatorRole } from '../../src/db/schema.js';
@@ -51,9 +54,9 @@ describe('console access', () => {
       if (!m) continue;
       stack.length = (m[1] ?? '').length / 4;
       stack.push(m[2] ?? '');
-      const path = stack.join('');
+      const full = stack.join('');
       for (const method of (m[3] ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== 'HEAD')) {
-        if (path.startsWith('/admin/api/')) registered.add(`${method} ${path.slice('/admin/api'.length)}`);
+        if (full.startsWith('/admin/api/')) registered.add(`${method} ${full.slice('/admin/api'.length)}`);
       }
     }
     expect([...registered].sort()).toEqual([...ROUTES.map(([m, p]) => `${m} ${p}`), 'POST /session'].sort());
@@ -269,5 +272,34 @@ describe('what the console changes, the app sees', () => {
     expect((await admin.call('POST', `/users/${id}/cancel`, { reason: '来信要求注销' })).json.code).toBe(0);
     expect(await server.app.ctx.kysely.selectFrom('exercise_logs').select('id').where('user_id', '=', id).execute()).toEqual([]);
     expect((await admin.call('GET', `/users/${id}`)).json.code).toBe(ErrorCode.recordNotFound);
+  });
+});
+
+describe('the console page', () => {
+  it('is served at /admin/ and /admin from its own build, checked on every use, its hashed files kept for a year', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tavimo-console-page-'));
+    mkdirSync(path.join(dir, 'assets'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>console</title>');
+    writeFileSync(path.join(dir, 'assets', 'console-0123456789abcdef.js'), 'void 0;');
+    const page = await createTestServer({ consoleDistDir: dir });
+    try {
+      for (const url of ['/admin/', '/admin', '/admin/index.html']) {
+        const r = await page.app.inject({ url });
+        expect([url, r.statusCode, r.headers['content-type'], r.headers['cache-control'], r.body]).toEqual([
+          url,
+          200,
+          'text/html; charset=utf-8',
+          'no-cache',
+          '<!doctype html><title>console</title>',
+        ]);
+      }
+      const script = await page.app.inject({ url: '/admin/assets/console-0123456789abcdef.js' });
+      expect([script.statusCode, script.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
+      const missing = await page.app.inject({ url: '/admin/assets/console-ffffffffffffffff.js' });
+      expect([missing.statusCode, missing.body]).toEqual([404, 'Not found']);
+    } finally {
+      await page.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

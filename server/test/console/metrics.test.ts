@@ -153,8 +153,8 @@ describe('dashboard figures on a hand-made week', () => {
   it('counts starts, completions among reported starts, and the drop-off per lesson', () => {
     expect(byDate(dashboard.lessonStarts, (r) => [r.starts, r.completions])).toMatchObject({ '2026-03-10': [3, 1], '2026-03-11': [1, 0] });
     expect(dashboard.lessons).toEqual([
-      { lessonId: 1012, starts: 3, reported: 2, completions: 1, dropOff: 0.5 },
-      { lessonId: 1013, starts: 1, reported: 0, completions: 0, dropOff: null },
+      { lessonId: 1012, name: '甩臂节拍', starts: 3, reported: 2, completions: 1, dropOff: 0.5 },
+      { lessonId: 1013, name: '肩背放松', starts: 1, reported: 0, completions: 0, dropOff: null },
     ]);
   });
 
@@ -191,6 +191,14 @@ describe('dashboard figures on a hand-made week', () => {
       failures: { count: 1, of: 4, ratio: 0.25 },
     });
     expect(byDate(dashboard.quality.daily, (r) => r.views)).toMatchObject({ '2026-03-10': 2, '2026-03-11': 1, '2026-03-12': 1, '2026-03-15': 0 });
+  });
+
+  it('holds no training day against anyone while it is today and not yet danced', async () => {
+    const metrics = new ConsoleMetrics(server.app.ctx.kysely, TZ);
+    // u1 danced the 16th, not the 12th
+    expect(await metrics.adherence({ from: '2026-03-16', to: '2026-03-16' }, '2026-03-16')).toMatchObject({ count: 1, of: 1 });
+    expect(await metrics.adherence({ from: '2026-03-12', to: '2026-03-12' }, '2026-03-12')).toMatchObject({ count: 0, of: 0, ratio: null });
+    expect(await metrics.adherence({ from: '2026-03-12', to: '2026-03-12' }, '2026-03-13')).toMatchObject({ count: 0, of: 1, ratio: 0 });
   });
 
   it('keeps a plan\'s training days in step when the plan changes or goes', async () => {

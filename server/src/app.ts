@@ -175,7 +175,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     identity: options.identity ?? identityProviders(config),
     rateCounters: new RateCounters(db.kysely, now),
     operators: new OperatorService(db.kysely, config.tokenSecret, config.consoleSessionTtlMs, now),
-    metrics: new ConsoleMetrics(db.kysely, config.timeZone),
+    metrics: new ConsoleMetrics(db.kysely, config.timeZone, db.dialect, now),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);

@@ -258,8 +258,8 @@ function dancedTimeAndWeights(dialect: DialectName): Migration {
  * server's own rewrites history), the settings an operator changes at run
  * time (the offered app version), a published flag and an "edited" mark on
  * the catalogue (the seed leaves rows an operator edited alone), the plans'
- * training days kept as rows for the adherence figure, and the indexes the
- * dashboard's period queries read.
+ * training days and the playback reports' figures kept as rows of their own
+ * for the dashboard, and the indexes the dashboard's period queries read.
  */
 function operators(dialect: DialectName): Migration {
   const t = TYPES[dialect];
@@ -326,16 +326,27 @@ function operators(dialect: DialectName): Migration {
         .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
         .addColumn('updated_at', t.bigint, (c) => c.notNull())
         .execute();
+      // The playback reports' figures as numbers, one row per report event, gone with its event.
+      await db.schema
+        .createTable('playback_reports')
+        .addColumn('event_id', 'integer', (c) => c.primaryKey().references('events.id').onDelete('cascade'))
+        .addColumn('received_at', t.bigint, (c) => c.notNull())
+        .addColumn('ttff_ms', t.real)
+        .addColumn('stall_ms', t.real, (c) => c.notNull())
+        .addColumn('played_ms', t.real, (c) => c.notNull())
+        .addColumn('failed', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('playback_reports_received').on('playback_reports').column('received_at').execute();
       await db.schema.createIndex('exercise_daily_date').on('exercise_daily').columns(['exercise_date', 'user_id']).execute();
       await db.schema.createIndex('exercise_logs_date').on('exercise_logs').columns(['exercise_date', 'class_id']).execute();
       await db.schema.createIndex('exercise_plays_date').on('exercise_plays').columns(['exercise_date', 'class_id']).execute();
       await db.schema.createIndex('users_created').on('users').column('created_at').execute();
       await db.schema.createIndex('plans_created').on('plans').column('created_at').execute();
-      // Only the playback reports pay for this index; every other event is written as before.
+      // Only the playback reports pay for this index (the dashboard copies them in id order); every other event is written as before.
       await db.schema
-        .createIndex('events_playback_received')
+        .createIndex('events_playback')
         .on('events')
-        .column('received_at')
+        .column('id')
         .where(sql.ref('event_name'), '=', 'playback_quality')
         .execute();
     },

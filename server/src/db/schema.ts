@@ -250,6 +250,18 @@ export interface PlanTrainingSyncTable {
   updated_at: number;
 }
 
+/** A playback report's figures (event `playback_quality`), copied from its event by the dashboard. */
+export interface PlaybackReportsTable {
+  event_id: number;
+  received_at: number;
+  /** None when the view never showed a frame. */
+  ttff_ms: number | null;
+  stall_ms: number;
+  played_ms: number;
+  /** 1 when the report names an error. */
+  failed: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -270,6 +282,7 @@ export interface Database {
   settings: SettingsTable;
   plan_training_days: PlanTrainingDaysTable;
   plan_training_sync: PlanTrainingSyncTable;
+  playback_reports: PlaybackReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

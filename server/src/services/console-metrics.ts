@@ -1,6 +1,6 @@
 import { TRAINING_DAY_MIN_SECONDS } from '@tavimo/contract';
 import { type Kysely, sql } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database, DialectName } from '../db/schema.js';
 import { addDays, dateKey, weekday } from '../domain/dates.js';
 import type { PlanDay } from '../domain/plan-generator.js';
 
@@ -19,6 +19,9 @@ export const MAX_PERIOD_DAYS = 92;
 export const PLAYBACK_EVENT = 'playback_quality';
 /** Share of a lesson's length a start must play to count as completed. */
 export const COMPLETION_SHARE = 0.9;
+/** How old a playback report must be before the dashboard copies it (see `syncPlayback`). */
+export const PLAYBACK_SETTLE_MS = 60_000;
+const PLAYBACK_BATCH = 50_000;
 const RETENTION_OFFSETS = [1, 7, 30] as const;
 
 export interface Period {
@@ -174,12 +177,24 @@ export function percentile(sorted: readonly number[], p: number): number | null 
 const num = (v: unknown): number => Number(v ?? 0);
 
 export class ConsoleMetrics {
-  private detailsColumn: Promise<boolean> | undefined;
+  private detailsColumn = false;
 
+  /**
+   * On PostgreSQL the two figures with the most rows behind them (retention
+   * and playback quality) are counted by the database itself, so the node
+   * reads a few dozen rows and its event loop stays free for the app's
+   * requests; SQLite, a single node's database, counts them here.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly timeZone: string | undefined,
+    private readonly dialect: DialectName,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  private zoneName(): string {
+    return this.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
 
   /** Distinct active users per day: a row of `exercise_daily` is a lesson started (and credited) that day. */
   async activeDaily(p: Period): Promise<{ date: string; users: number }[]> {
@@ -290,8 +305,10 @@ export class ConsoleMetrics {
       .leftJoin('plan_training_sync as s', 's.user_id', 'p.user_id')
       .select(['p.user_id', 'p.updated_at', 'p.calendar'])
       .where((eb) => eb.or([eb('s.user_id', 'is', null), eb('s.updated_at', '<>', eb.ref('p.updated_at'))]))
+      // In user order, so two reads copying at once take the rows' locks in the same order.
+      .orderBy('p.user_id')
       .execute();
-    const BATCH = 200;
+    const BATCH = 500;
     for (let i = 0; i < changed.length; i += BATCH) {
       const batch = changed.slice(i, i + BATCH);
       const rows: { user_id: number; day: string }[] = [];
@@ -314,13 +331,11 @@ export class ConsoleMetrics {
           for (let j = 0; j < rows.length; j += 500) {
             await tx.insertInto('plan_training_days').values(rows.slice(j, j + 500)).onConflict((oc) => oc.doNothing()).execute();
           }
-          for (const b of batch) {
-            await tx
-              .insertInto('plan_training_sync')
-              .values({ user_id: b.user_id, updated_at: b.updated_at })
-              .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: b.updated_at }))
-              .execute();
-          }
+          await tx
+            .insertInto('plan_training_sync')
+            .values(batch.map((b) => ({ user_id: b.user_id, updated_at: b.updated_at })))
+            .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: (eb) => eb.ref('excluded.updated_at') }))
+            .execute();
         });
       } catch {
         // An account cancelled meanwhile takes its plan with it; the rest is written on the next read.
@@ -378,32 +393,17 @@ export class ConsoleMetrics {
     if (weeks.length === 0) return [];
     const lastDay = addDays(weeks[weeks.length - 1] ?? firstWeek, 6);
     const b = new DayBuckets(daysOf({ from: firstWeek, to: lastDay }), this.timeZone);
-    const users = await this.db.selectFrom('users').select(['id', 'created_at']).where('created_at', '>=', b.startMs).where('created_at', '<', b.endMs).execute();
-    const activity = await this.db
-        .selectFrom('exercise_daily as d')
-        .innerJoin('users as u', 'u.id', 'd.user_id')
-        .select(['d.user_id', 'd.exercise_date'])
-        .distinct()
-        .where('u.created_at', '>=', b.startMs)
-        .where('u.created_at', '<', b.endMs)
-        .where('d.exercise_date', '>', firstWeek)
-        .where('d.exercise_date', '<=', addDays(lastDay, 30))
-        .execute();
-    const active = new Set(activity.map((a) => `${a.user_id}/${a.exercise_date}`));
+    const bySignUpDay = this.dialect === 'postgres' ? await this.retentionByDayInDatabase(b) : await this.retentionByDay(b);
     const cohorts = new Map(weeks.map((w) => [w, { users: 0, hits: [0, 0, 0], of: [0, 0, 0] }]));
-    for (const u of users) {
-      const i = b.index(u.created_at);
-      const day = b.days[i];
-      if (day === undefined) continue;
+    for (const [day, r] of bySignUpDay) {
       const c = cohorts.get(weekOf(day));
       if (c === undefined) continue;
-      c.users++;
+      c.users += r.users;
       RETENTION_OFFSETS.forEach((n, k) => {
-        const target = addDays(day, n);
         // Today may still be danced: only days already over are measured.
-        if (target >= today) return;
-        c.of[k] = (c.of[k] ?? 0) + 1;
-        if (active.has(`${u.id}/${target}`)) c.hits[k] = (c.hits[k] ?? 0) + 1;
+        if (addDays(day, n) >= today) return;
+        c.of[k] = (c.of[k] ?? 0) + r.users;
+        c.hits[k] = (c.hits[k] ?? 0) + (r.hits[k] ?? 0);
       });
     }
     return weeks.map((week) => {
@@ -418,45 +418,113 @@ export class ConsoleMetrics {
     });
   }
 
+  /** Per sign-up day of the buckets' days: the new accounts, and how many of them were active 1, 7 and 30 days later. */
+  private async retentionByDay(b: DayBuckets): Promise<Map<string, { users: number; hits: number[] }>> {
+    const firstWeek = b.days[0] ?? '';
+    const lastDay = b.days[b.days.length - 1] ?? '';
+    const users = await this.db.selectFrom('users').select(['id', 'created_at']).where('created_at', '>=', b.startMs).where('created_at', '<', b.endMs).execute();
+    const activity = await this.db
+        .selectFrom('exercise_daily as d')
+        .innerJoin('users as u', 'u.id', 'd.user_id')
+        .select(['d.user_id', 'd.exercise_date'])
+        .distinct()
+        .where('u.created_at', '>=', b.startMs)
+        .where('u.created_at', '<', b.endMs)
+        .where('d.exercise_date', '>', firstWeek)
+        .where('d.exercise_date', '<=', addDays(lastDay, 30))
+        .execute();
+    const active = new Set(activity.map((a) => `${a.user_id}/${a.exercise_date}`));
+    const out = new Map<string, { users: number; hits: number[] }>();
+    for (const u of users) {
+      const day = b.days[b.index(u.created_at)];
+      if (day === undefined) continue;
+      const r = out.get(day) ?? { users: 0, hits: [0, 0, 0] };
+      r.users++;
+      RETENTION_OFFSETS.forEach((n, k) => {
+        if (active.has(`${u.id}/${addDays(day, n)}`)) r.hits[k] = (r.hits[k] ?? 0) + 1;
+      });
+      out.set(day, r);
+    }
+    return out;
+  }
+
+  private async retentionByDayInDatabase(b: DayBuckets): Promise<Map<string, { users: number; hits: number[] }>> {
+    const active = (n: number) =>
+      sql<number>`sum(case when exists (select 1 from exercise_daily d where d.user_id = u.id and d.exercise_date = to_char(s.day + ${n}::int, 'YYYY-MM-DD')) then 1 else 0 end)`;
+    const rows = await sql<{ day: string; users: number; d1: number; d7: number; d30: number }>`
+      select to_char(s.day, 'YYYY-MM-DD') as day, count(*) as users, ${active(1)} as d1, ${active(7)} as d7, ${active(30)} as d30
+      from users u cross join lateral (select (to_timestamp(u.created_at / 1000.0) at time zone ${this.zoneName()})::date as day) s
+      where u.created_at >= ${b.startMs} and u.created_at < ${b.endMs}
+      group by s.day`.execute(this.db);
+    return new Map(rows.rows.map((r) => [r.day, { users: num(r.users), hits: [num(r.d1), num(r.d7), num(r.d30)] }]));
+  }
+
   /** Whether events keep the figures beyond the standard keys (the `details` column of newer schemas). */
-  private hasDetails(): Promise<boolean> {
-    this.detailsColumn ??= this.db.introspection
-      .getTables()
-      .then((tables) => tables.some((t) => t.name === 'events' && t.columns.some((c) => c.name === 'details')))
-      .catch(() => false);
+  private async hasDetails(): Promise<boolean> {
+    // Only a column found is kept: a schema without it may gain it with a later migration.
+    if (this.detailsColumn === true) return true;
+    const tables = await this.db.introspection.getTables();
+    this.detailsColumn = tables.some((t) => t.name === 'events' && t.columns.some((c) => c.name === 'details'));
     return this.detailsColumn;
+  }
+
+  /**
+   * Copies the playback reports' figures out of their events' JSON into
+   * `playback_reports` (numbers, one row per report), from the last one
+   * copied on, so a period's figures read numbers instead of parsing every
+   * report again. Only reports received a minute ago or earlier are copied:
+   * a report whose insert took a lower id but committed later (another node)
+   * has committed by then, so none is passed over.
+   */
+  async syncPlayback(): Promise<void> {
+    const settled = this.now() - PLAYBACK_SETTLE_MS;
+    for (;;) {
+      const last = await this.db.selectFrom('playback_reports').select(sql<number | null>`max(event_id)`.as('id')).executeTakeFirst();
+      const after = num(last?.id);
+      // PostgreSQL reads each report's JSON once (a lateral cast); SQLite's json_extract reads the text as it is.
+      const pg = this.dialect === 'postgres';
+      const j = pg ? sql`f.j` : sql`(case when json_valid(e.details) then e.details else '{}' end)`;
+      const figure = (key: string) =>
+        pg
+          ? sql<number | null>`case when ${j}->>${key} ~ '^[0-9]+([.][0-9]+)?$' then (${j}->>${key})::double precision end`
+          : sql<number | null>`case when cast(json_extract(${j}, ${`$.${key}`}) as text) glob '[0-9]*' then cast(json_extract(${j}, ${`$.${key}`}) as real) end`;
+      const failed = pg
+        ? sql<number>`case when coalesce(${j}->>'error', '') <> '' then 1 else 0 end`
+        : sql<number>`case when coalesce(json_extract(${j}, '$.error'), '') <> '' then 1 else 0 end`;
+      const from = pg ? sql`events e cross join lateral (select coalesce(e.details, '{}')::json as j) f` : sql`events e`;
+      const result = await sql`insert into playback_reports (event_id, received_at, ttff_ms, stall_ms, played_ms, failed)
+        select e.id, e.received_at, ${figure('ttff_ms')}, coalesce(${figure('stall_ms')}, 0), coalesce(${figure('played_ms')}, 0), ${failed}
+        from ${from}
+        where e.event_name = ${PLAYBACK_EVENT} and e.id > ${after} and e.received_at < ${settled}
+        order by e.id limit ${PLAYBACK_BATCH}
+        on conflict (event_id) do nothing`.execute(this.db);
+      if (Number(result.numAffectedRows ?? 0) < PLAYBACK_BATCH) return;
+    }
   }
 
   /** The playback reports received in the period: time to first frame, stalled share of watching time, failures. */
   async quality(p: Period): Promise<Quality> {
     const b = new DayBuckets(daysOf(p), this.timeZone);
-    const none: Quality = { available: false, views: 0, ttffP50: null, ttffP95: null, stallRatio: null, failures: ratio(0, 0), daily: [] };
-    if (!(await this.hasDetails())) return none;
-    const rows = await sql<{ received_at: number; details: string | null }>`select received_at, details from events
-      where event_name = ${PLAYBACK_EVENT} and received_at >= ${b.startMs} and received_at < ${b.endMs}`.execute(this.db);
+    if (!(await this.hasDetails())) return { available: false, views: 0, ttffP50: null, ttffP95: null, stallRatio: null, failures: ratio(0, 0), daily: [] };
+    await this.syncPlayback();
+    if (this.dialect === 'postgres') return this.qualityInDatabase(b);
+    const rows = await this.db
+      .selectFrom('playback_reports')
+      .select(['received_at', 'ttff_ms', 'stall_ms', 'played_ms', 'failed'])
+      .where('received_at', '>=', b.startMs)
+      .where('received_at', '<', b.endMs)
+      .execute();
     const all = { ttff: [] as number[], stallMs: 0, watchedMs: 0, failures: 0, views: 0 };
     const perDay = b.days.map(() => ({ ttff: [] as number[], stallMs: 0, watchedMs: 0, failures: 0, views: 0 }));
-    for (const r of rows.rows) {
-      const i = b.index(Number(r.received_at));
-      const day = perDay[i];
+    for (const r of rows) {
+      const day = perDay[b.index(Number(r.received_at))];
       if (day === undefined) continue;
-      let d: Record<string, unknown> = {};
-      try {
-        const v: unknown = JSON.parse(r.details ?? '{}');
-        if (v !== null && typeof v === 'object') d = v as Record<string, unknown>;
-      } catch {
-        // A report without readable figures still counts as a view.
-      }
-      const ttff = d['ttff_ms'] === undefined || d['ttff_ms'] === '' ? NaN : Number(d['ttff_ms']);
-      const stall = Number(d['stall_ms'] ?? 0);
-      const played = Number(d['played_ms'] ?? 0);
-      const failed = typeof d['error'] === 'string' && d['error'] !== '';
       for (const acc of [all, day]) {
         acc.views++;
-        if (Number.isFinite(ttff) && ttff >= 0) acc.ttff.push(ttff);
-        if (Number.isFinite(stall) && stall > 0) acc.stallMs += stall;
-        if (Number.isFinite(played) && played > 0) acc.watchedMs += played;
-        if (failed) acc.failures++;
+        if (r.ttff_ms !== null) acc.ttff.push(r.ttff_ms);
+        acc.stallMs += r.stall_ms;
+        acc.watchedMs += r.played_ms;
+        acc.failures += r.failed;
       }
     }
     const sorted = (xs: number[]) => xs.sort((x, y) => x - y);
@@ -472,6 +540,48 @@ export class ConsoleMetrics {
       daily: perDay.map((d, i) => {
         const ds = sorted(d.ttff);
         return { date: b.days[i] ?? '', views: d.views, ttffP50: percentile(ds, 50), ttffP95: percentile(ds, 95), stallRatio: stallRatio(d), failures: d.failures };
+      }),
+    };
+  }
+
+  /** `quality` counted by PostgreSQL: one row per day and one for the period (nearest-rank percentiles, as `percentile`). */
+  private async qualityInDatabase(b: DayBuckets): Promise<Quality> {
+    const rows = await sql<{ bucket: number | null; views: number; p50: number | null; p95: number | null; stall: number | null; played: number | null; failures: number }>`
+      select width_bucket(received_at, ${sql.val(b.starts)}::bigint[]) as bucket,
+             count(*) as views,
+             percentile_disc(0.5) within group (order by ttff_ms) as p50,
+             percentile_disc(0.95) within group (order by ttff_ms) as p95,
+             sum(stall_ms) as stall,
+             sum(played_ms) as played,
+             sum(failed) as failures
+      from playback_reports
+      where received_at >= ${b.startMs} and received_at < ${b.endMs}
+      group by rollup (1)`.execute(this.db);
+    const stallRatio = (stall: number | null, played: number | null) => {
+      const s = num(stall);
+      const total = s + num(played);
+      return total === 0 ? null : s / total;
+    };
+    const orNull = (v: number | null) => (v === null ? null : Number(v));
+    const total = rows.rows.find((r) => r.bucket === null);
+    const byBucket = new Map(rows.rows.filter((r) => r.bucket !== null).map((r) => [num(r.bucket) - 1, r]));
+    return {
+      available: true,
+      views: num(total?.views),
+      ttffP50: orNull(total?.p50 ?? null),
+      ttffP95: orNull(total?.p95 ?? null),
+      stallRatio: stallRatio(total?.stall ?? null, total?.played ?? null),
+      failures: ratio(num(total?.failures), num(total?.views)),
+      daily: b.days.map((date, i) => {
+        const r = byBucket.get(i);
+        return {
+          date,
+          views: num(r?.views),
+          ttffP50: orNull(r?.p50 ?? null),
+          ttffP95: orNull(r?.p95 ?? null),
+          stallRatio: stallRatio(r?.stall ?? null, r?.played ?? null),
+          failures: num(r?.failures),
+        };
       }),
     };
   }

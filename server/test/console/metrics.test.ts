@@ -194,7 +194,7 @@ describe('dashboard figures on a hand-made week', () => {
   });
 
   it('holds no training day against anyone while it is today and not yet danced', async () => {
-    const metrics = new ConsoleMetrics(server.app.ctx.kysely, TZ);
+    const metrics = new ConsoleMetrics(server.app.ctx.kysely, TZ, server.app.ctx.db.dialect);
     // u1 danced the 16th, not the 12th
     expect(await metrics.adherence({ from: '2026-03-16', to: '2026-03-16' }, '2026-03-16')).toMatchObject({ count: 1, of: 1 });
     expect(await metrics.adherence({ from: '2026-03-12', to: '2026-03-12' }, '2026-03-12')).toMatchObject({ count: 0, of: 0, ratio: null });
@@ -209,10 +209,27 @@ describe('dashboard figures on a hand-made week', () => {
       .set({ calendar: JSON.stringify([{ date: '2026-03-13', rest: false, courses: [101] }]), updated_at: at('2026-03-12T09:00:00') })
       .where('user_id', '=', u2)
       .execute();
-    const metrics = new ConsoleMetrics(db, TZ);
+    const metrics = new ConsoleMetrics(db, TZ, server.app.ctx.db.dialect);
     expect(await metrics.adherence({ from: '2026-03-09', to: '2026-03-15' }, '2026-03-18')).toMatchObject({ count: 2, of: 3 });
     await server.app.ctx.accounts.deleteAccount((await server.app.ctx.accounts.findById(u2))!);
     expect(await metrics.adherence({ from: '2026-03-09', to: '2026-03-15' }, '2026-03-18')).toMatchObject({ count: 1, of: 2 });
+  });
+});
+
+describe('playback reports', () => {
+  it('are counted once a minute old (a report of another node may commit late), and leave with their event', async () => {
+    const db = server.app.ctx.kysely;
+    const t = at('2026-03-14T10:00:00');
+    const details = JSON.stringify({ ttff_ms: '5000', stall_ms: '0', played_ms: '1000', error: '' });
+    await sql`insert into events (event_name, udid, user_unique_id, received_at, details) values ('playback_quality', 'd', 'gone', ${t}, ${details})`.execute(db);
+    const clock = { now: t + 30_000 };
+    const metrics = new ConsoleMetrics(db, TZ, server.app.ctx.db.dialect, () => clock.now);
+    const day = { from: '2026-03-14', to: '2026-03-14' };
+    expect((await metrics.quality(day)).views).toBe(0);
+    clock.now = t + 61_000;
+    expect(await metrics.quality(day)).toMatchObject({ views: 1, ttffP50: 5000, ttffP95: 5000, stallRatio: 0 });
+    await db.deleteFrom('events').where('user_unique_id', '=', 'gone').execute();
+    expect((await metrics.quality(day)).views).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { api } from './api.ts';
+import { masterRungs, rungText } from './playlist.ts';
 import type { CatalogueRow, LessonRow, SeriesRow } from './types.ts';
 import { Notice, Status, errorText, useLoad } from './ui.tsx';
 
@@ -75,6 +76,7 @@ function Entry({
             {lesson.minutes} 分钟 · {lesson.packaging.kind === 'packaged' ? `已打包（多码率）${lesson.packaging.folder ?? ''}` : `单个文件 ${lesson.video}`}
           </span>
         )}
+        {lesson?.packaging.playlist != null && <Rungs playlist={lesson.packaging.playlist} name={lesson.name} />}
         <button type="button" onClick={() => void save(level, row, { published: !row.published })}>
           {row.published ? `下架${LEVEL_NAMES[level]}` : `上架${LEVEL_NAMES[level]}`}
           <span className="sr-only">「{row.name}」</span>
@@ -86,6 +88,30 @@ function Entry({
       </div>
       {editing && <EditForm level={level} row={row} save={save} done={() => setEditing(false)} />}
     </div>
+  );
+}
+
+/** The rungs of a packaged lesson, read from its master playlist when asked for. */
+function Rungs({ playlist, name }: { playlist: string; name: string }) {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const read = async () => {
+    try {
+      const r = await fetch(`/media/${playlist}`);
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      const rungs = masterRungs(await r.text());
+      setText(rungs.length === 0 ? '播放列表中没有码率' : rungs.map(rungText).join('，'));
+    } catch (e) {
+      setText(`读取播放列表失败：${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  return text !== undefined ? (
+    <span className="muted" role="status">
+      码率：{text}
+    </span>
+  ) : (
+    <button type="button" onClick={() => void read()}>
+      查看码率<span className="sr-only">「{name}」</span>
+    </button>
   );
 }
 

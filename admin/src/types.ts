@@ -43,7 +43,7 @@ export interface LessonRow extends CatalogueRow {
   readonly videoCover: string;
   readonly video: string;
   readonly minutes: number;
-  readonly packaging: { kind: 'packaged' | 'file'; folder: string | null };
+  readonly packaging: { kind: 'packaged' | 'file'; folder: string | null; playlist: string | null };
 }
 
 export interface CourseRow extends CatalogueRow {

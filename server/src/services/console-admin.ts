@@ -30,8 +30,8 @@ export interface AdminLesson {
   readonly sort: number;
   readonly published: boolean;
   readonly editedAt: number | null;
-  /** Where its video comes from: a packaged ladder (its folder) or one file. */
-  readonly packaging: { readonly kind: 'packaged' | 'file'; readonly folder: string | null };
+  /** Where its video comes from: a packaged ladder (its folder, and its master playlist's media path) or one file. */
+  readonly packaging: { readonly kind: 'packaged' | 'file'; readonly folder: string | null; readonly playlist: string | null };
 }
 
 export interface AdminCourse {
@@ -80,7 +80,11 @@ export async function adminCatalogue(db: Kysely<Database>): Promise<AdminSeries[
       sort: l.sort,
       published: l.published === 1,
       editedAt: l.edited_at,
-      packaging: { kind: folder !== null || l.video.endsWith('.m3u8') ? 'packaged' : 'file', folder },
+      packaging: {
+        kind: folder !== null || l.video.endsWith('.m3u8') ? 'packaged' : 'file',
+        folder,
+        playlist: folder !== null ? `packaged/${folder}/master.m3u8` : l.video.endsWith('.m3u8') ? l.video : null,
+      },
     });
     lessonsOf.set(l.course_id, list);
   }

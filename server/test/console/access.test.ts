@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CourseDetailObj, Endpoints, UpgradeInfo } from '@tavimo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../src/app.js';
 import type { OperatorRole } from '../../src/db/schema.js';
 import { ErrorCode } from '../../src/errors.js';
 import { ApiClient, type TestServer, createTestServer, expectData, expectFailure, listOf } from '../helpers.js';
@@ -232,6 +233,38 @@ describe('what the console changes, the app sees', () => {
     expect(listed.flatMap((s) => s.courses.flatMap((c) => c.lessons)).find((l) => l.id === 1012)?.published).toBe(false);
     expect((await editor.call('PUT', '/catalogue/lessons/1012', { published: true })).json.code).toBe(0);
     expect(await lessons()).toContain(1012);
+  });
+
+  it('another node on the same database leaves an unpublished lesson out within a second', async () => {
+    const clock = { now: server.clock.now };
+    const other = await buildApp(server.config, { now: () => clock.now });
+    await other.ready();
+    try {
+      const node = new ApiClient({ app: other, config: server.config, clock, close: () => other.close() });
+      const lessons = async () =>
+        expectData(await node.get(Endpoints.courseLessons.path, { packageId: 101 }), listOf(CourseDetailObj.fromJson)).map((l) => l.id);
+      expect(await lessons()).toContain(1011);
+      const editor = await operatorOf(server, 'editor', 'ed');
+      expect((await editor.call('PUT', '/catalogue/lessons/1011', { published: false })).json.code).toBe(0);
+      // Its copy is kept for up to a second before it asks again.
+      expect(await lessons()).toContain(1011);
+      clock.now += 1000;
+      expect(await lessons()).not.toContain(1011);
+      expect((await editor.call('PUT', '/catalogue/lessons/1011', { published: true })).json.code).toBe(0);
+      clock.now += 1000;
+      expect(await lessons()).toContain(1011);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('shows where each lesson\'s video comes from: one file, or a ladder whose master playlist the page reads', async () => {
+    const editor = await operatorOf(server, 'editor', 'ed');
+    await server.app.ctx.kysely.updateTable('lessons').set({ video: 'ladders/1022/master.m3u8' }).where('id', '=', 1022).execute();
+    const tree = (await editor.call('GET', '/catalogue')).json.data as { courses: { lessons: { id: number; packaging: unknown }[] }[] }[];
+    const packaging = new Map(tree.flatMap((s) => s.courses.flatMap((c) => c.lessons.map((l) => [l.id, l.packaging]))));
+    expect(packaging.get(1021)).toEqual({ kind: 'file', folder: null, playlist: null });
+    expect(packaging.get(1022)).toEqual({ kind: 'packaged', folder: null, playlist: 'ladders/1022/master.m3u8' });
   });
 
   it('refuses bad edits with a clear message and changes nothing', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod';
 import { ok, today } from '../../context.js';
 import type { OperatorRole } from '../../db/schema.js';
+import { markCatalogueChanged } from '../../domain/catalogue.js';
 import { addDays } from '../../domain/dates.js';
 import { Errors } from '../../errors.js';
 import { type AppRelease, currentRelease, storeRelease } from '../../services/app-release.js';
@@ -220,11 +221,12 @@ export function consoleRoutes(app: FastifyInstance): void {
     const result = await ctx.kysely.transaction().execute(async (tx) => {
       const edited = await editCatalogueRow(tx, level, id, changes, ctx.now());
       if (edited === undefined) return undefined;
+      await markCatalogueChanged(tx, ctx.now());
       await writeAudit(tx, operator, ctx.now(), { action: `catalogue.edit`, target: `${level}:${id}`, ...edited });
       return edited;
     });
     if (result === undefined) throw Errors.recordNotFound('没有这一条目');
-    // This node's next request reads the catalogue again; other nodes within CATALOGUE_CACHE_MS.
+    // This node's next request reads the catalogue again; every other node's within a second.
     ctx.catalogue.invalidate();
     return ok(result.after);
   });

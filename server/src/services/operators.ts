@@ -132,10 +132,12 @@ export class OperatorService {
     counters: RateCounters,
     limits: SignInLimits,
   ): Promise<{ value: string; auth: OperatorAuth }> {
+    // A name no operator can have is never looked up (nor stored: a database may not hold its characters).
+    const possible = OPERATOR_NAME.test(name);
     const byAddress = await counters.hit(`console-login-ip:${address}`, limits.perAddress);
-    const byName = await counters.hit(`console-login-name:${name.toLowerCase()}`, limits.perName);
+    const byName = await counters.hit(`console-login-name:${possible ? name.toLowerCase() : '(impossible)'}`, limits.perName);
     if (!byAddress || !byName) throw consoleErrors.rateLimited();
-    const row = await this.db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst();
+    const row = possible ? await this.db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst() : undefined;
     // An unknown name costs a hash as well, so the answer's time does not tell which names exist.
     const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
     if (row === undefined || !ok || row.disabled_at !== null) throw consoleErrors.wrongCredentials();

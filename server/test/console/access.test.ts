@@ -115,10 +115,11 @@ describe('console sessions', () => {
 
   it('refuses a wrong password, an unknown name and a disabled operator alike', async () => {
     await operatorOf(server, 'editor', 'eve');
-    for (const [name, password] of [['eve', 'wrong-password-1'], ['nobody', PASSWORD]] as const) {
+    for (const [name, password] of [['eve', 'wrong-password-1'], ['nobody', PASSWORD], ['\ud800x\u0000', PASSWORD]] as const) {
       const r = await new ConsoleClient(server).signIn(name, password);
       expect([r.status, r.json.code, r.raw.headers['set-cookie']]).toEqual([401, ErrorCode.wrongPassword, undefined]);
     }
+    expect((await auditRows(server)).at(-1)).toMatchObject({ action: 'session.sign-in-refused', operator_name: '?x?' });
     const id = (await server.app.ctx.kysely.selectFrom('operators').select('id').where('name', '=', 'eve').executeTakeFirstOrThrow()).id;
     const eve = await operatorOf(server, 'editor', 'eve');
     const admin = await operatorOf(server, 'admin');
@@ -296,6 +297,9 @@ describe('what the console changes, the app sees', () => {
     const id = found[0]?.id ?? 0;
     const detail = (await admin.call('GET', `/users/${id}`)).json.data as { totals: { starts: number }; sessions: { revokedAt: number | null }[] };
     expect(detail.totals.starts).toBe(1);
+    for (const q of ['', 'a\u0000', 'x'.repeat(65)]) {
+      expect((await admin.call('GET', `/users?q=${encodeURIComponent(q)}`)).json.code).toBe(ErrorCode.invalidParameter);
+    }
     expect(detail.sessions.filter((s) => s.revokedAt === null)).toHaveLength(1);
 
     expect((await admin.call('POST', `/users/${id}/end-sessions`)).json.data).toEqual({ ended: 1 });

@@ -183,9 +183,11 @@ export function consoleRoutes(app: FastifyInstance): void {
       setSession(reply, value, ttlSeconds);
       return ok(me(auth));
     } catch (e) {
-      await writeAudit(ctx.kysely, { id: null, name: body.name.slice(0, 64) }, ctx.now(), {
+      // The name is the caller's text: kept as printable ASCII (operator names are), so any database stores it.
+      const tried = body.name.replace(/[^\x20-\x7e]/g, '?');
+      await writeAudit(ctx.kysely, { id: null, name: tried }, ctx.now(), {
         action: 'session.sign-in-refused',
-        target: `operator-name:${body.name.slice(0, 64)}`,
+        target: `operator-name:${tried}`,
         after: { address: request.ip },
       });
       throw e;
@@ -235,6 +237,7 @@ export function consoleRoutes(app: FastifyInstance): void {
     const q = (request.query as Record<string, unknown>)['q'];
     if (typeof q !== 'string' || q.trim() === '') throw Errors.invalid('请输入手机号或用户名');
     if (q.length > 64) throw Errors.invalid('参数过长：q');
+    if (hasUnstorableCharacters(q)) throw Errors.invalid('参数包含不可见字符：q');
     return ok(await findUsers(ctx.kysely, q));
   });
 

@@ -52,6 +52,11 @@ function Figures({ d }: { d: Dashboard }) {
   const q = d.quality;
   return (
     <>
+      {d.catchingUp && (
+        <p className="notice" role="status">
+          正在整理历史数据（首次使用时），计划执行和播放质量的数字暂不完整；稍后刷新即可看到全部。
+        </p>
+      )}
       <ul className="tiles" aria-label="概览">
         <li>
           <span>期间活跃用户</span>

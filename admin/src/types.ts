@@ -7,6 +7,7 @@ export interface Ratio {
 }
 
 export interface Dashboard {
+  readonly catchingUp: boolean;
   readonly period: { from: string; to: string; timeZone: string; today: string };
   readonly activeDaily: readonly { date: string; users: number }[];
   readonly activeWeekly: readonly { week: string; users: number; complete: boolean }[];

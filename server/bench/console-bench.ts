@@ -168,12 +168,20 @@ async function main(): Promise<void> {
       ['30 days', { from: addDays(TODAY, -29), to: TODAY }],
       ['92 days', { from: addDays(TODAY, -91), to: TODAY }],
     ];
-    console.log('\nthe two roll-ups');
-    await timed('playback reports: first copy (a backfill)', () => metrics.syncPlayback());
+    console.log('\nfirst dashboard reads after deploying (each spends up to 3 s bringing the roll-ups up to date)');
+    const first = periods[0]?.[1] ?? { from: TODAY, to: TODAY };
+    const catchUpStarted = performance.now();
+    for (let n = 1; n <= 60; n++) {
+      const started = performance.now();
+      const d = await metrics.dashboard(first, TODAY);
+      console.log(`  read ${String(n).padStart(2)}${''.padEnd(36)} ${ms(performance.now() - started)}${d.catchingUp ? '   (catching up)' : ''}`);
+      if (!d.catchingUp) break;
+    }
+    console.log(`  ${'caught up after'.padEnd(44)} ${ms(performance.now() - catchUpStarted)}`);
+    console.log('\nthe roll-ups afterwards');
     await sql`insert into events (event_name, udid, received_at, details) select 'playback_quality', 'x', ${START}, '{"ttff_ms":"900"}' from generate_series(1, 1000)`.execute(app.ctx.kysely);
     await timed('playback reports: 1000 new ones', () => metrics.syncPlayback());
     await timed('playback reports: nothing new', () => metrics.syncPlayback());
-    await timed('plan training days: every plan (a backfill)', () => metrics.syncPlanDays());
     await timed('plan training days: nothing changed', () => metrics.syncPlanDays());
     await sql`update plans set updated_at = updated_at + 1 where user_id % 100 = 0`.execute(app.ctx.kysely);
     await timed('plan training days: 1 % of the plans changed', () => metrics.syncPlanDays());

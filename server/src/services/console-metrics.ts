@@ -21,7 +21,15 @@ export const PLAYBACK_EVENT = 'playback_quality';
 export const COMPLETION_SHARE = 0.9;
 /** How old a playback report must be before the dashboard copies it (see `syncPlayback`). */
 export const PLAYBACK_SETTLE_MS = 60_000;
-const PLAYBACK_BATCH = 50_000;
+/** Time a dashboard read spends bringing the roll-ups up to date before it answers with what there is. */
+export const CATCH_UP_BUDGET_MS = 3_000;
+
+export interface MetricsOptions {
+  /** Reports copied per statement. */
+  readonly playbackBatch?: number;
+  /** Plans whose days are written per transaction. */
+  readonly planBatch?: number;
+}
 const RETENTION_OFFSETS = [1, 7, 30] as const;
 
 export interface Period {
@@ -89,6 +97,8 @@ export interface Dashboard {
   readonly adherence: Ratio & { readonly daily: readonly { date: string; planned: number; danced: number }[] };
   readonly retention: readonly Cohort[];
   readonly quality: Quality;
+  /** The roll-ups were still being brought up to date when the time for it ran out (the first reads after deploying on a large database): adherence and playback figures are partial. */
+  readonly catchingUp: boolean;
 }
 
 function ratio(count: number, of: number): Ratio {
@@ -190,6 +200,7 @@ export class ConsoleMetrics {
     private readonly timeZone: string | undefined,
     private readonly dialect: DialectName,
     private readonly now: () => number = Date.now,
+    private readonly options: MetricsOptions = {},
   ) {}
 
   private zoneName(): string {
@@ -298,21 +309,30 @@ export class ConsoleMetrics {
     };
   }
 
-  /** Writes the training days of every plan saved or changed since its days were last written. */
-  async syncPlanDays(): Promise<number> {
+  /**
+   * Writes the training days of every plan saved or changed since its days
+   * were last written, a batch of plans per transaction, until `deadline`
+   * (performance.now()); answers whether every plan is done. One batch is
+   * always written, so each read makes headway.
+   */
+  async syncPlanDays(deadline = Number.POSITIVE_INFINITY): Promise<boolean> {
     const changed = await this.db
       .selectFrom('plans as p')
       .leftJoin('plan_training_sync as s', 's.user_id', 'p.user_id')
-      .select(['p.user_id', 'p.updated_at', 'p.calendar'])
+      .select(['p.user_id', 'p.updated_at'])
       .where((eb) => eb.or([eb('s.user_id', 'is', null), eb('s.updated_at', '<>', eb.ref('p.updated_at'))]))
       // In user order, so two reads copying at once take the rows' locks in the same order.
       .orderBy('p.user_id')
       .execute();
-    const BATCH = 500;
+    const BATCH = this.options.planBatch ?? 500;
     for (let i = 0; i < changed.length; i += BATCH) {
+      if (i > 0 && performance.now() > deadline) return false;
       const batch = changed.slice(i, i + BATCH);
+      const ids = batch.map((b) => b.user_id);
+      // A plan changed since the list was read is written as it is now, under the older mark, and so again next time.
+      const calendars = await this.db.selectFrom('plans').select(['user_id', 'calendar']).where('user_id', 'in', ids).execute();
       const rows: { user_id: number; day: string }[] = [];
-      for (const plan of batch) {
+      for (const plan of calendars) {
         let calendar: PlanDay[] = [];
         try {
           const v: unknown = JSON.parse(plan.calendar);
@@ -326,7 +346,6 @@ export class ConsoleMetrics {
       }
       try {
         await this.db.transaction().execute(async (tx) => {
-          const ids = batch.map((b) => b.user_id);
           await tx.deleteFrom('plan_training_days').where('user_id', 'in', ids).execute();
           for (let j = 0; j < rows.length; j += 500) {
             await tx.insertInto('plan_training_days').values(rows.slice(j, j + 500)).onConflict((oc) => oc.doNothing()).execute();
@@ -341,12 +360,12 @@ export class ConsoleMetrics {
         // An account cancelled meanwhile takes its plan with it; the rest is written on the next read.
       }
     }
-    return changed.length;
+    return true;
   }
 
   /** Training days of the current plans in the period (up to today), and those danced 60 s or more; today counts once danced. */
-  async adherence(p: Period, today: string): Promise<Ratio & { daily: { date: string; planned: number; danced: number }[] }> {
-    await this.syncPlanDays();
+  async adherence(p: Period, today: string, sync = true): Promise<Ratio & { daily: { date: string; planned: number; danced: number }[] }> {
+    if (sync) await this.syncPlanDays();
     const to = p.to < today ? p.to : today;
     const rows =
       p.from > to
@@ -476,9 +495,12 @@ export class ConsoleMetrics {
    * a report whose insert took a lower id but committed later (another node)
    * has committed by then, so none is passed over.
    */
-  async syncPlayback(): Promise<void> {
+  async syncPlayback(deadline = Number.POSITIVE_INFINITY): Promise<boolean> {
+    if (!(await this.hasDetails())) return true;
     const settled = this.now() - PLAYBACK_SETTLE_MS;
-    for (;;) {
+    const batch = this.options.playbackBatch ?? 50_000;
+    for (let round = 0; ; round++) {
+      if (round > 0 && performance.now() > deadline) return false;
       const last = await this.db.selectFrom('playback_reports').select(sql<number | null>`max(event_id)`.as('id')).executeTakeFirst();
       const after = num(last?.id);
       // PostgreSQL reads each report's JSON once (a lateral cast); SQLite's json_extract reads the text as it is.
@@ -496,17 +518,17 @@ export class ConsoleMetrics {
         select e.id, e.received_at, ${figure('ttff_ms')}, coalesce(${figure('stall_ms')}, 0), coalesce(${figure('played_ms')}, 0), ${failed}
         from ${from}
         where e.event_name = ${PLAYBACK_EVENT} and e.id > ${after} and e.received_at < ${settled}
-        order by e.id limit ${PLAYBACK_BATCH}
+        order by e.id limit ${batch}
         on conflict (event_id) do nothing`.execute(this.db);
-      if (Number(result.numAffectedRows ?? 0) < PLAYBACK_BATCH) return;
+      if (Number(result.numAffectedRows ?? 0) < batch) return true;
     }
   }
 
   /** The playback reports received in the period: time to first frame, stalled share of watching time, failures. */
-  async quality(p: Period): Promise<Quality> {
+  async quality(p: Period, sync = true): Promise<Quality> {
     const b = new DayBuckets(daysOf(p), this.timeZone);
     if (!(await this.hasDetails())) return { available: false, views: 0, ttffP50: null, ttffP95: null, stallRatio: null, failures: ratio(0, 0), daily: [] };
-    await this.syncPlayback();
+    if (sync) await this.syncPlayback();
     if (this.dialect === 'postgres') return this.qualityInDatabase(b);
     const rows = await this.db
       .selectFrom('playback_reports')
@@ -586,19 +608,26 @@ export class ConsoleMetrics {
     };
   }
 
-  /** Every figure of the dashboard, one read after another (the console never holds more than one connection of the pool). */
-  async dashboard(p: Period, today: string): Promise<Dashboard> {
+  /**
+   * Every figure of the dashboard, one read after another (the console never
+   * holds more than one connection of the pool), after bringing the roll-ups
+   * up to date for at most `budgetMs`.
+   */
+  async dashboard(p: Period, today: string, budgetMs = CATCH_UP_BUDGET_MS): Promise<Dashboard> {
+    const deadline = performance.now() + budgetMs;
+    const playbackDone = await this.syncPlayback(deadline);
+    const plansDone = await this.syncPlanDays(deadline);
     const activeDaily = await this.activeDaily(p);
     const activeWeekly = await this.activeWeekly(p, today);
     const activeInPeriod = await this.activeBetween(p.from, p.to);
     const newAccounts = await this.newAccounts(p);
     const funnel = await this.lessonFunnel(p);
     const plansMade = await this.plansMade(p);
-    const adherence = await this.adherence(p, today);
+    const adherence = await this.adherence(p, today, false);
     const retention = await this.retention(p, today);
-    const quality = await this.quality(p);
+    const quality = await this.quality(p, false);
     return {
-      period: { ...p, timeZone: this.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone, today },
+      period: { ...p, timeZone: this.zoneName(), today },
       activeDaily,
       activeWeekly,
       activeInPeriod,
@@ -609,6 +638,7 @@ export class ConsoleMetrics {
       adherence,
       retention,
       quality,
+      catchingUp: !playbackDone || !plansDone,
     };
   }
 }

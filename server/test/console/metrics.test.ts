@@ -233,6 +233,26 @@ describe('playback reports', () => {
   });
 });
 
+describe('catching up', () => {
+  it('answers with what the roll-ups hold when bringing them up to date takes longer than its time, and says so', async () => {
+    const db = server.app.ctx.kysely;
+    const details = JSON.stringify({ ttff_ms: '700', stall_ms: '0', played_ms: '1000', error: '' });
+    for (let i = 0; i < 3; i++) {
+      await sql`insert into events (event_name, udid, received_at, details) values ('playback_quality', 'c', ${at('2026-03-13T10:00:00') + i}, ${details})`.execute(db);
+    }
+    await db.updateTable('plans').set({ updated_at: at('2026-03-13T10:00:00') }).execute();
+    const p = { from: '2026-03-09', to: '2026-03-15' };
+    const slow = new ConsoleMetrics(db, TZ, server.app.ctx.db.dialect, () => server.clock.now, { playbackBatch: 1, planBatch: 1 });
+    const first = await slow.dashboard(p, '2026-03-18', 0);
+    expect(first.catchingUp).toBe(true);
+    // one batch of each is always written
+    expect(first.quality.views).toBe(5);
+    const done = await slow.dashboard(p, '2026-03-18', 60_000);
+    expect([done.catchingUp, done.quality.views]).toEqual([false, 7]);
+    expect(dashboard.catchingUp).toBe(false);
+  });
+});
+
 describe('dashboard edges', () => {
   it('shows no playback figures where events carry none, and nothing on an empty period', async () => {
     const plain = await createTestServer({ timeZone: TZ });

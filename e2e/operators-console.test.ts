@@ -2,8 +2,9 @@
 // made on the command line signs in, reads the dashboard's charts and their
 // numbers, unpublishes a lesson and sees it leave the app's course page,
 // sets a newer app version and sees the app's upgrade pop-up at its next
-// start; every console page gets an accessibility scan (axe) with no serious
-// or critical finding.
+// start, and still gets the console once the app's service worker answers
+// the origin's navigations; every console page gets an accessibility scan
+// (axe) with no serious or critical finding.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -155,11 +156,16 @@ describe('the operators\' console', () => {
     await app.goto(`${stack.origin}/`, { waitUntil: 'load' });
     await app.getByText(NOTES).waitFor({ timeout: 20_000 });
     await app.getByText('立即升级').first().waitFor();
+    // The app's service worker is in place from now on, for every page of the origin it answers navigations of.
+    await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await app.close();
   });
 
   step('shows the users, the audit log of every change, and the operators', async (page) => {
-    await openPage(page, '用户');
+    // Opened afresh in a browser where the app's service worker now answers navigations: still the console.
+    await page.goto(`${stack.origin}/admin/?again#/users`, { waitUntil: 'load' });
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the app\'s worker controls the page');
+    await page.getByRole('heading', { level: 1, name: '用户' }).waitFor({ timeout: 10_000 });
     await page.getByLabel('手机号或用户名').fill(PHONE);
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByRole('heading', { level: 2, name: /^账号 / }).waitFor({ timeout: 10_000 });

@@ -135,6 +135,11 @@ describe('the operators\' console', () => {
     await entry.getByText('已下架').waitFor({ timeout: 10_000 });
     await page.getByRole('status').filter({ hasText: `已保存：课时「${LESSON.name}」` }).waitFor();
     await scan(page, 'the catalogue');
+    const main = page.getByTestId('lessons-1012');
+    await main.getByRole('button', { name: /^编辑/ }).click();
+    await main.getByLabel('名称').waitFor();
+    await scan(page, 'a lesson\'s edit form');
+    await main.getByRole('button', { name: '取消' }).click();
 
     assert.doesNotMatch(await appLessons(app), new RegExp(LESSON.name));
     await app.close();
@@ -170,7 +175,9 @@ describe('the operators\' console', () => {
     await page.getByRole('button', { name: '查找' }).click();
     await page.getByRole('heading', { level: 2, name: /^账号 / }).waitFor({ timeout: 10_000 });
     await page.getByText('开始课程 1 次', { exact: false }).waitFor();
-    await scan(page, 'the users');
+    await page.getByRole('button', { name: '注销账号…' }).click();
+    await page.getByLabel('注销原因（写入操作记录）').waitFor();
+    await scan(page, 'the users, with the cancellation form open');
 
     await openPage(page, '操作记录');
     const rows = await tableRows(page, '最新的在前');

@@ -306,6 +306,10 @@ describe('what the console changes, the app sees', () => {
     expect(expectFailure(await app.get(Endpoints.achievement.path)).code).toBe(ErrorCode.tokenInvalid);
 
     expect((await admin.call('POST', `/users/${id}/cancel`, { reason: '' })).json.code).toBe(ErrorCode.invalidParameter);
+    // The audit entry is written with the deletion or not at all.
+    const row = await server.app.ctx.accounts.findById(id);
+    await expect(server.app.ctx.accounts.deleteAccount(row!, () => Promise.reject(new Error('audit refused')))).rejects.toThrow('audit refused');
+    expect(await server.app.ctx.accounts.findById(id)).toBeDefined();
     expect((await admin.call('POST', `/users/${id}/cancel`, { reason: '来信要求注销' })).json.code).toBe(0);
     expect(await server.app.ctx.kysely.selectFrom('exercise_logs').select('id').where('user_id', '=', id).execute()).toEqual([]);
     expect((await admin.call('GET', `/users/${id}`)).json.code).toBe(ErrorCode.recordNotFound);

@@ -269,13 +269,14 @@ export function consoleRoutes(app: FastifyInstance): void {
     const user = await ctx.accounts.findById(id);
     if (user === undefined) throw Errors.recordNotFound('账号不存在');
     const before = await userDetail(ctx.kysely, id);
-    await ctx.accounts.deleteAccount(user);
-    await writeAudit(ctx.kysely, operator, ctx.now(), {
-      action: 'user.cancel',
-      target: `user:${id}`,
-      before: before === undefined ? null : { ...before.user, plan: before.plan, totals: before.totals },
-      after: { cancelled: true, reason: body.reason },
-    });
+    await ctx.accounts.deleteAccount(user, (tx) =>
+      writeAudit(tx, operator, ctx.now(), {
+        action: 'user.cancel',
+        target: `user:${id}`,
+        before: before === undefined ? null : { ...before.user, plan: before.plan, totals: before.totals },
+        after: { cancelled: true, reason: body.reason },
+      }),
+    );
     return ok(null);
   });
 

@@ -252,12 +252,15 @@ export function consoleRoutes(app: FastifyInstance): void {
     const id = pathId(request);
     const user = await ctx.accounts.findById(id);
     if (user === undefined) throw Errors.recordNotFound('账号不存在');
-    const ended = await ctx.tokens.revokeAll(id);
-    await writeAudit(ctx.kysely, operator, ctx.now(), {
-      action: 'user.end-sessions',
-      target: `user:${id}`,
-      before: { username: user.username, openSessions: ended },
-      after: { openSessions: 0 },
+    const ended = await ctx.kysely.transaction().execute(async (tx) => {
+      const n = await ctx.tokens.revokeAll(id, tx);
+      await writeAudit(tx, operator, ctx.now(), {
+        action: 'user.end-sessions',
+        target: `user:${id}`,
+        before: { username: user.username, openSessions: n },
+        after: { openSessions: 0 },
+      });
+      return n;
     });
     return ok({ ended });
   });

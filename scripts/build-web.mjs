@@ -212,9 +212,9 @@ async function serviceWorker() {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // hashed names carry their revision already
     dontCacheBustURLsMatching: /^_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
-    // every route name of the app opens the page; the services never do
+    // every route name of the app opens the page; the services never do, nor the operators' console (a page of its own)
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/analysis\//, /^\/upgrade\//, /^\/docs\//],
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/analysis\//, /^\/upgrade\//, /^\/docs\//, /^\/admin(\/|$)/],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

@@ -17,6 +17,7 @@ import { registerJsonBody } from './plugins/json-body.js';
 import { ANSWER_COMPRESSION, withoutBodyDecompression } from './plugins/compressed-answer.js';
 import { registerStaticFiles } from './plugins/static-files.js';
 import { RequestLineLog, prettyLogStream, redactUrl } from './plugins/request-log.js';
+import { CONSOLE_PREFIX, consoleRoutes } from './routes/admin/index.js';
 import { analysisRoutes } from './routes/analysis/index.js';
 import { classRoutes } from './routes/class/index.js';
 import { devRoutes } from './routes/dev/index.js';
@@ -29,7 +30,9 @@ import { userRoutes } from './routes/user/index.js';
 import { weightRoutes } from './routes/weight/index.js';
 import { wellKnownRoutes } from './routes/well-known/index.js';
 import { AccountService } from './services/accounts.js';
+import { ConsoleMetrics } from './services/console-metrics.js';
 import { type IdentityProviders, identityProviders } from './services/identity.js';
+import { OperatorService } from './services/operators.js';
 import { RateCounters } from './services/rate-counters.js';
 import { sessionRead } from './services/session-reads.js';
 import { TokenService } from './services/tokens.js';
@@ -145,6 +148,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     catalogue: new CatalogueCache(db.kysely, config.catalogueCacheMs, now),
     identity: options.identity ?? identityProviders(config),
     rateCounters: new RateCounters(db.kysely, now),
+    operators: new OperatorService(db.kysely, config.tokenSecret, config.consoleSessionTtlMs, now),
+    metrics: new ConsoleMetrics(db.kysely, config.timeZone, db.dialect, now),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
@@ -177,6 +182,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (existsSync(config.mediaDir)) {
     registerStaticFiles(app, { root: config.mediaDir, prefix: '/media/', cacheControl: () => 'public, max-age=604800' });
   }
+
+  // The operators' console: its page (a build of its own) and its API.
+  if (config.consoleDistDir !== undefined && existsSync(config.consoleDistDir)) {
+    const page = registerStaticFiles(app, { root: config.consoleDistDir, prefix: '/admin/', index: 'index.html', precompressed: true, cacheControl: webCacheControl });
+    // The router drops a trailing slash, so "/admin/" arrives here rather than at the folder's route.
+    app.get('/admin', async (request, reply) => (await page.send(request, reply, 'index.html')) ?? reply.callNotFound());
+  }
+  await app.register(async (admin) => consoleRoutes(admin), { prefix: CONSOLE_PREFIX });
 
   uploadsMedia(app);
   analysisRoutes(app);

@@ -59,6 +59,10 @@ export interface ServerConfig {
   readonly logLevel: LogLevel;
   readonly logFormat: LogFormat;
   readonly catalogueCacheMs: number;
+  /** How long an operator's console session lasts. */
+  readonly consoleSessionTtlMs: number;
+  /** Folder of the console's page build, served at /admin/; off when absent. */
+  readonly consoleDistDir: string | undefined;
   /** Socket time-outs and the connection cap of one node (see "Hardening" in server/README.md). */
   readonly http: HttpLimits;
   /** Largest JSON body of any API route; uploads have their own limit. */
@@ -362,6 +366,8 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     // someone running `npm start` reads the terminal; a deployment's collector reads JSON
     logFormat: logFormat(env, local ? 'pretty' : 'json'),
     catalogueCacheMs: int(env, 'CATALOGUE_CACHE_MS', 30_000, 0, 24 * 60 * 60 * 1000),
+    consoleSessionTtlMs: int(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30) * 60 * MINUTE,
+    consoleDistDir: path.resolve(text(env, 'CONSOLE_DIST_DIR') ?? path.join(REPO_ROOT, 'admin', 'dist')),
     wechat: {
       appId: text(env, 'WECHAT_APP_ID'),
       secret: text(env, 'WECHAT_APP_SECRET'),

@@ -8,7 +8,9 @@ import type { CatalogueCache, MediaUrl } from './domain/catalogue.js';
 import { dateKey } from './domain/dates.js';
 import { Errors } from './errors.js';
 import type { AccountService } from './services/accounts.js';
+import type { ConsoleMetrics } from './services/console-metrics.js';
 import type { IdentityProviders } from './services/identity.js';
+import type { OperatorService } from './services/operators.js';
 import type { RateCounters } from './services/rate-counters.js';
 import type { AuthUser, TokenService } from './services/tokens.js';
 
@@ -24,6 +26,10 @@ export interface AppContext {
   readonly identity: IdentityProviders;
   /** Rate-limit counters shared by every node. */
   readonly rateCounters: RateCounters;
+  /** The console's operators and their sessions. */
+  readonly operators: OperatorService;
+  /** The console dashboard's figures. */
+  readonly metrics: ConsoleMetrics;
 }
 
 /**

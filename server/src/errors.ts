@@ -28,6 +28,12 @@ export const ErrorCode = {
 
   /** The record exists but belongs to someone else. */
   forbidden: 40301,
+  /** The console's page has no valid operator session. */
+  operatorSignInRequired: 40111,
+  /** The operator's role may not do this. */
+  operatorForbidden: 40302,
+  /** A console write without its session's CSRF token. */
+  csrfInvalid: 40303,
   /** No such endpoint. */
   notFound: 40401,
   /** A referenced record (series, course, lesson, plan) does not exist. */

@@ -279,6 +279,107 @@ function adaptivePlans(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * The operators' console: operator accounts and their sessions, the audit
+ * log (append-only, held by triggers so not even a mistaken statement of the
+ * server's own rewrites history), the settings an operator changes at run
+ * time (the offered app version), a published flag and an "edited" mark on
+ * the catalogue (the seed leaves rows an operator edited alone), the plans'
+ * training days and the playback reports' figures kept as rows of their own
+ * for the dashboard, and the indexes the dashboard's period queries read.
+ */
+function operators(dialect: DialectName): Migration {
+  const t = TYPES[dialect];
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      const autoId = (c: ColumnDefinitionBuilder) => (dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey());
+      await db.schema
+        .createTable('operators')
+        .addColumn('id', t.id, autoId)
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', t.bigint, (c) => c.notNull())
+        .addColumn('disabled_at', t.bigint)
+        .execute();
+      await db.schema
+        .createTable('operator_sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id').onDelete('cascade'))
+        .addColumn('csrf', 'text', (c) => c.notNull())
+        .addColumn('created_at', t.bigint, (c) => c.notNull())
+        .addColumn('expires_at', t.bigint, (c) => c.notNull())
+        .addColumn('revoked_at', t.bigint)
+        .execute();
+      await db.schema.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute();
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', t.id, autoId)
+        .addColumn('at', t.bigint, (c) => c.notNull())
+        .addColumn('operator_id', 'integer')
+        .addColumn('operator_name', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull())
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .execute();
+      if (dialect === 'sqlite') {
+        await sql`create trigger audit_log_no_update before update on audit_log begin select raise(abort, 'audit_log is append-only'); end`.execute(db);
+        await sql`create trigger audit_log_no_delete before delete on audit_log begin select raise(abort, 'audit_log is append-only'); end`.execute(db);
+      } else {
+        await sql`create function audit_log_append_only() returns trigger language plpgsql as $$ begin raise exception 'audit_log is append-only'; end $$`.execute(db);
+        await sql`create trigger audit_log_no_change before update or delete on audit_log for each row execute function audit_log_append_only()`.execute(db);
+        await sql`create trigger audit_log_no_truncate before truncate on audit_log for each statement execute function audit_log_append_only()`.execute(db);
+      }
+      await db.schema
+        .createTable('settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('updated_at', t.bigint, (c) => c.notNull())
+        .execute();
+      for (const table of ['series', 'courses', 'lessons']) {
+        await db.schema.alterTable(table).addColumn('published', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+        await db.schema.alterTable(table).addColumn('edited_at', t.bigint).execute();
+      }
+      await db.schema
+        .createTable('plan_training_days')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('plan_training_days_pk', ['user_id', 'day'])
+        .execute();
+      await db.schema.createIndex('plan_training_days_day').on('plan_training_days').columns(['day', 'user_id']).execute();
+      await db.schema
+        .createTable('plan_training_sync')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('updated_at', t.bigint, (c) => c.notNull())
+        .execute();
+      // The playback reports' figures as numbers, one row per report event, gone with its event.
+      await db.schema
+        .createTable('playback_reports')
+        .addColumn('event_id', 'integer', (c) => c.primaryKey().references('events.id').onDelete('cascade'))
+        .addColumn('received_at', t.bigint, (c) => c.notNull())
+        .addColumn('ttff_ms', t.real)
+        .addColumn('stall_ms', t.real, (c) => c.notNull())
+        .addColumn('played_ms', t.real, (c) => c.notNull())
+        .addColumn('failed', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('playback_reports_received').on('playback_reports').column('received_at').execute();
+      await db.schema.createIndex('exercise_daily_date').on('exercise_daily').columns(['exercise_date', 'user_id']).execute();
+      await db.schema.createIndex('exercise_logs_date').on('exercise_logs').columns(['exercise_date', 'class_id']).execute();
+      await db.schema.createIndex('exercise_plays_date').on('exercise_plays').columns(['exercise_date', 'class_id']).execute();
+      await db.schema.createIndex('users_created').on('users').column('created_at').execute();
+      await db.schema.createIndex('plans_created').on('plans').column('created_at').execute();
+      // Only the playback reports pay for this index (the dashboard copies them in id order); every other event is written as before.
+      await db.schema
+        .createIndex('events_playback')
+        .on('events')
+        .column('id')
+        .where(sql.ref('event_name'), '=', 'playback_quality')
+        .execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
@@ -286,6 +387,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0002_one_plan_and_counters': onePlanAndCounters(dialect),
     '0004_danced_time_and_weights': dancedTimeAndWeights(dialect),
     '0005_adaptive_plans': adaptivePlans(dialect),
+    '0006_operators': operators(dialect),
   };
 }
 

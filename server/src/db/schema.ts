@@ -47,6 +47,10 @@ export interface SeriesTable {
   colors: string;
   labels: string;
   sort: number;
+  /** 0 keeps the row (and what hangs below it) out of the app. */
+  published: Generated<number>;
+  /** When an operator last changed the row; the seed leaves such rows alone. */
+  edited_at: Generated<number | null>;
 }
 
 export interface CoursesTable {
@@ -64,6 +68,10 @@ export interface CoursesTable {
   intensity: number;
   cover: string;
   sort: number;
+  /** 0 keeps the row (and what hangs below it) out of the app. */
+  published: Generated<number>;
+  /** When an operator last changed the row; the seed leaves such rows alone. */
+  edited_at: Generated<number | null>;
 }
 
 export interface LessonsTable {
@@ -85,6 +93,10 @@ export interface LessonsTable {
   labels: string;
   colors: string;
   sort: number;
+  /** 0 keeps the row (and what hangs below it) out of the app. */
+  published: Generated<number>;
+  /** When an operator last changed the row; the seed leaves such rows alone. */
+  edited_at: Generated<number | null>;
 }
 
 export interface PlansTable {
@@ -202,6 +214,71 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export type OperatorRole = 'viewer' | 'editor' | 'admin';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: OperatorRole;
+  password_hash: string;
+  created_at: number;
+  disabled_at: number | null;
+}
+
+export interface OperatorSessionsTable {
+  /** HMAC-SHA256(TOKEN_SECRET, cookie value), as for the app's sessions. */
+  id: string;
+  operator_id: number;
+  /** The token every write of this session echoes in "x-csrf-token". */
+  csrf: string;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+/** Append-only (triggers refuse updates and deletes). "before"/"after" are JSON texts. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** Settings changed at run time; `value` is JSON. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+  updated_at: number;
+}
+
+/** A plan's training days as rows (kept in step with `plans` by the dashboard, see `services/console-metrics.ts`). */
+export interface PlanTrainingDaysTable {
+  user_id: number;
+  day: string;
+}
+
+export interface PlanTrainingSyncTable {
+  user_id: number;
+  /** The plan row's `updated_at` its days were written from. */
+  updated_at: number;
+}
+
+/** A playback report's figures (event `playback_quality`), copied from its event by the dashboard. */
+export interface PlaybackReportsTable {
+  event_id: number;
+  received_at: number;
+  /** None when the view never showed a frame. */
+  ttff_ms: number | null;
+  stall_ms: number;
+  played_ms: number;
+  /** 1 when the report names an error. */
+  failed: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -217,6 +294,13 @@ export interface Database {
   events: EventsTable;
   uploads: UploadsTable;
   rate_counters: RateCountersTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  settings: SettingsTable;
+  plan_training_days: PlanTrainingDaysTable;
+  plan_training_sync: PlanTrainingSyncTable;
+  playback_reports: PlaybackReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

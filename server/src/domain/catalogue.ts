@@ -12,9 +12,12 @@ import type { Database } from '../db/schema.js';
 import type { PlannableCourse } from './plan-generator.js';
 
 /*
- * The catalogue changes only when it is seeded again, yet every overview and
- * catalogue answer needs it; each node keeps a copy for a short while
- * (CATALOGUE_CACHE_MS) and rereads it afterwards.
+ * The catalogue changes only when it is seeded again or an operator edits it,
+ * yet every overview and catalogue answer needs it; each node keeps a copy for
+ * a short while (CATALOGUE_CACHE_MS) and rereads it afterwards, or as soon as
+ * an operator's edit changed the catalogue's version (checked once a second;
+ * the node that makes the edit drops its copy at once). Only what the app
+ * sees is loaded: unpublished rows and everything below them stay out.
  */
 
 export interface Label {
@@ -83,9 +86,9 @@ function jsonList<T>(text: string): T[] {
 
 export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
   const [seriesRows, courseRows, lessonRows] = await Promise.all([
-    db.selectFrom('series').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('courses').selectAll().orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('lessons').selectAll().orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('series').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('courses').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('lessons').selectAll().where('published', '=', 1).orderBy('sort').orderBy('id').execute(),
   ]);
   const lessonsByCourse = new Map<number, Lesson[]>();
   const lessonById = new Map<number, Lesson>();
@@ -117,8 +120,13 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
   const coursesBySeries = new Map<number, Course[]>();
   const courseById = new Map<number, Course>();
   const courses: Course[] = [];
+  const publishedSeries = new Set(seriesRows.map((r) => r.id));
   for (const r of courseRows) {
     const lessons = lessonsByCourse.get(r.id) ?? [];
+    // A course is out with its series, or once none of its lessons is left to play.
+    if (!publishedSeries.has(r.series_id) || lessons.length === 0) {
+      continue;
+    }
     const course: Course = {
       id: r.id,
       seriesId: r.series_id,
@@ -140,6 +148,8 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
     list.push(course);
     coursesBySeries.set(r.series_id, list);
   }
+  // Lessons of a course that is out are out as well.
+  for (const [id, lesson] of lessonById) if (!courseById.has(lesson.courseId)) lessonById.delete(id);
   const series: Series[] = seriesRows.map((r) => ({
     id: r.id,
     name: r.name,
@@ -157,8 +167,29 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
   return { series, seriesById: new Map(series.map((s) => [s.id, s])), courses, courseById, lessonById };
 }
 
+/** The settings row that changes with every edit of the catalogue, so every node can tell its copy is out of date. */
+export const CATALOGUE_VERSION_KEY = 'catalogue_version';
+/** How often a node asks whether the catalogue changed (one small read, whatever the traffic). */
+export const CATALOGUE_VERSION_CHECK_MS = 1000;
+
+async function catalogueVersion(db: Kysely<Database>): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', CATALOGUE_VERSION_KEY).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+/** Records that the catalogue changed; written in the edit's own transaction. */
+export async function markCatalogueChanged(db: Kysely<Database>, now: number): Promise<void> {
+  const value = `${now}-${Math.random().toString(36).slice(2, 10)}`;
+  await db
+    .insertInto('settings')
+    .values({ key: CATALOGUE_VERSION_KEY, value, updated_at: now })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value, updated_at: now }))
+    .execute();
+}
+
 export class CatalogueCache {
-  private cached: { at: number; value: Promise<Catalogue> } | undefined;
+  private cached: { at: number; value: Promise<Catalogue>; version: Promise<string> } | undefined;
+  private checkedAt = 0;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -166,17 +197,43 @@ export class CatalogueCache {
     private readonly now: () => number,
   ) {}
 
+  /** The next read loads the catalogue again (after an operator's edit on this node). */
+  invalidate(): void {
+    this.cached = undefined;
+  }
+
+  /**
+   * The catalogue: this node's copy while it is younger than CATALOGUE_CACHE_MS
+   * and, asked at most once a second, the catalogue has not been edited since
+   * it was read (an edit on any node is seen by every node within a second).
+   */
   get(): Promise<Catalogue> {
     const now = this.now();
-    if (this.cached === undefined || now - this.cached.at > this.maxAgeMs) {
-      const value = loadCatalogue(this.db);
-      this.cached = { at: now, value };
-      // A failed read must not be served from the cache.
-      value.catch(() => {
-        if (this.cached?.value === value) this.cached = undefined;
-      });
-    }
-    return this.cached.value;
+    const entry = this.cached;
+    if (entry === undefined || now - entry.at > this.maxAgeMs) return this.load(now);
+    if (now - this.checkedAt < CATALOGUE_VERSION_CHECK_MS) return entry.value;
+    this.checkedAt = now;
+    return Promise.all([catalogueVersion(this.db), entry.version]).then(
+      ([current, read]) => {
+        if (this.cached !== entry) return this.get();
+        return current === read ? entry.value : this.load(this.now());
+      },
+      // Without an answer the copy is served as it is; the next check asks again.
+      () => entry.value,
+    );
+  }
+
+  private load(now: number): Promise<Catalogue> {
+    // The version is read first: a copy is never newer than the version it is kept under, only older (and then read again).
+    const version = catalogueVersion(this.db).catch(() => '');
+    const value = version.then(() => loadCatalogue(this.db));
+    this.cached = { at: now, value, version };
+    this.checkedAt = now;
+    // A failed read must not be served from the cache.
+    value.catch(() => {
+      if (this.cached?.value === value) this.cached = undefined;
+    });
+    return value;
   }
 }
 

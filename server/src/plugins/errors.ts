@@ -37,8 +37,8 @@ function clientError(e: FastifyError): ApiError | undefined {
 }
 
 /** The server's own services; every other path belongs to the app's web build (its pages and files). */
-export const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/'];
-const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
+export const SERVICE_PREFIXES = ['/api/', '/media/', '/analysis/', '/upgrade/', '/admin/'];
+const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/', '/admin/api/'];
 /**
  * The web build's own files (scripts, styles, pictures) live under these: a
  * name there that has no file is one the build does not have (a page of an
@@ -47,7 +47,7 @@ const ENVELOPE_PREFIXES = ['/api/', '/analysis/', '/upgrade/'];
  * as a script that fails to parse, which the page's chunk loader takes for
  * the chunk having run.
  */
-const WEB_FILE_PREFIXES = ['/_expo/', '/assets/'];
+const WEB_FILE_PREFIXES = ['/_expo/', '/assets/', '/admin/assets/'];
 
 /**
  * Errors the framework raises before routing, chiefly a path whose

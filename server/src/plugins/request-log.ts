@@ -26,9 +26,15 @@ function decodedKey(raw: string): string {
   });
 }
 
+// The console's searches name people (a phone number, a user name), so its
+// queries are logged as the pages' are: their keys without values.
+const KEYS_ONLY_SERVICES = ['/admin/'];
+
 function isServicePath(path: string): boolean {
   const normalised = path.replace(/\/{2,}/g, '/');
-  return SERVICE_PREFIXES.some((p) => normalised.startsWith(p) || `${normalised}/` === p);
+  return SERVICE_PREFIXES.some(
+    (p) => !KEYS_ONLY_SERVICES.includes(p) && (normalised.startsWith(p) || `${normalised}/` === p),
+  );
 }
 
 /**

@@ -179,11 +179,14 @@ export class AccountService {
    * user's row is locked first, as every other write of the user does, so
    * writes in flight either finish before it or find the account gone; an
    * account that is already gone (a second cancellation) counts as done.
+   * `alongside` runs in the same transaction, only when the account was there.
    */
-  async deleteAccount(user: UserRow): Promise<void> {
+  async deleteAccount(user: UserRow, alongside?: (tx: Kysely<Database>) => Promise<void>): Promise<void> {
     await withRetry(() =>
       this.db.transaction().execute(async (tx) => {
         if (!(await lockUser(this.database, tx, user.id))) return;
+        // What must be written with the cancellation or not at all (an operator's audit entry).
+        await alongside?.(tx);
         await tx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('plans').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('exercise_daily').where('user_id', '=', user.id).execute();

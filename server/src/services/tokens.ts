@@ -97,9 +97,9 @@ export class TokenService {
     return withPlan ? { user: session.user, sessionId: id, currentPlan: session.plan } : { user: session.user, sessionId: id };
   }
 
-  /** Revokes every open session of the user; answers how many. */
-  async revokeAll(userId: number): Promise<number> {
-    const result = await this.db
+  /** Revokes every open session of the user; answers how many. `db` may be a transaction the revocation belongs to. */
+  async revokeAll(userId: number, db: Kysely<Database> = this.db): Promise<number> {
+    const result = await db
       .updateTable('sessions')
       .set({ revoked_at: this.now() })
       .where('user_id', '=', userId)

@@ -76,22 +76,36 @@ export function seedRows(): {
 
 /**
  * Writes the seeded catalogue, replacing earlier versions of the same rows by
- * id; safe to run on every start and from several nodes at once.
+ * id, except rows an operator has edited in the console (those keep the
+ * operator's texts, order and published flag); safe to run on every start
+ * and from several nodes at once.
  */
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   const rows = seedRows();
   await db.transaction().execute(async (tx) => {
     for (const row of rows.series) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('series').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx
+        .insertInto('series')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('series.edited_at', 'is', null))
+        .execute();
     }
     for (const row of rows.courses) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('courses').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx
+        .insertInto('courses')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('courses.edited_at', 'is', null))
+        .execute();
     }
     for (const row of rows.lessons) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('lessons').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx
+        .insertInto('lessons')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('lessons.edited_at', 'is', null))
+        .execute();
     }
   });
 }

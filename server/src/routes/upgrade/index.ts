@@ -1,6 +1,7 @@
 import { Endpoints, serverPath, UPGRADE_AVAILABLE_CODE, UpgradeInfo } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
 import { ErrorCode } from '../../errors.js';
+import { currentRelease } from '../../services/app-release.js';
 
 const NO_UPGRADE = 101;
 const VERSION = /^\d+(\.\d+){0,3}$/;
@@ -18,12 +19,14 @@ export function compareVersions(a: string, b: string): number {
 
 /**
  * The version check (GET "/upgrade/check-version"), unsigned and answered
- * with a bare `UpgradeInfo`: code 102 and the configured package when
- * LATEST_APP_VERSION is newer than the installed version, mandatory below
- * MIN_APP_VERSION; code 101 otherwise.
+ * with a bare `UpgradeInfo`: code 102 and the offered package when the
+ * newest version is newer than the installed version, mandatory below the
+ * lowest allowed one; code 101 otherwise. The versions are read from the
+ * database on every check (the console's setting, else LATEST_APP_VERSION
+ * and MIN_APP_VERSION), so a change needs no restart.
  */
 export function upgradeRoutes(app: FastifyInstance): void {
-  const { config } = app.ctx;
+  const { config, kysely } = app.ctx;
   app.get(serverPath(Endpoints.upgradeCheck), async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const installed = query['appVersion'];
@@ -32,15 +35,17 @@ export function upgradeRoutes(app: FastifyInstance): void {
     }
     const appid = query['appid'];
     const sameApp = appid === undefined || appid === String(config.appId);
-    const latest = config.latestAppVersion;
-    if (!sameApp || latest === undefined || compareVersions(latest, installed) <= 0) {
+    if (!sameApp) return UpgradeInfo.toJson({ code: NO_UPGRADE, is_mandatory: false });
+    const release = await currentRelease(kysely, config);
+    const latest = release.latest;
+    if (latest === null || compareVersions(latest, installed) <= 0) {
       return UpgradeInfo.toJson({ code: NO_UPGRADE, is_mandatory: false });
     }
-    const mandatory = config.minAppVersion !== undefined && compareVersions(installed, config.minAppVersion) < 0;
+    const mandatory = release.min !== null && compareVersions(installed, release.min) < 0;
     return UpgradeInfo.toJson({
       code: UPGRADE_AVAILABLE_CODE,
-      url: config.latestAppUrl,
-      contents: config.latestAppNotes,
+      url: release.url ?? undefined,
+      contents: release.notes,
       is_mandatory: mandatory,
     });
   });

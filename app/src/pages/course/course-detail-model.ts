@@ -139,7 +139,9 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
         if (controller.value.isPlaying) this._log(lesson);
       }),
       listen(controller.player.addListener('playToEnd', () => {
-        if (controller === this.controller) for (const listener of [...this._endListeners]) listener(lesson);
+        // The end of a loop whose "B" is the video's end is one more turn of the loop, not the lesson's end.
+        if (controller !== this.controller || controller.practice?.loop !== undefined) return;
+        for (const listener of [...this._endListeners]) listener(lesson);
       })),
     ];
   }

@@ -87,6 +87,12 @@ before(async () => {
   browser = await launchBrowser();
   phone = await openPhone(browser);
   await storeSignedIn(phone.context, stack, UDID, PHONE);
+  // The question after a lesson's end is asked once a day: asked already, it leaves this player journey alone.
+  await phone.context.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    localStorage.setItem('course.lesson.feeling.asked', JSON.stringify(day));
+  });
 });
 
 after(async () => {

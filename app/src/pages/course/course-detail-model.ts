@@ -139,8 +139,10 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
         if (controller.value.isPlaying) this._log(lesson);
       }),
       listen(controller.player.addListener('playToEnd', () => {
-        // The end of a loop whose "B" is the video's end is one more turn of the loop, not the lesson's end.
-        if (controller !== this.controller || controller.practice?.loop !== undefined) return;
+        // While a section is practised ("A" set, or a loop whose "B" is the video's end) the end is
+        // a turn of the practice, not the lesson played to its end.
+        const practice = controller.practice;
+        if (controller !== this.controller || practice?.loop !== undefined || practice?.pendingStartMs !== undefined) return;
         for (const listener of [...this._endListeners]) listener(lesson);
       })),
     ];

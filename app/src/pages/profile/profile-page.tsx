@@ -102,7 +102,7 @@ export function ProfilePage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="profile-page">
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
-        <Image source={assetSource('profile/profile_bg.png')} style={styles.background} contentFit="fill" />
+        <Image source={assetSource('profile/profile_bg.webp')} style={styles.background} contentFit="fill" />
         <ProfileHeader session={session} navigator={navigator} top={insets.top} />
         {/* Each part on its own: one that fails to render leaves the others working. */}
         <SectionBoundary>

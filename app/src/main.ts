@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { sendEarlyStartRequests } from './app/early-start-requests';
 import { Root } from './app/root';
+import { applySystemContrastPreference } from './components/contrast-preference';
 import { ErrorBoundary, setViewErrorReporter } from './components/error-boundary';
 import { Environment } from './environment/environment';
 import { createFlavor, readBuildSettings } from './flavor/build-config';
@@ -108,6 +109,8 @@ export async function runAppZoned(flavor: Flavor): Promise<void> {
     Flavor._global = flavor;
     // A signed-in start's requests leave now, not once the shell has arrived.
     sendEarlyStartRequests();
+    // before any page's styles are built: they read the palette once
+    await applySystemContrastPreference();
     Sketch._global = new ThemeColor();
     startViewTree();
     await ports.systemUi.applyStartupMode();

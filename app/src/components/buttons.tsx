@@ -85,12 +85,14 @@ function BouncingButton({
   style,
   testID,
   selected,
+  accessibilityLabel,
 }: {
   child: React.ReactNode;
   onTap: AsyncAction;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   selected?: boolean;
+  accessibilityLabel?: string;
 }): React.JSX.Element {
   const scale = useRef(new Animated.Value(1)).current;
   const animateTo = (value: number) =>
@@ -117,6 +119,7 @@ function BouncingButton({
         <Pressable
           testID={testID}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
           {...(selected !== undefined ? selectionProps(selected) : {})}
           onPressIn={() => animateTo(PRESS_SCALE)}
           onPressOut={() => animateTo(1)}
@@ -137,10 +140,22 @@ function BouncingButton({
 export function createBouncingButton(
   child: React.ReactNode,
   onTap: AsyncAction,
-  /** `selected`: the button is one choice among several, and this says whether it is the chosen one */
-  options: { style?: StyleProp<ViewStyle>; testID?: string; selected?: boolean } = {},
+  /**
+   * `selected`: the button is one choice among several, and this says whether it is the chosen one;
+   * `accessibilityLabel`: its name where `child` is a picture without text
+   */
+  options: { style?: StyleProp<ViewStyle>; testID?: string; selected?: boolean; accessibilityLabel?: string } = {},
 ): React.JSX.Element {
-  return <BouncingButton child={child} onTap={onTap} style={options.style} testID={options.testID} selected={options.selected} />;
+  return (
+    <BouncingButton
+      child={child}
+      onTap={onTap}
+      style={options.style}
+      testID={options.testID}
+      selected={options.selected}
+      accessibilityLabel={options.accessibilityLabel}
+    />
+  );
 }
 
 export interface CupertinoButtonOptions {

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { usePageRoute } from '../../../components/route/page-route';
 import { createBouncingButton } from '../../../components/buttons';
 import { fas } from '../../../components/view-helpers';
+import { PlanVocabulary } from '@tavimo/contract/plan-vocabulary';
 import { Gender, HurtPart, HurtPartExt } from '../model/plan-enums';
 import { StepPanel } from './order-step-parts';
 import { finishOrder, toggleTicked } from './order-step-rules';
@@ -111,11 +112,12 @@ function BodyFigure({
         return (
           <View key={overlay.part.name} style={[styles.overlay, place, { top: overlay.top * scale, width: w, height: h }]}>
             {createBouncingButton(
-              <View accessibilityState={{ checked: on }} aria-checked={on}>
+              <View>
                 {fas(on ? HurtPartExt.imgSelect(overlay.part, gender) : HurtPartExt.imgNormal(overlay.part, gender), w, h)}
               </View>,
               () => onToggle(overlay.part),
-              { testID: `hurt-${overlay.part.name}` },
+              // the figure's pictures carry no text: the part's name from the shared vocabulary
+              { testID: `hurt-${overlay.part.name}`, selected: on, accessibilityLabel: PlanVocabulary.hurtPart.labels[overlay.part.index] },
             )}
           </View>
         );

@@ -301,7 +301,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   cell: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  cellMark: { backgroundColor: AppTheme.primary, justifyContent: 'flex-start', paddingTop: 2 },
+  // the dark green under the small white labels: on the brand green they read at 2.6:1 only
+  cellMark: { backgroundColor: AppTheme.link, justifyContent: 'flex-start', paddingTop: 2 },
   cellTraining: { backgroundColor: PALE_GREEN },
   cellRest: { backgroundColor: PALE_GREY },
   markWord: { color: Palette.white, fontSize: dsp(9), fontWeight: '600' },

@@ -92,6 +92,15 @@ async function holdBack(page: Page, pattern: string): Promise<() => Promise<void
 
 const blocked = (route: Route) => route.abort('failed');
 
+/** Waits until `n` error views are drawn: the pages below the top one keep theirs. */
+async function errorViews(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => [...document.querySelectorAll('[data-testid="status-error"]')].filter((e) => (e as HTMLElement).offsetParent !== null).length >= n,
+    n,
+    { timeout: 40_000 },
+  );
+}
+
 for (const contrast of ['no-preference', 'more'] as const satisfies readonly Contrast[]) {
   describe(`every screen and state passes the scan (prefers-contrast: ${contrast})`, () => {
     let phone: PhonePage;
@@ -170,6 +179,11 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       await page.getByTestId('step-target-weight-confirm').click();
       await page.getByTestId('target-chart-end').waitFor({ timeout: 10_000 });
       await scan(page, RouteNames.planGen, 'prediction');
+      if (contrast === 'no-preference') {
+        // the gradient check sees the drawn look's white text on lime (what the second walk must not find)
+        const drawn = await gradientTextFindings(page);
+        assert.ok(drawn.some((f) => f.startsWith('"下一步"')), `the drawn "下一步" is below 4.5:1: ${drawn.join('; ')}`);
+      }
       await page.getByTestId('step-ai-next').click();
       await page.waitForURL((url) => url.pathname === '/plan/order', { timeout: 10_000 });
     });
@@ -322,9 +336,9 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
     step('the loading views while the API has not answered yet (nothing kept from before)', async () => {
       const loadingPhone = await openPhone(browser, { contrast });
       const page = loadingPhone.page;
-      /** Holds `path`'s answers while `open` runs, waits for `view`, scans and lets the answers go. */
+      /** Holds `path`'s answers (every API answer for '') while `open` runs, waits for `view`, scans and lets them go. */
       const whileHeld = async (path: string, route: string, view: string, open: () => Promise<void>) => {
-        const release = await holdBack(page, `**/api${path}**`);
+        const release = await holdBack(page, path === '' ? API_PATTERN : `**/api${path}**`);
         try {
           await open();
           await page.locator(`[data-testid="${view}"]:visible`).first().waitFor({ timeout: 15_000 });
@@ -335,7 +349,8 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       };
       try {
         await storeSignedIn(loadingPhone.context, stack, `e2e-scan-loading-${tag}`, contrast === 'more' ? '13700000522' : '13700000521');
-        await whileHeld('/class/index', RouteNames.overview, 'overview-loading', () => page.goto(`${stack.origin}/`, { waitUntil: 'load' }).then(() => undefined));
+        // the start's requests leave from the page's first script: all of them held
+        await whileHeld('', RouteNames.overview, 'overview-loading', () => page.goto(`${stack.origin}/`, { waitUntil: 'load' }).then(() => undefined));
         await page.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
         await page.getByText('课程', { exact: true }).click();
         await page.getByTestId('course-main-more').waitFor({ timeout: 15_000 });
@@ -345,7 +360,8 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
         await page.getByTestId('package-row').first().waitFor({ timeout: 15_000 });
         await whileHeld('/class/getClass', RouteNames.courseDetail, 'status-shimmer', () => page.getByTestId('package-row').first().click());
         await page.getByTestId('lesson-tile-1').waitFor({ timeout: 15_000 });
-        await whileHeld('/user/plan/myPlan', RouteNames.archives, 'status-shimmer', () =>
+        // the archive draws its page at once and fills it in when the answer comes
+        await whileHeld('/user/plan/myPlan', RouteNames.archives, 'archives-page', () =>
           page.goto(`${stack.origin}/profile/archives`, { waitUntil: 'load' }).then(() => undefined),
         );
         assert.deepEqual(appErrors(loadingPhone.consoleErrors), [], 'no console errors');
@@ -366,25 +382,31 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
         await page.getByText('课程', { exact: true }).click();
         await page.getByTestId('course-main-error').waitFor({ timeout: 30_000 });
         await scan(page, RouteNames.courseMain, 'error');
-        await page.getByText('我的', { exact: true }).click();
-        await page.getByTestId('profile-page').waitFor({ timeout: 15_000 });
-        await scan(page, RouteNames.profile, 'the API unreachable');
         const [series] = queryStack<{ id: number }>(stack, 'SELECT id FROM series ORDER BY id LIMIT 1');
         const [lesson] = queryStack<LessonRow>(stack, 'SELECT * FROM lessons ORDER BY course_id, sort, id LIMIT 1');
         assert.ok(series && lesson);
-        await page.getByText('课程', { exact: true }).click();
+        // the overview's and the catalogue's below it
         await page.getByTestId('course-main-more').click();
-        await page.locator('[data-testid="status-error"]:visible').first().waitFor({ timeout: 30_000 });
+        await errorViews(page, 3);
         await scan(page, RouteNames.courseSeries, 'error');
+        await page.getByTestId('app-bar-back').last().click();
+        await page.getByText('我的', { exact: true }).click();
+        await page.getByTestId('profile-page').waitFor({ timeout: 15_000 });
+        await scan(page, RouteNames.profile, 'the API unreachable');
         for (const [route, address] of [
           [RouteNames.coursePackage, `/course/package?package_id=${series.id}`],
           [RouteNames.courseDetail, `/couse/detail?package_id=${lesson.course_id}`],
-          [RouteNames.archives, '/profile/archives'],
         ] as const) {
+          // opened by address over the home page, whose overview shows its own
           await page.goto(`${stack.origin}${address}`, { waitUntil: 'load' });
-          await page.locator('[data-testid="status-error"]:visible').first().waitFor({ timeout: 30_000 });
+          await errorViews(page, 2);
           await scan(page, route, 'error');
         }
+        // the archive keeps its page with nothing filled in (it has no error view)
+        await page.goto(`${stack.origin}/profile/archives`, { waitUntil: 'load' });
+        await page.getByTestId('archives-page').waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(2000);
+        await scan(page, RouteNames.archives, 'the API unreachable');
         await page.goto(planResultAddress, { waitUntil: 'load' });
         await page.getByTestId('plan-result-failure').waitFor({ timeout: 40_000 });
         await scan(page, RouteNames.planResult, 'the plan could not be saved');
@@ -396,6 +418,9 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
         await page.getByTestId('page-load-status').last().getByText('刷新').waitFor({ timeout: 30_000 });
         await scan(page, RouteNames.aboutUs, "its code cannot be fetched");
         assert.deepEqual(appErrors(errorPhone.consoleErrors), [], 'no console errors');
+      } catch (error) {
+        await saveScreenshot(errorPhone.page, `scan-${tag}-failed-error-views`);
+        throw error;
       } finally {
         await errorPhone.context.close();
       }

@@ -5,8 +5,8 @@
 // serious and critical findings. The seeded lesson videos are 8 s long.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { seriousFindings } from './support/axe';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 import { journeySteps } from './support/journey';
@@ -30,12 +30,7 @@ function appErrors(consoleErrors: readonly string[]): string[] {
 
 /** Scans the page as it stands; any serious or critical finding fails with its rule and nodes. */
 async function scan(page: Page, screenName: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = bad.map(
-    (v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
-  );
-  assert.deepEqual(report, [], `accessibility findings on ${screenName}`);
+  assert.deepEqual(await seriousFindings(page), [], `accessibility findings on ${screenName}`);
 }
 
 /** The lesson video element's clock. */

@@ -43,12 +43,12 @@ export async function seriousFindings(page: Page, options: ScanOptions = {}): Pr
 }
 
 /**
- * Texts drawn over a CSS gradient whose colour has less than 4.5:1 against
- * one of the gradient's stops (against the white page where a stop is
- * translucent), each as "text: colour on stop (ratio)". Gradients with a
- * nearly clear stop are shades over pictures, not a button's face, and are
- * left out. The text's and the
- * stops' colours are taken as the page shows them, the opacity of the
+ * Visible texts drawn right on a CSS gradient whose colour has less than
+ * 4.5:1 against one of the gradient's stops (against the white page where a
+ * stop is translucent), each as "text: colour on stop (ratio)". What lies
+ * below a text is read at its centre, top to bottom; gradients with a nearly
+ * clear stop are shades or highlights over something else and are looked
+ * through. Colours are taken as the page shows them, the opacity of the
  * elements above included.
  */
 export async function gradientTextFindings(page: Page): Promise<string[]> {
@@ -82,33 +82,42 @@ export async function gradientTextFindings(page: Page): Promise<string[]> {
     };
     const white = [255, 255, 255];
     const out = [];
-    for (const el of document.querySelectorAll('#root *')) {
-      const image = getComputedStyle(el).backgroundImage;
-      if (!image.includes('linear-gradient') || !visible(el)) continue;
-      // the gradient fills a box: its texts are those of its parent's subtree drawn inside the box
-      const host = el.parentElement;
-      if (!host) continue;
-      const box = el.getBoundingClientRect();
-      const stops = parse(image);
-      // a shade over a picture (a stop nearly clear) is no button's face: axe leaves those to review
-      if (stops.some((stop) => stop[3] < 0.4)) continue;
-      const boxOpacity = opacityOf(el);
-      for (const t of host.querySelectorAll('div[dir], span')) {
-        const own = [...t.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-        if (!own || !visible(t)) continue;
-        const tb = t.getBoundingClientRect();
-        const cx = tb.x + tb.width / 2;
-        const cy = tb.y + tb.height / 2;
-        if (cx < box.left || cx > box.right || cy < box.top || cy > box.bottom) continue;
-        const [colour] = parse(getComputedStyle(t).color);
-        if (!colour) continue;
-        const textColour = over([colour[0], colour[1], colour[2], colour[3] * opacityOf(t)], white);
-        for (const stop of stops) {
-          const stopColour = over([stop[0], stop[1], stop[2], stop[3] * boxOpacity], white);
-          const r = ratio(textColour, stopColour);
-          if (r < 4.5) {
-            out.push(\`"\${(t.textContent ?? '').trim().slice(0, 20)}": rgb(\${textColour.map(Math.round).join(', ')}) on rgb(\${stopColour.map(Math.round).join(', ')}) (\${r.toFixed(2)}:1)\`);
-          }
+    const solid = (el) => {
+      const c = parse(getComputedStyle(el).backgroundColor)[0];
+      return c !== undefined && c[3] > 0;
+    };
+    for (const t of document.querySelectorAll('#root div[dir], #root span')) {
+      const own = [...t.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      if (!own || !visible(t)) continue;
+      const tb = t.getBoundingClientRect();
+      const cx = tb.x + tb.width / 2;
+      const cy = tb.y + tb.height / 2;
+      const stack = document.elementsFromPoint(cx, cy);
+      // covered (a page or dialog above it): not what the user sees
+      const at = stack.findIndex((e) => e === t || t.contains(e));
+      if (at !== 0) continue;
+      // what is drawn right below the text: a gradient, or a fill axe measures itself
+      let stops;
+      for (const el of stack.slice(at)) {
+        if (el.tagName === 'IMG' || el.tagName === 'VIDEO') break;
+        const image = getComputedStyle(el).backgroundImage;
+        if (image.includes('linear-gradient')) {
+          const found = parse(image);
+          // a shade or a sweeping highlight (a stop nearly clear) lies over something else
+          if (found.some((stop) => stop[3] < 0.4)) continue;
+          stops = found.map((stop) => over([stop[0], stop[1], stop[2], stop[3] * opacityOf(el)], white));
+          break;
+        }
+        if (solid(el)) break;
+      }
+      if (!stops) continue;
+      const [colour] = parse(getComputedStyle(t).color);
+      if (!colour) continue;
+      const textColour = over([colour[0], colour[1], colour[2], colour[3] * opacityOf(t)], white);
+      for (const stopColour of stops) {
+        const r = ratio(textColour, stopColour);
+        if (r < 4.5) {
+          out.push(\`"\${(t.textContent ?? '').trim().slice(0, 20)}": rgb(\${textColour.map(Math.round).join(', ')}) on rgb(\${stopColour.map(Math.round).join(', ')}) (\${r.toFixed(2)}:1)\`);
         }
       }
     }

@@ -170,7 +170,14 @@ function ProfileHeader({
             />
           </View>
         </Pressable>
-        <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
+        <Pressable
+          testID="profile-nickname"
+          accessibilityRole="button"
+          // before the user record has come the line is empty: the button still says what it opens
+          accessibilityLabel={nicknameText(signedIn, user?.nickname, user?.username) || '昵称'}
+          onPress={openSettings}
+          style={styles.nicknameBox}
+        >
           <AppText numberOfLines={1} style={styles.nickname}>
             {nicknameText(signedIn, user?.nickname, user?.username)}
           </AppText>

@@ -60,17 +60,24 @@ function appErrors(consoleErrors: readonly string[]): string[] {
 }
 
 let stack: Stack;
+/** announces a newer version to every start */
 let upgradeStack: Stack;
+/** reads its catalogue on every request: its series can be taken away for a moment */
+let emptyStack: Stack;
 let browser: Browser;
 
 before(async () => {
-  [stack, upgradeStack] = await Promise.all([startStack(), startStack({ LATEST_APP_VERSION: '99.0.0' })]);
+  [stack, upgradeStack, emptyStack] = await Promise.all([
+    startStack(),
+    startStack({ LATEST_APP_VERSION: '99.0.0' }),
+    startStack({ CATALOGUE_CACHE_MS: '0' }),
+  ]);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await Promise.all([stack?.stop(), upgradeStack?.stop()]);
+  await Promise.all([stack?.stop(), upgradeStack?.stop(), emptyStack?.stop()]);
 });
 
 /** Holds every request to `pattern` until the answer is released: the page's loading view stays meanwhile. */
@@ -238,10 +245,17 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       await overview.getByTestId('plan-without').waitFor({ timeout: 20_000 });
       await overview.getByTestId('overview-loading').waitFor({ state: 'detached', timeout: 20_000 });
       await scan(page, RouteNames.home, 'signed in, the plan tab');
-      await scan(page, RouteNames.overview, "today's introduction card");
-      await swipeLeft(page, overview.getByTestId('plan-card-view-0').getByTestId('card-stack-top'));
-      await overview.getByTestId('plan-card-view-0').getByTestId('card-stack-top').getByTestId('course-card').waitFor({ timeout: 5000 });
-      await scan(page, RouteNames.overview, "today's course card");
+      const today = overview.getByTestId('plan-card-view-0');
+      // a generated plan may begin with a rest day: its one card is scanned then
+      if ((await today.getByTestId('card-stack-top').count()) > 0) {
+        await scan(page, RouteNames.overview, "today's introduction card");
+        await swipeLeft(page, today.getByTestId('card-stack-top'));
+        await today.getByTestId('card-stack-top').getByTestId('course-card').waitFor({ timeout: 5000 });
+        await scan(page, RouteNames.overview, "today's course card");
+      } else {
+        await today.getByTestId('rest-button').waitFor({ timeout: 5000 });
+        await scan(page, RouteNames.overview, "today's rest card");
+      }
       await overview.getByTestId('reset-plan').click();
       await page.getByTestId('reset-popup-view').waitFor({ timeout: 10_000 });
       await scan(page, RouteNames.resetPopup, 'asking');
@@ -334,7 +348,7 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
     });
 
     step('the loading views while the API has not answered yet (nothing kept from before)', async () => {
-      const loadingPhone = await openPhone(browser, { contrast });
+      const loadingPhone = await openPhone(browser, { contrast, serviceWorkers: 'block' });
       const page = loadingPhone.page;
       /** Holds `path`'s answers (every API answer for '') while `open` runs, waits for `view`, scans and lets them go. */
       const whileHeld = async (path: string, route: string, view: string, open: () => Promise<void>) => {
@@ -371,7 +385,8 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
     });
 
     step('the error views while the API cannot be reached (nothing kept from before)', async () => {
-      const errorPhone = await openPhone(browser, { contrast });
+      // no service worker: it would answer the page's files itself, past the blocked routes
+      const errorPhone = await openPhone(browser, { contrast, serviceWorkers: 'block' });
       try {
         const page = errorPhone.page;
         await storeSignedIn(errorPhone.context, stack, `e2e-scan-errors-${tag}`, contrast === 'more' ? '13700000512' : '13700000511');
@@ -393,15 +408,22 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
         await page.getByText('我的', { exact: true }).click();
         await page.getByTestId('profile-page').waitFor({ timeout: 15_000 });
         await scan(page, RouteNames.profile, 'the API unreachable');
-        for (const [route, address] of [
-          [RouteNames.coursePackage, `/course/package?package_id=${series.id}`],
-          [RouteNames.courseDetail, `/couse/detail?package_id=${lesson.course_id}`],
+        // a series and a lesson opened by address while their own requests fail; the series page needs the
+        // signed-in user's record kept, so one start with the API there comes first
+        await page.unroute(API_PATTERN, blocked);
+        await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+        await page.getByTestId('overview-page').getByTestId('plan-without').waitFor({ timeout: 30_000 });
+        for (const [route, address, path] of [
+          [RouteNames.coursePackage, `/course/package?package_id=${series.id}`, '**/api/class/getPackage**'],
+          [RouteNames.courseDetail, `/couse/detail?package_id=${lesson.course_id}`, '**/api/class/getClass**'],
         ] as const) {
-          // opened by address over the home page, whose overview shows its own
+          await page.route(path, blocked);
           await page.goto(`${stack.origin}${address}`, { waitUntil: 'load' });
-          await errorViews(page, 2);
+          await errorViews(page, 1);
           await scan(page, route, 'error');
+          await page.unroute(path, blocked);
         }
+        await page.route(API_PATTERN, blocked);
         // the archive keeps its page with nothing filled in (it has no error view)
         await page.goto(`${stack.origin}/profile/archives`, { waitUntil: 'load' });
         await page.getByTestId('archives-page').waitFor({ timeout: 15_000 });
@@ -426,18 +448,25 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       }
     });
 
-    step('the empty series list', async (page) => {
+    step('the empty series list', async () => {
       // the backend with no series at all answers an empty list; the rows go back afterwards
-      const db = new Database(join(stack.dataDir, 'tavimo.sqlite'));
+      const emptyPhone = await openPhone(browser, { contrast, serviceWorkers: 'block' });
+      const page = emptyPhone.page;
+      const db = new Database(join(emptyStack.dataDir, 'tavimo.sqlite'));
       const rows = db.prepare('SELECT * FROM series').all() as Record<string, unknown>[];
       try {
+        await storeSignedIn(emptyPhone.context, emptyStack, `e2e-scan-empty-${tag}`, contrast === 'more' ? '13700000532' : '13700000531');
+        // this connection leaves the foreign keys off: the courses stay while their series are away
         db.prepare('DELETE FROM series').run();
-        await page.goto(`${stack.origin}/`, { waitUntil: 'load' });
+        await page.goto(`${emptyStack.origin}/`, { waitUntil: 'load' });
         await page.getByTestId('home-tabs').waitFor({ timeout: 20_000 });
         await page.getByText('课程', { exact: true }).click();
         await page.getByTestId('course-main-more').click();
         await page.locator('[data-testid="status-empty"]:visible').first().waitFor({ timeout: 15_000 });
         await scan(page, RouteNames.courseSeries, 'empty');
+      } catch (error) {
+        await saveScreenshot(page, `scan-${tag}-failed-empty-view`);
+        throw error;
       } finally {
         const [first] = rows;
         if (first) {
@@ -446,6 +475,7 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
           db.transaction(() => rows.forEach((row) => insert.run(row)))();
         }
         db.close();
+        await emptyPhone.context.close();
       }
     });
 

@@ -290,7 +290,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     height: 40,
     borderRadius: 20,
-    backgroundColor: AppTheme.primary,
+    // like the status views' "刷新": white on the brand green reads at 2.6:1 only
+    backgroundColor: AppTheme.link,
     alignItems: 'center',
     justifyContent: 'center',
   },

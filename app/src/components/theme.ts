@@ -49,15 +49,22 @@ const HIGH_CONTRAST = {
   brightGreen: '#12622A',
   /** a drawn-disabled gradient button: still readable, plainly not the live green */
   disabled: ['#667269', '#5E6B62'] as const,
+  /** the golden button of the upgrade pop-up, darkened */
+  gold: ['#9A5F22', '#8A5420'] as const,
 } as const;
 
 /**
- * The colours of a lime-to-green call-to-action gradient under white text:
- * `drawn` as the design gives it, or the high-contrast pair.
+ * The colours of a call-to-action gradient under white text: `drawn` as the
+ * design gives it, or the high-contrast pair (of the green buttons, or of the
+ * golden one for `tone: 'gold'`).
  */
-export function ctaGradient(drawn: readonly [string, string], options: { enabled?: boolean } = {}): readonly [string, string] {
+export function ctaGradient(
+  drawn: readonly [string, string],
+  options: { enabled?: boolean; tone?: 'green' | 'gold' } = {},
+): readonly [string, string] {
   if (!moreContrast) return drawn;
-  return options.enabled === false ? HIGH_CONTRAST.disabled : [HIGH_CONTRAST.lime, HIGH_CONTRAST.brightGreen];
+  if (options.enabled === false) return HIGH_CONTRAST.disabled;
+  return options.tone === 'gold' ? HIGH_CONTRAST.gold : [HIGH_CONTRAST.lime, HIGH_CONTRAST.brightGreen];
 }
 
 /**

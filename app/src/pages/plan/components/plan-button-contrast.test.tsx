@@ -83,6 +83,7 @@ describe('the brand greens', () => {
       ...gradientOf(<PlanButtonFace title="确定" />),
       ...gradientOf(<PlanButtonFace title="确定" enabled={false} />),
       ...ctaGradient(['#43D865', '#1EAA3C']),
+      ...ctaGradient(['#EAC390', '#D89D61'], { tone: 'gold' }),
     ];
     for (const face of faces) expect(contrast(Palette.white, face)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
     for (const text of [Palette.green, AppTheme.primary, AppTheme.link, Palette.lime, Palette.brightGreen]) {

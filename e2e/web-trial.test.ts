@@ -217,7 +217,7 @@ function journey(window: Window): void {
       for (let i = 0; i < 3; i++) {
         await page.keyboard.press('Tab');
         const now = await focused(page);
-        assert.match(now.ring, /^solid 2px rgb\(35, 186, 60\)$/, `a green ring around ${now.testId}`);
+        assert.match(now.ring, /^solid 2px rgb\(26, 127, 44\)$/, `a green ring around ${now.testId}`);
         assertInside(now.box, window.column, `the focused ${now.testId}`);
         order.push(now.testId);
       }
@@ -228,7 +228,7 @@ function journey(window: Window): void {
         await page.keyboard.press('Tab');
         const now = await focused(page);
         assert.equal(now.testId, link);
-        assert.match(now.ring, /^solid 2px rgb\(35, 186, 60\)$/, `a green ring around ${link}`);
+        assert.match(now.ring, /^solid 2px rgb\(26, 127, 44\)$/, `a green ring around ${link}`);
       }
       await page.keyboard.press('Enter');
       await page.getByTestId('web-page').waitFor();

@@ -175,6 +175,27 @@ function writeStartScripts({ files, shell }, entries) {
   writeFileSync(htmlFile, html.replace('</head>', `${entryLinks}${list}</head>`));
 }
 
+/**
+ * The overview's background (OVERVIEW_BG_ASSET in app/src/pages/overview/overview-page.tsx), a
+ * signed-in start's largest paint: the page asks for it before any script has run when a token is
+ * stored, instead of once the overview's first layout has found it. A first start does not need it.
+ */
+const SIGNED_IN_BACKGROUND = /^assets\/assets\/images\/overview\/overview_bg\.[0-9a-f]+\.webp$/;
+
+function preloadSignedInBackground() {
+  const found = filesBelow(dist).filter((f) => SIGNED_IN_BACKGROUND.test(f));
+  if (found.length !== 1) throw new Error(`the overview's background: expected one exported WebP file, found ${JSON.stringify(found)}`);
+  const href = `/${found[0]}`;
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const script =
+    `<script>try{if(localStorage.getItem(${JSON.stringify(TOKEN_PREFERENCE)})){var b=document.createElement('link');` +
+    `b.rel='preload';b.as='image';b.type='image/webp';b.href=${JSON.stringify(href)};b.setAttribute('data-tavimo-background','');` +
+    `document.head.appendChild(b)}}catch(x){}</script>`;
+  writeFileSync(htmlFile, html.replace('</head>', `${script}</head>`));
+  return href;
+}
+
 /** The scripts the entry loads later (the shell's bundle): the one file besides the page chunks. */
 function shellFiles(pageChunks) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -289,6 +310,7 @@ if (scripts.later.length !== 1 || `/${scripts.later[0]}` !== split.shell) {
   throw new Error(`page chunks: expected the shell ${split.shell} as the one script loaded later, found ${JSON.stringify(scripts.later)}`);
 }
 writeStartScripts(split, scripts.initial);
+preloadSignedInBackground();
 const preloaded = scripts.later;
 registerServiceWorker();
 const sw = await serviceWorker();

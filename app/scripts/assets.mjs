@@ -9,14 +9,17 @@
 // Every picture is original artwork drawn as SVG in scripts/artwork/*.mjs
 // (one module per area, default export: [{ file, width, height, svg }], with
 // width × height the logical size the views show it at). Pictures are
-// rendered at 3× by the system's Chromium; ".webp" files go through
-// ImageMagick's `convert`. A new screen adds its module and runs the script.
-import { execFileSync } from 'node:child_process';
+// rendered at 3× by the system's Chromium; ".webp" files are encoded by the
+// same browser (lib/webp.mjs). A picture of more than LARGEST_PNG bytes is
+// drawn as ".webp" (the check says which are not): the large backgrounds are
+// a signed-in start's largest paint. A new screen adds its module and runs
+// the script.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchChromium } from './lib/chromium.mjs';
+import { encodeWebp } from './lib/webp.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(appDir, 'assets', 'images');
@@ -24,6 +27,9 @@ const artworkDir = join(appDir, 'scripts', 'artwork');
 const registryFile = join(appDir, 'src', 'components', 'asset-registry.ts');
 export const SCALE = 3;
 const PICTURE = /\.(png|webp|jpe?g|gif)$/i;
+/** Above this a PNG is too heavy for the line: the picture is drawn as WebP. */
+export const LARGEST_PNG = 80 * 1024;
+const WEBP_QUALITY = 0.9;
 
 async function loadArtwork() {
   const entries = [];
@@ -106,7 +112,7 @@ async function make(filter) {
       const target = join(imagesDir, item.file);
       mkdirSync(dirname(target), { recursive: true });
       if (/\.webp$/i.test(item.file)) {
-        execFileSync('convert', ['png:-', '-quality', '90', `webp:${target}`], { input: png });
+        writeFileSync(target, await encodeWebp(page, png, WEBP_QUALITY));
       } else {
         writeFileSync(target, png);
       }
@@ -136,7 +142,12 @@ async function check() {
       problems.push(`${item.file}: missing (run node scripts/assets.mjs make)`);
       continue;
     }
-    const size = pictureSize(readFileSync(path));
+    const bytes = readFileSync(path);
+    const size = pictureSize(bytes);
+    // the launch picture stays PNG: the phones' launch screens take nothing else
+    if (/\.png$/i.test(item.file) && bytes.length > LARGEST_PNG && item.file !== LAUNCH_PICTURE) {
+      problems.push(`${item.file}: ${Math.round(bytes.length / 1024)} KB as PNG (over ${LARGEST_PNG / 1024} KB: draw it as .webp)`);
+    }
     const want = { width: Math.round(item.width * SCALE), height: Math.round(item.height * SCALE) };
     if (!size) problems.push(`${item.file}: not a PNG or WebP picture`);
     else if (size.width !== want.width || size.height !== want.height) {

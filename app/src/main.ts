@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { sendEarlyStartRequests } from './app/early-start-requests';
 import { Root } from './app/root';
+import { applySystemContrastPreference } from './components/contrast-preference';
 import { ErrorBoundary, setViewErrorReporter } from './components/error-boundary';
 import { Environment } from './environment/environment';
 import { createFlavor, readBuildSettings } from './flavor/build-config';
@@ -118,6 +119,8 @@ export async function runAppZoned(flavor: Flavor): Promise<void> {
     setFlavor(flavor);
     // A signed-in start's requests leave now, not once the shell has arrived.
     sendEarlyStartRequests();
+    // before any page's styles are built: they read the palette once
+    await applySystemContrastPreference();
     setPalette(new ThemeColor());
     startViewTree();
     await ports.systemUi.applyStartupMode();

@@ -120,12 +120,12 @@ const popupTitle = () =>
   );
 
 export default [
-  { file: 'overview/overview_bg.png', width: 375, height: 812, svg: background() },
+  { file: 'overview/overview_bg.webp', width: 375, height: 812, svg: background() },
   { file: 'overview/reset_ic.png', width: 14, height: 14, svg: resetIcon() },
   { file: 'overview/not_open_ic.png', width: 18, height: 18, svg: lockIcon() },
   { file: 'overview/hot_ic.png', width: 16, height: 16, svg: hotIcon() },
   { file: 'overview/time_ic.png', width: 16, height: 16, svg: timeIcon() },
   { file: 'overview/cz_back.png', width: 30, height: 30, svg: closeButton() },
-  { file: 'overview/cz_bg.png', width: 300, height: 330, svg: popupBackground() },
+  { file: 'overview/cz_bg.webp', width: 300, height: 330, svg: popupBackground() },
   { file: 'overview/cz_title.png', width: 180, height: 44, svg: popupTitle() },
 ];

@@ -253,7 +253,7 @@ const each = (list, fn) => list.flatMap(fn);
 export default [
   { file: 'plan/ic_nav_back.png', width: 24, height: 24, svg: navBack() },
   ...each(['slim', 'shaping', 'improve'], (name) =>
-    STATES.map(([suffix, on]) => ({ file: `plan/shape_${name}_${suffix}.png`, width: 335, height: 121, svg: goalCard(name, on) })),
+    STATES.map(([suffix, on]) => ({ file: `plan/shape_${name}_${suffix}.webp`, width: 335, height: 121, svg: goalCard(name, on) })),
   ),
   { file: 'plan/ic_triangle.png', width: 320, height: 320, svg: triangle() },
   { file: 'plan/ic_female.webp', width: 200, height: 400, svg: genderPicture('female', true) },
@@ -264,7 +264,7 @@ export default [
   { file: 'plan/ic_down.png', width: 14, height: 14, svg: arrow(false) },
   { file: 'plan/ic_happy.png', width: 25, height: 25, svg: face(true) },
   { file: 'plan/ic_sad.png', width: 25, height: 25, svg: face(false) },
-  { file: 'plan/ic_retention_bg.png', width: 310, height: 360, svg: retentionBackground() },
+  { file: 'plan/ic_retention_bg.webp', width: 310, height: 360, svg: retentionBackground() },
   { file: 'plan/ic_retention_btn.png', width: 207, height: 44, svg: retentionButton() },
   { file: 'common/ic_message_arrow_top.png', width: 120, height: 36, svg: bubbleArrowTop() },
   { file: 'common/ic_message_1.png', width: 62, height: 35, svg: captionBubble() },

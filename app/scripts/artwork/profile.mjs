@@ -162,7 +162,7 @@ const copyIcon = () =>
 const arrowRight = () => svg(16, 16, line('6 3.5 L10.5 8 L6 12.5', '#C2C8CA', 1.6));
 
 export default [
-  { file: 'profile/profile_bg.png', width: 375, height: 300, svg: profileBackground() },
+  { file: 'profile/profile_bg.webp', width: 375, height: 300, svg: profileBackground() },
   { file: 'profile/setting_ic.png', width: 24, height: 24, svg: settingIcon() },
   { file: 'profile/kf_ic.png', width: 22, height: 22, svg: serviceIcon() },
   { file: 'profile/avatar_bg.png', width: 90, height: 90, svg: avatarFrame() },

@@ -13,7 +13,7 @@ export interface StartSplashProps {
 
 /**
  * What shows while the application shell's code loads: the home shell's
- * splash picture, stretched over the screen exactly like `SplashPreview`, so
+ * splash picture, covering the screen at its own aspect ratio exactly like `SplashPreview`, so
  * the hand-over is invisible. Kept free of everything else so the first
  * bundle stays small.
  */
@@ -39,7 +39,7 @@ export function StartSplash({ onShown }: StartSplashProps): React.JSX.Element {
       <Image
         source={LAUNCH_PICTURE}
         style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
+        resizeMode="cover"
         onLoad={shown}
         onError={shown}
       />

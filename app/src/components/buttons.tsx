@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { platform } from '../platform';
 
 import { selectionProps } from './selection-props';
-import { Palette } from './theme';
+import { ctaGradient, Palette } from './theme';
 
 // The web has no native animation driver (React Native Web warns when asked).
 const useNativeDriver = Platform.OS !== 'web';
@@ -212,7 +212,7 @@ export function createInsetCupertinoButton(
   return createCupertinoButton(
     <View style={styles.insetFrame}>
       <LinearGradient
-        colors={['#EAC390', Palette.gold]}
+        colors={ctaGradient(['#EAC390', Palette.gold], { tone: 'gold' })}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}

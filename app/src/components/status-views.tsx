@@ -103,13 +103,15 @@ export function FooterView({ noMore, loading, failed, retry }: FooterViewProps):
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { color: Palette.slate, fontSize: 12 },
-  empty: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 16, fontWeight: '400' },
-  error: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 14, fontWeight: '400' },
+  // black at 60 %: 5.7:1 on white
+  empty: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 16, fontWeight: '400' },
+  error: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 14, fontWeight: '400' },
   retry: {
     width: 125,
     height: 44,
     borderRadius: 22,
-    backgroundColor: Palette.green,
+    // the dark green: white text on the brand green reads at 2.6:1 only
+    backgroundColor: Palette.darkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

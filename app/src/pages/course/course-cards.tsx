@@ -17,10 +17,10 @@ export const TYPE2_MAX_ROWS = 3;
 
 export const CourseTextColors = {
   text: AppTheme.text,
-  /** the text colour at 45 % */
-  faint: 'rgba(25, 44, 50, 0.45)',
-  /** the text colour at 60 % */
-  muted: 'rgba(25, 44, 50, 0.6)',
+  /** the text colour at 66 % (4.8:1 on white) */
+  faint: 'rgba(25, 44, 50, 0.66)',
+  /** the text colour at 72 % (5.6:1 on white) */
+  muted: 'rgba(25, 44, 50, 0.72)',
 } as const;
 
 const PANEL_TINT = '#EAF7EE';

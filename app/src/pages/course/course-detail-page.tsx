@@ -23,7 +23,7 @@ import { ExpandableText } from './expandable-text';
 import { MissingRecordView } from './missing-record-view';
 import { LessonDownloadsSection } from './offline/lesson-downloads-section';
 import { CoursePlayer } from './player/course-player';
-import { Palette } from '../../components/theme';
+import { ContrastMode, Palette } from '../../components/theme';
 import { useLessonFeeling } from './feeling/use-lesson-feeling';
 
 export const CourseDetailTexts = {
@@ -99,8 +99,14 @@ function LessonTile({
   colors: LessonTileColors;
   onPress: () => void;
 }): React.JSX.Element {
-  // the gradient of the current tile is dark enough for white; a plain tile may be a light pastel
-  const ink = current ? undefined : { color: tileTextColor(colors.other, CourseTextColors.text) };
+  // the gradient of the current tile is meant for white; a plain tile may be a light pastel. With
+  // more contrast asked for, the current tile's text is dark too unless white reads on both its ends.
+  const whiteOnGradient = !ContrastMode.more || colors.current.every((stop) => tileTextColor(stop, CourseTextColors.text) === Palette.white);
+  const ink = current
+    ? whiteOnGradient
+      ? undefined
+      : { color: CourseTextColors.text }
+    : { color: tileTextColor(colors.other, CourseTextColors.text) };
   return (
     <View style={{ width }}>
       <Pressable

@@ -17,6 +17,7 @@ import { failureReason } from '../../utils/failure-reason';
 import { CourseCard, CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseMainModel } from './course-main-model';
 import { CourseOpeners } from './course-routes';
+import { seriesCoverLabel } from './course-texts';
 import { Palette } from '../../components/theme';
 
 export const CourseMainTexts = {
@@ -73,7 +74,7 @@ function CourseMainBody(): React.JSX.Element {
               <Pressable
                 key={id ?? `i${i}`}
                 accessibilityRole="button"
-                accessibilityLabel={`课程系列${i + 1}`}
+                accessibilityLabel={seriesCoverLabel(i)}
                 testID="course-series-cover"
                 onPress={id === undefined ? undefined : () => openSeries(id)}
               >

@@ -20,7 +20,7 @@ import { CoursePackageModel } from './course-series-model';
 import { cssColors, figureLine, splitHot, twoDigits } from './course-texts';
 import { ExpandableText, NUMBER_FONT_FAMILY } from './expandable-text';
 import { MissingRecordView } from './missing-record-view';
-import { Palette } from '../../components/theme';
+import { ctaGradient, Palette } from '../../components/theme';
 
 export const CoursePackageTexts = {
   lessons: '节课',
@@ -32,7 +32,8 @@ export const CoursePackageTexts = {
 /** The header picture's ratio, 375:221. */
 export const PACKAGE_COVER_RATIO = 375 / 221;
 const GREY = Palette.muted;
-const LIGHT_GREY = '#C4CACC';
+// the large bold row numbers: 3:1 on white
+const LIGHT_GREY = '#8A9497';
 const BUTTON_COLORS = ['#7BE85A', '#1CC73B'] as const;
 
 const nothing = () => null;
@@ -191,7 +192,7 @@ export function PackageBody({ record }: { record: CoursePackageObj }): React.JSX
       <View style={styles.startBox} pointerEvents="box-none">
         {createBouncingButton(
           <View style={styles.startButton}>
-            <LinearGradient colors={BUTTON_COLORS} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+            <LinearGradient colors={ctaGradient(BUTTON_COLORS)} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
             <AppText style={styles.startText}>
               {CoursePackageTexts.start}
             </AppText>

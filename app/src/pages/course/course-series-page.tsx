@@ -14,17 +14,27 @@ import { darkOverlay } from '../../flavor/theme-color';
 
 import { CourseTextColors, SERIES_COVER_WIDTH, SERIES_STRIP_HEIGHT } from './course-cards';
 import { CourseOpeners } from './course-routes';
+import { seriesCoverLabel } from './course-texts';
 import { CourseSeriesModel } from './course-series-model';
 import { Palette } from '../../components/theme';
 
 export const COURSE_SERIES_TITLE = '燃脂舞蹈';
 
 /** A series cover across the list's width at the picture's own ratio. */
-function SeriesCover({ series, onPress }: { series: CourseSeriesObj; onPress: (() => void) | undefined }): React.JSX.Element {
+function SeriesCover({
+  series,
+  label,
+  onPress,
+}: {
+  series: CourseSeriesObj;
+  /** what a screen reader says: the cover is a picture of the series' title */
+  label: string;
+  onPress: (() => void) | undefined;
+}): React.JSX.Element {
   // the covers' usual ratio until the picture tells its own
   const [ratio, setRatio] = useState(SERIES_COVER_WIDTH / SERIES_STRIP_HEIGHT);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID="course-series-item">
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="course-series-item">
       <NetImage
         uri={series.cover ?? ''}
         style={{ width: '100%', aspectRatio: ratio }}
@@ -67,6 +77,7 @@ export function CourseSeriesPage(): React.JSX.Element {
                     {i > 0 ? <View style={{ height: 21 }} /> : null}
                     <SeriesCover
                       series={series}
+                      label={seriesCoverLabel(i)}
                       onPress={id === undefined ? undefined : () => void CourseOpeners.seriesPage(navigator, id)}
                     />
                   </React.Fragment>

@@ -6,6 +6,14 @@ export function twoDigits(position: number): string {
   return position < 10 ? `0${position}` : String(position);
 }
 
+/**
+ * The name a series cover button is read by: the covers are pictures of the
+ * series' titles and the record carries no name, so the place in the list.
+ */
+export function seriesCoverLabel(index: number): string {
+  return `课程系列${index + 1}`;
+}
+
 /** "12分钟 · 约85kcal": a duration and estimated calories line; absent parts stay empty. */
 export function figureLine(duration: string | undefined, consume: number | undefined, separator = ' · '): string {
   return `${duration ?? ''}${separator}${estimated(consume !== undefined ? String(consume) : '')}kcal`;

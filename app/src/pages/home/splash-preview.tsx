@@ -11,7 +11,7 @@ export const SPLASH_ASSET = 'common/ic_splash.png';
 export function SplashPreview(): React.JSX.Element {
   return (
     <View style={styles.fill} testID="splash-preview">
-      <Image source={LAUNCH_PICTURE} style={styles.fill} contentFit="fill" />
+      <Image source={LAUNCH_PICTURE} style={styles.fill} contentFit="cover" />
     </View>
   );
 }

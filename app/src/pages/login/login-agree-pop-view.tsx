@@ -34,5 +34,5 @@ LoginAgreePopView.showIfNeed = (navigator: AppNavigator): Promise<boolean> =>
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'center' },
-  link: { fontSize: 15, color: AppTheme.primary, paddingVertical: 4 },
+  link: { fontSize: 15, color: AppTheme.link, textDecorationLine: 'underline', paddingVertical: 4 },
 });

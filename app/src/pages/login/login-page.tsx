@@ -25,7 +25,7 @@ import { LoginModel, LoginType } from './login-model';
 import { LoginModelContext, useLoginModel } from './login-model-context';
 import { signInFailureText } from './sign-in-failure';
 import { RouteNames } from '../../app/route-names';
-import { Palette } from '../../components/theme';
+import { ctaGradient, Palette } from '../../components/theme';
 
 /** The close button appears this long after the page opened. */
 export const LOGIN_CLOSE_DELAY_MS = 3000;
@@ -152,7 +152,7 @@ function SignInButton({ onTap }: { readonly onTap: () => Promise<void> }): React
           style={({ pressed }) => [styles.signIn, { opacity: pressed ? 0.85 : 1 }]}
         >
           <LinearGradient
-            colors={['#43D865', '#1EAA3C']}
+            colors={ctaGradient(['#43D865', '#1EAA3C'])}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}

@@ -134,25 +134,30 @@ export function PhoneLoginPage(): React.JSX.Element {
               onSubmitEditing={onSubmitEditing}
               allowFontScaling={false}
             />
-            <Pressable
-              style={styles.agreement}
-              onPress={() => model.toggleIsAgree()}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: model.isAgree }}
-              aria-checked={model.isAgree}
-              testID="phone-login-agree"
-            >
-              <Image
-                source={assetSource(model.isAgree ? 'login/on-agreement-icon.png' : 'login/off-agreement-icon.png')}
-                style={styles.tick}
-              />
+            {/* the links beside the tick, not inside it: a check box holds no other control */}
+            <View style={styles.agreement}>
+              <Pressable
+                style={styles.agreementToggle}
+                onPress={() => model.toggleIsAgree()}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: model.isAgree }}
+                aria-checked={model.isAgree}
+                testID="phone-login-agree"
+              >
+                <Image
+                  source={assetSource(model.isAgree ? 'login/on-agreement-icon.png' : 'login/off-agreement-icon.png')}
+                  style={styles.tick}
+                />
+                <AppText style={styles.agreementText}>
+                  {PhoneLoginTexts.agreePrefix}
+                </AppText>
+              </Pressable>
               <AppText style={styles.agreementText}>
-                {PhoneLoginTexts.agreePrefix}
                 <DocumentLink kind="terms" navigator={navigator} style={styles.link} />
                 {PhoneLoginTexts.and}
                 <DocumentLink kind="privacy" navigator={navigator} style={styles.link} />
               </AppText>
-            </Pressable>
+            </View>
             <IndicatorTapBuilder
               onTap={login}
               builder={(busy, tap) => {
@@ -199,15 +204,17 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     paddingVertical: 0,
   },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 8, flexWrap: 'wrap' },
+  agreementToggle: { flexDirection: 'row', alignItems: 'center' },
   tick: { width: 14, height: 14, marginRight: 6 },
   agreementText: { fontSize: 12, color: Palette.hint, flexShrink: 1 },
-  link: { color: AppTheme.primary },
+  link: { color: AppTheme.link, textDecorationLine: 'underline' },
   button: {
     marginTop: 40,
     height: 50,
     borderRadius: 25,
-    backgroundColor: AppTheme.primary,
+    // white text on the brand green reads at 2.6:1 only
+    backgroundColor: AppTheme.link,
     alignItems: 'center',
     justifyContent: 'center',
   },

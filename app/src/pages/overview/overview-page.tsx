@@ -18,7 +18,7 @@ import { usePageActive } from './use-page-active';
 import { usePracticeReminders } from './use-practice-reminders';
 import { Palette } from '../../components/theme';
 
-export const OVERVIEW_BG_ASSET = 'overview/overview_bg.png';
+export const OVERVIEW_BG_ASSET = 'overview/overview_bg.webp';
 
 /** The page's background; on the web fetched as soon as it is in the document, not once a paint has laid it out. */
 function Background(): React.JSX.Element {

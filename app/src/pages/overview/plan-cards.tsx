@@ -474,7 +474,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: OverviewColors.green,
+    // the dark green under the small white label: on the brand green it reads at 2.6:1 only
+    backgroundColor: Palette.darkGreen,
   },
   labelText: { color: Palette.white, fontWeight: '600' },
   valueText: { color: Palette.white, marginLeft: 8, fontWeight: '500', flexShrink: 1 },

@@ -38,7 +38,7 @@ export function ResetPopupView(): React.JSX.Element {
           {fas('overview/cz_back.png', u(30), u(30))}
         </Pressable>
         <View style={[styles.card, { width: u(WIDTH), height: u(HEIGHT), borderRadius: u(24) }]}>
-          <Image source={assetSource('overview/cz_bg.png')} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Image source={assetSource('overview/cz_bg.webp')} style={StyleSheet.absoluteFill} contentFit="fill" />
           <View style={styles.titleBox}>{fas('overview/cz_title.png', u(180), u(44))}</View>
           <View style={styles.lines}>
             {ResetPopupTexts.lines.map((line) => (

@@ -6,7 +6,7 @@ import { RouteNames } from '../../app/route-names';
 import { DialogLayout, useCloseRoute } from '../../app/route-screen';
 import { AppText } from '../../components/app-text';
 import { usePageRoute } from '../../app/page-route';
-import { AppTheme } from '../../components/theme';
+import { AppTheme, Palette } from '../../components/theme';
 import { ConsentCard } from '../login/consent-card';
 import { DocumentLink } from '../login/document-link';
 
@@ -50,6 +50,6 @@ PrivacyPopView.showIfNeed = async (navigator: AppNavigator): Promise<boolean> =>
 };
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 23, color: '#7B8487', letterSpacing: 0.1 },
-  link: { color: AppTheme.primary },
+  text: { fontSize: 15, lineHeight: 23, color: Palette.muted, letterSpacing: 0.1 },
+  link: { color: AppTheme.link, textDecorationLine: 'underline' },
 });

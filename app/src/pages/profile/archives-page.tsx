@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
     width: 284,
     height: 50,
     borderRadius: 8,
-    backgroundColor: GREEN,
+    // white text on the brand green reads at 2.6:1 only
+    backgroundColor: Palette.darkGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -102,7 +102,7 @@ export function ProfilePage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="profile-page">
       <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
-        <Image source={assetSource('profile/profile_bg.png')} style={styles.background} contentFit="fill" />
+        <Image source={assetSource('profile/profile_bg.webp')} style={styles.background} contentFit="fill" />
         <ProfileHeader session={session} navigator={navigator} top={insets.top} />
         {/* Each part on its own: one that fails to render leaves the others working. */}
         <SectionBoundary>
@@ -170,7 +170,14 @@ function ProfileHeader({
             />
           </View>
         </Pressable>
-        <Pressable testID="profile-nickname" accessibilityRole="button" onPress={openSettings} style={styles.nicknameBox}>
+        <Pressable
+          testID="profile-nickname"
+          accessibilityRole="button"
+          // before the user record has come the line is empty: the button still says what it opens
+          accessibilityLabel={nicknameText(signedIn, user?.nickname, user?.username) || '昵称'}
+          onPress={openSettings}
+          style={styles.nicknameBox}
+        >
           <AppText numberOfLines={1} style={styles.nickname}>
             {nicknameText(signedIn, user?.nickname, user?.username)}
           </AppText>

@@ -164,6 +164,7 @@ export function TestPage(): React.JSX.Element {
             </AppText>
             <Switch
               testID="performance-switch"
+              accessibilityLabel={TestPageTexts.performance}
               value={settings.showPerformanceOverlay}
               onValueChange={(value) => void settings.updateShowPerformanceOverlay(value)}
               trackColor={{ true: AppTheme.selected, false: '#D5D9DB' }}

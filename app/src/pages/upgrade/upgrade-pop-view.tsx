@@ -207,5 +207,6 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   statusText: { fontSize: 14, color: BROWN },
   actionText: { fontSize: 14, fontWeight: '600', color: AMBER },
-  declineText: { fontSize: 13, color: '#A08A7A' },
+  // 6.1:1 on the card's cream
+  declineText: { fontSize: 13, color: '#6E5A4C' },
 });

@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  startLabel: { marginTop: 4, fontSize: dsp(12), color: 'rgba(25, 44, 50, 0.5)' },
+  startLabel: { marginTop: 4, fontSize: dsp(12), color: 'rgba(25, 44, 50, 0.66)' },
   bubble: { width: 112, height: 63, alignItems: 'center', paddingTop: 14 },
   bubbleText: { color: Palette.white, fontSize: dsp(20), fontWeight: '700' },
   endLabel: { marginTop: 4, fontSize: dsp(12), color: TEAL, fontWeight: '600' },

@@ -5,10 +5,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { AppText } from '../../../components/app-text';
 import { createBouncingButton, type AsyncAction } from '../../../components/buttons';
 import { dsp } from '../../../components/design-size';
-import { Palette } from '../../../components/theme';
+import { ctaGradient, Palette } from '../../../components/theme';
 
 export const PLAN_BUTTON_HEIGHT = 54;
-/** Light green to green; the questionnaire's one accent gradient. */
+/** Light green to green; the questionnaire's one accent gradient (darker greens with more contrast: the palette's). */
 export const PLAN_BUTTON_COLORS = [Palette.lime, Palette.brightGreen] as const;
 const DISABLED_COLORS = ['rgba(166, 250, 0, 0.48)', 'rgba(28, 229, 59, 0.48)'] as const;
 
@@ -34,7 +34,7 @@ export function PlanButtonFace({
   return (
     <View style={styles.box} accessibilityState={{ disabled: !enabled }}>
       <LinearGradient
-        colors={enabled ? PLAN_BUTTON_COLORS : DISABLED_COLORS}
+        colors={enabled ? PLAN_BUTTON_COLORS : ctaGradient(DISABLED_COLORS, { enabled: false })}
         start={diagonal ? { x: 0, y: 0 } : { x: 0, y: 0.5 }}
         end={diagonal ? { x: 1, y: 1 } : { x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}

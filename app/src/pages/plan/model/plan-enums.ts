@@ -112,10 +112,10 @@ export class PlanTarget extends PlanEnumMember {
 
 export const PlanTargetExt = {
   img(target: PlanTarget): string {
-    return PlanTarget.values[target.index] === target ? `${PLAN_IMAGES}shape_${target.name}_n.png` : '';
+    return PlanTarget.values[target.index] === target ? `${PLAN_IMAGES}shape_${target.name}_n.webp` : '';
   },
   imgSelect(target: PlanTarget): string {
-    return PlanTarget.values[target.index] === target ? `${PLAN_IMAGES}shape_${target.name}_s.png` : '';
+    return PlanTarget.values[target.index] === target ? `${PLAN_IMAGES}shape_${target.name}_s.webp` : '';
   },
 };
 

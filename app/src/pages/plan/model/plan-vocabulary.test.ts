@@ -75,8 +75,8 @@ describe('answer enumerations', () => {
   });
 
   it.each([
-    [PlanTargetExt.img(PlanTarget.improve), 'assets/images/plan/shape_improve_n.png'],
-    [PlanTargetExt.imgSelect(PlanTarget.slim), 'assets/images/plan/shape_slim_s.png'],
+    [PlanTargetExt.img(PlanTarget.improve), 'assets/images/plan/shape_improve_n.webp'],
+    [PlanTargetExt.imgSelect(PlanTarget.slim), 'assets/images/plan/shape_slim_s.webp'],
     [BodyShapExt.imgSelect(BodyShape.pear, undefined), 'assets/images/plan/female_pear_s.png'],
     [BodyShapExt.imgNormal(BodyShape.apple, Gender.male), 'assets/images/plan/male_apple_n.png'],
     [BodyShapExt.imgNormal(BodyShape.apple, Gender.female), 'assets/images/plan/female_apple_n.png'],

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { usePageRoute } from '../../../app/page-route';
 import { createBouncingButton } from '../../../components/buttons';
 import { fas } from '../../../components/view-helpers';
+import { PlanVocabulary } from '@tavimo/contract/plan-vocabulary';
 import { Gender, HurtPart, HurtPartExt } from '../model/plan-enums';
 import { StepPanel } from './order-step-parts';
 import { finishOrder, toggleTicked } from './order-step-rules';

@@ -39,7 +39,7 @@ export function OrderStepPartView(): React.JSX.Element {
               return (
                 <View key={part.name} style={{ width: tileWidth, height, marginBottom: ROW_GAP }}>
                   {createBouncingButton(
-                    <View style={{ width: tileWidth, height }} accessibilityState={{ checked: on }} aria-checked={on}>
+                    <View style={{ width: tileWidth, height }}>
                       {fas(on ? BodyPartExt.imgSelect(part, gender) : BodyPartExt.imgNormal(part, gender), tileWidth, height)}
                       <AppText style={[styles.label, { opacity: on ? 1 : 0.7 }]}>
                         {part.label}
@@ -47,7 +47,7 @@ export function OrderStepPartView(): React.JSX.Element {
                       {on ? <View style={styles.check}>{fas('common/ic_checked.png', CHECK_SIZE, CHECK_SIZE)}</View> : null}
                     </View>,
                     () => setTicked((list) => toggleTicked(list, part)),
-                    { testID: `part-${part.name}` },
+                    { testID: `part-${part.name}`, selected: on },
                   )}
                 </View>
               );

@@ -297,7 +297,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     height: 40,
     borderRadius: 20,
-    backgroundColor: AppTheme.primary,
+    // like the status views' "刷新": white on the brand green reads at 2.6:1 only
+    backgroundColor: AppTheme.link,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -308,7 +309,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   slot: { width: `${100 / 7}%`, aspectRatio: 1, padding: 2 },
   cell: { flex: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  cellMark: { backgroundColor: AppTheme.primary, justifyContent: 'flex-start', paddingTop: 2 },
+  // the dark green under the small white labels: on the brand green they read at 2.6:1 only
+  cellMark: { backgroundColor: AppTheme.link, justifyContent: 'flex-start', paddingTop: 2 },
   cellTraining: { backgroundColor: PALE_GREEN },
   cellRest: { backgroundColor: PALE_GREY },
   markWord: { color: Palette.white, fontSize: dsp(9), fontWeight: '600' },

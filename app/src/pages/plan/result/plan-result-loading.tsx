@@ -86,7 +86,7 @@ export function ProgressRing({ progress }: { readonly progress: number }): React
   const circumference = 2 * Math.PI * RING_RADIUS;
   const p = Math.max(0, Math.min(1, progress));
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}>
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel="计划生成进度" accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}>
       <Svg width={size} height={size}>
         <Circle cx={size / 2} cy={size / 2} r={RING_RADIUS} stroke="#E8F6EB" strokeWidth={RING_STROKE} fill="none" />
         <Circle

@@ -47,6 +47,7 @@ export function BmiCardView({ bmi }: { readonly bmi: number }): React.JSX.Elemen
         ))}
         <View
           testID="bmi-face"
+          accessibilityRole="image"
           accessibilityLabel={`${band.face}:${band.segment}`}
           style={[styles.face, { left: faceLeft }]}
         >
@@ -65,7 +66,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: CARD_MARGIN, padding: CARD_PADDING, paddingVertical: 16, borderRadius: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: dsp(14), color: AppTheme.text },
-  value: { fontSize: dsp(16), fontWeight: '700', color: Palette.alert, marginRight: 4 },
+  // the alert red darkened for text on the card's pink: 4.7:1
+  value: { fontSize: dsp(16), fontWeight: '700', color: '#C93A3A', marginRight: 4 },
   scale: { flexDirection: 'row', gap: BAR_GAP, marginTop: 26, marginBottom: 14 },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
   face: { position: 'absolute', top: -FACE_SIZE / 2, width: FACE_SIZE, height: FACE_SIZE },

@@ -33,9 +33,10 @@ export function RetentionPopView(): React.JSX.Element {
           </Pressable>
         </View>
         <View style={styles.picture}>
-          {fas('assets/images/plan/ic_retention_bg.png', 310, 360)}
+          {fas('assets/images/plan/ic_retention_bg.webp', 310, 360)}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="继续定制我的计划"
             testID="retention-stay"
             style={styles.button}
             onPress={() => close(true)}

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   target: { fontSize: dsp(32), fontWeight: '700', color: AppTheme.primary, textAlign: 'center', marginTop: 6 },
   chart: { marginTop: 36, paddingHorizontal: 12 },
   great: { fontSize: dsp(20), fontWeight: '700', color: AppTheme.text, textAlign: 'center', marginTop: 12 },
-  note: { fontSize: dsp(14), color: 'rgba(25, 44, 50, 0.6)', textAlign: 'center', marginTop: 8, marginHorizontal: 24 },
+  note: { fontSize: dsp(14), color: 'rgba(25, 44, 50, 0.66)', textAlign: 'center', marginTop: 8, marginHorizontal: 24 },
   buttonBox: { marginHorizontal: 24, marginTop: 28 },
   glow: {
     borderRadius: PLAN_BUTTON_HEIGHT / 2,

@@ -94,7 +94,7 @@ export function StepTargetWeightView(): React.JSX.Element {
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
   bubble: { alignSelf: 'center', width: 120, height: 36, marginTop: 10, alignItems: 'center', justifyContent: 'center' },
-  bubbleText: { position: 'absolute', top: 12, fontSize: dsp(13), color: 'rgba(25, 44, 50, 0.5)' },
+  bubbleText: { position: 'absolute', top: 12, fontSize: dsp(13), color: 'rgba(25, 44, 50, 0.66)' },
   wheels: { marginVertical: 16 },
   button: { marginHorizontal: 24, marginTop: 12 },
 });

@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   version: { marginTop: 16, fontSize: 18, color: AppTheme.text },
   bottom: { alignItems: 'center' },
   links: { fontSize: 15, color: Palette.slate, textAlign: 'center' },
-  link: { color: AppTheme.primary },
-  notice: { marginTop: 8, fontSize: 15, color: Palette.mist, textAlign: 'center' },
+  link: { color: AppTheme.link, textDecorationLine: 'underline' },
+  notice: { marginTop: 8, fontSize: 15, color: Palette.muted, textAlign: 'center' },
 });

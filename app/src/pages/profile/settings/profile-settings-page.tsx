@@ -9,7 +9,7 @@ import { AppText } from '../../../components/app-text';
 import { IndicatorTapBuilder, createCupertinoButton, fireAndReport } from '../../../components/buttons';
 import { NetImage } from '../../../components/net-image';
 import { usePageRoute } from '../../../app/page-route';
-import { AppTheme, Palette } from '../../../components/theme';
+import { AppTheme, ctaGradient, Palette } from '../../../components/theme';
 import { useListenable } from '../../../models/use-listenable';
 import { fas } from '../../../components/view-helpers';
 
@@ -144,7 +144,7 @@ export function ProfileSettingsPage(): React.JSX.Element {
           onPress={() => signOut(session, navigator, route)}
         >
           <LinearGradient
-            colors={['#4FD468', '#1FA83A']}
+            colors={ctaGradient(['#4FD468', '#1FA83A'])}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}

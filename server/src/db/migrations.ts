@@ -211,9 +211,31 @@ function onePlanAndCounters(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Lessons that are real videos: each lesson's measured length, the packaged
+ * media it plays from and its download's size, and which rows the built-in
+ * seed owns (an operator's imported rows are never overwritten by it).
+ */
+function lessonMedia(): Migration {
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      for (const table of ['series', 'courses', 'lessons']) {
+        await db.schema.alterTable(table).addColumn('origin', 'text', (c) => c.notNull().defaultTo('seed')).execute();
+      }
+      await db.schema.alterTable('lessons').addColumn('duration_ms', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('lessons').addColumn('package', 'text').execute();
+      await db.schema.alterTable('lessons').addColumn('download_bytes', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return { '0001_initial': initial(dialect), '0002_one_plan_and_counters': onePlanAndCounters(dialect) };
+  return {
+    '0001_initial': initial(dialect),
+    '0002_one_plan_and_counters': onePlanAndCounters(dialect),
+    '0003_lesson_media': lessonMedia(),
+  };
 }
 
 export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName, schema?: string): Promise<void> {

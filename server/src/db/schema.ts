@@ -47,6 +47,8 @@ export interface SeriesTable {
   colors: string;
   labels: string;
   sort: number;
+  /** "seed" for the built-in catalogue (rewritten at every start), "import" for rows an operator's manifest wrote. */
+  origin: Generated<string>;
 }
 
 export interface CoursesTable {
@@ -64,6 +66,7 @@ export interface CoursesTable {
   intensity: number;
   cover: string;
   sort: number;
+  origin: Generated<string>;
 }
 
 export interface LessonsTable {
@@ -85,6 +88,13 @@ export interface LessonsTable {
   labels: string;
   colors: string;
   sort: number;
+  /** The video's real length; 0 when unknown (the minutes are shown then). */
+  duration_ms: Generated<number>;
+  /** The packaged media's folder (its content hash) below the packaged media root; null for a single file. */
+  package: string | null;
+  /** Size of the offline download rendition in bytes; 0 without one. */
+  download_bytes: Generated<number>;
+  origin: Generated<string>;
 }
 
 export interface PlansTable {

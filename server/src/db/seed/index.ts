@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { BODY_PARTS } from '../../domain/vocabulary.js';
 import type { CoursesTable, Database, LessonsTable, SeriesTable } from '../schema.js';
+import { SEED_CLIP_MS } from '../../domain/media.js';
 import { SERIES, media } from './catalogue-data.js';
 
 interface StoredLabel {
@@ -59,6 +60,10 @@ export function seedRows(): {
           hot: l.hot,
           attention: JSON.stringify(l.attention),
           minutes: l.minutes,
+          // the seeded videos are short drawn clips, and the lessons say so
+          duration_ms: SEED_CLIP_MS,
+          package: null,
+          download_bytes: 0,
           consume: l.consume,
           weight: c.intensity + 1,
           category: l.category,
@@ -76,22 +81,23 @@ export function seedRows(): {
 
 /**
  * Writes the seeded catalogue, replacing earlier versions of the same rows by
- * id; safe to run on every start and from several nodes at once.
+ * id; safe to run on every start and from several nodes at once. A row that
+ * an operator's import wrote (origin "import") is left as it is.
  */
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   const rows = seedRows();
   await db.transaction().execute(async (tx) => {
     for (const row of rows.series) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('series').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx.insertInto('series').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update).where('series.origin', '=', 'seed')).execute();
     }
     for (const row of rows.courses) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('courses').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx.insertInto('courses').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update).where('courses.origin', '=', 'seed')).execute();
     }
     for (const row of rows.lessons) {
       const { id: _id, ...update } = row;
-      await tx.insertInto('lessons').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update)).execute();
+      await tx.insertInto('lessons').values(row).onConflict((oc) => oc.column('id').doUpdateSet(update).where('lessons.origin', '=', 'seed')).execute();
     }
   });
 }

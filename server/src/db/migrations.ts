@@ -214,7 +214,8 @@ function onePlanAndCounters(dialect: DialectName): Migration {
 /**
  * Lessons that are real videos: each lesson's measured length, the packaged
  * media it plays from and its download's size, and which rows the built-in
- * seed owns (an operator's imported rows are never overwritten by it).
+ * seed owns (an operator's imported rows are never overwritten by it); and
+ * the extra figures an event may carry (how a lesson played).
  */
 function lessonMedia(): Migration {
   return {
@@ -225,6 +226,8 @@ function lessonMedia(): Migration {
       await db.schema.alterTable('lessons').addColumn('duration_ms', 'integer', (c) => c.notNull().defaultTo(0)).execute();
       await db.schema.alterTable('lessons').addColumn('package', 'text').execute();
       await db.schema.alterTable('lessons').addColumn('download_bytes', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // what an event carries beyond the standard keys (a playback's quality figures), as a JSON object
+      await db.schema.alterTable('events').addColumn('details', 'text').execute();
     },
   };
 }

@@ -152,6 +152,8 @@ export interface EventsTable {
   oaid: string | null;
   app_version: string | null;
   ssid: string | null;
+  /** The keys beyond the standard ones, as a JSON object of texts; null when there were none. */
+  details: string | null;
   received_at: number;
 }
 

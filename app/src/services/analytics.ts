@@ -15,6 +15,8 @@ export const REPORT_RECEIVE_TIMEOUT_MS = 60_000;
 export const AnalyticsEvent = {
   activation: 'activation',
   register: 'register',
+  /** How one view of a lesson played (its figures follow the standard keys). */
+  playbackQuality: 'playback_quality',
 } as const;
 
 type Params = ReadonlyArray<readonly [string, string | number | null]>;
@@ -31,14 +33,15 @@ export function reportQuery(params: Params): string {
 
 export const Analytics = {
   /**
-   * Tells the event service that `eventName` happened on this installation.
-   * Fire-and-forget: it never fails towards the caller; a report that fails
-   * is lost.
+   * Tells the event service that `eventName` happened on this installation,
+   * with `extra` keys after the standard ones where the event has figures of
+   * its own. Fire-and-forget: it never fails towards the caller; a report
+   * that fails is lost.
    */
-  async report(eventName: string): Promise<void> {
+  async report(eventName: string, extra: Params = []): Promise<void> {
     try {
       const client = Analytics._reportServerClient();
-      const query = reportQuery(Analytics._params(eventName));
+      const query = reportQuery([...Analytics._params(eventName), ...extra]);
       const response = await client.get(`${EVENT_PATH}?${query}`);
       Analytics._jsonResp(response, (raw) => raw);
     } catch {

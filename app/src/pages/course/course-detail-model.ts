@@ -1,11 +1,13 @@
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { ObjectModel } from '../../models/object-model';
+import { Analytics, AnalyticsEvent } from '../../services/analytics';
 
 import { CourseApi } from './course-api';
 import { lessonDownloads } from './offline/lesson-downloads';
 import { LessonPractice } from './practice/lesson-practice';
-import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
+import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue, type QualityReport, type StreamPlan } from './player/course-player-controller';
+import { qualityParams } from './player/playback-quality';
 
 export type PlayerFactory = (lesson: CourseDetailObj) => CoursePlayerController;
 
@@ -14,16 +16,26 @@ export function lessonKeyOf(lesson: CourseDetailObj): string | undefined {
   return lesson.id !== undefined ? String(lesson.id) : undefined;
 }
 
+/** Sends how a view of `lesson` played as a usage event, without waiting. */
+export function reportPlayback(lesson: CourseDetailObj, report: QualityReport, plan: StreamPlan): void {
+  void Analytics.report(AnalyticsEvent.playbackQuality, qualityParams(report, { lesson_id: String(lesson.id ?? ''), source: plan.kind }));
+}
+
 /**
  * A lesson's player in the detail layout, titled with the lesson name, with
- * the learning aids; a lesson kept on the device plays from its file.
+ * the learning aids; a lesson kept on the device plays from its file, any
+ * other streams where it can. Each view's playback is reported once it ends.
  */
-export const createLessonPlayer: PlayerFactory = (lesson) =>
-  new CoursePlayerController({
-    url: lessonDownloads().localUri(lesson.id) ?? lesson.url,
+export const createLessonPlayer: PlayerFactory = (lesson) => {
+  const local = lessonDownloads().localUri(lesson.id);
+  return new CoursePlayerController({
+    url: local ?? lesson.url,
+    hlsUrl: local === undefined ? lesson.hlsUrl : undefined,
     title: lesson.name ?? '',
     practice: new LessonPractice({ lessonKey: lessonKeyOf(lesson) }),
+    onQualityReport: (report, plan) => reportPlayback(lesson, report, plan),
   });
+};
 
 export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;

@@ -1,0 +1,23 @@
+/**
+ * What the web's hls.js attachment answers (hls-stream.web.ts); Android and
+ * iOS play HLS in expo-video itself, so here there is nothing to attach.
+ */
+export interface StreamEvents {
+  /** The rung now playing, by its picture height. */
+  readonly onRung: (height: number) => void;
+  readonly onError: (message: string) => void;
+}
+
+export interface AttachedStream {
+  /** Playback was asked for: buffer for playing, no longer just for a quick start. */
+  startedPlaying(): void;
+  detach(): void;
+}
+
+export function hlsLibraryShipped(): boolean {
+  return false;
+}
+
+export function attachStream(_element: unknown, _uri: string, _events: StreamEvents): AttachedStream | undefined {
+  return undefined;
+}

@@ -1,0 +1,133 @@
+import type HlsType from 'hls.js';
+import type { HlsConfig } from 'hls.js';
+
+import type { AttachedStream, StreamEvents } from './hls-stream';
+
+export type { AttachedStream, StreamEvents } from './hls-stream';
+
+/*
+ * hls.js on the web. The web export ships its light build as a file of its
+ * own beside the app (scripts/build-web.mjs names it in `__TAVIMO_HLS__`),
+ * fetched the first time a lesson streams: it is in no page chunk and in no
+ * first-load budget, and a visit that never plays a lesson never loads it.
+ */
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __TAVIMO_HLS__: string | undefined;
+}
+
+type HlsClass = typeof HlsType;
+
+let library: Promise<HlsClass> | undefined;
+
+export function hlsLibraryShipped(): boolean {
+  return typeof globalThis.__TAVIMO_HLS__ === 'string' && typeof document !== 'undefined';
+}
+
+function loadLibrary(): Promise<HlsClass> {
+  const scope = globalThis as unknown as { Hls?: HlsClass };
+  if (scope.Hls) return Promise.resolve(scope.Hls);
+  if (library === undefined) {
+    const url = globalThis.__TAVIMO_HLS__;
+    const loading = new Promise<HlsClass>((resolve, reject) => {
+      if (url === undefined) {
+        reject(new Error('hls.js is not shipped with this build'));
+        return;
+      }
+      const script = document.createElement('script');
+      script.src = url;
+      script.async = true;
+      script.onload = () => (scope.Hls ? resolve(scope.Hls) : reject(new Error('hls.js did not define Hls')));
+      script.onerror = () => {
+        script.remove();
+        reject(new Error('hls.js did not load'));
+      };
+      document.head.appendChild(script);
+    });
+    library = loading;
+    // a failed fetch is tried afresh by the next lesson
+    loading.catch(() => {
+      if (library === loading) library = undefined;
+    });
+  }
+  return library;
+}
+
+/**
+ * The last bandwidth hls.js measured on this page, so that the next lesson
+ * starts on the rung the line carries instead of the library's guess.
+ */
+let lastEstimate: number | undefined;
+
+/** Buffered before the first start: enough for a quick first frame, little for a lesson never played. */
+const PRELOAD_SECONDS = 4;
+
+export const STREAM_CONFIG: Partial<HlsConfig> = {
+  // a small inline player never fetches the 720p rung; full screen lifts the cap
+  capLevelToPlayerSize: true,
+  startLevel: -1,
+  // 90 % of the measured rate to stay on a rung, 80 % to climb: the line of a
+  // phone at 4 Mbit/s holds the 3 Mbit/s rung
+  abrBandWidthFactor: 0.9,
+  abrBandWidthUpFactor: 0.8,
+  maxBufferLength: PRELOAD_SECONDS,
+  maxMaxBufferLength: PRELOAD_SECONDS,
+  // what was played stays, so a jump back to an A–B loop's start plays at once
+  backBufferLength: 90,
+  startFragPrefetch: true,
+};
+
+const PLAYING_BUFFER = { maxBufferLength: 30, maxMaxBufferLength: 60 } as const;
+
+export function attachStream(element: unknown, uri: string, events: StreamEvents): AttachedStream | undefined {
+  if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) return undefined;
+  let hls: HlsType | undefined;
+  let detached = false;
+  let playing = false;
+  void loadLibrary().then(
+    (Hls) => {
+      if (detached) return;
+      const instance = new Hls({
+        ...STREAM_CONFIG,
+        ...(playing ? PLAYING_BUFFER : {}),
+        ...(lastEstimate !== undefined ? { abrEwmaDefaultEstimate: lastEstimate } : {}),
+      });
+      hls = instance;
+      let recoveredMedia = false;
+      instance.on(Hls.Events.LEVEL_SWITCHED, (_event, data) => {
+        const level = instance.levels[data.level];
+        if (level?.height) events.onRung(level.height);
+      });
+      instance.on(Hls.Events.FRAG_LOADED, () => {
+        if (Number.isFinite(instance.bandwidthEstimate)) lastEstimate = instance.bandwidthEstimate;
+      });
+      instance.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return;
+        // the two failures hls.js can get over by itself: a dropped line and a decoder hiccup (once)
+        if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
+          instance.startLoad();
+        } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
+          recoveredMedia = true;
+          instance.recoverMediaError();
+        } else {
+          events.onError(`${data.type}: ${data.details}`);
+        }
+      });
+      instance.loadSource(uri);
+      instance.attachMedia(element);
+    },
+    (error: unknown) => events.onError(error instanceof Error ? error.message : String(error)),
+  );
+  return {
+    startedPlaying() {
+      playing = true;
+      if (hls) Object.assign(hls.config, PLAYING_BUFFER);
+    },
+    detach() {
+      detached = true;
+      hls?.destroy();
+      hls = undefined;
+    },
+  };
+}

@@ -109,6 +109,18 @@ describe('CourseDetailPage', () => {
     expect(model.logged).toEqual([1]);
   });
 
+  it('has the lesson\'s player in place under the cover, unseen and untouchable, so a streamed lesson loads its start early', async () => {
+    const model = await renderDetail([lesson(1)]);
+    const covered = screen.getByTestId('detail-video-covered', { includeHiddenElements: true });
+    expect(covered.props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('player-surface', { includeHiddenElements: true })).toBeTruthy();
+    expect(model.controller?.hasView).toBe(true);
+    expect(model.isPlaying()).toBe(false);
+    fireEvent.press(screen.getByTestId('detail-cover-play'));
+    expect(screen.getByTestId('detail-video')).toBeTruthy();
+    expect(screen.queryByTestId('detail-video-covered', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('numbers two equal precautions both 01', async () => {
     await renderDetail([lesson(1, { attention: ['保持呼吸', '保持呼吸'] })]);
     expect(screen.getAllByTestId('attention-number').map((n) => n.props.children)).toEqual(['01', '01']);

@@ -205,21 +205,26 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
         <View style={[styles.band, { height: (width * 724) / 750, backgroundColor: colors.band }]} testID="detail-band" />
       )}
       <ScrollView contentContainerStyle={styles.column}>
-        {model.coverShown ? (
-          <View style={{ height: insets.top + videoHeight, paddingTop: insets.top }}>
-            <View style={styles.coverPlay}>
+        {/* The player is there (unseen) under the cover too: a streamed lesson loads its start
+            while the page is read, so "开始锻炼" shows the first frame at once. */}
+        <View style={{ paddingTop: insets.top }}>
+          <View
+            style={[{ height: videoHeight }, model.coverShown ? styles.playerUnderCover : null]}
+            pointerEvents={model.coverShown ? 'none' : 'auto'}
+            accessibilityElementsHidden={model.coverShown}
+            importantForAccessibility={model.coverShown ? 'no-hide-descendants' : 'auto'}
+            testID={model.coverShown ? 'detail-video-covered' : 'detail-video'}
+          >
+            {model.controller ? <CoursePlayer controller={model.controller} /> : null}
+          </View>
+          {model.coverShown ? (
+            <View style={[styles.coverPlay, styles.coverOverPlayer, { top: insets.top, height: videoHeight }]}>
               <Pressable accessibilityRole="button" accessibilityLabel="播放" testID="detail-cover-play" onPress={() => model.hiddeCover()}>
                 {fas('course/ic_play.png', 55, 55)}
               </Pressable>
             </View>
-          </View>
-        ) : (
-          <View style={{ paddingTop: insets.top }}>
-            <View style={{ height: videoHeight }} testID="detail-video">
-              {model.controller ? <CoursePlayer controller={model.controller} /> : null}
-            </View>
-          </View>
-        )}
+          ) : null}
+        </View>
         <ScrollView
           ref={strip}
           horizontal
@@ -333,6 +338,8 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   column: { flexGrow: 1 },
   coverPlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  coverOverPlayer: { position: 'absolute', left: 0, right: 0 },
+  playerUnderCover: { opacity: 0 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   strip: { height: 90, flexGrow: 0 },
   stripContent: { paddingHorizontal: STRIP_PADDING, gap: TILE_GAP, paddingTop: 10 },

@@ -8,7 +8,7 @@ import type { LessonPractice } from '../practice/lesson-practice';
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { FullScreenPresenter } from './full-screen-port';
 import { fullScreenPresenter } from './full-screen-presenter';
-import { attachStream, type AttachedStream } from './hls-stream';
+import { attachStream, prepareStream, type AttachedStream } from './hls-stream';
 import { PlaybackQuality, type QualityReport } from './playback-quality';
 import { INITIAL_PLAYER_VALUE, type PlayerValue } from './player-value';
 import { chooseStream, videoSourceOf, type StreamPlan, type StreamSupport } from './stream-source';
@@ -86,6 +86,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     this.stream = chooseStream(options.url, options.hlsUrl, options.support ?? streamSupport());
     this.quality = new PlaybackQuality(() => this.notifyListeners());
     this._onQualityReport = options.onQualityReport;
+    if (this.stream.kind === 'hls.js') prepareStream(this.stream.uri);
     const source: VideoSource = videoSourceOf(this.stream);
     const player = (options.createPlayer ?? createVideoPlayer)(source);
     this.player = player;

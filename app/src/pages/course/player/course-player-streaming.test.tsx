@@ -7,7 +7,7 @@ import { BUFFERING_TEXT } from './buffering-indicator';
 import { CoursePlayer } from './course-player';
 import { CoursePlayerController, type QualityReport, type StreamPlan } from './course-player-controller';
 
-type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; currentTime: number; playing: boolean };
+type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; currentTime: number; playing: boolean; source: unknown };
 
 const PHONE = { os: 'ios', mse: false, nativeHls: true, hlsLibrary: false } as const;
 
@@ -33,7 +33,7 @@ describe('a lesson with a ladder', () => {
     expect(player.source).toEqual({ uri: 'https://media.test/p/h/master.m3u8', contentType: 'hls' });
     expect(c.stream.kind).toBe('native-hls');
     const single = new CoursePlayerController({ url: 'https://media.test/v.mp4', support: PHONE });
-    expect(single.player.source).toEqual({ uri: 'https://media.test/v.mp4' });
+    expect((single.player as MockPlayer).source).toEqual({ uri: 'https://media.test/v.mp4' });
     c.dispose();
     single.dispose();
   });

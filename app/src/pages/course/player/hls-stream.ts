@@ -18,6 +18,9 @@ export function hlsLibraryShipped(): boolean {
   return false;
 }
 
+/** Gets a stream ready before its view exists (the web's hls.js only). */
+export function prepareStream(_uri: string): void {}
+
 export function attachStream(_element: unknown, _uri: string, _events: StreamEvents): AttachedStream | undefined {
   return undefined;
 }

@@ -80,6 +80,44 @@ export const STREAM_CONFIG: Partial<HlsConfig> = {
 
 const PLAYING_BUFFER = { maxBufferLength: 30, maxMaxBufferLength: 60 } as const;
 
+const warmed = new Set<string>();
+
+/**
+ * Gets a stream ready before its view exists: the library, and the small
+ * files hls.js asks for one after another before the first segment (the
+ * master playlist, the lowest rung's playlist and its initialisation
+ * segment), fetched side by side into the HTTP cache (they are immutable).
+ * On a phone's line that saves a few round trips of the first start. The
+ * segments are left to hls.js: one from the cache would make it think the
+ * line is fast.
+ */
+export function prepareStream(uri: string): void {
+  if (!hlsLibraryShipped() || warmed.has(uri)) return;
+  warmed.add(uri);
+  void loadLibrary().catch(() => undefined);
+  // a measured line lets hls.js start on another rung; only a first start is sure to take the lowest
+  if (lastEstimate !== undefined) return;
+  const text = (url: string) => fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))));
+  void text(uri)
+    .then((master) => {
+      const variants: Array<{ bandwidth: number; uri: string }> = [];
+      const lines = master.split(/\r?\n/);
+      lines.forEach((line, i) => {
+        const bandwidth = /^#EXT-X-STREAM-INF:.*\bBANDWIDTH=(\d+)/.exec(line)?.[1];
+        const next = lines[i + 1]?.trim();
+        if (bandwidth !== undefined && next && !next.startsWith('#')) variants.push({ bandwidth: Number(bandwidth), uri: next });
+      });
+      const lowest = variants.sort((a, b) => a.bandwidth - b.bandwidth)[0];
+      if (lowest === undefined) return undefined;
+      const playlistUrl = new URL(lowest.uri, uri).href;
+      return text(playlistUrl).then((playlist) => {
+        const init = /#EXT-X-MAP:URI="([^"]+)"/.exec(playlist)?.[1];
+        return init !== undefined ? fetch(new URL(init, playlistUrl).href).then((r) => r.arrayBuffer()) : undefined;
+      });
+    })
+    .catch(() => undefined);
+}
+
 export function attachStream(element: unknown, uri: string, events: StreamEvents): AttachedStream | undefined {
   if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) return undefined;
   let hls: HlsType | undefined;

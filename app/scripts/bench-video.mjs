@@ -4,7 +4,7 @@
 // progressive MP4 (1280×720, H.264 at 2.5 Mbit/s, faststart: what a lesson
 // was before packaging).
 //
-//   npm run bench:video [-- --no-build --seconds 150 --window 90 --keep]
+//   npm run bench:video [-- --no-build --seconds 150 --window 90 --only phone,4m,hls,progressive,overview --keep]
 //
 // 1. Draws a lesson of `--seconds` (default 150) with ffmpeg at run time
 //    (server/src/media/synthetic.ts: a moving test picture and music-like
@@ -12,7 +12,10 @@
 //    import command's own code into a temporary catalogue (a course at the
 //    head of the featured series, so the overview previews it too).
 // 2. Serves the web build from the reference backend, behind a small proxy
-//    that counts the bytes it sends (the DevTools protocol under-counts media).
+//    that counts the bytes it sends as they leave (the DevTools protocol
+//    under-counts media). The line is emulated inside Chromium, which may
+//    read ahead of it: bytes per minute above what the line carries mean the
+//    player asked for more than the line could bring.
 // 3. In headless Chromium (phone viewport, signed in with a plan), on each
 //    network profile (150 ms round trip with 1.6 Mbit/s, and with 4 Mbit/s;
 //    CPU 4× slower on both), for each way of playing: opens the lesson's
@@ -56,10 +59,14 @@ const BUILD = option('no-build', false) !== true;
 const KEEP = option('keep', false) === true;
 const CPU = 4;
 const LATENCY = 150;
-const PROFILES = [
-  { name: 'phone 1.6 Mbit/s', mbps: 1.6, starts: 3 },
-  { name: '4 Mbit/s', mbps: 4, starts: 1 },
+const ALL_PROFILES = [
+  { key: 'phone', name: 'phone 1.6 Mbit/s', mbps: 1.6, starts: 3 },
+  { key: '4m', name: '4 Mbit/s', mbps: 4, starts: 1 },
 ];
+/** `--only phone,hls` (profile keys, ways of playing, "overview") narrows a quick look down. */
+const ONLY = typeof option('only', '') === 'string' && option('only', '') !== '' ? String(option('only', '')).split(',') : undefined;
+const wanted = (key) => ONLY === undefined || ONLY.includes(key);
+const PROFILES = ALL_PROFILES.filter((p) => wanted(p.key));
 /** The watched stretch after the first frame (`--window` seconds shortens it for a quick look). */
 const WINDOW_MS = Number(option('window', 90)) * 1000;
 const LESSON_ID = 9011;
@@ -156,10 +163,10 @@ async function startStack(work, lesson) {
       { host: '127.0.0.1', port: backendPort, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
-        const entry = { path: (req.url ?? '').split('?')[0], at: Date.now(), bytes: 0 };
+        const entry = { path: (req.url ?? '').split('?')[0], at: Date.now(), chunks: [] };
         counted.push(entry);
         answer.on('data', (chunk) => {
-          entry.bytes += chunk.length;
+          entry.chunks.push([Date.now(), chunk.length]);
         });
         answer.pipe(res);
       },
@@ -181,9 +188,14 @@ async function startStack(work, lesson) {
   }
   return {
     origin,
-    /** Bytes sent for paths matching `pattern` since `since` (epoch ms), up to `until`. */
+    /** Bytes sent for paths matching `pattern` between `since` and `until` (epoch ms), counted as they left. */
     bytes(pattern, since, until = Date.now()) {
-      return counted.filter((e) => pattern.test(e.path) && e.at >= since && e.at <= until).reduce((s, e) => s + e.bytes, 0);
+      let total = 0;
+      for (const e of counted) {
+        if (!pattern.test(e.path)) continue;
+        for (const [at, n] of e.chunks) if (at >= since && at <= until) total += n;
+      }
+      return total;
     },
     requests: (pattern, since) => counted.filter((e) => pattern.test(e.path) && e.at >= since),
     async stop() {
@@ -355,7 +367,7 @@ async function oneStart(browser, state, stack, profile, variant, full) {
 
     const windowStart = Date.now();
     await page.waitForTimeout(WINDOW_MS);
-    const bytes = stack.bytes(MEDIA, windowStart);
+    const bytes = stack.bytes(MEDIA, windowStart, windowStart + WINDOW_MS);
     const samples = await page.evaluate(() => window.__vb.samples);
     const inWindow = samples.filter((s) => s.t >= firstFrame && s.t <= firstFrame + WINDOW_MS);
     const stalls = stallsOf(samples, firstFrame, firstFrame + WINDOW_MS);
@@ -416,7 +428,7 @@ async function oneStart(browser, state, stack, profile, variant, full) {
 /** The overview's first minute on the phone profile: what its video took and when the day card and the background came. */
 async function overviewMinute(browser, state, stack, variant) {
   const context = await newContext(browser, state);
-  const page = await throttledPage(context, PROFILES[0].mbps);
+  const page = await throttledPage(context, ALL_PROFILES[0].mbps);
   if (variant === 'lesson file') await asProgressive(page, stack.origin);
   try {
     const since = Date.now();
@@ -463,7 +475,7 @@ async function main() {
 
     const rows = [];
     for (const profile of PROFILES) {
-      for (const variant of ['progressive', 'hls']) {
+      for (const variant of ['progressive', 'hls'].filter(wanted)) {
         const starts = [];
         let full;
         for (let i = 0; i < profile.starts; i += 1) {
@@ -473,11 +485,11 @@ async function main() {
           if (last) full = r;
           process.stdout.write(`  ${profile.name}, ${variant}: start ${i + 1} first frame ${s(r.firstFrameMs)}\n`);
         }
-        rows.push({ profile, variant, firstFrameMs: median(starts), ...full });
+        rows.push({ ...full, profile, variant, firstFrameMs: median(starts) });
       }
     }
     const overview = {};
-    for (const variant of ['lesson file', 'preview loop']) overview[variant] = await overviewMinute(browser, state, stack, variant);
+    if (wanted('overview')) for (const variant of ['lesson file', 'preview loop']) overview[variant] = await overviewMinute(browser, state, stack, variant);
 
     console.log(`\nlesson of ${SECONDS} s; CPU ${CPU}× slower, ${LATENCY} ms round trip; before = one progressive MP4 (720p, 2.5 Mbit/s), after = HLS (hls.js)\n`);
     for (const r of rows) {

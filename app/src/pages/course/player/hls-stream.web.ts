@@ -2,6 +2,7 @@ import type HlsType from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 
 import type { AttachedStream, StreamEvents } from './hls-stream';
+import { LineMeter, rungCap } from './rung-cap';
 
 export type { AttachedStream, StreamEvents } from './hls-stream';
 
@@ -64,13 +65,14 @@ let lastEstimate: number | undefined;
 const PRELOAD_SECONDS = 4;
 
 export const STREAM_CONFIG: Partial<HlsConfig> = {
-  // a small inline player never fetches the 720p rung; full screen lifts the cap
-  capLevelToPlayerSize: true,
+  // the cap to the picture's size is ours (rungCap), together with the cap to the measured line:
+  // hls.js would replace one with the other
+  capLevelToPlayerSize: false,
   startLevel: -1,
-  // 90 % of the measured rate to stay on a rung, 80 % to climb: the line of a
-  // phone at 4 Mbit/s holds the 3 Mbit/s rung
+  // hls.js may climb on 90 % of its estimate: what keeps a rung within the
+  // line is the cap to the measured arrivals (rungCap), which its estimate is not
   abrBandWidthFactor: 0.9,
-  abrBandWidthUpFactor: 0.8,
+  abrBandWidthUpFactor: 0.9,
   maxBufferLength: PRELOAD_SECONDS,
   maxMaxBufferLength: PRELOAD_SECONDS,
   // what was played stays, so a jump back to an A–B loop's start plays at once
@@ -121,6 +123,7 @@ export function prepareStream(uri: string): void {
 export function attachStream(element: unknown, uri: string, events: StreamEvents): AttachedStream | undefined {
   if (typeof HTMLMediaElement === 'undefined' || !(element instanceof HTMLMediaElement)) return undefined;
   let hls: HlsType | undefined;
+  let capTimer: ReturnType<typeof setInterval> | undefined;
   let detached = false;
   let playing = false;
   void loadLibrary().then(
@@ -133,12 +136,27 @@ export function attachStream(element: unknown, uri: string, events: StreamEvents
       });
       hls = instance;
       let recoveredMedia = false;
+      const meter = new LineMeter();
+      // a small inline player never fetches the 720p rung; full screen (and a turned phone) lifts the cap
+      const applyCap = () => {
+        if (instance.levels.length === 0) return;
+        const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+        const picture = { width: element.clientWidth * dpr, height: element.clientHeight * dpr };
+        const levels = instance.levels.map((l) => ({ width: l.width, height: l.height, bitrate: l.averageBitrate || l.bitrate }));
+        const cap = rungCap(levels, picture, meter.bps);
+        if (instance.autoLevelCapping !== cap) instance.autoLevelCapping = cap;
+      };
+      capTimer = setInterval(applyCap, 1000);
+      instance.on(Hls.Events.MANIFEST_PARSED, applyCap);
       instance.on(Hls.Events.LEVEL_SWITCHED, (_event, data) => {
         const level = instance.levels[data.level];
         if (level?.height) events.onRung(level.height);
       });
-      instance.on(Hls.Events.FRAG_LOADED, () => {
-        if (Number.isFinite(instance.bandwidthEstimate)) lastEstimate = instance.bandwidthEstimate;
+      instance.on(Hls.Events.FRAG_LOADED, (_event, data) => {
+        const { stats } = data.frag;
+        meter.sample(stats.loaded, stats.loading.first, stats.loading.end);
+        applyCap();
+        if (Number.isFinite(instance.bandwidthEstimate)) lastEstimate = Math.min(instance.bandwidthEstimate, meter.bps ?? Infinity);
       });
       instance.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;
@@ -164,6 +182,7 @@ export function attachStream(element: unknown, uri: string, events: StreamEvents
     },
     detach() {
       detached = true;
+      if (capTimer !== undefined) clearInterval(capTimer);
       hls?.destroy();
       hls = undefined;
     },

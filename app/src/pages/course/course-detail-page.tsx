@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CourseDetailObj, PackageLabelObj } from '@tavimo/contract';
 
 import { createAppBar } from '../../components/app-bar';
+import { useInert } from '../../components/inert';
 import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, useObjectModel } from '../../components/refresh-page-view';
@@ -182,6 +183,8 @@ function DurationFigure({ duration }: { duration: string | undefined }): React.J
 function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React.JSX.Element {
   const model = useCourseDetailModel(true);
   const insets = useSafeAreaInsets();
+  // the unseen player under the cover takes no keyboard focus either
+  const coveredPlayer = useInert(model.coverShown);
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const strip = useRef<ScrollView>(null);
@@ -209,6 +212,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
             while the page is read, so "开始锻炼" shows the first frame at once. */}
         <View style={{ paddingTop: insets.top }}>
           <View
+            ref={coveredPlayer}
             style={[{ height: videoHeight }, model.coverShown ? styles.playerUnderCover : null]}
             pointerEvents={model.coverShown ? 'none' : 'auto'}
             accessibilityElementsHidden={model.coverShown}

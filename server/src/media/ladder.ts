@@ -60,3 +60,28 @@ export const PackageFiles = {
   poster: 'poster.jpg',
   info: 'package.json',
 } as const;
+
+/** What a package folder holds, as its package.json describes it. */
+export interface PackagedRung {
+  readonly name: string;
+  readonly playlist: string;
+  readonly width: number;
+  readonly height: number;
+  /** Peak segment bitrate, bits per second (the master's BANDWIDTH). */
+  readonly bandwidth: number;
+  readonly averageBandwidth: number;
+  readonly codecs: string;
+}
+
+export interface PackageInfo {
+  readonly profile: string;
+  /** The folder's name: a digest of the source bytes and the packaging profile. */
+  readonly hash: string;
+  readonly source: string;
+  readonly durationMs: number;
+  readonly rungs: readonly PackagedRung[];
+  readonly download: { readonly file: string; readonly bytes: number; readonly width: number; readonly height: number };
+  readonly preview: { readonly file: string; readonly bytes: number; readonly seconds: number; readonly kbps: number };
+  readonly poster: string;
+}
+

@@ -3,7 +3,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MediaToolError, ffmpeg, frameRate, probe } from './ffmpeg.js';
-import { DOWNLOAD_RUNG, LADDER, PACKAGING, PROFILE_VERSION, PackageFiles, type Rung, rungCodecs } from './ladder.js';
+import { DOWNLOAD_RUNG, LADDER, PACKAGING, PROFILE_VERSION, type PackageInfo, type PackagedRung, PackageFiles, type Rung, rungCodecs } from './ladder.js';
 import { parseMediaPlaylist } from './playlists.js';
 import { validatePackage } from './validate.js';
 
@@ -17,28 +17,7 @@ import { validatePackage } from './validate.js';
  * its folder and does nothing.
  */
 
-export interface PackagedRung {
-  readonly name: string;
-  readonly playlist: string;
-  readonly width: number;
-  readonly height: number;
-  /** Peak segment bitrate, bits per second (the master's BANDWIDTH). */
-  readonly bandwidth: number;
-  readonly averageBandwidth: number;
-  readonly codecs: string;
-}
-
-export interface PackageInfo {
-  readonly profile: string;
-  /** The folder's name: a digest of the source bytes and the packaging profile. */
-  readonly hash: string;
-  readonly source: string;
-  readonly durationMs: number;
-  readonly rungs: readonly PackagedRung[];
-  readonly download: { readonly file: string; readonly bytes: number; readonly width: number; readonly height: number };
-  readonly preview: { readonly file: string; readonly bytes: number; readonly seconds: number; readonly kbps: number };
-  readonly poster: string;
-}
+export type { PackageInfo, PackagedRung } from './ladder.js';
 
 export interface PackageResult {
   readonly info: PackageInfo;

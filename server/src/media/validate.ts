@@ -2,8 +2,7 @@ import { existsSync } from 'node:fs';
 import { open, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { keyFrameTimes, probe } from './ffmpeg.js';
-import { PACKAGING, PackageFiles } from './ladder.js';
-import type { PackageInfo } from './package.js';
+import { PACKAGING, type PackageInfo, PackageFiles } from './ladder.js';
 import { PlaylistError, parseMasterPlaylist, parseMediaPlaylist } from './playlists.js';
 
 /*

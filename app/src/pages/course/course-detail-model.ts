@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { ObjectModel } from '../../models/object-model';
@@ -41,6 +42,8 @@ export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;
   /** Sends one exercise log; its result is never looked at. */
   readonly logExercise?: (lesson: CourseDetailObj) => Promise<void>;
+  /** Whether the page mounts the player under the cover (by default on the web only). */
+  readonly playerUnderCover?: boolean;
 }
 
 /**
@@ -54,6 +57,13 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   playerValue: PlayerValue = INITIAL_PLAYER_VALUE;
   /** True until playback is first started on this page. */
   coverShown = true;
+  /**
+   * The page keeps the player's view, unseen, under the cover: hls.js needs
+   * the web's <video> to load a stream's start while the page is read. A
+   * phone's player loads from its source without a view, and an Android
+   * surface view would not stay unseen at opacity 0.
+   */
+  readonly playerUnderCover: boolean;
   private _unsubscribe: Array<() => void> = [];
   /** The speed chosen for each lesson while this page lives (a lesson's new player starts at it). */
   private readonly _speeds = new Map<CourseDetailObj, number>();
@@ -68,6 +78,7 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     super();
     this._createPlayer = options.createPlayer ?? createLessonPlayer;
     this._logExercise = options.logExercise ?? CourseApi.logExercise;
+    this.playerUnderCover = options.playerUnderCover ?? Platform.OS === 'web';
   }
 
   /** GET "/class/getClass" for this course. */

@@ -208,8 +208,8 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
         <View style={[styles.band, { height: (width * 724) / 750, backgroundColor: colors.band }]} testID="detail-band" />
       )}
       <ScrollView contentContainerStyle={styles.column}>
-        {/* The player is there (unseen) under the cover too: a streamed lesson loads its start
-            while the page is read, so "开始锻炼" shows the first frame at once. */}
+        {/* Where `playerUnderCover` says so (the web) the player is there, unseen, under the
+            cover too: a stream's start loads while the page is read. */}
         <View style={{ paddingTop: insets.top }}>
           <View
             ref={coveredPlayer}
@@ -219,7 +219,7 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
             importantForAccessibility={model.coverShown ? 'no-hide-descendants' : 'auto'}
             testID={model.coverShown ? 'detail-video-covered' : 'detail-video'}
           >
-            {model.controller ? <CoursePlayer controller={model.controller} /> : null}
+            {model.controller && (!model.coverShown || model.playerUnderCover) ? <CoursePlayer controller={model.controller} /> : null}
           </View>
           {model.coverShown ? (
             <View style={[styles.coverPlay, styles.coverOverPlayer, { top: insets.top, height: videoHeight }]}>

@@ -496,7 +496,7 @@ async function main() {
       const line = (r.profile.mbps * 1e6 * 60) / 8;
       console.log(`${r.profile.name} — ${r.variant === 'hls' ? 'after (HLS)' : 'before (one MP4)'}`);
       console.log(`  first frame after "开始锻炼": ${s(r.firstFrameMs)}${r.profile.starts > 1 ? ` (median of ${r.profile.starts})` : ''}`);
-      console.log(`  stalls in the 90 s after it: ${r.stalls} (${s(r.stallMs)} in all), ${r.playedS.toFixed(1)} s of the lesson played`);
+      console.log(`  stalls in the ${WINDOW_MS / 1000} s after it: ${r.stalls} (${s(r.stallMs)} in all), ${r.playedS.toFixed(1)} s of the lesson played`);
       console.log(`  bytes per minute: ${mb(r.bytesPerMin)} (the line carries ${mb(line)}/min)`);
       console.log(`  picture heights: ${r.heights.join(', ')}; 720p after ${r.to720Ms !== undefined ? s(r.to720Ms) : 'never'}`);
       console.log(`  A–B jump back 10 s: ${s(r.jumpMs)} (median of 3; ${r.jumpsInBuffer} of 3 inside the buffer)`);

@@ -20,10 +20,14 @@
 //      ("x.js.br", "x.js.gz"), which the backend sends by Accept-Encoding;
 //   5. the previous build's content-hashed files are put back beside the new
 //      ones for one deployment (keep-previous-assets.mjs): a page loaded
-//      before it still finds its page chunks and pictures.
+//      before it still finds its page chunks and pictures;
+//   6. hls.js (its light build) is copied beside the app under a hashed name
+//      that index.html names in `__TAVIMO_HLS__`: a lesson's player fetches it
+//      the first time it streams, so it is in no chunk, no first-load budget and
+//      no precache.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -196,6 +200,22 @@ function preloadSignedInBackground() {
   return href;
 }
 
+/** Outside JS_DIR, so neither the start's scripts nor the precache take it in. */
+const HLS_DIR = 'vendor/';
+
+/** Copies hls.js's light build into the export under its content's name and tells the page where it is. */
+function shipStreamingLibrary() {
+  const source = createRequire(join(root, 'app', 'package.json')).resolve('hls.js/dist/hls.light.min.js');
+  const bytes = readFileSync(source);
+  const name = `${HLS_DIR}hls.light-${createHash('sha256').update(bytes).digest('hex').slice(0, 20)}.min.js`;
+  mkdirSync(join(dist, HLS_DIR), { recursive: true });
+  writeFileSync(join(dist, name), bytes);
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  writeFileSync(htmlFile, html.replace('</head>', `<script>globalThis.__TAVIMO_HLS__=${JSON.stringify(`/${name}`)}</script></head>`));
+  return { name, bytes: bytes.length };
+}
+
 /** The scripts the entry loads later (the shell's bundle): the one file besides the page chunks. */
 function shellFiles(pageChunks) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -311,6 +331,7 @@ if (scripts.later.length !== 1 || `/${scripts.later[0]}` !== split.shell) {
 }
 writeStartScripts(split, scripts.initial);
 preloadSignedInBackground();
+const streaming = shipStreamingLibrary();
 const preloaded = scripts.later;
 registerServiceWorker();
 const sw = await serviceWorker();
@@ -319,5 +340,6 @@ const compressed = precompress();
 const kept = previous.restore();
 console.log(
   `web build: ${preloaded.length} script(s) preloaded, ${sw.count} files (${(sw.size / 1024).toFixed(0)} KB) precached by /${SERVICE_WORKER}, ` +
-    `${compressed} files precompressed (brotli, gzip), ${kept.length} file(s) of the previous build kept`,
+    `${compressed} files precompressed (brotli, gzip), ${kept.length} file(s) of the previous build kept; ` +
+    `hls.js at /${streaming.name} (${(streaming.bytes / 1024).toFixed(0)} KB, fetched with the first streamed lesson)`,
 );

@@ -9,6 +9,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/connect.js';
 import { seedCatalogue } from './db/seed/index.js';
 import { CatalogueCache } from './domain/catalogue.js';
+import { PACKAGED_PREFIX } from './domain/media.js';
 import { Errors } from './errors.js';
 import { registerEarlyChecks } from './plugins/early-checks.js';
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.js';
@@ -182,6 +183,14 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (existsSync(config.mediaDir)) {
     registerStaticFiles(app, { root: config.mediaDir, prefix: '/media/', cacheControl: () => 'public, max-age=604800' });
   }
+  // Packaged lessons sit in folders named by their content, so nothing in them ever changes; a
+  // lesson's hours of segments stream from disk rather than staying in the node's memory.
+  registerStaticFiles(app, {
+    root: config.packagedMediaDir,
+    prefix: `/media/${PACKAGED_PREFIX}/`,
+    cacheControl: () => 'public, max-age=31536000, immutable',
+    memoryLimit: 0,
+  });
 
   // The operators' console: its page (a build of its own) and its API.
   if (config.consoleDistDir !== undefined && existsSync(config.consoleDistDir)) {

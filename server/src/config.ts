@@ -13,6 +13,12 @@ export type DatabaseConfig =
   | { readonly kind: 'sqlite'; readonly path: string }
   | { readonly kind: 'postgres'; readonly url: string; readonly schema?: string | undefined };
 
+/** The packaged lessons' folder: PACKAGED_MEDIA_DIR, else beside the database's default place. */
+export function packagedMediaDir(env: Readonly<Record<string, string | undefined>>): string {
+  const configured = env['PACKAGED_MEDIA_DIR']?.trim();
+  return path.resolve(configured !== undefined && configured !== '' ? configured : path.join(SERVER_ROOT, 'data', 'packaged'));
+}
+
 export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 /** "json": one JSON record per event (for log collectors); "pretty": one short readable line per request. */
 export type LogFormat = 'json' | 'pretty';
@@ -29,6 +35,10 @@ export interface ServerConfig {
   /** Origin used in media and upload URLs; derived from each request when absent. */
   readonly publicBaseUrl: string | undefined;
   readonly mediaDir: string;
+  /** Where the packaging command writes lessons (one folder per content hash), served at /media/packaged/. */
+  readonly packagedMediaDir: string;
+  /** Origin and path that catalogue media URLs start with instead of this server's /media/ (a CDN or object store holding the same files). */
+  readonly mediaBaseUrl: string | undefined;
   /** Folder of the app's web build, served with a single-page fallback; off when absent. */
   readonly webDistDir: string | undefined;
   readonly appId: number;
@@ -329,6 +339,8 @@ export function loadConfig(env: Env = process.env, options: LoadOptions = {}): S
     tokenTtlMs: int(env, 'TOKEN_TTL_DAYS', 30, 1, 3650) * 24 * 60 * 60 * 1000,
     publicBaseUrl,
     mediaDir: path.resolve(text(env, 'MEDIA_DIR') ?? path.join(SERVER_ROOT, 'media')),
+    packagedMediaDir: packagedMediaDir(env),
+    mediaBaseUrl: origin(env, 'MEDIA_BASE_URL'),
     webDistDir: webDist !== undefined ? path.resolve(webDist) : local ? path.join(REPO_ROOT, 'app', 'dist') : undefined,
     appId: int(env, 'APP_ID', 100027, 1, Number.MAX_SAFE_INTEGER),
     latestAppVersion: version(env, 'LATEST_APP_VERSION'),

@@ -81,6 +81,22 @@ export function mediaPrefix(request: FastifyRequest, config: ServerConfig): stri
   return `${request.protocol}://${host}/media/`;
 }
 
+/**
+ * Where the catalogue's media URLs start: MEDIA_BASE_URL when the
+ * deployment publishes the media folders elsewhere (a CDN, an object
+ * store), else this server's `mediaPrefix`. Uploaded pictures live in the
+ * database and keep `mediaPrefix`.
+ */
+export function catalogueMediaPrefix(request: FastifyRequest, config: ServerConfig): string {
+  return config.mediaBaseUrl !== undefined ? `${config.mediaBaseUrl}/` : mediaPrefix(request, config);
+}
+
+/** Catalogue media URLs for this request (`catalogueMediaPrefix` followed by the path). */
+export function catalogueMediaUrl(request: FastifyRequest, config: ServerConfig): MediaUrl {
+  const prefix = catalogueMediaPrefix(request, config);
+  return (path: string) => prefix + path;
+}
+
 /** Media URLs for this request (`mediaPrefix` followed by the path). */
 export function mediaUrl(request: FastifyRequest, config: ServerConfig): MediaUrl {
   const prefix = mediaPrefix(request, config);

@@ -17,6 +17,8 @@ export const AnalyticsEvent = {
   register: 'register',
   /** A fault of the app's own code, with "error_name", "error_message" and "page". */
   fault: 'app_error',
+  /** How one view of a lesson played (its figures follow the standard keys). */
+  playbackQuality: 'playback_quality',
 } as const;
 
 /** What a report carries beyond the standard keys. */
@@ -41,9 +43,10 @@ export function reportQuery(params: Params): string {
 
 export const Analytics = {
   /**
-   * Tells the event service that `eventName` happened on this installation.
-   * Fire-and-forget: it never fails towards the caller; a report that fails
-   * is lost.
+   * Tells the event service that `eventName` happened on this installation,
+   * with `extra` keys after the standard ones where the event has figures of
+   * its own. Fire-and-forget: it never fails towards the caller; a report
+   * that fails is lost.
    */
   async report(eventName: string, extras: ReportExtras = {}): Promise<void> {
     try {

@@ -71,6 +71,8 @@ describe('writers', () => {
     ['CourseDetailObj', () => CourseDetailObj.toJson({}), [
       'consume', 'weight', 'id', 'name', 'description', 'cover', 'hot', 'attention', 'duration',
       'category', 'ready', 'reaction', 'labels', 'url', 'videoCover', 'colors',
+      // the streaming additions follow the original keys
+      'hlsUrl', 'downloadUrl', 'downloadSize', 'previewUrl',
     ]],
     ['CourseCardObj', () => CourseCardObj.toJson({}), ['superId', 'name', 'type', 'detailVOList', 'description']],
     ['CourseShortcutsObj', () => CourseShortcutsObj.toJson({}), ['name', 'duration', 'consume', 'cover', 'titleId', 'packageId', 'id']],
@@ -93,5 +95,30 @@ describe('writers', () => {
       packageList: [{ id: 1, packageId: 11, titleId: 2, consume: 30, classNum: 3, name: 'n', cover: 'c', duration: '10分钟' }],
     };
     expect(CoursePackageObj.toJson(CoursePackageObj.fromJson(json))).toEqual(json);
+  });
+});
+
+describe('a lesson that streams', () => {
+  it('reads the streaming, download and preview addresses beside the single file, and writes them back', () => {
+    const json = {
+      url: 'https://m/p/h/download.mp4',
+      hlsUrl: 'https://m/p/h/master.m3u8',
+      downloadUrl: 'https://m/p/h/download.mp4',
+      downloadSize: '73400320',
+      previewUrl: 'https://m/p/h/preview.mp4',
+    };
+    const lesson = CourseDetailObj.fromJson(json);
+    expect(lesson).toMatchObject({ ...json, downloadSize: 73400320 });
+    expect(CourseDetailObj.fromJson(CourseDetailObj.toJson(lesson))).toEqual(lesson);
+  });
+
+  it('reads a lesson of a server that sends one file only', () => {
+    const lesson = CourseDetailObj.fromJson({ id: 1, url: 'https://m/v.mp4' });
+    expect(lesson.hlsUrl).toBeUndefined();
+    expect(lesson.downloadSize).toBeUndefined();
+  });
+
+  it('fails a stream address that is not text', () => {
+    expect(() => CourseDetailObj.fromJson({ hlsUrl: 12 })).toThrow(ZodError);
   });
 });

@@ -107,6 +107,17 @@ export type CourseDetailObj = {
   readonly videoCover?: string | undefined;
   /** Converted colour texts ("0xFF45A8FB"). */
   readonly colors?: readonly string[] | undefined;
+  /**
+   * The lesson as adaptive streaming (an HLS master playlist); absent for a
+   * lesson that is one file, which then plays from `url`.
+   */
+  readonly hlsUrl?: string | undefined;
+  /** The file an offline lesson downloads (a progressive MP4); `url` when absent. */
+  readonly downloadUrl?: string | undefined;
+  /** Bytes of `downloadUrl`, shown before a download starts; absent when unknown. */
+  readonly downloadSize?: number | undefined;
+  /** A short muted loop of the lesson, for previews. */
+  readonly previewUrl?: string | undefined;
 };
 
 export const CourseDetailObj = defineRecord<CourseDetailObj>(
@@ -127,6 +138,10 @@ export const CourseDetailObj = defineRecord<CourseDetailObj>(
     url: strictText(),
     videoCover: strictText(),
     colors: ColorList.schema,
+    hlsUrl: strictText(),
+    downloadUrl: strictText(),
+    downloadSize: convertedInt(),
+    previewUrl: strictText(),
   }),
   (o) => ({
     consume: orNull(o.consume),
@@ -145,6 +160,10 @@ export const CourseDetailObj = defineRecord<CourseDetailObj>(
     url: orNull(o.url),
     videoCover: orNull(o.videoCover),
     colors: listToJson(o.colors, (t) => t),
+    hlsUrl: orNull(o.hlsUrl),
+    downloadUrl: orNull(o.downloadUrl),
+    downloadSize: orNull(o.downloadSize),
+    previewUrl: orNull(o.previewUrl),
   }),
 );
 

@@ -380,6 +380,27 @@ function operators(dialect: DialectName): Migration {
   };
 }
 
+/**
+ * Lessons that are real videos: each lesson's measured length, the packaged
+ * media it plays from and its download's size, and which rows the built-in
+ * seed owns (an operator's imported rows are never overwritten by it); and
+ * the extra figures an event may carry (how a lesson played).
+ */
+function lessonMedia(): Migration {
+  return {
+    async up(db: MigrationDb): Promise<void> {
+      for (const table of ['series', 'courses', 'lessons']) {
+        await db.schema.alterTable(table).addColumn('origin', 'text', (c) => c.notNull().defaultTo('seed')).execute();
+      }
+      await db.schema.alterTable('lessons').addColumn('duration_ms', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('lessons').addColumn('package', 'text').execute();
+      await db.schema.alterTable('lessons').addColumn('download_bytes', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // what an event carries beyond the standard keys (a playback's quality figures), as a JSON object
+      await db.schema.alterTable('events').addColumn('details', 'text').execute();
+    },
+  };
+}
+
 /** Migrations live in code so that a deployment is one folder; names sort in the order they apply. */
 export function migrationsFor(dialect: DialectName): Record<string, Migration> {
   return {
@@ -388,6 +409,7 @@ export function migrationsFor(dialect: DialectName): Record<string, Migration> {
     '0004_danced_time_and_weights': dancedTimeAndWeights(dialect),
     '0005_adaptive_plans': adaptivePlans(dialect),
     '0006_operators': operators(dialect),
+    '0007_lesson_media': lessonMedia(),
   };
 }
 

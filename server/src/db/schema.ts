@@ -51,6 +51,8 @@ export interface SeriesTable {
   published: Generated<number>;
   /** When an operator last changed the row; the seed leaves such rows alone. */
   edited_at: Generated<number | null>;
+  /** "seed" for the built-in catalogue (rewritten at every start), "import" for rows an operator's manifest wrote. */
+  origin: Generated<string>;
 }
 
 export interface CoursesTable {
@@ -72,6 +74,7 @@ export interface CoursesTable {
   published: Generated<number>;
   /** When an operator last changed the row; the seed leaves such rows alone. */
   edited_at: Generated<number | null>;
+  origin: Generated<string>;
 }
 
 export interface LessonsTable {
@@ -97,6 +100,13 @@ export interface LessonsTable {
   published: Generated<number>;
   /** When an operator last changed the row; the seed leaves such rows alone. */
   edited_at: Generated<number | null>;
+  /** The video's real length; 0 when unknown (the minutes are shown then). */
+  duration_ms: Generated<number>;
+  /** The packaged media's folder (its content hash) below the packaged media root; null for a single file. */
+  package: string | null;
+  /** Size of the offline download rendition in bytes; 0 without one. */
+  download_bytes: Generated<number>;
+  origin: Generated<string>;
 }
 
 export interface PlansTable {
@@ -194,6 +204,8 @@ export interface EventsTable {
   oaid: string | null;
   app_version: string | null;
   ssid: string | null;
+  /** The keys beyond the standard ones, as a JSON object of texts; null when there were none. */
+  details: string | null;
   received_at: number;
 }
 

@@ -9,6 +9,7 @@ import type {
 } from '@tavimo/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { packaged } from './media.js';
 import type { PlannableCourse } from './plan-generator.js';
 
 /*
@@ -36,7 +37,13 @@ export interface Lesson {
   readonly video: string;
   readonly hot: string;
   readonly attention: readonly string[];
+  /** Minutes an exercise log credits. */
   readonly minutes: number;
+  /** The video's real length; 0 when it was never measured. */
+  readonly durationMs: number;
+  /** Folder of its packaged media (ladder, download, preview); undefined for a lesson that is one file. */
+  readonly package: string | undefined;
+  readonly downloadBytes: number;
   readonly consume: number;
   readonly weight: number;
   readonly category: string;
@@ -53,6 +60,8 @@ export interface Course extends PlannableCourse {
   readonly cover: string;
   readonly lessons: readonly Lesson[];
   readonly minutes: number;
+  /** Sum of its lessons' real lengths; 0 when any of them is unknown. */
+  readonly durationMs: number;
   readonly consume: number;
 }
 
@@ -104,6 +113,9 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
       hot: r.hot,
       attention: jsonList<string>(r.attention),
       minutes: r.minutes,
+      durationMs: Number(r.duration_ms),
+      package: r.package ?? undefined,
+      downloadBytes: Number(r.download_bytes),
       consume: r.consume,
       weight: r.weight,
       category: r.category,
@@ -140,6 +152,7 @@ export async function loadCatalogue(db: Kysely<Database>): Promise<Catalogue> {
       cover: r.cover,
       lessons,
       minutes: lessons.reduce((sum, l) => sum + l.minutes, 0),
+      durationMs: lessons.every((l) => l.durationMs > 0) ? lessons.reduce((sum, l) => sum + l.durationMs, 0) : 0,
       consume: lessons.reduce((sum, l) => sum + l.consume, 0),
     };
     courses.push(course);
@@ -242,6 +255,30 @@ export type MediaUrl = (path: string) => string;
 
 export const minutesText = (minutes: number): string => `${minutes}分钟`;
 
+/**
+ * A length as the app shows it: whole minutes, or seconds under a minute
+ * (an 8-second clip is not a 5-minute lesson); the catalogue's minutes
+ * when the video was never measured.
+ */
+export function durationText(durationMs: number, minutes: number): string {
+  if (!(durationMs > 0)) return minutesText(minutes);
+  if (durationMs < 59_500) return `${Math.max(1, Math.round(durationMs / 1000))}秒`;
+  return minutesText(Math.round(durationMs / 60_000));
+}
+
+export const lessonDuration = (l: Lesson): string => durationText(l.durationMs, l.minutes);
+export const courseDuration = (c: Course): string => durationText(c.durationMs, c.minutes);
+
+/** The address a lesson plays from as one file (also what clients without streaming play). */
+export function lessonFile(l: Lesson): string {
+  return l.package !== undefined ? packaged.download(l.package) : l.video;
+}
+
+/** The muted loop that previews a lesson: the packaged preview, else the lesson's own file (the seeded clips are short loops already). */
+export function lessonPreview(l: Lesson): string {
+  return l.package !== undefined ? packaged.preview(l.package) : l.video;
+}
+
 function labelObj(l: Label, url: MediaUrl): PackageLabelObj {
   return { name: l.name, cover: url(l.cover) };
 }
@@ -259,7 +296,7 @@ export function courseObj(c: Course, url: MediaUrl): CourseObj {
     classNum: c.lessons.length,
     name: c.name,
     cover: url(c.cover),
-    duration: minutesText(c.minutes),
+    duration: courseDuration(c),
   };
 }
 
@@ -273,15 +310,19 @@ export function lessonObj(l: Lesson, url: MediaUrl): CourseDetailObj {
     cover: url(l.cover),
     hot: l.hot,
     attention: l.attention,
-    duration: minutesText(l.minutes),
+    duration: lessonDuration(l),
     category: l.category,
     ready: l.ready,
     reaction: l.reaction,
     labels: l.labels.map((x) => labelObj(x, url)),
-    url: url(l.video),
+    url: url(lessonFile(l)),
     videoCover: url(l.videoCover),
     // Sent as "#RRGGBB"; the app's reader turns them into ARGB texts.
     colors: l.colors,
+    hlsUrl: l.package !== undefined ? url(packaged.master(l.package)) : undefined,
+    downloadUrl: url(lessonFile(l)),
+    downloadSize: l.downloadBytes > 0 ? l.downloadBytes : undefined,
+    previewUrl: url(lessonPreview(l)),
   };
 }
 
@@ -304,7 +345,7 @@ export function packageObj(s: Series, url: MediaUrl): CoursePackageObj {
 export function shortcut(c: Course, url: MediaUrl): CourseShortcutsObj {
   return {
     name: c.name,
-    duration: minutesText(c.minutes),
+    duration: courseDuration(c),
     consume: c.consume,
     cover: url(c.cover),
     titleId: c.seriesId,

@@ -1,6 +1,6 @@
 import type { PlanCalendarObj, PlanCardObj, PlanCourseSubObj, PlanObj, PlanShortcutsObj } from '@tavimo/contract';
 import { RECOMMENDED_SERIES_ID, media } from './media.js';
-import { type Catalogue, type Course, type MediaUrl, type Series, minutesText, representativeLesson } from './catalogue.js';
+import { type Catalogue, type Course, type MediaUrl, type Series, courseDuration, durationText, lessonFile, lessonPreview, representativeLesson } from './catalogue.js';
 import { WEEK_CN, WEEK_EN, weekday } from './dates.js';
 import type { PlanAnswers } from './plan-answers.js';
 import { type PlanDay, rankCourses } from './plan-generator.js';
@@ -15,9 +15,9 @@ function courseSub(c: Course, date: string, finished: FinishedSet, url: MediaUrl
   const lesson = representativeLesson(c);
   return {
     name: c.name,
-    duration: minutesText(c.minutes),
+    duration: courseDuration(c),
     cover: url(c.cover),
-    url: lesson !== undefined ? url(lesson.video) : undefined,
+    url: lesson !== undefined ? url(lessonFile(lesson)) : undefined,
     consume: c.consume,
     finished: finished.has(finishedKey(date, c.id)),
     packageId: c.id,
@@ -92,12 +92,13 @@ export function overviewDay(day: PlanDay, index: number, total: number, cat: Cat
     };
   }
   const minutes = courses.reduce((sum, c) => sum + c.minutes, 0);
+  const lengthMs = courses.every((c) => c.durationMs > 0) ? courses.reduce((sum, c) => sum + c.durationMs, 0) : 0;
   const consume = courses.reduce((sum, c) => sum + c.consume, 0);
   const cards: DayCard[] = [
     {
       cover: url(media.card('intro')),
       name: `${dayNo}训练`,
-      title: `今日${courses.length}个课程，约${minutes}分钟，预计消耗${consume}千卡`,
+      title: `今日${courses.length}个课程，约${durationText(lengthMs, minutes)}，预计消耗${consume}千卡`,
       description: `${dayNo}：共${total}天`,
     },
     ...courses.map((c): DayCard => {
@@ -105,7 +106,7 @@ export function overviewDay(day: PlanDay, index: number, total: number, cat: Cat
       return {
         cover: url(lesson?.cover ?? c.cover),
         name: c.name,
-        duration: minutesText(c.minutes),
+        duration: courseDuration(c),
         consume: c.consume,
         description: `${MOTION_FLAVORS[c.style] ?? '舞蹈'}：${INTENSITIES[c.intensity] ?? ''}`,
         packageId: c.id,
@@ -114,7 +115,7 @@ export function overviewDay(day: PlanDay, index: number, total: number, cat: Cat
     {
       cover: url(media.card('finish')),
       name: `${dayNo}训练`,
-      duration: String(minutes),
+      duration: String(lengthMs > 0 ? Math.round(lengthMs / 60_000) : minutes),
       consume,
       description: `${dayNo}：完成`,
       isLast: 1,
@@ -126,7 +127,7 @@ export function overviewDay(day: PlanDay, index: number, total: number, cat: Cat
 function shortcuts(s: Series, url: MediaUrl): PlanShortcutsObj[] {
   return s.courses.map((c) => ({
     name: c.name,
-    duration: minutesText(c.minutes),
+    duration: courseDuration(c),
     consume: c.consume,
     cover: url(c.cover),
     titleId: s.id,
@@ -147,12 +148,23 @@ export function recommendedCollections(cat: Catalogue, preferStyle: number | und
   }));
 }
 
-/** The overview's recommendation video: the representative lesson of the featured series' first course. */
-export function recommendedVideo(cat: Catalogue, url: MediaUrl): string | undefined {
+/** The overview's recommendation: the representative lesson of the featured series' first course. */
+function recommendedLesson(cat: Catalogue) {
   const series = cat.seriesById.get(RECOMMENDED_SERIES_ID) ?? cat.series[0];
   const course = series?.courses[0];
-  const lesson = course !== undefined ? representativeLesson(course) : undefined;
-  return lesson !== undefined ? url(lesson.video) : undefined;
+  return course !== undefined ? representativeLesson(course) : undefined;
+}
+
+/** The recommendation's lesson video, as one file (what clients without a preview loop play). */
+export function recommendedVideo(cat: Catalogue, url: MediaUrl): string | undefined {
+  const lesson = recommendedLesson(cat);
+  return lesson !== undefined ? url(lessonFile(lesson)) : undefined;
+}
+
+/** The recommendation's short muted loop, which the overview plays in place of the lesson. */
+export function recommendedPreview(cat: Catalogue, url: MediaUrl): string | undefined {
+  const lesson = recommendedLesson(cat);
+  return lesson !== undefined ? url(lessonPreview(lesson)) : undefined;
 }
 
 /** Courses for the profile page: those the plan would pick first, or one per series without a plan. */

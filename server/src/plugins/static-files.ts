@@ -40,6 +40,8 @@ const TYPES: Readonly<Record<string, string>> = {
   '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
+  '.m4s': 'video/iso.segment',
+  '.m3u8': 'application/vnd.apple.mpegurl',
   '.webm': 'video/webm',
   '.m4a': 'audio/mp4',
   '.mp3': 'audio/mpeg',
@@ -91,7 +93,7 @@ async function readVariant(file: string, tag: string): Promise<Variant | undefin
   }
 }
 
-async function load(file: string, precompressed: boolean): Promise<Entry | undefined> {
+async function load(file: string, precompressed: boolean, memoryLimit: number): Promise<Entry | undefined> {
   let info;
   try {
     info = await stat(file);
@@ -102,7 +104,7 @@ async function load(file: string, precompressed: boolean): Promise<Entry | undef
   const type = contentType(file);
   const lastModified = info.mtime.toUTCString();
   const lastModifiedMs = Math.floor(info.mtimeMs / 1000) * 1000;
-  if (info.size > MEMORY_FILE_LIMIT) {
+  if (info.size > memoryLimit) {
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     return { kind: 'disk', type, file, size: info.size, etag, lastModified, lastModifiedMs };
   }
@@ -191,6 +193,8 @@ export interface StaticFilesOptions {
   readonly precompressed?: boolean;
   /** The file a request for the prefix itself answers; none by default. */
   readonly index?: string;
+  /** Files above this size are streamed from disk rather than kept in memory (default 16 MB). */
+  readonly memoryLimit?: number;
 }
 
 export interface StaticFiles {
@@ -227,7 +231,7 @@ export function staticFiles(options: StaticFilesOptions): StaticFiles {
     let found = cache.get(relative);
     if (found === undefined) {
       const file = path.join(root, relative);
-      found = load(file, precompressed);
+      found = load(file, precompressed, options.memoryLimit ?? MEMORY_FILE_LIMIT);
       cache.set(relative, found);
       // A file that is not there (yet) is looked for again next time.
       void found.then(

@@ -101,8 +101,7 @@ async function seed(s: TestServer): Promise<void> {
     ])
     .execute();
 
-  // The playback reports' figures live in the events' details (newer schemas).
-  await sql`alter table events add column details text`.execute(db);
+  // The playback reports' figures live in the events' details.
   const event = (name: string, local: string, details: Record<string, string> | null) =>
     sql`insert into events (event_name, udid, received_at, details) values (${name}, 'd', ${at(local)}, ${details === null ? null : JSON.stringify(details)})`.execute(db);
   const q = (ttff: string, stall: number, played: number, error = '') => ({ ttff_ms: ttff, stalls: stall > 0 ? '1' : '0', stall_ms: String(stall), played_ms: String(played), rungs: '540', error });
@@ -254,14 +253,14 @@ describe('catching up', () => {
 });
 
 describe('dashboard edges', () => {
-  it('shows no playback figures where events carry none, and nothing on an empty period', async () => {
+  it('shows no playback figures where no view was reported, and nothing on an empty period', async () => {
     const plain = await createTestServer({ timeZone: TZ });
     try {
       plain.clock.now = at('2026-03-18T12:00:00');
       const viewer = await operatorOf(plain, 'viewer');
       const r = await viewer.call('GET', '/dashboard?from=2026-03-09&to=2026-03-15');
       const d = r.json.data as Dashboard;
-      expect(d.quality).toMatchObject({ available: false, views: 0, ttffP50: null, stallRatio: null });
+      expect(d.quality).toMatchObject({ views: 0, ttffP50: null, stallRatio: null });
       expect(d.adherence.ratio).toBeNull();
       expect(d.retention[0]).toMatchObject({ users: 0, d1: { ratio: null } });
       // the default period: the 30 days up to today

@@ -33,6 +33,18 @@ const android = AppEventParams.toQuery(
 );
 
 describe('event reporting', () => {
+  it('keeps a playback report\'s figures beside the standard keys, and refuses a key that is not a plain name', async () => {
+    const quality = { ...android, udid: 'udid-quality-1', event_name: 'playback_quality', lesson_id: '7011', ttff_ms: '640', stalls: '0', stall_ms: '0', rungs: '360,720', source: 'hls.js' };
+    expect((await report(quality)).code).toBe(0);
+    const row = await server.app.ctx.kysely.selectFrom('events').selectAll().where('udid', '=', 'udid-quality-1').executeTakeFirstOrThrow();
+    expect(row.event_name).toBe('playback_quality');
+    expect(JSON.parse(row.details ?? 'null')).toEqual({ lesson_id: '7011', ttff_ms: '640', stalls: '0', stall_ms: '0', rungs: '360,720', source: 'hls.js' });
+    expect((await report({ ...android, udid: 'udid-plain-1' })).code).toBe(0);
+    const plain = await server.app.ctx.kysely.selectFrom('events').select('details').where('udid', '=', 'udid-plain-1').executeTakeFirstOrThrow();
+    expect(plain.details).toBeNull();
+    expect((await report({ ...android, 'Bad-Key': '1' })).code).toBe(ErrorCode.invalidParameter);
+  });
+
   it('stores an Android report without "idfa" and with no user', async () => {
     expect((await report(android)).code).toBe(0);
     const row = await server.app.ctx.kysely.selectFrom('events').selectAll().where('udid', '=', 'udid-android-1').executeTakeFirstOrThrow();

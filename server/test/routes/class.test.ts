@@ -88,7 +88,7 @@ describe('catalogue', () => {
     expect(courses.map((c) => c.id)).toEqual([101, 102, 103]);
     expect(pkg.classNum).toBe(9);
     expect(pkg.consume).toBe(courses.reduce((s, c) => s + (c.consume ?? 0), 0));
-    expect(courses[0]).toMatchObject({ titleId: 10, packageId: 101, classNum: 3, duration: '19分钟' });
+    expect(courses[0]).toMatchObject({ titleId: 10, packageId: 101, classNum: 3, duration: '24秒' });
     expect(expectMediaExists(r.json)).toBeGreaterThan(5);
   });
 
@@ -155,7 +155,8 @@ describe('overview', () => {
       for (const card of rest) {
         expect(card['packageId']).toEqual(expect.any(Number));
         expect(String(card['description']).split('：')).toHaveLength(2);
-        expect(card['duration']).toMatch(/^\d+分钟$/);
+        // the seeded clips are 8 s: three lessons make a course of 24 s, and it says so
+        expect(card['duration']).toMatch(/^\d+(分钟|秒)$/);
       }
       const total = rest.reduce((s, c) => s + Number(c['consume']), 0);
       expect(closing?.['consume']).toBe(total);

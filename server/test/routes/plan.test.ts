@@ -63,7 +63,7 @@ describe('plan save and detail', () => {
           expect(course).toMatchObject({ finished: false });
           expect(course.packageId).toBeGreaterThan(100);
           expect(course.url).toMatch(/^http:\/\/localhost(:80)?\/media\/videos\/\w+\.mp4$/);
-          expect(course.duration).toMatch(/^\d+分钟$/);
+          expect(course.duration).toMatch(/^\d+(分钟|秒)$/);
         }
       }
     }

@@ -1,13 +1,16 @@
+import { Platform } from 'react-native';
 import type { CourseDetailObj } from '@tavimo/contract';
 
 import { ObjectModel } from '../../models/object-model';
+import { Analytics, AnalyticsEvent } from '../../services/analytics';
 
 import { CourseApi } from './course-api';
 import { MissingRecordTexts, missingRecordText } from './missing-record';
 import { lessonDownloads } from './offline/lesson-downloads';
 import { LessonPractice } from './practice/lesson-practice';
 import { practiceReminders } from '../profile/settings/practice-reminders';
-import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue } from './player/course-player-controller';
+import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue, type QualityReport, type StreamPlan } from './player/course-player-controller';
+import { qualityParams } from './player/playback-quality';
 
 const listen = (subscription: { remove(): void }) => () => subscription.remove();
 
@@ -18,16 +21,26 @@ export function lessonKeyOf(lesson: CourseDetailObj): string | undefined {
   return lesson.id !== undefined ? String(lesson.id) : undefined;
 }
 
+/** Sends how a view of `lesson` played as a usage event, without waiting. */
+export function reportPlayback(lesson: CourseDetailObj, report: QualityReport, plan: StreamPlan): void {
+  void Analytics.report(AnalyticsEvent.playbackQuality, { params: qualityParams(report, { lesson_id: String(lesson.id ?? ''), source: plan.kind }) });
+}
+
 /**
  * A lesson's player in the detail layout, titled with the lesson name, with
- * the learning aids; a lesson kept on the device plays from its file.
+ * the learning aids; a lesson kept on the device plays from its file, any
+ * other streams where it can. Each view's playback is reported once it ends.
  */
-export const createLessonPlayer: PlayerFactory = (lesson) =>
-  new CoursePlayerController({
-    url: lessonDownloads().localUri(lesson.id) ?? lesson.url,
+export const createLessonPlayer: PlayerFactory = (lesson) => {
+  const local = lessonDownloads().localUri(lesson.id);
+  return new CoursePlayerController({
+    url: local ?? lesson.url,
+    hlsUrl: local === undefined ? lesson.hlsUrl : undefined,
     title: lesson.name ?? '',
     practice: new LessonPractice({ lessonKey: lessonKeyOf(lesson) }),
+    onQualityReport: (report, plan) => reportPlayback(lesson, report, plan),
   });
+};
 
 export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;
@@ -35,6 +48,8 @@ export interface CourseDetailModelOptions {
   readonly logExercise?: (lesson: CourseDetailObj) => Promise<void>;
   /** Hears that a lesson was started: today counts as danced (no practice reminder today). */
   readonly onDanced?: () => Promise<void>;
+  /** Whether the page mounts the player under the cover (by default on the web only). */
+  readonly playerUnderCover?: boolean;
 }
 
 /**
@@ -48,6 +63,13 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   playerValue: PlayerValue = INITIAL_PLAYER_VALUE;
   /** True until playback is first started on this page. */
   coverShown = true;
+  /**
+   * The page keeps the player's view, unseen, under the cover: hls.js needs
+   * the web's <video> to load a stream's start while the page is read. A
+   * phone's player loads from its source without a view, and an Android
+   * surface view would not stay unseen at opacity 0.
+   */
+  readonly playerUnderCover: boolean;
   private _unsubscribe: Array<() => void> = [];
   /** The speed chosen for each lesson while this page lives (a lesson's new player starts at it). */
   private readonly _speeds = new Map<CourseDetailObj, number>();
@@ -65,6 +87,7 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     this._createPlayer = options.createPlayer ?? createLessonPlayer;
     this._logExercise = options.logExercise ?? CourseApi.logExercise;
     this._onDanced = options.onDanced ?? (() => practiceReminders().dancedToday());
+    this.playerUnderCover = options.playerUnderCover ?? Platform.OS === 'web';
   }
 
   /** Hears every lesson played to its end (the page asks how it felt). */

@@ -24,8 +24,9 @@ class FixtureModel extends CourseDetailModel {
   readonly logged: number[] = [];
   readonly fullScreens: number[] = [];
 
-  constructor(private readonly _lessons: readonly CourseDetailObj[]) {
+  constructor(private readonly _lessons: readonly CourseDetailObj[], playerUnderCover?: boolean) {
     super(9, undefined, {
+      ...(playerUnderCover !== undefined ? { playerUnderCover } : {}),
       createPlayer: (l) => {
         const presenter: FullScreenPresenter = {
           enter: (c) => {
@@ -46,8 +47,8 @@ class FixtureModel extends CourseDetailModel {
   }
 }
 
-async function renderDetail(lessons: readonly CourseDetailObj[]) {
-  const model = new FixtureModel(lessons);
+async function renderDetail(lessons: readonly CourseDetailObj[], playerUnderCover?: boolean) {
+  const model = new FixtureModel(lessons, playerUnderCover);
   const kit = pageKit('/couse/detail');
   renderWithProviders(<CourseDetailPage courseId={9} createModel={() => model} />, { wrapper: kit.Wrapper });
   await screen.findByTestId('lesson-strip');
@@ -107,6 +108,24 @@ describe('CourseDetailPage', () => {
     expect(await screen.findByTestId('course-player')).toBeTruthy();
     expect(screen.getByTestId('detail-band')).toHaveStyle({ backgroundColor: 'rgb(69, 168, 251)' });
     expect(model.logged).toEqual([1]);
+  });
+
+  it('keeps no view under the cover on a phone, whose player loads from its source alone', async () => {
+    const model = await renderDetail([lesson(1)]);
+    expect(model.playerUnderCover).toBe(false);
+    expect(screen.queryByTestId('player-surface', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('has the lesson\'s player in place under the cover on the web, unseen and untouchable, so a streamed lesson loads its start early', async () => {
+    const model = await renderDetail([lesson(1)], true);
+    const covered = screen.getByTestId('detail-video-covered', { includeHiddenElements: true });
+    expect(covered.props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('player-surface', { includeHiddenElements: true })).toBeTruthy();
+    expect(model.controller?.hasView).toBe(true);
+    expect(model.isPlaying()).toBe(false);
+    fireEvent.press(screen.getByTestId('detail-cover-play'));
+    expect(screen.getByTestId('detail-video')).toBeTruthy();
+    expect(screen.queryByTestId('detail-video-covered', { includeHiddenElements: true })).toBeNull();
   });
 
   it('numbers two equal precautions both 01', async () => {

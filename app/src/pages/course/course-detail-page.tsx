@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CourseDetailObj, PackageLabelObj } from '@tavimo/contract';
 
 import { createAppBar } from '../../components/app-bar';
+import { useInert } from '../../components/inert';
 import { AppText } from '../../components/app-text';
 import { NetImage } from '../../components/net-image';
 import { RefreshPageView, defaultEmptyBuilder, useObjectModel } from '../../components/refresh-page-view';
@@ -191,6 +192,8 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
   const model = useCourseDetailModel(true);
   useLessonFeeling(model);
   const insets = useSafeAreaInsets();
+  // the unseen player under the cover takes no keyboard focus either
+  const coveredPlayer = useInert(model.coverShown);
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const strip = useRef<ScrollView>(null);
@@ -214,21 +217,27 @@ function DetailBody({ lessons }: { lessons: readonly CourseDetailObj[] }): React
         <View style={[styles.band, { height: (width * 724) / 750, backgroundColor: colors.band }]} testID="detail-band" />
       )}
       <ScrollView contentContainerStyle={styles.column}>
-        {model.coverShown ? (
-          <View style={{ height: insets.top + videoHeight, paddingTop: insets.top }}>
-            <View style={styles.coverPlay}>
+        {/* Where `playerUnderCover` says so (the web) the player is there, unseen, under the
+            cover too: a stream's start loads while the page is read. */}
+        <View style={{ paddingTop: insets.top }}>
+          <View
+            ref={coveredPlayer}
+            style={[{ height: videoHeight }, model.coverShown ? styles.playerUnderCover : null]}
+            pointerEvents={model.coverShown ? 'none' : 'auto'}
+            accessibilityElementsHidden={model.coverShown}
+            importantForAccessibility={model.coverShown ? 'no-hide-descendants' : 'auto'}
+            testID={model.coverShown ? 'detail-video-covered' : 'detail-video'}
+          >
+            {model.controller && (!model.coverShown || model.playerUnderCover) ? <CoursePlayer controller={model.controller} /> : null}
+          </View>
+          {model.coverShown ? (
+            <View style={[styles.coverPlay, styles.coverOverPlayer, { top: insets.top, height: videoHeight }]}>
               <Pressable accessibilityRole="button" accessibilityLabel="播放" testID="detail-cover-play" onPress={() => model.hiddeCover()}>
                 {fas('course/ic_play.png', 55, 55)}
               </Pressable>
             </View>
-          </View>
-        ) : (
-          <View style={{ paddingTop: insets.top }}>
-            <View style={{ height: videoHeight }} testID="detail-video">
-              {model.controller ? <CoursePlayer controller={model.controller} /> : null}
-            </View>
-          </View>
-        )}
+          ) : null}
+        </View>
         <ScrollView
           ref={strip}
           horizontal
@@ -349,6 +358,8 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   column: { flexGrow: 1 },
   coverPlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  coverOverPlayer: { position: 'absolute', left: 0, right: 0 },
+  playerUnderCover: { opacity: 0 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   strip: { height: 90, flexGrow: 0 },
   stripContent: { paddingHorizontal: STRIP_PADDING, gap: TILE_GAP, paddingTop: 10 },

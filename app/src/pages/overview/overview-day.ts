@@ -12,6 +12,8 @@ export type DayCard = Readonly<Record<string, unknown>>;
 /** What one "/class/index" answer gives the overview. */
 export interface OverviewIndex {
   readonly videoUrl: string | undefined;
+  /** The recommendation's short muted loop, played in its place (servers without one send only the lesson). */
+  readonly previewUrl?: string | undefined;
   readonly myClasses: readonly OverviewDay[];
   readonly planCards: readonly PlanCardObj[];
 }
@@ -36,8 +38,10 @@ function objectList(value: unknown, what: string): Readonly<Record<string, unkno
 export function readOverviewIndex(raw: unknown): OverviewIndex {
   if (!isObject(raw)) throw new TypeError('The overview answer is not an object');
   const videoUrl = typeof raw.videoUrl === 'string' && raw.videoUrl !== '' ? raw.videoUrl : undefined;
+  const previewUrl = typeof raw.previewUrl === 'string' && raw.previewUrl !== '' ? raw.previewUrl : undefined;
   return {
     videoUrl,
+    ...(previewUrl !== undefined ? { previewUrl } : {}),
     myClasses: objectList(raw.myClassVOS, 'myClassVOS'),
     planCards: objectList(raw.classListVOS, 'classListVOS').map((card) => PlanCardObj.fromJson(card)),
   };

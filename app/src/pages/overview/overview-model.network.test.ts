@@ -60,7 +60,10 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 
 function newModel(os = 'android'): OverviewModel {
   logs = [];
-  return new OverviewModel({ log: (text) => logs.push(text), platformOs: os });
+  const made = new OverviewModel({ log: (text) => logs.push(text), platformOs: os });
+  // most cases are about the video: the page's background is in already
+  made.backgroundPainted();
+  return made;
 }
 
 function player(): TestPlayer {
@@ -245,6 +248,18 @@ describe('OverviewModel video', () => {
     await model.getIndexTopData();
     expect(model.playerController).toBe(first);
     expect(player().source).toEqual({ uri: VIDEO });
+  });
+
+  it('plays the preview loop rather than the lesson, and only once the background is in as well', async () => {
+    model.dispose();
+    logs = [];
+    model = new OverviewModel({ log: (text) => logs.push(text), platformOs: 'android' });
+    answer = () => indexAnswer(TODAY, { videoUrl: VIDEO, previewUrl: 'https://media.invalid/preview.mp4' });
+    await model.getIndexTopData();
+    model.bodyPainted();
+    expect(model.playerController).toBeUndefined();
+    model.backgroundPainted();
+    expect(player().source).toEqual({ uri: 'https://media.invalid/preview.mp4' });
   });
 
   it('starts muted in a browser, and the controls can lift that', async () => {

@@ -177,6 +177,7 @@ export class OverviewModel extends SafetyChangeNotifier {
   private _trailingLoad: ReturnType<typeof setTimeout> | undefined;
   private _bodyPainted = false;
   private _playerSubscriptions: Array<{ remove(): void }> = [];
+  private _backgroundPainted = false;
   private readonly _appState: ForegroundSource;
   private readonly _kept: KeptIndexStore;
   private readonly _onRetry: (listener: () => void) => () => void;
@@ -234,9 +235,19 @@ export class OverviewModel extends SafetyChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The page's background picture is in (or failed): the preview's bytes
+   * no longer compete with it on a phone's line.
+   */
+  backgroundPainted(): void {
+    if (this._backgroundPainted || this.disposed) return;
+    this._backgroundPainted = true;
+    this._startPendingVideo();
+  }
+
   private _startPendingVideo(): void {
     const url = this.pendingVideoUrl;
-    if (!this._bodyPainted || url === undefined || this.playerController !== undefined) return;
+    if (!this._bodyPainted || !this._backgroundPainted || url === undefined || this.playerController !== undefined) return;
     this.pendingVideoUrl = undefined;
     this._setUpPlayer(url);
     this.notifyListeners();
@@ -375,7 +386,9 @@ export class OverviewModel extends SafetyChangeNotifier {
   }
 
   private _show(index: OverviewIndex): void {
-    if (this.playerController === undefined && index.videoUrl !== undefined) this.pendingVideoUrl = index.videoUrl;
+    // the preview loop, never the lesson itself, where the server offers one
+    const video = index.previewUrl ?? index.videoUrl;
+    if (this.playerController === undefined && video !== undefined) this.pendingVideoUrl = video;
     this.titleKey = 0;
     this.myClasses = [];
     this._stacks = new Map();

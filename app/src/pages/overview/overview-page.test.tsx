@@ -531,6 +531,12 @@ describe('OverviewPage recommendation video', () => {
     playing: boolean;
   }
 
+  /** The page's background picture arrives (pictures never load by themselves in these tests). */
+  async function backgroundLoads(): Promise<void> {
+    const background = await screen.findByTestId('overview-background', { includeHiddenElements: true });
+    act(() => fireEvent(background, 'load', { nativeEvent: {} }));
+  }
+
   async function startWithVideo(shell = router): Promise<{ navigator: AppNavigator; player: TestPlayer }> {
     const created: TestPlayer[] = [];
     const create = ExpoVideo.createVideoPlayer;
@@ -542,7 +548,8 @@ describe('OverviewPage recommendation video', () => {
     answer = () => indexAnswer(new Date(), { videoUrl: VIDEO });
     const navigator = await renderApp(shell);
     await screen.findByTestId('plan-without', { includeHiddenElements: true }, { timeout: 5000 });
-    // the player is made one frame after the body painted
+    await backgroundLoads();
+    // the player is made one frame after the body and the background painted
     await waitFor(() => expect(created.length).toBe(1));
     const player = created[0];
     if (!player) throw new Error('no player was made');
@@ -562,6 +569,11 @@ describe('OverviewPage recommendation video', () => {
     });
     answer = () => indexAnswer(new Date(), { videoUrl: VIDEO });
     await renderApp(router);
+    await screen.findByTestId('plan-without', { includeHiddenElements: true }, { timeout: 5000 });
+    // no player while the background picture is still on its way
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(created).toHaveLength(0);
+    await backgroundLoads();
     await waitFor(() => expect(created).toHaveLength(1), { timeout: 5000 });
     // the day cards were up, the loading view gone, before any player existed
     expect(created).toEqual([{ loading: false, cards: true }]);

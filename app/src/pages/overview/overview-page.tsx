@@ -21,9 +21,18 @@ import { Palette } from '../../components/theme';
 export const OVERVIEW_BG_ASSET = 'overview/overview_bg.webp';
 
 /** The page's background; on the web fetched as soon as it is in the document, not once a paint has laid it out. */
-function Background(): React.JSX.Element {
+function Background({ onShown }: { readonly onShown?: () => void }): React.JSX.Element {
   return (
-    <Image source={assetSource(OVERVIEW_BG_ASSET)} style={styles.background} contentFit="cover" contentPosition="top" loading="eager" />
+    <Image
+      source={assetSource(OVERVIEW_BG_ASSET)}
+      style={styles.background}
+      contentFit="cover"
+      contentPosition="top"
+      loading="eager"
+      testID={onShown !== undefined ? 'overview-background' : undefined}
+      onLoad={onShown}
+      onError={onShown}
+    />
   );
 }
 
@@ -79,7 +88,7 @@ export function OverviewPage(): React.JSX.Element {
   return (
     <OverviewModelContext.Provider value={model}>
       <View style={styles.page} testID="overview-page">
-        <Background />
+        <Background onShown={() => requestAnimationFrame(() => model.backgroundPainted())} />
         {model.myClasses.length > 0 ? (
           <View
             style={styles.fill}

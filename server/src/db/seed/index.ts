@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { BODY_PARTS } from '../../domain/vocabulary.js';
 import type { CoursesTable, Database, LessonsTable, SeriesTable } from '../schema.js';
+import { SEED_CLIP_MS } from '../../domain/media.js';
 import { SERIES, media } from './catalogue-data.js';
 
 interface StoredLabel {
@@ -59,6 +60,10 @@ export function seedRows(): {
           hot: l.hot,
           attention: JSON.stringify(l.attention),
           minutes: l.minutes,
+          // the seeded videos are short drawn clips, and the lessons say so
+          duration_ms: SEED_CLIP_MS,
+          package: null,
+          download_bytes: 0,
           consume: l.consume,
           weight: c.intensity + 1,
           category: l.category,
@@ -77,8 +82,9 @@ export function seedRows(): {
 /**
  * Writes the seeded catalogue, replacing earlier versions of the same rows by
  * id, except rows an operator has edited in the console (those keep the
- * operator's texts, order and published flag); safe to run on every start
- * and from several nodes at once.
+ * operator's texts, order and published flag) and rows an operator's import
+ * wrote (origin "import"); safe to run on every start and from several nodes
+ * at once.
  */
 export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
   const rows = seedRows();
@@ -88,7 +94,7 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
       await tx
         .insertInto('series')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('series.edited_at', 'is', null))
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('series.edited_at', 'is', null).where('series.origin', '=', 'seed'))
         .execute();
     }
     for (const row of rows.courses) {
@@ -96,7 +102,7 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
       await tx
         .insertInto('courses')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('courses.edited_at', 'is', null))
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('courses.edited_at', 'is', null).where('courses.origin', '=', 'seed'))
         .execute();
     }
     for (const row of rows.lessons) {
@@ -104,7 +110,7 @@ export async function seedCatalogue(db: Kysely<Database>): Promise<void> {
       await tx
         .insertInto('lessons')
         .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('lessons.edited_at', 'is', null))
+        .onConflict((oc) => oc.column('id').doUpdateSet(update).where('lessons.edited_at', 'is', null).where('lessons.origin', '=', 'seed'))
         .execute();
     }
   });

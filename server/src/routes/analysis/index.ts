@@ -44,6 +44,13 @@ export function analysisRoutes(app: FastifyInstance): void {
       throw e;
     }
     if (!/^[A-Za-z0-9_.-]{1,64}$/.test(event.event_name)) throw Errors.invalid('参数错误：event_name');
+    // Keys beyond the standard ones (a playback's quality figures) are kept with the event as they came.
+    const standard = new Set<string>(AppEventParams.keys);
+    const extra = entries.filter(([key]) => !standard.has(key));
+    for (const [key] of extra) {
+      if (!/^[a-z][a-z0-9_]{0,31}$/.test(key)) throw Errors.invalid(`参数错误：${key}`);
+    }
+    const details = extra.length > 0 ? JSON.stringify(Object.fromEntries(extra)) : null;
     await ctx.kysely
       .insertInto('events')
       .values({
@@ -59,6 +66,7 @@ export function analysisRoutes(app: FastifyInstance): void {
         oaid: event.oaid,
         app_version: event.app_version,
         ssid: event.ssid,
+        details,
         received_at: ctx.now(),
       })
       .execute();

@@ -10,7 +10,7 @@ import {
   PlanCardObj,
 } from '@tavimo/contract';
 import type { FastifyInstance } from 'fastify';
-import { mediaPrefix, mediaUrl, ok, today } from '../../context.js';
+import { catalogueMediaPrefix, catalogueMediaUrl, ok, today } from '../../context.js';
 import type { PlanRow } from '../../db/schema.js';
 import type { AuthUser } from '../../services/tokens.js';
 import { CompressedAnswer } from '../../plugins/compressed-answer.js';
@@ -22,6 +22,7 @@ import {
   overviewDay,
   recommendedCollections,
   recommendedCourses,
+  recommendedPreview,
   recommendedVideo,
 } from '../../domain/overview.js';
 import { generatePlan } from '../../domain/plan-generator.js';
@@ -91,7 +92,7 @@ export function classRoutes(api: FastifyInstance): void {
    */
   // The answer carries its own compressed bytes (`CompressedAnswer`), so the compression plugin has nothing to do here.
   api.get(Endpoints.overviewIndex.path, { config: { auth: 'optional', withPlan: true }, compress: false }, async (request, reply) => {
-    const base = mediaPrefix(request, ctx.config);
+    const base = catalogueMediaPrefix(request, ctx.config);
     const cat = await ctx.catalogue.get();
     const auth = request.auth;
     // The guard read the plan with the token (no further step on each request); `planOf` for any other caller.
@@ -108,6 +109,7 @@ export function classRoutes(api: FastifyInstance): void {
         plan !== undefined ? storedCalendar(plan) : generatePlan(SAMPLE_ANSWERS, cat.courses, day).calendar.slice(0, SAMPLE_DAYS);
       return {
         videoUrl: recommendedVideo(cat, url) ?? null,
+        previewUrl: recommendedPreview(cat, url) ?? null,
         myClassVOS: calendar.map((d, i) => overviewDay(d, i, calendar.length, cat, url)),
         classListVOS: recommendedCollections(cat, plan?.prefer_id, url).map(PlanCardObj.toJson),
       };
@@ -116,7 +118,7 @@ export function classRoutes(api: FastifyInstance): void {
   });
 
   api.get(Endpoints.recommend.path, open, async (request) => {
-    const url = mediaUrl(request, ctx.config);
+    const url = catalogueMediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     const plan = request.auth !== null ? await currentPlan(ctx.kysely, request.auth.user.id) : undefined;
     const courses = recommendedCourses(cat, plan !== undefined ? storedAnswers(plan) : undefined);
@@ -124,13 +126,13 @@ export function classRoutes(api: FastifyInstance): void {
   });
 
   api.get(Endpoints.courseSeries.path, open, async (request) => {
-    const url = mediaUrl(request, ctx.config);
+    const url = catalogueMediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     return ok(cat.series.map((s) => CourseSeriesObj.toJson(seriesObj(s, url))));
   });
 
   api.get(Endpoints.courseCards.path, open, async (request) => {
-    const url = mediaUrl(request, ctx.config);
+    const url = catalogueMediaUrl(request, ctx.config);
     const cat = await ctx.catalogue.get();
     return ok(catalogueCards(cat, url).map(CourseCardObj.toJson));
   });
@@ -140,7 +142,7 @@ export function classRoutes(api: FastifyInstance): void {
     const cat = await ctx.catalogue.get();
     const series = cat.seriesById.get(titleId);
     if (series === undefined) throw Errors.recordNotFound('该系列课程不存在');
-    return ok(CoursePackageObj.toJson(packageObj(series, mediaUrl(request, ctx.config))));
+    return ok(CoursePackageObj.toJson(packageObj(series, catalogueMediaUrl(request, ctx.config))));
   });
 
   api.get(Endpoints.courseLessons.path, open, async (request) => {
@@ -148,11 +150,11 @@ export function classRoutes(api: FastifyInstance): void {
     const cat = await ctx.catalogue.get();
     const course = cat.courseById.get(packageId);
     if (course === undefined) throw Errors.recordNotFound('该课程不存在');
-    const url = mediaUrl(request, ctx.config);
+    const url = catalogueMediaUrl(request, ctx.config);
     return ok(course.lessons.map((l) => CourseDetailObj.toJson(lessonObj(l, url))));
   });
 
   api.get(Endpoints.opts.path, open, async (request) => {
-    return ok(Opts.toJson({ video: mediaUrl(request, ctx.config)(media.video(OPTS_VIDEO)) }));
+    return ok(Opts.toJson({ video: catalogueMediaUrl(request, ctx.config)(media.video(OPTS_VIDEO)) }));
   });
 }

@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app-text';
 import { useListenable } from '../../../models/use-listenable';
 
 import { CourseTextColors } from '../course-cards';
-import { downloadShare, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
+import { downloadShare, formatBytes, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
 import { Palette } from '../../../components/theme';
 
 const GREEN = Palette.green;
@@ -39,19 +39,28 @@ function LessonRow({ lesson, downloads }: { lesson: CourseDetailObj; downloads: 
       </AppText>
     );
   } else if (state.kind === 'none') {
+    // what the download will take, known before it starts
+    const size = lesson.downloadSize !== undefined && lesson.downloadSize > 0 ? formatBytes(lesson.downloadSize) : undefined;
     trailing = (
-      <Pressable
-        testID={`lesson-download-${lesson.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${OfflineTexts.download} ${name}`}
-        hitSlop={8}
-        onPress={() => void downloads.download(lesson)}
-        style={styles.button}
-      >
-        <AppText style={styles.buttonText}>
-          {OfflineTexts.download}
-        </AppText>
-      </Pressable>
+      <View style={styles.running}>
+        {size !== undefined ? (
+          <AppText style={styles.size} testID={`lesson-download-size-${lesson.id}`}>
+            {size}
+          </AppText>
+        ) : null}
+        <Pressable
+          testID={`lesson-download-${lesson.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${OfflineTexts.download} ${name}${size !== undefined ? ` ${size}` : ''}`}
+          hitSlop={8}
+          onPress={() => void downloads.download(lesson)}
+          style={styles.button}
+        >
+          <AppText style={styles.buttonText}>
+            {OfflineTexts.download}
+          </AppText>
+        </Pressable>
+      </View>
     );
   } else {
     trailing = (
@@ -141,6 +150,7 @@ const styles = StyleSheet.create({
   done: { color: Palette.darkGreen, fontSize: 13 },
   running: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cancel: { color: '#5C6669', fontSize: 13 },
+  size: { color: '#5C6669', fontSize: 12 },
   track: { width: 80, height: 4, borderRadius: 2, backgroundColor: Palette.hairline, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: GREEN },
   paused: { color: '#5C6669', fontSize: 13, lineHeight: 18, marginBottom: 8 },

@@ -27,6 +27,26 @@ async function setup(options: { available?: boolean } = {}) {
 const settle = () => act(async () => undefined);
 
 describe('the lesson download manager', () => {
+  it('keeps a streamed lesson as its download rendition, saying its size before it starts', async () => {
+    const { files, downloads } = await setup();
+    const streamed = CourseDetailObj.fromJson({
+      id: 7,
+      name: '第7节',
+      // what plays as one file need not be what is kept
+      url: 'https://media.test/p/h/progressive-720.mp4',
+      hlsUrl: 'https://media.test/p/h/master.m3u8',
+      downloadUrl: 'https://media.test/p/h/download.mp4',
+      downloadSize: 73_400_320,
+    });
+    renderWithProviders(<LessonDownloadsSection lessons={[streamed, lesson(1)]} downloads={downloads} />);
+    expect(screen.getByTestId('lesson-download-size-7')).toHaveTextContent('70.0 MB');
+    // a lesson of a server that does not say is offered without a size
+    expect(screen.queryByTestId('lesson-download-size-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('lesson-download-7'));
+    await settle();
+    expect(files.started).toEqual(['https://media.test/p/h/download.mp4']);
+  });
+
   it('reports progress, keeps the finished file and plays it from there', async () => {
     const { files, downloads } = await setup();
     renderWithProviders(<LessonDownloadsSection lessons={[lesson(1), lesson(2)]} downloads={downloads} />);

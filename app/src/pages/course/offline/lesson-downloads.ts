@@ -64,6 +64,11 @@ export function formatBytes(bytes: number): string {
   return `${(bytes / (1024 * 1024 * 1024)).toFixed(2)} GB`;
 }
 
+/** The file a lesson is kept as: its download rendition (one MP4 for the whole lesson), else its single file. */
+export function downloadAddress(lesson: CourseDetailObj): string | undefined {
+  return lesson.downloadUrl || lesson.url || undefined;
+}
+
 function readIndex(): DownloadedLesson[] {
   if (!SharedPref.isOpen) return [];
   const text = SharedPref.getString(INDEX_KEY);
@@ -184,7 +189,7 @@ export class LessonDownloads extends SafetyChangeNotifier {
   async downloadAll(lessons: readonly CourseDetailObj[]): Promise<boolean> {
     const files = this._files();
     if (!files.available) return false;
-    const wanted = lessons.filter((l) => l.id !== undefined && l.url && this.stateOf(l.id).kind === 'none');
+    const wanted = lessons.filter((l) => l.id !== undefined && downloadAddress(l) && this.stateOf(l.id).kind === 'none');
     if (wanted.length === 0) return true;
     const connection = await files.connection();
     if (connection === 'none') {
@@ -301,7 +306,7 @@ export class LessonDownloads extends SafetyChangeNotifier {
 
   private async _run(lesson: CourseDetailObj): Promise<void> {
     const id = lesson.id;
-    const url = lesson.url;
+    const url = downloadAddress(lesson);
     if (id === undefined || !url) return;
     const files = this._files();
     const abort = new AbortController();

@@ -8,14 +8,26 @@ import type { LessonPractice } from '../practice/lesson-practice';
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { FullScreenPresenter } from './full-screen-port';
 import { fullScreenPresenter } from './full-screen-presenter';
+import { attachStream, prepareStream, type AttachedStream } from './hls-stream';
+import { PlaybackQuality, type QualityReport } from './playback-quality';
 import { INITIAL_PLAYER_VALUE, type PlayerValue } from './player-value';
+import { chooseStream, videoSourceOf, type StreamPlan, type StreamSupport } from './stream-source';
+import { streamSupport } from './stream-support';
 
 export { INITIAL_PLAYER_VALUE, type BufferedRange, type PlayerValue } from './player-value';
+export type { QualityReport } from './playback-quality';
+export type { StreamPlan } from './stream-source';
 export type { FullScreenPresenter } from './full-screen-port';
 
 export interface CoursePlayerOptions {
-  /** The lesson video's network address; none gives a player with nothing to play. */
+  /** The lesson video's network address (one file); none gives a player with nothing to play. */
   readonly url: string | undefined;
+  /** The lesson as adaptive streaming (an HLS master playlist), played where the platform can. */
+  readonly hlsUrl?: string | undefined;
+  /** What this platform can play (tests give their own). */
+  readonly support?: StreamSupport;
+  /** Told once, when the player is let go, how the playback went (when it was started at all). */
+  readonly onQualityReport?: (report: QualityReport, plan: StreamPlan) => void;
   /** Shown in the full-screen controls (the lesson name). */
   readonly title?: string;
   /** The muted preview of the overview: position and mute toggle only. */
@@ -48,7 +60,12 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   readonly title: string;
   readonly home: boolean;
   readonly practice: LessonPractice | undefined;
+  /** How this player reaches the lesson: native HLS, hls.js, one file. */
+  readonly stream: StreamPlan;
+  readonly quality: PlaybackQuality;
   private _value: PlayerValue = INITIAL_PLAYER_VALUE;
+  private _attached: { readonly element: unknown; readonly stream: AttachedStream } | undefined;
+  private readonly _onQualityReport: CoursePlayerOptions['onQualityReport'];
   private _fullScreen = false;
   private _fullScreenHost: unknown;
   private _fullScreenSurface = false;
@@ -68,7 +85,11 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     this.title = options.title ?? '';
     this.home = options.home ?? false;
     this._presenter = options.presenter ?? fullScreenPresenter;
-    const source: VideoSource = options.url ? { uri: options.url } : null;
+    this.stream = chooseStream(options.url, options.hlsUrl, options.support ?? streamSupport());
+    this.quality = new PlaybackQuality(() => this.notifyListeners());
+    this._onQualityReport = options.onQualityReport;
+    if (this.stream.kind === 'hls.js') prepareStream(this.stream.uri);
+    const source: VideoSource = videoSourceOf(this.stream);
     const player = (options.createPlayer ?? createVideoPlayer)(source);
     this.player = player;
     player.loop = options.loop ?? COURSE_PLAYER_CONFIG.loop;
@@ -93,8 +114,17 @@ export class CoursePlayerController extends SafetyChangeNotifier {
         const looped = this.practice?.takeLoopRestart() ?? false;
         if (!resumed && !looped) this._emitPlay();
       }),
-      player.addListener('statusChange', refresh),
-      player.addListener('timeUpdate', refresh),
+      player.addListener('statusChange', (payload) => {
+        this.quality.status(payload.status, payload.error?.message);
+        refresh();
+      }),
+      player.addListener('timeUpdate', (payload) => {
+        this.quality.progress(finite(payload.currentTime) * 1000, player.playing);
+        refresh();
+      }),
+      player.addListener('videoTrackChange', (payload) => {
+        if (payload.videoTrack) this.quality.rung(payload.videoTrack.size.height);
+      }),
       player.addListener('volumeChange', refresh),
       player.addListener('playbackRateChange', refresh),
       player.addListener('sourceLoad', refresh),
@@ -150,6 +180,8 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   private _start(): void {
     this._wantsPlay = true;
     this._pausedBy.clear();
+    this.quality.playRequested(this._value.positionMs);
+    this._attached?.stream.startedPlaying();
     this.player.play();
   }
 
@@ -157,7 +189,33 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     if (this.disposed) return;
     this._wantsPlay = false;
     this._pausedBy.clear();
+    this.quality.paused();
     this.player.pause();
+  }
+
+  /** Playback was asked for and the picture waits on the network: a slow start or a stall. */
+  get waiting(): boolean {
+    return this.quality.waiting;
+  }
+
+  /**
+   * The web view's <video> element is there: hls.js feeds it (for a lesson
+   * streamed that way). Answers the detach for when the view goes.
+   */
+  attachMediaElement(element: unknown): () => void {
+    if (this.disposed || this.stream.kind !== 'hls.js' || this._attached !== undefined) return () => undefined;
+    const stream = attachStream(element, this.stream.uri, {
+      onRung: (height) => this.quality.rung(height),
+      onError: (message) => this.quality.error(message),
+    });
+    if (stream === undefined) return () => undefined;
+    this._attached = { element, stream };
+    if (this._wantsPlay) stream.startedPlaying();
+    return () => {
+      if (this._attached?.stream !== stream) return;
+      this._attached = undefined;
+      stream.detach();
+    };
   }
 
   async seekTo(positionMs: number): Promise<void> {
@@ -165,6 +223,7 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     const duration = this._value.durationMs;
     const target = Math.max(0, duration !== undefined ? Math.min(positionMs, duration) : positionMs);
     this.practice?.willSeek(target);
+    this.quality.seeking();
     this.player.currentTime = target / 1000;
     this._refresh({ positionMs: target });
   }
@@ -239,13 +298,14 @@ export class CoursePlayerController extends SafetyChangeNotifier {
   pauseForCover(): void {
     if (this.disposed || !this.player.playing) return;
     this.player.pause();
+    this.quality.paused();
     this._pausedBy.add('covered');
   }
 
   /** The page showing the player is on top again. */
   resumeFromCover(): void {
     if (this.disposed || !this._pausedBy.delete('covered')) return;
-    if (this._pausedBy.size === 0) this.player.play();
+    if (this._pausedBy.size === 0) this._resume();
   }
 
   override dispose(): void {
@@ -253,6 +313,10 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     if (this._fullScreen) this._presenter?.exit(this);
     // the aids read the last position before the player goes
     this.practice?.dispose();
+    const report = this.quality.report();
+    if (report !== undefined) this._onQualityReport?.(report, this.stream);
+    this._attached?.stream.detach();
+    this._attached = undefined;
     for (const subscription of this._subscriptions.splice(0)) subscription.remove();
     this._appState?.remove();
     this._playListeners.clear();
@@ -270,10 +334,16 @@ export class CoursePlayerController extends SafetyChangeNotifier {
     if (this.disposed) return;
     if (next === 'background' && this.player.playing) {
       this.player.pause();
+      this.quality.paused();
       this._pausedBy.add('background');
     } else if (next === 'active' && !wasActive && this._pausedBy.delete('background')) {
-      if (this._pausedBy.size === 0) this.player.play();
+      if (this._pausedBy.size === 0) this._resume();
     }
+  }
+
+  private _resume(): void {
+    this.quality.playRequested(this._value.positionMs);
+    this.player.play();
   }
 
   private _emitPlay(): void {

@@ -7,6 +7,7 @@ import { useListenable } from '../../../models/use-listenable';
 
 import { CoursePlayerController } from './course-player-controller';
 import { PlayerSurface, useCoverPause } from './course-player';
+import { BufferingIndicator } from './buffering-indicator';
 import { CoursePlayerControls } from './course-player-controls';
 import { FullScreenPlayers, PLAYER_KEY_ARG } from './full-screen-registry';
 import { Palette } from '../../../components/theme';
@@ -27,6 +28,7 @@ function FullScreenBody({ controller }: { controller: CoursePlayerController }):
   return (
     <View style={styles.page} testID="course-player-full-screen">
       <PlayerSurface controller={controller} />
+      <BufferingIndicator waiting={controller.waiting} />
       <CoursePlayerControls controller={controller} title={controller.title} />
     </View>
   );

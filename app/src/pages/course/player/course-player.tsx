@@ -9,6 +9,7 @@ import { useListenable } from '../../../models/use-listenable';
 
 import { COURSE_PLAYER_CONFIG } from './course-player-config';
 import type { CoursePlayerController } from './course-player-controller';
+import { BufferingIndicator } from './buffering-indicator';
 import { CoursePlayerControls } from './course-player-controls';
 import { Palette } from '../../../components/theme';
 
@@ -45,10 +46,14 @@ export function useCoverPause(controller: CoursePlayerController, ownFullScreenR
  */
 export function PlayerSurface({ controller }: { controller: CoursePlayerController }): React.JSX.Element {
   useEffect(() => controller.attachView(), [controller]);
+  const view = useRef<VideoView>(null);
+  // The web view keeps its <video> element here, which hls.js feeds; native views have none.
+  useEffect(() => controller.attachMediaElement(mediaElementOf(view.current)), [controller]);
   const practice = useListenable(controller.practice);
   const mirrored = practice?.mirrored === true;
   return (
     <VideoView
+      ref={view}
       testID="player-surface"
       player={controller.player}
       nativeControls={false}
@@ -85,9 +90,16 @@ export function CoursePlayer({ controller, style }: CoursePlayerProps): React.JS
   return (
     <View ref={host} style={[styles.box, black ? styles.black : null, style]} testID="course-player">
       {surfaceHere ? <PlayerSurface controller={controller} /> : null}
+      {controller.home ? null : <BufferingIndicator waiting={controller.waiting} />}
       <CoursePlayerControls controller={controller} title={controller.title} home={controller.home} />
     </View>
   );
+}
+
+/** The web VideoView's handle holds its element as `nativeRef`. */
+function mediaElementOf(view: unknown): unknown {
+  const handle = view as { nativeRef?: { current?: unknown } } | null;
+  return handle?.nativeRef?.current;
 }
 
 /**

@@ -27,11 +27,12 @@ export function trainingDay(date: string, week: string, course: string) {
  * Four days: yesterday (training), today (training), tomorrow (one course)
  * and the day after (rest).
  */
-export function indexAnswer(today: Date, options: { videoUrl?: string | null; collections?: boolean } = {}) {
+export function indexAnswer(today: Date, options: { videoUrl?: string | null; previewUrl?: string; collections?: boolean } = {}) {
   return {
     code: 0,
     data: {
       videoUrl: options.videoUrl === undefined ? null : options.videoUrl,
+      ...(options.previewUrl !== undefined ? { previewUrl: options.previewUrl } : {}),
       myClassVOS: [
         trainingDay(shifted(today, -1), '周一', '晨间燃脂'),
         trainingDay(shifted(today, 0), '周二', '爵士入门'),

@@ -4,6 +4,7 @@ import {
   CoursePackageObj,
   CourseSeriesObj,
   Endpoints,
+  EntityCode,
   JsonArrayUtils,
 } from '@tavimo/contract';
 
@@ -22,6 +23,7 @@ export const CoursePaths = {
   seriesPage: Endpoints.coursePackage.path,
   lessons: Endpoints.courseLessons.path,
   exerciseLog: Endpoints.exerciseLog.path,
+  exerciseProgress: Endpoints.exerciseProgress.path,
 } as const;
 
 /** The catalogue's requests; a reply without data reads as an empty list or no record. */
@@ -49,19 +51,41 @@ export const CourseApi = {
    * answer (or a server fault) the start is queued on the device with the
    * time it happened and goes out when the network returns; the user is
    * told once per lesson and day. A refusal of the server still fails.
+   * `clientKey` names the start for the reports of its played time.
    */
-  async logExercise(lesson: CourseDetailObj): Promise<void> {
+  async logExercise(lesson: CourseDetailObj, clientKey?: string): Promise<void> {
     const at = Date.now();
     try {
       await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
         classId: lesson.id,
         duration: lesson.duration,
         consume: lesson.consume,
+        ...(clientKey !== undefined ? { clientKey } : {}),
       });
     } catch (error) {
       if (failureKindOf(error) === undefined || lesson.id === undefined) throw error;
-      const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at });
+      const keyed = clientKey !== undefined ? { clientKey, played: 0 } : {};
+      const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at, ...keyed });
       if (queued) Toast.show(FailureTexts.exerciseQueued);
+    }
+  },
+
+  /**
+   * Reports the seconds the start with `clientKey` has played. A start
+   * still queued on the device takes them into its log; a report that gets
+   * no answer waits in the queue for the network. A refusal (an older
+   * server that has no such request) is dropped: the start keeps its full
+   * credit there.
+   */
+  async reportPlayed(clientKey: string, played: number): Promise<void> {
+    const queue = exerciseQueue();
+    if (queue.updatePlayed(clientKey, played)) return;
+    try {
+      const entity = await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseProgress, { clientKey, played });
+      // an expired sign-in: it goes out after the next one
+      if (entity.code !== EntityCode.success) queue.keepReport(clientKey, played);
+    } catch (error) {
+      if (failureKindOf(error) !== undefined) queue.keepReport(clientKey, played);
     }
   },
 };

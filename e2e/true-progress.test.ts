@@ -5,6 +5,7 @@
 // are 8 s long, their catalogue figures several minutes.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { callApi, storeSignedIn } from './support/api';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
@@ -43,6 +44,17 @@ async function openProfile(page: Page) {
   const profile = page.getByTestId('profile-page');
   await profile.waitFor({ timeout: 10_000 });
   return profile;
+}
+
+/** Fails on serious and critical accessibility findings on the page as it stands. */
+async function scan(page: Page, screenName: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility findings on ${screenName}`,
+  );
 }
 
 async function userId(): Promise<number> {
@@ -104,6 +116,11 @@ describe('progress that tells the truth', () => {
     // 2: a tenth down
     await card.getByTestId('weight-step-down').click();
     await card.getByTestId('weight-record-reading').filter({ hasText: '59.9kg' }).waitFor();
+    await card.getByTestId('weight-recorder').scrollIntoViewIfNeeded();
+    // the wheels settle on the new reading
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'progress-02-weight-wheels');
+    await scan(page, 'the weight wheels');
     // 3: save
     await card.getByTestId('weight-record-save').click();
     await page.getByTestId('toast').filter({ hasText: '体重已记录' }).first().waitFor({ timeout: 10_000 });
@@ -119,6 +136,7 @@ describe('progress that tells the truth', () => {
       [59.9],
     );
     await saveScreenshot(page, 'progress-02-weight');
+    await scan(page, 'the weight card');
   });
 
   step('a day danced makes a streak of one', async (page) => {
@@ -135,6 +153,7 @@ describe('progress that tells the truth', () => {
     await profile.getByTestId('streak-current').filter({ hasText: '连续训练 1 天' }).waitFor({ timeout: 10_000 });
     assert.equal(await profile.getByTestId('streak-longest').innerText(), '最长连续 1 天');
     assert.equal(await profile.getByTestId('total-0').innerText(), '1', 'a training day');
+    await profile.getByTestId('profile-streak').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'progress-03-streak');
   });
 });

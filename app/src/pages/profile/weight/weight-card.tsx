@@ -166,9 +166,10 @@ function Legend({ color, text, dashed = false }: { readonly color: string; reado
   );
 }
 
-const STEP_BUTTONS: ReadonlyArray<{ readonly delta: number; readonly text: string; readonly label: string; readonly testID: string }> = [
-  { delta: -1, text: '−0.1', label: '减0.1kg', testID: 'weight-step-down' },
-  { delta: 1, text: '+0.1', label: '加0.1kg', testID: 'weight-step-up' },
+// the visible text is the whole name: a screen reader says what the eye reads
+const STEP_BUTTONS: ReadonlyArray<{ readonly delta: number; readonly text: string; readonly testID: string }> = [
+  { delta: -1, text: '−0.1kg', testID: 'weight-step-down' },
+  { delta: 1, text: '+0.1kg', testID: 'weight-step-up' },
 ];
 
 /** The weight wheels of the questionnaire, a tenth up or down, and "保存". */
@@ -215,7 +216,7 @@ function WeightRecorder({
       />
       <View style={styles.steps}>
         {STEP_BUTTONS.map((b) => (
-          <Pressable key={b.testID} testID={b.testID} accessibilityRole="button" accessibilityLabel={b.label} style={styles.stepButton} onPress={() => step(b.delta)}>
+          <Pressable key={b.testID} testID={b.testID} accessibilityRole="button" style={styles.stepButton} onPress={() => step(b.delta)}>
             <AppText style={styles.stepText}>{b.text}</AppText>
           </Pressable>
         ))}
@@ -264,8 +265,18 @@ const styles = StyleSheet.create({
   reading: { fontSize: 28, fontWeight: '700', color: Palette.ink, textAlign: 'center', marginBottom: 6 },
   readingUnit: { fontSize: 14, color: Palette.slate },
   steps: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  stepButton: { marginHorizontal: 12, width: 72, height: 36, borderRadius: 18, backgroundColor: Palette.mintPale, alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 15, fontWeight: '600', color: Palette.deepGreen },
+  stepButton: {
+    marginHorizontal: 12,
+    width: 84,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.deepGreen,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepText: { fontSize: 15, fontWeight: '600', color: Palette.darkGreen },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
   action: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#EEF1EF', marginRight: 12 },

@@ -26,6 +26,8 @@ export const CoursePaths = {
   exerciseProgress: Endpoints.exerciseProgress.path,
 } as const;
 
+const PLAYED_LIMIT_SECONDS = 86_400;
+
 /** The catalogue's requests; a reply without data reads as an empty list or no record. */
 export const CourseApi = {
   async series(): Promise<CourseSeriesObj[]> {
@@ -77,7 +79,9 @@ export const CourseApi = {
    * server that has no such request) is dropped: the start keeps its full
    * credit there.
    */
-  async reportPlayed(clientKey: string, played: number): Promise<void> {
+  async reportPlayed(clientKey: string, playedSeconds: number): Promise<void> {
+    // the server takes up to a day: a longer play is a clock gone wrong, and credit stops at the lesson anyway
+    const played = Math.min(Math.max(0, Math.floor(playedSeconds)), PLAYED_LIMIT_SECONDS);
     const queue = exerciseQueue();
     if (queue.updatePlayed(clientKey, played)) return;
     try {

@@ -54,9 +54,9 @@ describe('the played time of the lesson page', () => {
     ]);
     // each start's reports in order (the two starts' go out side by side)
     const of = (key: string) => reports.filter(([k]) => k === key).map(([, played]) => played);
-    expect(of('start-key-1')).toEqual([30, 31]);
-    expect(of('start-key-2')).toEqual([8]);
-    expect(reports).toHaveLength(3);
+    expect(of('start-key-1')).toEqual([0, 30, 31]);
+    expect(of('start-key-2')).toEqual([0, 8]);
+    expect(reports).toHaveLength(5);
   });
 
   it('reports the lesson played to its end when it stops there', async () => {
@@ -68,6 +68,9 @@ describe('the played time of the lesson page', () => {
     player.pause();
     player.emit('playToEnd', {});
     await settle();
-    expect(reports).toEqual([['start-key-1', 20]]);
+    expect(reports).toEqual([
+      ['start-key-1', 0],
+      ['start-key-1', 20],
+    ]);
   });
 });

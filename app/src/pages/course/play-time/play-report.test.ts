@@ -64,25 +64,28 @@ describe('PlayClock', () => {
 });
 
 describe('PlayReport', () => {
-  it('reports every interval while playing, on a pause, and once more when left', async () => {
+  it('reports at the start, every interval while playing, on a pause, and once more when left', async () => {
     const { report, sent } = reporter();
     report.setPlaying(true);
+    await settle();
+    // nothing played yet: the start earns nothing until it has
+    expect(sent).toEqual([0]);
     jest.advanceTimersByTime(PLAY_REPORT_INTERVAL_MS * 2);
     await settle();
-    expect(sent).toEqual([30, 60]);
+    expect(sent).toEqual([0, 30, 60]);
     jest.advanceTimersByTime(12_000);
     report.setPlaying(false);
     await settle();
-    expect(sent).toEqual([30, 60, 72]);
+    expect(sent).toEqual([0, 30, 60, 72]);
     // paused: no interval reports, and leaving says nothing new
     jest.advanceTimersByTime(PLAY_REPORT_INTERVAL_MS * 3);
     await report.end();
-    expect(sent).toEqual([30, 60, 72]);
+    expect(sent).toEqual([0, 30, 60, 72]);
     // over is over
     report.setPlaying(true);
     jest.advanceTimersByTime(PLAY_REPORT_INTERVAL_MS);
     await settle();
-    expect(sent).toEqual([30, 60, 72]);
+    expect(sent).toEqual([0, 30, 60, 72]);
   });
 
   it('counts a slowed play by its real time', async () => {
@@ -91,7 +94,7 @@ describe('PlayReport', () => {
     report.setPlaying(true);
     jest.advanceTimersByTime(40_000);
     await report.end();
-    expect(sent).toEqual([30, 40]);
+    expect(sent).toEqual([0, 30, 40]);
   });
 
   it('says so when a start is left before a second passed', async () => {
@@ -116,7 +119,7 @@ describe('PlayReport', () => {
     jest.advanceTimersByTime(5_000);
     const last = report.end();
     await last;
-    expect(sent).toEqual([30, 35]);
+    expect(sent).toEqual([0, 30, 35]);
   });
 
   it('keeps reporting after a send fails', async () => {
@@ -135,6 +138,7 @@ describe('PlayReport', () => {
     fail = false;
     jest.advanceTimersByTime(PLAY_REPORT_INTERVAL_MS);
     await settle();
+    // the first two (0 and 30) were lost to the network here; the sender is the one to keep them
     expect(sent).toEqual([60]);
   });
 });

@@ -64,9 +64,11 @@ export interface PlayReportOptions {
 
 /**
  * The played time of one start of a lesson, reported under the start's key
- * every `PLAY_REPORT_INTERVAL_MS` while it plays, whenever it stops (a pause,
- * the lesson's end) and when it is left. Reports go out one after another
- * and only ever grow; one that would say nothing new is not sent.
+ * as soon as its log is in (nothing played yet: until then the server
+ * credits the start in full, as it does a player that never reports),
+ * every `PLAY_REPORT_INTERVAL_MS` while it plays, whenever it stops (a
+ * pause, the lesson's end) and when it is left. Reports go out one after
+ * another and only ever grow; one that would say nothing new is not sent.
  */
 export class PlayReport {
   readonly clientKey: string;
@@ -100,6 +102,7 @@ export class PlayReport {
     if (this._ended || playing === this._clock.playing) return;
     this._clock.setPlaying(playing);
     if (playing) {
+      if (this._reported < 0) void this.report();
       this._timer = setInterval(() => void this.report(), PLAY_REPORT_INTERVAL_MS);
     } else {
       this._stopTimer();

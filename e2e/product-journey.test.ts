@@ -305,17 +305,19 @@ describe('the product journey', () => {
     const daily = query<ExerciseDailyRow>('SELECT * FROM exercise_daily WHERE user_id = ?', user.id);
     assert.equal(daily.length, 1);
 
-    // the start's first report: nothing played when it was logged
-    await until('the first report', () => {
-      const [play] = query<{ played: number | null }>('SELECT played_seconds AS played FROM exercise_plays WHERE user_id = ?', user.id);
-      return play?.played !== null && play?.played !== undefined ? play : undefined;
-    });
+    // a second more of dancing, so there are whole seconds to report when the page is left
+    await page.waitForTimeout(1000);
     // "开始锻炼" put the player's box in full screen; leave it and the page
     if (await page.evaluate(() => document.fullscreenElement !== null)) {
       await page.evaluate(() => document.exitFullscreen());
     }
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    // leaving reports what was played
+    await until('the played time', () => {
+      const [play] = query<{ played: number | null }>('SELECT played_seconds AS played FROM exercise_plays WHERE user_id = ?', user.id);
+      return (play?.played ?? 0) > 0 ? play : undefined;
+    });
   });
 
   step('"我的": the profile shows what the server credits for the seconds danced', async (page) => {

@@ -11,6 +11,7 @@ import { startStack, type Stack } from './support/stack';
 import { journeySteps, swipeLeft } from './support/journey';
 import { queryStack, until } from './support/wait';
 import type { ExerciseDailyRow, ExerciseLogRow, LessonRow, PlanRow, UserRow } from '../server/src/db/schema';
+import { PLAY_KEY_PATTERN, TRAINING_DAY_MIN_SECONDS } from '../contract/src/index';
 
 const CONSENT_AGREE = '同意并接受';
 
@@ -299,34 +300,46 @@ describe('the product journey', () => {
     });
     assert.equal(logs[0]?.class_id, first.id);
     assert.equal(logs[0]?.exercise_date, todayText());
+    // the start carries the key its reports of played time go under
+    assert.match(logs[0]?.client_key ?? '', PLAY_KEY_PATTERN);
     const daily = query<ExerciseDailyRow>('SELECT * FROM exercise_daily WHERE user_id = ?', user.id);
     assert.equal(daily.length, 1);
-    assert.ok((daily[0]?.consume ?? 0) > 0);
 
+    // a second more of dancing, so there are whole seconds to report when the page is left
+    await page.waitForTimeout(1000);
     // "开始锻炼" put the player's box in full screen; leave it and the page
     if (await page.evaluate(() => document.fullscreenElement !== null)) {
       await page.evaluate(() => document.exitFullscreen());
     }
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    // leaving reports what was played
+    await until('the played time', () => {
+      const [play] = query<{ played: number | null }>('SELECT played_seconds AS played FROM exercise_plays WHERE user_id = ?', user.id);
+      return (play?.played ?? 0) > 0 ? play : undefined;
+    });
   });
 
-  step('"我的": the profile shows the calories burnt', async (page) => {
-    const [daily] = query<{ consume: number; minutes: number }>(
-      'SELECT sum(consume) AS consume, sum(minutes) AS minutes FROM exercise_daily WHERE user_id = ?',
+  step('"我的": the profile shows what the server credits for the seconds danced', async (page) => {
+    const [daily] = query<{ consume: number; minutes: number; danced: number }>(
+      'SELECT sum(consume) AS consume, sum(minutes) AS minutes, sum(danced_seconds) AS danced FROM exercise_daily WHERE user_id = ?',
       user.id,
     );
-    assert.ok(daily && daily.consume > 0);
+    assert.ok(daily);
     await page.getByText('我的', { exact: true }).click();
     const profile = page.getByTestId('profile-page');
     await profile.waitFor({ timeout: 10_000 });
     await profile.getByTestId('total-2').filter({ hasText: String(daily.consume) }).waitFor({ timeout: 10_000 });
-    assert.equal(await profile.getByTestId('total-0').innerText(), '1');
+    assert.equal(await profile.getByTestId('total-0').innerText(), daily.danced >= TRAINING_DAY_MIN_SECONDS ? '1' : '0');
     assert.equal(await profile.getByTestId('total-1').innerText(), String(daily.minutes));
-    // today's bar is the day's highest and carries its number
-    const chart = profile.getByTestId('calorie-chart');
-    await chart.waitFor();
-    await chart.locator('[data-testid^="calorie-value-"]').filter({ hasText: String(daily.consume) }).waitFor();
+    // today's bar is the day's highest and carries its number; a few seconds earn too little to draw one
+    if (daily.consume >= 1) {
+      const chart = profile.getByTestId('calorie-chart');
+      await chart.waitFor();
+      await chart.locator('[data-testid^="calorie-value-"]').filter({ hasText: String(daily.consume) }).waitFor();
+    } else {
+      await profile.getByTestId('calorie-chart-empty').waitFor();
+    }
     await saveScreenshot(page, 'journey-14-profile');
   });
 });

@@ -77,6 +77,9 @@ export class Session extends SafetyChangeNotifier {
   totalDays = 0;
   totalConsume = 0;
   totalDuration = 0;
+  /** Planned training days danced in a row up to today, and the longest such run. */
+  streak = 0;
+  longestStreak = 0;
   /** The picture the next `save` uploads as the avatar. */
   avatarFile: PickedImage | undefined = undefined;
   /** The WeChat authorization waiting for its answer (sign-in services). */
@@ -276,6 +279,8 @@ export class Session extends SafetyChangeNotifier {
     this.totalDays = Math.trunc(totals?.days ?? 0);
     this.totalConsume = Math.trunc(totals?.consume ?? 0);
     this.totalDuration = Math.trunc(totals?.duration ?? 0);
+    this.streak = Math.trunc(totals?.streak ?? 0);
+    this.longestStreak = Math.trunc(totals?.longestStreak ?? 0);
     this.notifyListeners();
   }
 

@@ -118,6 +118,23 @@ describe('credit for what was danced', () => {
     expect(await totals(a)).toMatchObject({ duration: 10 });
   });
 
+  it('takes a report after the cached catalogue went stale (it is read before the write)', async () => {
+    const c = await newUser();
+    await start(c, TEN_MINUTES, { clientKey: key(13) });
+    const before = server.clock.now;
+    try {
+      server.clock.now += 31_000;
+      const answer = await Promise.race([
+        c.post(Endpoints.exerciseProgress.path, { clientKey: key(13), played: 300 }),
+        new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), 5000)),
+      ]);
+      expect(answer === 'no answer' ? answer : answer.json).toMatchObject({ code: 0 });
+    } finally {
+      server.clock.now = before;
+    }
+    expect(await totals(c)).toMatchObject({ duration: 5, consume: 55 });
+  }, 15_000);
+
   it('holds under reports sent all at once: the largest counts', async () => {
     const c = await newUser();
     await start(c, TEN_MINUTES, { clientKey: key(11) });

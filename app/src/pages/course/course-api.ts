@@ -23,7 +23,10 @@ export const CoursePaths = {
   seriesPage: Endpoints.coursePackage.path,
   lessons: Endpoints.courseLessons.path,
   exerciseLog: Endpoints.exerciseLog.path,
+  exerciseProgress: Endpoints.exerciseProgress.path,
 } as const;
+
+const PLAYED_LIMIT_SECONDS = 86_400;
 
 /** The catalogue's requests; a reply without data reads as an empty list or no record. */
 export const CourseApi = {
@@ -50,20 +53,44 @@ export const CourseApi = {
    * answer (or a server fault) the start is queued on the device with the
    * time it happened and goes out when the network returns; the user is
    * told once per lesson and day. A refusal of the server still fails.
+   * `clientKey` names the start for the reports of its played time.
    */
-  async logExercise(lesson: CourseDetailObj): Promise<void> {
+  async logExercise(lesson: CourseDetailObj, clientKey?: string): Promise<void> {
     const at = Date.now();
     try {
       const entity = await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseLog, {
         classId: lesson.id,
         duration: lesson.duration,
         consume: lesson.consume,
+        ...(clientKey !== undefined ? { clientKey } : {}),
       });
       if (entity.code === EntityCode.success && lesson.id !== undefined) exerciseQueue().noteCounted(lesson.id, at);
     } catch (error) {
       if (failureKindOf(error) === undefined || lesson.id === undefined) throw error;
-      const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at });
+      const keyed = clientKey !== undefined ? { clientKey, played: 0 } : {};
+      const queued = exerciseQueue().add({ classId: lesson.id, duration: lesson.duration, consume: lesson.consume, at, ...keyed });
       if (queued) Toast.show(FailureTexts.exerciseQueued);
+    }
+  },
+
+  /**
+   * Reports the seconds the start with `clientKey` has played. A start
+   * still queued on the device takes them into its log; a report that gets
+   * no answer waits in the queue for the network. A refusal (an older
+   * server that has no such request) is dropped: the start keeps its full
+   * credit there.
+   */
+  async reportPlayed(clientKey: string, playedSeconds: number): Promise<void> {
+    // the server takes up to a day: a longer play is a clock gone wrong, and credit stops at the lesson anyway
+    const played = Math.min(Math.max(0, Math.floor(playedSeconds)), PLAYED_LIMIT_SECONDS);
+    const queue = exerciseQueue();
+    if (queue.updatePlayed(clientKey, played)) return;
+    try {
+      const entity = await ServiceLocator.jsonPost((raw) => raw, CoursePaths.exerciseProgress, { clientKey, played });
+      // an expired sign-in: it goes out after the next one
+      if (entity.code !== EntityCode.success) queue.keepReport(clientKey, played);
+    } catch (error) {
+      if (failureKindOf(error) !== undefined) queue.keepReport(clientKey, played);
     }
   },
 };

@@ -7,6 +7,7 @@ import { Analytics, AnalyticsEvent } from '../../services/analytics';
 import { CourseApi } from './course-api';
 import { MissingRecordTexts, missingRecordText } from './missing-record';
 import { lessonDownloads } from './offline/lesson-downloads';
+import { PlayReport, newPlayKey, type PlayedSender } from './play-time/play-report';
 import { LessonPractice } from './practice/lesson-practice';
 import { practiceReminders } from '../profile/settings/practice-reminders';
 import { CoursePlayerController, INITIAL_PLAYER_VALUE, type PlayerValue, type QualityReport, type StreamPlan } from './player/course-player-controller';
@@ -44,8 +45,11 @@ export const createLessonPlayer: PlayerFactory = (lesson) => {
 
 export interface CourseDetailModelOptions {
   readonly createPlayer?: PlayerFactory;
-  /** Sends one exercise log; its result is never looked at. */
-  readonly logExercise?: (lesson: CourseDetailObj) => Promise<void>;
+  /** Sends one exercise log under the start's key; its result is never looked at. */
+  readonly logExercise?: (lesson: CourseDetailObj, clientKey: string) => Promise<void>;
+  /** Sends a start's played seconds so far. */
+  readonly reportPlayed?: PlayedSender;
+  readonly newPlayKey?: () => string;
   /** Hears that a lesson was started: today counts as danced (no practice reminder today). */
   readonly onDanced?: () => Promise<void>;
   /** Whether the page mounts the player under the cover (by default on the web only). */
@@ -74,7 +78,11 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   /** The speed chosen for each lesson while this page lives (a lesson's new player starts at it). */
   private readonly _speeds = new Map<CourseDetailObj, number>();
   private readonly _createPlayer: PlayerFactory;
-  private readonly _logExercise: (lesson: CourseDetailObj) => Promise<void>;
+  private readonly _logExercise: (lesson: CourseDetailObj, clientKey: string) => Promise<void>;
+  private readonly _reportPlayed: PlayedSender;
+  private readonly _newPlayKey: () => string;
+  /** The played time of the latest start. */
+  private _play: PlayReport | undefined;
   private readonly _onDanced: () => Promise<void>;
   private readonly _endListeners = new Set<(lesson: CourseDetailObj) => void>();
 
@@ -86,6 +94,8 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     super();
     this._createPlayer = options.createPlayer ?? createLessonPlayer;
     this._logExercise = options.logExercise ?? CourseApi.logExercise;
+    this._reportPlayed = options.reportPlayed ?? CourseApi.reportPlayed;
+    this._newPlayKey = options.newPlayKey ?? newPlayKey;
     this._onDanced = options.onDanced ?? (() => practiceReminders().dancedToday());
     this.playerUnderCover = options.playerUnderCover ?? Platform.OS === 'web';
   }
@@ -156,6 +166,7 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
     this._unsubscribe = [
       controller.addListener(() => {
         this._speeds.set(lesson, controller.value.speed);
+        if (controller === this.controller) this._play?.setPlaying(controller.value.isPlaying);
         this._updateState(controller);
       }),
       controller.addPlayListener(() => {
@@ -178,16 +189,25 @@ export class CourseDetailModel extends ObjectModel<readonly CourseDetailObj[]> {
   }
 
   private _log(lesson: CourseDetailObj): void {
+    // the previous start's time ends here; the new one counts from now
+    void this._play?.end();
+    const clientKey = this._newPlayKey();
+    let logged: Promise<void> | undefined;
     // Fire and forget: a lost log must never disturb playback.
     try {
-      this._logExercise(lesson).catch(() => undefined);
+      logged = this._logExercise(lesson, clientKey);
+      logged.catch(() => undefined);
       this._onDanced().catch(() => undefined);
     } catch {
       // a sender that fails before it starts is ignored too
     }
+    this._play = new PlayReport({ clientKey, logged, send: this._reportPlayed });
+    this._play.setPlaying(true);
   }
 
   private _releasePlayer(): void {
+    void this._play?.end();
+    this._play = undefined;
     for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
     this.controller?.dispose();
     this.controller = undefined;

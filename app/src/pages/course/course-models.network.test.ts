@@ -3,6 +3,7 @@
  */
 // Node environment: the client reaches the local server through Node's own fetch.
 import type { ServerResponse } from 'node:http';
+import { PLAY_KEY_PATTERN } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../../test/local-server';
 import { startFakeApp } from '../../../test/fake-app';
@@ -236,7 +237,8 @@ describe('CourseDetailModel', () => {
       await model.controller?.play();
     }
     await until(() => logs().length === 4);
-    expect(logs()[0]).toEqual({ classId: 1, duration: '12分钟', consume: 81 });
+    // each start under a key of its own, for the reports of its played time
+    expect(logs()[0]).toEqual({ classId: 1, duration: '12分钟', consume: 81, clientKey: expect.stringMatching(PLAY_KEY_PATTERN) });
     model.dispose();
   });
 

@@ -24,6 +24,7 @@ import { FailureTexts } from '../../utils/failure-reason';
 import { CALORIE_ESTIMATE_NOTE, ESTIMATE_MARK, estimated } from '../../utils/calorie-texts';
 
 import { ProfileModel } from './profile-model';
+import { ProfileProgress } from './weight/weight-card';
 import { COURSE_PACKAGE_ROUTE, PROFILE_SETTINGS_ROUTE } from './profile-route-names';
 import { openCustomerService, openLogin } from './profile-routes';
 import {
@@ -116,6 +117,11 @@ export function ProfilePage(): React.JSX.Element {
             </AppText>
           ) : null}
         </SectionBoundary>
+        {session.user && username !== undefined ? (
+          <SectionBoundary>
+            <ProfileProgress key={username} streak={session.streak} longest={session.longestStreak} />
+          </SectionBoundary>
+        ) : null}
         <SectionBoundary>
           <RecommendCourses courses={model.recommendCourses} navigator={navigator} />
         </SectionBoundary>

@@ -26,6 +26,7 @@ let device: ((state: NetworkState) => void) | undefined;
 let achievementLoads: number;
 
 const logPosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/exercise/log/save'));
+const reportPosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/exercise/log/progress'));
 const bodyOf = (r: ReceivedRequest | undefined) => JSON.parse(r?.body.toString('utf8') ?? '{}') as Record<string, unknown>;
 const unreachable = () => server.respond((_req, res) => res.socket?.destroy());
 const up = () => server.respond(json(200, { code: 0, data: null }));
@@ -135,6 +136,56 @@ describe('the exercise-log queue', () => {
     expect(exerciseQueue().pending).toHaveLength(left);
   });
 
+  it('keeps each start that reports its time, with its key and its latest seconds, and sends them with it', async () => {
+    unreachable();
+    await CourseApi.logExercise(LESSON, 'first-start-key');
+    await CourseApi.reportPlayed('first-start-key', 30);
+    await CourseApi.reportPlayed('first-start-key', 48);
+    // a smaller number arriving late changes nothing
+    await CourseApi.reportPlayed('first-start-key', 12);
+    // the same lesson started again: its seconds add up on the server, so it is kept too, told once
+    await CourseApi.logExercise(LESSON, 'second-start-key');
+    await CourseApi.reportPlayed('second-start-key', 5);
+    expect(reportPosts()).toHaveLength(0);
+    expect(toastStore.snapshot().map((t) => t.text)).toEqual([QUEUED_TOAST]);
+    expect(exerciseQueue().pending.map((e) => [e.clientKey, e.played])).toEqual([
+      ['first-start-key', 48],
+      ['second-start-key', 5],
+    ]);
+
+    up();
+    expect(await exerciseQueue().flush()).toBe(2);
+    expect(logPosts().slice(-2).map(bodyOf)).toEqual([
+      expect.objectContaining({ classId: 1012, clientKey: 'first-start-key', played: 48, exerciseTime: expect.any(Number) }),
+      expect.objectContaining({ classId: 1012, clientKey: 'second-start-key', played: 5 }),
+    ]);
+    expect(exerciseQueue().hasPending).toBe(false);
+  });
+
+  it('keeps a report that found no network, the latest per start, and sends it when the network returns', async () => {
+    up();
+    await CourseApi.logExercise(LESSON, 'online-start-key');
+    expect(bodyOf(logPosts()[0])).toEqual({ classId: 1012, duration: '9分钟', consume: 72, clientKey: 'online-start-key' });
+    unreachable();
+    await CourseApi.reportPlayed('online-start-key', 30);
+    await CourseApi.reportPlayed('online-start-key', 60);
+    expect(exerciseQueue().pendingReports).toEqual([{ owner: 'dancer', clientKey: 'online-start-key', played: 60 }]);
+
+    await restart();
+    expect(exerciseQueue().hasPending).toBe(true);
+    up();
+    expect(await exerciseQueue().flush()).toBe(1);
+    expect(bodyOf(reportPosts().at(-1))).toEqual({ clientKey: 'online-start-key', played: 60 });
+    expect(exerciseQueue().pendingReports).toEqual([]);
+  });
+
+  it('drops a report the server refuses (an older server without the request)', async () => {
+    server.respond(json(200, { code: 40401, msg: '接口不存在' }));
+    await CourseApi.reportPlayed('online-start-key', 30);
+    expect(reportPosts()).toHaveLength(1);
+    expect(exerciseQueue().hasPending).toBe(false);
+  });
+
   it('lets a refusal of the live log through, queueing nothing', async () => {
     server.respond(json(200, { code: 40402, msg: '课程不存在' }));
     await expect(CourseApi.logExercise(LESSON)).rejects.toMatchObject({ code: 40402 });
@@ -183,12 +234,19 @@ describe('the exercise-log queue', () => {
 
 describe('pendingTotals', () => {
   const at = (day: string, hour = 10) => new Date(`${day}T${String(hour).padStart(2, '0')}:00:00`).getTime();
-  const entry = (classId: number, day: string, duration: string | undefined, consume: number | undefined): QueuedExercise => ({
+  const entry = (
+    classId: number,
+    day: string,
+    duration: string | undefined,
+    consume: number | undefined,
+    played?: number,
+  ): QueuedExercise => ({
     owner: 'dancer',
     classId,
     duration,
     consume,
     at: at(day),
+    ...(played !== undefined ? { clientKey: `key-${classId}-${day}-${played}`, played } : {}),
   });
 
   it.each([
@@ -204,6 +262,36 @@ describe('pendingTotals', () => {
       [entry(1, '2024-05-20', '9分钟', 72), entry(1, '2024-05-21', undefined, undefined)],
       ['2024-05-20'],
       { lessons: 2, days: 1, minutes: 9, consume: 72 },
+    ],
+    [
+      'a lesson left after 10 s credits about nothing and makes no training day',
+      [entry(1022, '2024-05-20', '10分钟', 110, 10)],
+      [],
+      { lessons: 1, days: 0, minutes: 0, consume: 2 },
+    ],
+    [
+      'starts of one lesson on one day add up, never past the lesson, and count once',
+      [entry(1022, '2024-05-20', '10分钟', 110, 240), entry(1022, '2024-05-20', '10分钟', 110, 500)],
+      [],
+      { lessons: 1, days: 1, minutes: 10, consume: 110 },
+    ],
+    [
+      'half a lesson credits half',
+      [entry(1022, '2024-05-20', '10分钟', 110, 300)],
+      [],
+      { lessons: 1, days: 1, minutes: 5, consume: 55 },
+    ],
+    [
+      'a start without played time keeps the whole lesson for all its starts that day',
+      [entry(1022, '2024-05-20', '10分钟', 110, 30), entry(1022, '2024-05-20', '10分钟', 110)],
+      [],
+      { lessons: 1, days: 1, minutes: 10, consume: 110 },
+    ],
+    [
+      'short plays of two lessons together make a training day, unless the server counts it already',
+      [entry(1022, '2024-05-20', '10分钟', 110, 30), entry(1012, '2024-05-20', '9分钟', 72, 30), entry(1012, '2024-05-21', '9分钟', 72, 59)],
+      ['2024-05-21'],
+      { lessons: 3, days: 1, minutes: 3, consume: 18 },
     ],
     [
       'a lesson the totals already include adds nothing but still waits',

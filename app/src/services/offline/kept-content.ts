@@ -17,6 +17,7 @@ export const KeptKinds = {
   overview: 'offline.overview',
   courseSeries: 'offline.course.series',
   courseCards: 'offline.course.cards',
+  weights: 'offline.weights',
 } as const;
 
 export type KeptKind = keyof typeof KeptKinds;

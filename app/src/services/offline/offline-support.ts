@@ -46,7 +46,7 @@ export function startOfflineSupport(session: OfflineSession): () => void {
   const model = connectivity();
   model.watch(Server.current.apiUrl);
   const send = () => {
-    if (session.isSignedIn && exerciseQueue().pending.length > 0) void sendQueuedExercise(session);
+    if (session.isSignedIn && exerciseQueue().hasPending) void sendQueuedExercise(session);
   };
   const stop = model.onRetry(() => {
     send();

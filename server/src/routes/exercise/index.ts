@@ -4,7 +4,7 @@ import { type Transaction, sql } from 'kysely';
 import * as z from 'zod';
 import { ok, requireUser, today, withRealText } from '../../context.js';
 import { ACHIEVEMENT_DAYS, achievementTotals } from '../../domain/achievements.js';
-import type { Lesson } from '../../domain/catalogue.js';
+import type { Catalogue, Lesson } from '../../domain/catalogue.js';
 import { lessonDayCredit, streaks } from '../../domain/danced-time.js';
 import { addDays, dateKey } from '../../domain/dates.js';
 import type { Database } from '../../db/schema.js';
@@ -126,7 +126,7 @@ export function exerciseRoutes(api: FastifyInstance): void {
           .onConflict((oc) => oc.columns(['user_id', 'client_key']).doNothing())
           .executeTakeFirst();
         if (Number(started.numInsertedOrUpdatedRows ?? 0) === 0) {
-          if (body.played !== undefined && body.played !== null) await reportPlayed(tx, user.id, clientKey, body.played, now);
+          if (body.played !== undefined && body.played !== null) await reportPlayed(tx, cat, user.id, clientKey, body.played, now);
           return;
         }
       }
@@ -147,8 +147,20 @@ export function exerciseRoutes(api: FastifyInstance): void {
     return ok(null);
   });
 
-  /** Raises a start's played seconds (never lowers them) and credits its lesson's day again; false when no such start. */
-  async function reportPlayed(tx: Transaction<Database>, userId: number, clientKey: string, played: number, now: number): Promise<boolean> {
+  /**
+   * Raises a start's played seconds (never lowers them) and credits its
+   * lesson's day again; false when no such start. The catalogue is read
+   * before the write: loading it inside would wait for the connection the
+   * write holds (SQLite's only one) once the cached copy has gone stale.
+   */
+  async function reportPlayed(
+    tx: Transaction<Database>,
+    cat: Catalogue,
+    userId: number,
+    clientKey: string,
+    played: number,
+    now: number,
+  ): Promise<boolean> {
     const play = await tx
       .selectFrom('exercise_plays')
       .select(['class_id', 'exercise_date', 'played_seconds'])
@@ -163,7 +175,7 @@ export function exerciseRoutes(api: FastifyInstance): void {
       .where('user_id', '=', userId)
       .where('client_key', '=', clientKey)
       .execute();
-    const lesson = (await ctx.catalogue.get()).lessonById.get(play.class_id);
+    const lesson = cat.lessonById.get(play.class_id);
     if (lesson !== undefined) await creditLessonDay(tx, userId, lesson, play.exercise_date);
     return true;
   }
@@ -175,7 +187,8 @@ export function exerciseRoutes(api: FastifyInstance): void {
   api.post(Endpoints.exerciseProgress.path, async (request) => {
     const { user } = requireUser(request);
     const body = parseInput(progressBody, plainBody(request), LABELS);
-    const found = await writeAsUser(ctx.db, user.id, (tx) => reportPlayed(tx, user.id, body.clientKey, body.played, ctx.now()));
+    const cat = await ctx.catalogue.get();
+    const found = await writeAsUser(ctx.db, user.id, (tx) => reportPlayed(tx, cat, user.id, body.clientKey, body.played, ctx.now()));
     if (!found) throw Errors.recordNotFound('练习记录不存在');
     return ok(null);
   });

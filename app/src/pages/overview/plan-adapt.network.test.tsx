@@ -4,6 +4,7 @@
 // The overview's offers to bend the plan, in the whole app over the real
 // route table (the pause asks in its own dialog route), against a local HTTP
 // server that keeps the plan's state as the reference backend would.
+import { configure } from '@testing-library/react-native';
 import React from 'react';
 import { AdaptNotes } from '@tavimo/contract';
 
@@ -62,7 +63,10 @@ interface PlanState {
 }
 
 // A cold start loads the shell's modules lazily.
-jest.setTimeout(30_000);
+jest.setTimeout(60_000);
+// Each change is three exchanges with the local server and a reload of the page, which a loaded
+// machine (the whole suite at once) answers in more than the set-up's 5 s.
+configure({ asyncUtilTimeout: 15_000 });
 
 let server: LocalServer;
 let state: PlanState;
@@ -180,8 +184,7 @@ describe('missed training days', () => {
     server.requests.length = 0;
 
     fireEvent.press(screen.getByTestId('plan-shift'));
-    // three exchanges with the local server, which a loaded machine answers slowly
-    await waitFor(() => expect(screen.queryByTestId('plan-missed')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByTestId('plan-missed')).toBeNull());
     expect(posted()).toEqual([['/user/plan/shift', { planId: 41 }]]);
     // the plan first, then the days, each once
     expect(calls()).toEqual(['POST /user/plan/shift', 'GET /user/plan/detail', 'GET /class/index']);

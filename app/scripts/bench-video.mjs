@@ -43,6 +43,7 @@ import { fileURLToPath } from 'node:url';
 
 import { serverStartFlags } from '../../server/start-flags.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { newPhoneContext, signedInState } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appDir, '..');
@@ -71,7 +72,6 @@ const PROFILES = ALL_PROFILES.filter((p) => wanted(p.key));
 const WINDOW_MS = Number(option('window', 90)) * 1000;
 const LESSON_ID = 9011;
 const COURSE_ID = 901;
-const CONSENT_AGREE = '同意并接受';
 
 const network = (mbps) => ({ offline: false, latency: LATENCY, downloadThroughput: (mbps * 1e6) / 8, uploadThroughput: 750e3 / 8 });
 
@@ -210,47 +210,6 @@ async function startStack(work, lesson) {
   };
 }
 
-const newContext = (browser, storageState) =>
-  browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(storageState !== undefined ? { storageState } : {}),
-  });
-
-/** A signed-in user with a plan (through the development sign-in, unthrottled): the browser storage. */
-async function signedInState(browser, origin) {
-  const { PlanSaveBody, buildBaseHeaders, stringifyJson, DEFAULT_SIGN_SALT } = await import('@tavimo/contract');
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByText(CONSENT_AGREE).click({ timeout: 60_000 });
-    await page.getByTestId('login-agree-tick').click({ timeout: 60_000 });
-    await page.getByTestId('login-sign-in').click();
-    await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
-    const state = await context.storageState();
-    const stored = state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'jwt.token')?.value;
-    if (stored === undefined) throw new Error('no token was stored after the sign-in');
-    const plan = PlanSaveBody.build({
-      height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
-      bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
-    });
-    const headers = buildBaseHeaders({ udid: 'bench-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
-    const saved = await fetch(`${origin}/api/user/plan/save`, {
-      method: 'POST',
-      headers: { ...headers, authorization: JSON.parse(stored), 'content-type': 'application/json' },
-      body: stringifyJson(plan),
-    });
-    const answer = await saved.json();
-    if (answer.code !== 0) throw new Error(`plan save answered ${JSON.stringify(answer)}`);
-    return state;
-  } finally {
-    await context.close();
-  }
-}
 
 /** Watches the lesson's <video> from inside the page: frames after the tap, and a sample every 50 ms. */
 function installWatch(context) {
@@ -349,7 +308,7 @@ const MEDIA = /^\/media\/packaged\//;
 
 /** One start of the lesson; `full` goes on to the 90 s window, the jumps and the speed changes. */
 async function oneStart(browser, state, stack, profile, variant, full) {
-  const context = await newContext(browser, state);
+  const context = await newPhoneContext(browser, state);
   await installWatch(context);
   const page = await throttledPage(context, profile.mbps);
   if (variant === 'progressive') await asProgressive(page, stack.origin);
@@ -427,7 +386,7 @@ async function oneStart(browser, state, stack, profile, variant, full) {
 
 /** The overview's first minute on the phone profile: what its video took and when the day card and the background came. */
 async function overviewMinute(browser, state, stack, variant) {
-  const context = await newContext(browser, state);
+  const context = await newPhoneContext(browser, state);
   const page = await throttledPage(context, ALL_PROFILES[0].mbps);
   if (variant === 'lesson file') await asProgressive(page, stack.origin);
   try {

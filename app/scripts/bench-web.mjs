@@ -45,6 +45,7 @@ import { gzipSync } from 'node:zlib';
 
 import { serverStartFlags } from '../../server/start-flags.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { newPhoneContext, signedInState } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
@@ -65,7 +66,6 @@ const TIMELINE = option('timeline', false) === true;
 /** The mobile profile of a page audit (Lighthouse's "slow 4G"). */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 const repoRoot = resolve(appDir, '..');
-const CONSENT_AGREE = '同意并接受';
 
 function run(command, args, cwd) {
   return new Promise((resolvePromise, reject) => {
@@ -315,54 +315,6 @@ async function timeTo(context, url, mark) {
   }
 }
 
-const newContext = (browser, storageState) =>
-  browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    ...(storageState !== undefined ? { storageState } : {}),
-  });
-
-/**
- * Signs a new user in through the WeChat development bridge (unthrottled),
- * saves a plan for them over the API, and answers the browser storage of
- * that signed-in user.
- */
-async function signedInState(browser, origin) {
-  const { PlanSaveBody, buildBaseHeaders, stringifyJson, DEFAULT_SIGN_SALT } = await import('@tavimo/contract');
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByText(CONSENT_AGREE).click({ timeout: 60_000 });
-    await page.getByTestId('login-agree-tick').click({ timeout: 60_000 });
-    await page.getByTestId('login-sign-in').click();
-    await page.waitForURL((u) => u.pathname === '/plan/gen', { timeout: 60_000 });
-    const state = await context.storageState();
-    const entries = state.origins.flatMap((o) => o.localStorage);
-    const stored = entries.find((e) => e.name === 'jwt.token')?.value;
-    if (stored === undefined) throw new Error('no token was stored after the sign-in');
-    // The preference store keeps each value as its JSON text.
-    const token = JSON.parse(stored);
-    const plan = PlanSaveBody.build({
-      height: 160, weight: 68, age: 30, sex: 2, goalWeight: 58, shapeId: 1, stateId: 2, preferId: 0, timeId: 2,
-      bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
-    });
-    const headers = buildBaseHeaders({ udid: 'bench-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
-    const saved = await fetch(`${origin}/api/user/plan/save`, {
-      method: 'POST',
-      headers: { ...headers, authorization: token, 'content-type': 'application/json' },
-      body: stringifyJson(plan),
-    });
-    const answer = await saved.json();
-    if (answer.code !== 0) throw new Error(`plan save answered ${JSON.stringify(answer)}`);
-    return state;
-  } finally {
-    await context.close();
-  }
-}
 
 /** Waits (unthrottled page gone) until a service worker, if the page registers one, controls the origin. */
 /** The shell bundle's and the start requests' start and end (ms since navigation start), one line. */
@@ -435,22 +387,22 @@ async function main() {
       const state = await signedInState(browser, backend.origin);
       // Warms the servers and the browser; not counted.
       for (const origin of [emptyServer.origin, backend.origin]) {
-        const context = await newContext(browser);
+        const context = await newPhoneContext(browser);
         await (await context.newPage()).goto(origin, { waitUntil: 'load' });
         await context.close();
       }
       for (let i = 0; i < RUNS; i += 1) {
-        let context = await newContext(browser);
+        let context = await newPhoneContext(browser);
         await installMarks(context);
         times.empty.push((await timeTo(context, emptyServer.origin, 'emptyText')).ms);
         await context.close();
 
-        context = await newContext(browser);
+        context = await newPhoneContext(browser);
         await installMarks(context);
         times.first.push((await timeTo(context, `${backend.origin}/`, 'privacy')).ms);
         await context.close();
 
-        context = await newContext(browser, state);
+        context = await newPhoneContext(browser, state);
         await installMarks(context);
         const cold = await timeTo(context, `${backend.origin}/`, 'dayCard');
         times.cold.push(cold.ms);

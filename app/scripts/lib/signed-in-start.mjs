@@ -30,9 +30,29 @@ export async function signInWithPlan(context, origin) {
     bmi: 68 / 1.6 ** 2, exerciseParts: [3, 5, 4], illParts: [],
   });
   const headers = buildBaseHeaders({ udid: 'profile-udid', timestamp: Date.now(), version: '1.0.0', body: plan, salt: DEFAULT_SIGN_SALT });
-  await fetch(`${origin}/api/user/plan/save`, { method: 'POST', headers: { ...headers, authorization: token, 'content-type': 'application/json' }, body: stringifyJson(plan) });
+  const saved = await fetch(`${origin}/api/user/plan/save`, {
+    method: 'POST',
+    headers: { ...headers, authorization: token, 'content-type': 'application/json' },
+    body: stringifyJson(plan),
+  });
+  const answer = await saved.json();
+  if (answer.code !== 0) throw new Error(`plan save answered ${JSON.stringify(answer)}`);
   await page.close();
   return context.storageState();
+}
+
+/** A browser context on the phone profile, with a stored browser state when given one. */
+export const newPhoneContext = (browser, storageState) =>
+  browser.newContext({ ...PHONE_CONTEXT, ...(storageState !== undefined ? { storageState } : {}) });
+
+/** The storage of a new signed-in user with a plan, made in a context of its own (unthrottled). */
+export async function signedInState(browser, origin) {
+  const context = await newPhoneContext(browser);
+  try {
+    return await signInWithPlan(context, origin);
+  } finally {
+    await context.close();
+  }
 }
 
 /**

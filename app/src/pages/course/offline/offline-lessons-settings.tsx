@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../../../components/app-text';
-import { AppTheme, Palette } from '../../../components/theme';
+import { Palette } from '../../../components/theme';
+import { SettingsPanelStyles } from '../../../components/settings-panel-styles';
 import { useListenable } from '../../../models/use-listenable';
 
 import { formatBytes, lessonDownloads, OfflineTexts, type LessonDownloads } from './lesson-downloads';
@@ -85,18 +86,9 @@ export function OfflineLessonsSettings({ downloads = lessonDownloads() }: { down
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, backgroundColor: Palette.white, paddingHorizontal: 16, marginTop: 16 },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.rule,
-  },
-  label: { fontSize: 15, color: AppTheme.text },
+  ...SettingsPanelStyles,
   entryName: { flex: 1, marginRight: 8 },
   trailingText: { marginLeft: 'auto', fontSize: 14, color: Palette.slate },
-  switch: { marginLeft: 'auto' },
   empty: { fontSize: 13, color: Palette.slate, paddingVertical: 16 },
   delete: { marginLeft: 12 },
   deleteText: { fontSize: 14, color: '#D64545' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { usePermissionController, useSession } from '../../../app/contexts';
 import { AppText } from '../../../components/app-text';
 import { AppTheme, Palette } from '../../../components/theme';
+import { SettingsPanelStyles } from '../../../components/settings-panel-styles';
 import { Toast } from '../../../models/notice/toast';
 import { useListenable } from '../../../models/use-listenable';
 import { platform } from '../../../platform';
@@ -195,18 +196,9 @@ export function PracticeReminderSettings({ reminders = practiceReminders() }: { 
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 16, backgroundColor: Palette.white, paddingHorizontal: 16, marginTop: 16 },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.rule,
-  },
+  ...SettingsPanelStyles,
   daysRow: { paddingVertical: 10 },
-  label: { fontSize: 15, color: AppTheme.text },
   trailingText: { marginLeft: 'auto', fontSize: 13, color: Palette.slate, flexShrink: 1, textAlign: 'right' },
-  switch: { marginLeft: 'auto' },
   stepper: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   stepButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: Palette.pale, alignItems: 'center', justifyContent: 'center' },
   stepText: { fontSize: 18, color: AppTheme.text },

@@ -187,11 +187,16 @@ describe('a bad network', () => {
     phone.consoleErrors.length = 0;
     const logCount = () => query<ExerciseLogRow>('SELECT * FROM exercise_logs WHERE user_id = ?', user.id).length;
     const serverTotals = () => {
-      const [row] = query<{ days: number; minutes: number; consume: number }>(
-        'SELECT count(DISTINCT exercise_date) AS days, sum(minutes) AS minutes, sum(consume) AS consume FROM exercise_daily WHERE user_id = ?',
+      const [row] = query<{ minutes: number; consume: number }>(
+        'SELECT sum(minutes) AS minutes, sum(consume) AS consume FROM exercise_daily WHERE user_id = ?',
         user.id,
       );
-      return [String(row?.days ?? 0), String(row?.minutes ?? 0), String(row?.consume ?? 0)];
+      // a training day is one with 60 s or more danced, all lessons together
+      const days = query<{ d: string }>(
+        'SELECT exercise_date AS d FROM exercise_daily WHERE user_id = ? GROUP BY exercise_date HAVING sum(danced_seconds) >= 60',
+        user.id,
+      ).length;
+      return [String(days), String(row?.minutes ?? 0), String(row?.consume ?? 0)];
     };
     const profileTotals = async () => {
       const profile = page.getByTestId('profile-page');

@@ -20,6 +20,7 @@ import { journeySteps, swipeLeft } from './support/journey';
 import { queryStack } from './support/wait';
 import { RouteNames } from '../app/src/app/route-names';
 import type { LessonRow } from '../server/src/db/schema';
+import { PAGE_ARGS_STATE_KEY } from '../app/src/app/page-args-history';
 
 const CONSENT_AGREE = '同意并接受';
 const API_PATTERN = '**/api/**';
@@ -293,7 +294,12 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       const [lesson] = queryStack<LessonRow>(stack, 'SELECT * FROM lessons ORDER BY course_id, sort, id LIMIT 1');
       assert.ok(lesson, 'a seeded lesson');
       const more = { name: lesson.name, description: lesson.description ?? '', ready: '热身五分钟' };
-      await page.goto(`${stack.origin}/course/detail/more?obj=${encodeURIComponent(JSON.stringify(more))}`, { waitUntil: 'load' });
+      // a record never travels in an address: the page is opened with it in its history entry's state
+      await page.evaluate(
+        ({ key, obj }) => history.replaceState({ id: 'scan-more', [key]: { name: '/course/detail/more', args: { obj } } }, '', '/course/detail/more'),
+        { key: PAGE_ARGS_STATE_KEY, obj: more },
+      );
+      await page.reload({ waitUntil: 'load' });
       await page.getByText(lesson.name).first().waitFor({ timeout: 15_000 });
       await scan(page, RouteNames.courseDetailMore, 'loaded');
     });

@@ -119,8 +119,8 @@ describe('the operators\' console', () => {
     for (const chart of ['日活跃用户', '新增账号', '课程开始与完成', '计划执行', '按注册周的留存']) {
       assert.ok((await drawnPixels(page, chart)) > 500, `the chart "${chart}" is drawn`);
     }
-    // This schema's events carry no playback figures: said so, not drawn as zeros.
-    await page.getByText('暂无播放质量数据').waitFor();
+    // the playback quality with its numbers (the lesson's views the app reported, if any)
+    await page.getByText(/播放 \d+ 次；卡顿占比/).waitFor();
     await scan(page, 'the dashboard');
   });
 

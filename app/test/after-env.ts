@@ -13,7 +13,6 @@ import { setConnectivity } from '../src/models/connectivity';
 import { TokenExpiry } from '../src/services/api/token-expiry';
 import { setExerciseQueue } from '../src/services/offline/exercise-queue';
 import { toastStore } from '../src/models/notice/toast-store';
-import { settleTransitions } from './render';
 import { drainEndedRequests, endUnansweredRequests, openUnansweredFetch } from './unanswered-fetch';
 
 beforeEach(() => {
@@ -21,10 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // A route transition the test's last step set going ends while the views
-  // are still mounted: let it end inside act.
-  await settleTransitions();
-  // then: a request that ends now reports to the connectivity reset below.
+  // first: a request that ends now reports to the connectivity reset below.
   // The views of the test are still mounted while that takes its time: a
   // route transition or an answer that ends meanwhile updates them inside act.
   await act(async () => {

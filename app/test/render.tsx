@@ -37,21 +37,29 @@ export * from '@testing-library/react-native';
  * act (after the test's last step, before its hooks) React warns about an
  * update not wrapped in act. Returns at once when nothing is moving.
  *
- * A transition still marked running after `timeoutMs` is left alone: the
- * longest of the app's lasts 350 ms, and a dialog's closing card that the
- * test renderer never finishes animating would otherwise hold every test.
+ * A transition whose cards have stopped moving is not waited for: the test
+ * renderer leaves some closing cards marked closing without animating them
+ * (they end with the test's views), and those would hold every such test.
  */
 export async function settleTransitions(timeoutMs = 2_000): Promise<void> {
-  if (!transitionRunning()) return;
+  if (transitionFrame() === undefined) return;
   const fakeTimers = 'clock' in setTimeout;
   const deadline = Date.now() + timeoutMs;
   await act(async () => {
-    while (transitionRunning() && Date.now() < deadline) {
+    let frame = transitionFrame();
+    let moved = Date.now();
+    while (frame !== undefined && Date.now() < deadline && Date.now() - moved < STILL_MS) {
       if (fakeTimers) jest.advanceTimersByTime(16);
       else await new Promise((resolve) => setTimeout(resolve, 16));
+      const next = transitionFrame();
+      if (next !== frame) moved = Date.now();
+      frame = next;
     }
   });
 }
+
+/** How long the cards of a running transition may stand still before it counts as stuck. */
+const STILL_MS = 150;
 
 interface StackViewState {
   readonly openingRouteKeys: readonly string[];
@@ -59,16 +67,39 @@ interface StackViewState {
   readonly replacingRouteKeys: readonly string[];
 }
 
-function transitionRunning(): boolean {
+/** The card stack's animated positions, one per route. */
+interface CardStackState {
+  readonly gestures: Readonly<Record<string, { __getValue(): number }>>;
+}
+
+/**
+ * Undefined when no stack on screen runs a transition; otherwise the running
+ * routes and their cards' positions, which change with every frame.
+ */
+function transitionFrame(): string | undefined {
   let root: ReturnType<typeof screen.UNSAFE_getByType> | undefined;
   try {
     root = screen.UNSAFE_root;
   } catch {
-    return false; // nothing rendered
+    return undefined; // nothing rendered
   }
-  if (!root) return false;
-  return root.findAll((node) => node.type === StackView, { deep: true }).some((node) => {
+  if (!root) return undefined;
+  let stacks: ReturnType<typeof root.findAll>;
+  let cardStacks: ReturnType<typeof root.findAll>;
+  try {
+    stacks = root.findAll((node) => node.type === StackView, { deep: true });
+    cardStacks = root.findAll((node) => typeof node.type === 'function' && !!(node.instance as { state?: Partial<CardStackState> } | null)?.state?.gestures, { deep: true });
+  } catch {
+    return undefined; // the test unmounted its views itself
+  }
+  const running = stacks.flatMap((node) => {
     const state = (node.instance as { state?: StackViewState } | null)?.state;
-    return !!state && (state.openingRouteKeys.length > 0 || state.closingRouteKeys.length > 0 || state.replacingRouteKeys.length > 0);
+    return state ? [...state.openingRouteKeys, ...state.closingRouteKeys, ...state.replacingRouteKeys] : [];
   });
+  if (running.length === 0) return undefined;
+  const positions = cardStacks.flatMap((node) => {
+    const { gestures } = (node.instance as { state: CardStackState }).state;
+    return running.map((key) => gestures[key]?.__getValue() ?? null);
+  });
+  return JSON.stringify([running, positions]);
 }

@@ -58,8 +58,13 @@ export async function settleTransitions(timeoutMs = 2_000): Promise<void> {
   });
 }
 
-/** How long the cards of a running transition may stand still before it counts as stuck. */
-const STILL_MS = 150;
+/**
+ * How long the cards of a running transition may stand still before it counts
+ * as stuck. A native-driven card does not move at all: the test renderer's
+ * stand-in for the native animation module ends it 16 ms after it starts, and
+ * a card starts only once laid out, which a loaded machine delays.
+ */
+const STILL_MS = 300;
 
 interface StackViewState {
   readonly openingRouteKeys: readonly string[];

@@ -25,7 +25,7 @@ module.exports = {
   setupFiles: [
     '<rootDir>/test/setup.ts',
   ],
-  setupFilesAfterEnv: ['<rootDir>/test/after-env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/settle-after-env.ts', '<rootDir>/test/after-env.ts'],
   transformIgnorePatterns: [
     `/node_modules/(?!(${transformExceptions.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { json, startLocalServer, type LocalServer, type ReceivedRequest } from '../../test/local-server';
-import { act, fireEvent, screen, waitFor } from '../../test/render';
+import { act, fireEvent, screen, settleTransitions, waitFor } from '../../test/render';
 import { toastStore } from '../models/notice/toast-store';
 import { usePageRoute } from './page-route';
 import { SharedPref } from '../environment/shared-pref';
@@ -76,6 +76,8 @@ const apiCalls = () =>
 async function startApp(): Promise<{ session: Session; navigator: AppNavigator }> {
   const navigator = await renderApp(router);
   await screen.findByText('probe');
+  // the first route's opening transition ends inside act, not in the test's next un-acted await
+  await settleTransitions();
   if (!captured) throw new Error('probe did not render');
   return { session: captured, navigator };
 }

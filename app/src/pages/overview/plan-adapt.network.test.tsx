@@ -21,8 +21,9 @@ import { TokenManager } from '../../services/token-manager';
 import { resetPracticeReminders } from '../profile/settings/practice-reminders';
 
 import { todayText } from './overview-day';
+import { DATE_STRIP_SCROLL_MS } from './overview-model';
 import { OverviewPage } from './overview-page';
-import { PlanAdaptTexts } from './plan-adapt';
+import { PlanAdapt, PlanAdaptTexts } from './plan-adapt';
 
 const TODAY = new Date();
 const day = (n: number) => todayText(new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + n));
@@ -142,6 +143,20 @@ async function openOverview(): Promise<App> {
   return { session, navigator };
 }
 
+let changes: Array<Promise<boolean>> = [];
+
+/**
+ * Waits inside act for every plan change set going so far: after the
+ * server's answer each loads the plan and the overview's days again, and the
+ * overview follows (the day strip scrolls to today).
+ */
+async function changesDone(): Promise<void> {
+  await act(async () => {
+    await Promise.all(changes);
+    await new Promise((resolve) => setTimeout(resolve, DATE_STRIP_SCROLL_MS));
+  });
+}
+
 /** "METHOD /path" of every API request so far, without the query. */
 const calls = () => server.requests.map((r) => `${r.method} ${r.url.replace(/^\/api/, '').replace(/\?.*$/, '')}`);
 const posted = () => server.requests.filter((r) => r.method === 'POST').map((r) => [r.url.replace(/^\/api/, ''), JSON.parse(r.body.toString('utf8'))]);
@@ -166,6 +181,15 @@ beforeEach(async () => {
   resetPracticeReminders();
   notifications = new FakeNotifications({ status: 'granted' });
   setPlatform({ notifications });
+  changes = [];
+  for (const name of ['shift', 'keepMissed', 'pause', 'resume'] as const) {
+    const original = PlanAdapt[name] as (...args: unknown[]) => Promise<boolean>;
+    jest.spyOn(PlanAdapt, name).mockImplementation((...args: unknown[]) => {
+      const change = original(...args);
+      changes.push(change);
+      return change;
+    });
+  }
 });
 
 afterEach(() => {
@@ -192,6 +216,7 @@ describe('missed training days', () => {
     expect(session.plan?.classList?.[0]).toMatchObject({ date: day(0), originalDate: day(-3) });
     expect(session.plan?.classList?.at(-1)?.date).toBe(day(6));
     expect(lastBefore).toBe(day(3));
+    await changesDone();
   });
 
   it('"不用了" keeps the days missed and the card goes', async () => {
@@ -200,6 +225,7 @@ describe('missed training days', () => {
     await waitFor(() => expect(screen.queryByTestId('plan-missed')).toBeNull());
     expect(posted()).toEqual([['/user/plan/keepMissed', { planId: 41 }]]);
     expect(state.start).toBe(-3);
+    await changesDone();
   });
 
   it("a refusal says the server's reason and keeps the card", async () => {
@@ -208,6 +234,7 @@ describe('missed training days', () => {
     fireEvent.press(await screen.findByTestId('plan-shift'));
     await waitFor(() => expect(toastStore.snapshot().map((t) => t.text)).toEqual(['没有需要顺延的训练日']));
     expect(screen.getByTestId('plan-missed')).toBeOnTheScreen();
+    await changesDone();
   });
 });
 
@@ -228,11 +255,13 @@ describe('a pause', () => {
     // nothing counts as missed while it lasts, and there is nothing more to pause
     expect(screen.queryByTestId('plan-missed')).toBeNull();
     expect(screen.queryByTestId('plan-pause')).toBeNull();
+    await changesDone();
 
     fireEvent.press(within(banner).getByTestId('plan-resume'));
     await waitFor(() => expect(screen.queryByTestId('plan-paused')).toBeNull());
     expect(posted().at(-1)).toEqual(['/user/plan/resume', { planId: 41 }]);
     expect(screen.getByTestId('plan-pause')).toBeOnTheScreen();
+    await changesDone();
   });
 
   it('"取消" pauses nothing', async () => {
@@ -283,5 +312,6 @@ describe('a practice reminder', () => {
     expect(planned()).toEqual([day(1), day(2)]);
     fireEvent.press(screen.getByTestId('plan-shift'));
     await waitFor(() => expect(planned()).toEqual([day(0), day(1), day(2), day(4), day(5)]));
+    await changesDone();
   });
 });

@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
-import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
+import { act, fireEvent, screen, settleTransitions, waitFor, within } from '../../../test/render';
 
 import { answerBy, apiCalls, routeNames, startProfileApp, toastTexts, type ProfileApp } from './testing/profile-kit';
 
@@ -31,6 +31,8 @@ async function openArchives(): Promise<ProfileApp> {
   await screen.findByTestId('archives-page');
   // the page is up once the root under it is hidden from assistive technology
   await waitFor(() => expect(screen.queryByText('root')).toBeNull());
+  // and its opening transition ends inside act, not in a later step's await
+  await settleTransitions();
   return app;
 }
 

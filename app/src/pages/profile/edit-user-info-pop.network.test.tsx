@@ -6,7 +6,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
-import { act, fireEvent, screen, waitFor } from '../../../test/render';
+import { act, fireEvent, screen, settleTransitions, waitFor } from '../../../test/render';
 import { openerArguments } from '../../app/app-router';
 
 import { EditUserInfoPop } from './edit-user-info-pop';
@@ -51,6 +51,8 @@ async function openPop(): Promise<OpenPop> {
     closed = EditUserInfoPop.showIfNeed(app.navigator, app.session.user?.nickname ?? '');
   });
   await screen.findByTestId('edit-user-info-pop');
+  // the two routes' opening transitions end inside act, not in a later step's await
+  await settleTransitions();
   server.requests.length = 0;
   return { ...app, closed };
 }

@@ -5,7 +5,7 @@
 import React from 'react';
 
 import { startLocalServer, type LocalServer } from '../../../test/local-server';
-import { act, fireEvent, screen, waitFor, within } from '../../../test/render';
+import { act, fireEvent, screen, settleTransitions, waitFor, within } from '../../../test/render';
 import { HomeModelContext, type HomeModelSlot } from '../../app/contexts';
 import { setViewErrorReporter } from '../../components/error-boundary';
 import { SafetyChangeNotifier } from '../../models/safety-change-notifier';
@@ -121,8 +121,11 @@ describe('ProfilePage header', () => {
       fireEvent.press(screen.getByTestId(control));
       await waitFor(() => expect(routeNames(navigator)).toEqual(['/', '/porfile/settings']));
       await screen.findByTestId('profile-settings-page');
+      // each opening and closing ends inside act before the next control opens the page again
+      await settleTransitions();
       act(() => navigator.popUntilRoot());
       await waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+      await settleTransitions();
     }
   });
 

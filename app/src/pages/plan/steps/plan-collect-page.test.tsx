@@ -10,6 +10,7 @@ import { Root } from '../../../app/root';
 import { usePageRoute } from '../../../app/page-route';
 import { toastStore } from '../../../models/notice/toast-store';
 import { NumberWheel } from '../components/number-wheel';
+import { TARGET_CHART_DURATION_MS } from '../components/target-chart-geometry';
 import { PlanUserInfo } from '../model/plan-user-info';
 import { PlanToasts } from '../model/plan-rules';
 import { PlanCollectPageProvider } from './plan-collect-provider';
@@ -161,6 +162,10 @@ describe('PlanCollectPage', () => {
     } else {
       expect(toasts()).toEqual([]);
       await toStep('step-ai');
+      // the step's prediction chart draws itself once: let it finish inside act
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, TARGET_CHART_DURATION_MS));
+      });
     }
   });
 

@@ -225,9 +225,12 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       await page.waitForURL((url) => url.pathname === '/plan/result', { timeout: 10_000 });
     });
 
+    // the result page's address, and its history entry, which holds the answers (they never travel in an address)
     let planResultAddress = '';
+    let planResultState: unknown;
     step('the plan result: the scan, the loader and the generated plan', async (page) => {
       planResultAddress = page.url();
+      planResultState = await page.evaluate(() => history.state as unknown);
       await page.getByTestId('plan-result-scanner').waitFor({ timeout: 15_000 });
       // the last of the lines that fade in one after another
       await page.getByText('目标体重: 55.0kg').waitFor({ timeout: 5000 });
@@ -262,6 +265,11 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       await scan(page, RouteNames.resetPopup, 'asking');
       await page.getByTestId('reset-popup-cancel').click();
       await page.getByTestId('reset-popup-view').waitFor({ state: 'detached' });
+      await overview.getByTestId('plan-pause').click();
+      await page.getByTestId('plan-pause-pop-view').waitFor({ timeout: 10_000 });
+      await scan(page, RouteNames.planPausePop, 'asking');
+      await page.getByTestId('plan-pause-cancel').click();
+      await page.getByTestId('plan-pause-pop-view').waitFor({ state: 'detached' });
     });
 
     step('the catalogue, the series list, a series, a lesson and its player', async (page) => {
@@ -290,6 +298,15 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
       await scan(page, RouteNames.courseDetail, 'the player in full screen');
       await page.evaluate(() => document.exitFullscreen());
       await page.waitForFunction(() => document.fullscreenElement === null);
+      // played to its end, the lesson asks how it felt (once a day)
+      await video.evaluate(async (v: HTMLVideoElement) => {
+        v.currentTime = Math.max(0, v.duration - 0.5);
+        await v.play();
+      });
+      await page.getByTestId('lesson-feeling-pop-view').waitFor({ timeout: 15_000 });
+      await scan(page, RouteNames.lessonFeelingPop, 'asking');
+      await page.getByTestId('lesson-feeling-skip').click();
+      await page.getByTestId('lesson-feeling-pop-view').waitFor({ state: 'detached' });
 
       const [lesson] = queryStack<LessonRow>(stack, 'SELECT * FROM lessons ORDER BY course_id, sort, id LIMIT 1');
       assert.ok(lesson, 'a seeded lesson');
@@ -436,6 +453,8 @@ for (const contrast of ['no-preference', 'more'] as const satisfies readonly Con
         await page.waitForTimeout(2000);
         await scan(page, RouteNames.archives, 'the API unreachable');
         await page.goto(planResultAddress, { waitUntil: 'load' });
+        await page.evaluate((state) => history.replaceState(state, '', location.pathname), planResultState);
+        await page.reload({ waitUntil: 'load' });
         await page.getByTestId('plan-result-failure').waitFor({ timeout: 40_000 });
         await scan(page, RouteNames.planResult, 'the plan could not be saved');
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { storeSignedIn } from './support/api';
+import { answeredTodaysLessonQuestion, storeSignedIn } from './support/api';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { journeySteps, mouseDrag } from './support/journey';
 import { startStack, type Stack } from './support/stack';
@@ -87,12 +87,7 @@ before(async () => {
   browser = await launchBrowser();
   phone = await openPhone(browser);
   await storeSignedIn(phone.context, stack, UDID, PHONE);
-  // The question after a lesson's end is asked once a day: asked already, it leaves this player journey alone.
-  await phone.context.addInitScript(() => {
-    const d = new Date();
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    localStorage.setItem('course.lesson.feeling.asked', JSON.stringify(day));
-  });
+  await answeredTodaysLessonQuestion(phone.context);
 });
 
 after(async () => {

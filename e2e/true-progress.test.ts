@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { callApi, storeSignedIn } from './support/api';
+import { answeredTodaysLessonQuestion, callApi, storeSignedIn } from './support/api';
 import { launchBrowser, openPhone, saveScreenshot, type PhonePage } from './support/browser';
 import { journeySteps } from './support/journey';
 import { startStack, type Stack } from './support/stack';
@@ -31,6 +31,7 @@ before(async () => {
   browser = await launchBrowser();
   phone = await openPhone(browser);
   await storeSignedIn(phone.context, stack, UDID, PHONE);
+  await answeredTodaysLessonQuestion(phone.context);
 });
 
 after(async () => {

@@ -290,7 +290,9 @@ describe('web addresses', () => {
     for (const line of ['GET /plan/order 200', 'GET /plan/result 200', 'GET /plan/order?plan_user_info 200']) {
       assert.ok(pageLines.some((l) => l.includes(line)), `"${line}" in the log:\n${pageLines.join('\n')}`);
     }
-    const leaking = log.filter((line) => /%7B|%22|plan_user_info=|plan_order_info=|height|weight/i.test(line));
+    // the page routes' lines (the services' own paths, such as "/api/user/weight/list", name no answer)
+    const pageRequests = log.filter((line) => / (GET|HEAD) \/(?!api\/|analysis\/|media\/|upgrade\/|admin\/)/.test(line));
+    const leaking = pageRequests.filter((line) => /%7B|%22|plan_user_info=|plan_order_info=|height|weight/i.test(line));
     assert.deepEqual(leaking, []);
   });
 });

@@ -80,3 +80,15 @@ export async function storeSignedIn(context: BrowserContext, stack: Stack, udid:
   );
   await page.close();
 }
+
+/**
+ * Marks today's question after a lesson's end as asked (it is asked once a
+ * day), so a journey that plays lessons to their end is not stopped by it.
+ */
+export async function answeredTodaysLessonQuestion(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    localStorage.setItem('course.lesson.feeling.asked', JSON.stringify(day));
+  });
+}

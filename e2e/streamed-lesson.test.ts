@@ -31,11 +31,14 @@ let phone: PhonePage;
 /** Every request of the page, in order. */
 const requested: string[] = [];
 
-/** Packages a 24 s lesson into a catalogue of the journey's own, as the first course of the featured series. */
+/**
+ * Packages a 72 s lesson into a catalogue of the journey's own, as the first course of the featured series:
+ * long enough that its last seconds lie beyond what the player buffers ahead (30 s) while it plays its start.
+ */
 async function packagedCatalogue(dir: string): Promise<{ sqlite: string; packaged: string }> {
   const sources = join(dir, 'sources');
   mkdirSync(sources, { recursive: true });
-  await makeSyntheticLesson(join(sources, 'lesson.mp4'), { seconds: 24, title: '流媒体课' });
+  await makeSyntheticLesson(join(sources, 'lesson.mp4'), { seconds: 72, title: '流媒体课' });
   writeFileSync(
     join(sources, 'manifest.json'),
     JSON.stringify({
@@ -189,11 +192,11 @@ describe('a streamed lesson', () => {
     const v = video(page);
     // the segments stop coming: the buffer runs out and the player waits
     let held: Array<() => void> = [];
-    await page.route('**/media/packaged/**/seg_*.m4s', (route) => new Promise<void>((release) => held.push(() => void route.continue().then(release))));
+    await page.route('**/media/packaged/**/seg_*.m4s', (route) => new Promise<void>((release) => held.push(() => void route.continue().catch(() => undefined).then(release))));
     await page.evaluate(() => {
       const el = document.querySelector('[data-testid="detail-video"] video') as HTMLVideoElement;
-      // past anything buffered so far
-      el.currentTime = Math.min(el.duration - 3, 18);
+      // past anything buffered so far: the player keeps 30 s ahead of the playhead, near the start
+      el.currentTime = el.duration - 6;
     });
     const waiting = page.getByTestId('detail-video').getByTestId('player-buffering');
     await waiting.waitFor({ timeout: 15_000 });
@@ -203,7 +206,7 @@ describe('a streamed lesson', () => {
     for (const release of held) release();
     held = [];
     await waiting.waitFor({ state: 'detached', timeout: 15_000 });
-    await waitForClock(v, 'playing again', (c) => !c.paused && c.time > 15, 10_000);
+    await waitForClock(v, 'playing again', (c) => !c.paused && c.time > 60, 10_000);
   });
 
   step('the overview\'s muted preview fetches only the preview loop', async (page) => {

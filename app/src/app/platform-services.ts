@@ -28,6 +28,7 @@ type ClipboardModule = typeof import('../platform/clipboard/clipboard');
 type ImagePickerModule = typeof import('../platform/image-picker/image-picker');
 type LessonFilesModule = typeof import('../platform/lesson-files/lesson-files');
 type NotificationsModule = typeof import('../platform/notifications/notifications');
+type FileDownloadModule = typeof import('../platform/file-download/file-download');
 
 // On the web, the services that only the pages of the home tabs' chunk or
 // later ones (and the session's services, which come with that chunk) read
@@ -86,6 +87,7 @@ const makers: Makers = {
   imagePicker: () => imagePicker.now().expoImagePicker,
   lessonFiles: () => lessonFiles.now().expoLessonFiles,
   notifications: () => notifications.now().expoNotifications,
+  fileDownload: () => (require('../platform/file-download/file-download') as FileDownloadModule).expoFileDownload,
 };
 
 function made<K extends keyof ServicePorts>(slot: K): ServicePorts[K] {

@@ -8,12 +8,12 @@ import { Text } from 'react-native';
 import { json, startLocalServer, type LocalServer } from '../../test/local-server';
 import { act, screen } from '../../test/render';
 import { toastStore } from '../models/notice/toast-store';
-import { readOverviewIndex, todayText } from '../pages/overview/overview-day';
+import { readOverviewDays, readOverviewIndex, todayText } from '../pages/overview/overview-day';
 import { INDEX_PATH } from '../pages/overview/overview-model';
 import type { FakePlatform } from '../platform/fake';
 import { OPTS_PATH, Opts } from '../services/api/opts';
 import { ServiceLocator } from '../services/api/service-locator';
-import { EARLY_ANSWER_TTL_MS, StartRequests, type EarlyAnswer } from '../services/api/start-requests';
+import { StartExchanges } from '../services/api/start-exchanges';
 import { TokenManager } from '../services/token-manager';
 import { useSession } from './contexts';
 import { PLAN_PATH, USER_PATH, type Session } from './session';
@@ -72,7 +72,7 @@ afterAll(async () => {
 beforeEach(async () => {
   captured = undefined;
   toastStore.clear();
-  StartRequests.clear();
+  StartExchanges.clear();
   server.requests.length = 0;
   fake = await startFakeApp({ os: 'android', sync: true, buildEnv: { TAVIMO_PROD_ORIGIN: server.origin } });
 });
@@ -139,49 +139,35 @@ describe('a signed-in start', () => {
   });
 });
 
-describe('StartRequests.take', () => {
-  const response = Promise.resolve<EarlyAnswer>({ data: '{}' });
-  it.each([
-    { what: 'the same server and token, in time', base: 'https://a/api', token: 'T', after: 0, handed: true },
-    { what: 'another token (signed out or in since)', base: 'https://a/api', token: null, after: 0, handed: false },
-    { what: 'another server set', base: 'https://b/api', token: 'T', after: 0, handed: false },
-    { what: 'an answer older than its time', base: 'https://a/api', token: 'T', after: EARLY_ANSWER_TTL_MS + 1, handed: false },
-  ])('hands the early answer out for $what: $handed', ({ base, token, after, handed }) => {
-    StartRequests.put('https://a/api', '/x', 'T', response, 1000);
-    expect(StartRequests.take(base, '/x', token, 1000 + after) === response).toBe(handed);
-    // never twice
-    expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
-  });
-});
-
-describe('a failed early request', () => {
-  it("is handed to its consumer once, as that consumer's first attempt", async () => {
-    const failed = Promise.reject(new Error('socket hang up'));
-    StartRequests.put('https://a/api', '/x', 'T', failed as Promise<EarlyAnswer>, 1000);
-    await failed.catch(() => undefined);
-    await Promise.resolve();
-    await expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).rejects.toThrow('socket hang up');
-    expect(StartRequests.take('https://a/api', '/x', 'T', 1000)).toBeUndefined();
-  });
-});
-
 describe('firstScreenPictures', () => {
+  const days = readOverviewDays(OVERVIEW.data);
   it.each([
-    { what: "today's first two covers", body: JSON.stringify(OVERVIEW), pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'] },
+    { what: "today's first two covers", days, pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'] },
+    { what: 'the first day when today is not in the plan', days: days.slice(0, 1), pictures: ['https://cdn.invalid/old.jpg'] },
+    { what: 'nothing without days', days: [], pictures: [] },
+  ])('finds $what', ({ days: read, pictures }) => {
+    expect(firstScreenPictures(read)).toEqual(pictures);
+  });
+});
+
+describe("the start's picture fetch", () => {
+  it.each([
+    // the plan cards are the overview's to read (and reject): the covers do not wait for them
     {
-      what: 'the first day when today is not in the plan',
-      body: JSON.stringify({ ...OVERVIEW, data: { ...OVERVIEW.data, myClassVOS: OVERVIEW.data.myClassVOS.slice(0, 1) } }),
-      pictures: ['https://cdn.invalid/old.jpg'],
-    },
-    {
-      // the plan cards are the overview's to read (and reject): the covers do not wait for them
       what: "today's covers beside plan cards the overview would reject",
-      body: JSON.stringify({ ...OVERVIEW, data: { ...OVERVIEW.data, classListVOS: [{ id: 'not a number', name: 7 }] } }),
+      answer: { ...OVERVIEW, data: { ...OVERVIEW.data, classListVOS: [{ id: 'not a number', name: 7 }] } },
       pictures: ['https://cdn.invalid/intro.jpg', 'https://cdn.invalid/course.jpg'],
     },
-    { what: 'nothing for an answer that is not JSON', body: '<html>', pictures: [] },
-    { what: 'nothing for an error envelope', body: JSON.stringify({ code: 1003, data: null }), pictures: [] },
-  ])('finds $what', ({ body, pictures }) => {
-    expect(firstScreenPictures(body)).toEqual(pictures);
+    { what: 'nothing for days the overview would reject', answer: { code: 0, data: { myClassVOS: 'today' } }, pictures: [] },
+    { what: 'nothing for an error envelope', answer: { code: 500, msg: '服务器错误', data: null }, pictures: [] },
+  ])('asks for $what', async ({ answer, pictures }) => {
+    await TokenManager.setToken('Bearer good');
+    server.respond((req, res) => json(200, pathOf(req.url) === INDEX_PATH ? answer : (ANSWERS[pathOf(req.url)] ?? { code: 0 }))(req, res));
+    const session = await startSession();
+    await act(async () => {
+      await session.tryInit();
+      await ServiceLocator.jsonGet((raw) => raw, INDEX_PATH).catch(() => undefined);
+    });
+    expect(fake.prefetchedImages).toEqual(pictures);
   });
 });

@@ -2,7 +2,6 @@ import { expoAdvertising } from './advertising/advertising';
 import { expoDeviceIdentity } from './device-identity/device-identity';
 import { expoDeviceInfo } from './device-info/device-info';
 import { expoDirectories } from './directories/directories';
-import { expoFileDownload } from './file-download/file-download';
 import { expoHaptics } from './haptics/haptics';
 import { expoImageCache } from './image-cache/image-cache';
 import { asyncStorageStore } from './key-value-store/key-value-store';
@@ -40,7 +39,6 @@ export const expoPlatform: DevicePorts = {
   haptics: expoHaptics,
   imageCache: expoImageCache,
   process: expoProcess,
-  fileDownload: expoFileDownload,
 };
 
 export type PlatformSlot = keyof PlatformPorts;

@@ -216,7 +216,6 @@ export interface DevicePorts {
   readonly haptics: HapticsPort;
   readonly imageCache: ImageCachePort;
   readonly process: ProcessPort;
-  readonly fileDownload: FileDownloadPort;
 }
 
 /**
@@ -235,6 +234,8 @@ export interface ServicePorts {
   readonly lessonFiles: LessonFilesPort;
   /** the practice reminders (local notifications) */
   readonly notifications: NotificationsPort;
+  /** files fetched to disk with progress (the installer's package, a lesson) */
+  readonly fileDownload: FileDownloadPort;
 }
 
 export interface PlatformPorts extends DevicePorts, ServicePorts {}

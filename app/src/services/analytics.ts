@@ -4,7 +4,7 @@ import { Environment } from '../environment/environment';
 import { currentFlavor } from '../flavor/flavor';
 import { platform } from '../platform';
 import { createHttpClient, readEnvelope, type HttpClient, type HttpResponse } from './api/http-client';
-import { CurlInterceptor, _defaultHeaderFilter } from './api/interceptors';
+import { CurlInterceptor, _defaultHeaderFilter } from './api/curl-interceptor';
 import { UserInfoStore } from './user-info-store';
 
 export const EVENT_PATH = Endpoints.appEvent.path;

@@ -31,19 +31,33 @@ function objectList(value: unknown, what: string): Readonly<Record<string, unkno
   });
 }
 
+function answerObject(raw: unknown): Readonly<Record<string, unknown>> {
+  if (!isObject(raw)) throw new TypeError('The overview answer is not an object');
+  return raw;
+}
+
+/**
+ * The days of an answer alone, checked as the whole answer's reader checks
+ * them; what a start needs early (their pictures) before the overview reads
+ * the rest, whose plan cards go through the record checks.
+ */
+export function readOverviewDays(raw: unknown): readonly OverviewDay[] {
+  return objectList(answerObject(raw).myClassVOS, 'myClassVOS');
+}
+
 /**
  * Reads the whole answer before anything is shown, so a malformed one fails
  * the load and leaves the overview as it was.
  */
 export function readOverviewIndex(raw: unknown): OverviewIndex {
-  if (!isObject(raw)) throw new TypeError('The overview answer is not an object');
-  const videoUrl = typeof raw.videoUrl === 'string' && raw.videoUrl !== '' ? raw.videoUrl : undefined;
-  const previewUrl = typeof raw.previewUrl === 'string' && raw.previewUrl !== '' ? raw.previewUrl : undefined;
+  const answer = answerObject(raw);
+  const videoUrl = typeof answer.videoUrl === 'string' && answer.videoUrl !== '' ? answer.videoUrl : undefined;
+  const previewUrl = typeof answer.previewUrl === 'string' && answer.previewUrl !== '' ? answer.previewUrl : undefined;
   return {
     videoUrl,
     ...(previewUrl !== undefined ? { previewUrl } : {}),
-    myClasses: objectList(raw.myClassVOS, 'myClassVOS'),
-    planCards: objectList(raw.classListVOS, 'classListVOS').map((card) => PlanCardObj.fromJson(card)),
+    myClasses: readOverviewDays(answer),
+    planCards: objectList(answer.classListVOS, 'classListVOS').map((card) => PlanCardObj.fromJson(card)),
   };
 }
 
@@ -76,6 +90,12 @@ export const Day = {
 /** The index of the first day dated `today`, or -1. */
 export function indexOfToday(days: readonly OverviewDay[], today: string): number {
   return days.findIndex((day) => Day.date(day) === today);
+}
+
+/** The day the overview opens on: today's, or the first when today is not in the plan. */
+export function openingDayIndex(days: readonly OverviewDay[], today: string): number {
+  const at = indexOfToday(days, today);
+  return at >= 0 ? at : 0;
 }
 
 export type DayState = 'today' | 'past' | 'future';

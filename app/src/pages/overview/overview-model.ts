@@ -15,7 +15,7 @@ import { CardStackController } from './card-stack-model';
 import {
   Day,
   dayStateOf,
-  indexOfToday,
+  openingDayIndex,
   readOverviewIndex,
   todayText,
   type DayState,
@@ -397,9 +397,7 @@ export class OverviewModel extends SafetyChangeNotifier {
     this._shownDay = today;
     this.planCards = index.planCards;
     this.myClasses = index.myClasses;
-    const todayIndex = indexOfToday(this.myClasses, today);
-    // Without today in the plan the first day stays selected.
-    this.setTitleKey(todayIndex >= 0 ? todayIndex : 0);
+    this.setTitleKey(openingDayIndex(this.myClasses, today));
     this._startPendingVideo();
   }
 

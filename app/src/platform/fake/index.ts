@@ -7,6 +7,7 @@ import type {
   AdvertisingIdInfo,
   AndroidDeviceInfo,
   DevicePorts,
+  ServicePorts,
   HapticKind,
   ImageCacheLimits,
   IosDeviceInfo,
@@ -47,7 +48,7 @@ export interface FakePlatformOptions {
   downloadBody?: Uint8Array;
 }
 
-export interface FakePlatform extends DevicePorts {
+export interface FakePlatform extends DevicePorts, Pick<ServicePorts, 'fileDownload'> {
   /** how often each service was asked */
   readonly calls: Record<string, number>;
   /** the persisted preferences, as AsyncStorage would hold them */

@@ -1,4 +1,4 @@
-import { ServiceException, readEntity, type Entity } from '@tavimo/contract';
+import { ServiceException, readEntity, type Entity } from '@tavimo/contract/envelope';
 
 import { HttpError } from './http-error';
 import type { RequestInterceptor } from './interceptors';

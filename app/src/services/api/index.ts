@@ -1,12 +1,5 @@
-export {
-  CurlInterceptor,
-  JwtInterceptor,
-  MASK,
-  UserAgentInterceptor,
-  _defaultHeaderFilter,
-  maskHeaderValue,
-  type RequestInterceptor,
-} from './interceptors';
+export { CurlInterceptor, MASK, _defaultHeaderFilter, maskHeaderValue } from './curl-interceptor';
+export { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
 export { HttpError, type HttpErrorCode } from './http-error';
 export { OPTS_PATH, Opts } from './opts';
 export { RequestHeaders, type RequestConfig } from './request-config';

@@ -1,6 +1,7 @@
 import { real } from '@tavimo/contract';
 
-import { CurlInterceptor, JwtInterceptor, MASK, UserAgentInterceptor, _defaultHeaderFilter } from './interceptors';
+import { CurlInterceptor, MASK, _defaultHeaderFilter } from './curl-interceptor';
+import { JwtInterceptor, UserAgentInterceptor } from './interceptors';
 import { RequestHeaders, type RequestConfig } from './request-config';
 import { serializeQuery } from './service-locator';
 

@@ -1,6 +1,6 @@
 // A jest project that resolves modules as the web build does: react-native-web
 // and the `.web` variants (jest-expo's web preset), and the library files Metro
-// swaps for the app's stand-ins on the web (metro/stand-ins.js), which nothing
+// swaps for the app's stand-ins on the web (web-build/stand-ins.js), which nothing
 // else loads outside a browser. It runs the contract's record reads and the
 // overview's reads of the day's answer on them, so a library change that
 // leaves a stand-in behind fails here, naming it, instead of in a user's browser.

@@ -1,12 +1,12 @@
 // Metro for the app: Expo's defaults, with the library files listed in
-// metro/stand-ins.js swapped for the app's own (zod's message locales, and
+// web-build/stand-ins.js swapped for the app's own (zod's message locales, and
 // library files of the web's first screen narrowed; each stand-in says why),
 // and on the web a first script in the entry bundle that tells the page the
-// entry is in (see metro/entry-arrived.js).
+// entry is in (see web-build/entry-arrived.js).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { assertStandInVersions, standInFor } = require('./metro/stand-ins');
+const { assertStandInVersions, standInFor } = require('./web-build/stand-ins');
 
 // Each stand-in was written against one version of its library's files.
 assertStandInVersions();
@@ -27,7 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // the hook and the script does nothing.
 config.serializer.polyfillModuleNames = [
   ...(config.serializer.polyfillModuleNames ?? []),
-  path.join(__dirname, 'metro', 'entry-arrived.js'),
+  path.join(__dirname, 'web-build', 'entry-arrived.js'),
 ];
 
 module.exports = config;

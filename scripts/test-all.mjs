@@ -49,7 +49,7 @@ const steps = [
     cwd: '.',
     capture: true,
     cmd: ['node', '--test', '--test-reporter=spec',
-      ...readdirSync(join(root, 'scripts')).filter((f) => f.endsWith('.test.mjs') && f !== NATIVE_CONFIG_TEST).sort().map((f) => join('scripts', f))],
+      ...readdirSync(join(root, 'app', 'web-build')).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join('app', 'web-build', f))],
     counts: (out) => nodeTestCounts(out),
   },
   {
@@ -91,9 +91,9 @@ const steps = [
   { name: 'app: picture check', cwd: 'app', cmd: ['node', 'scripts/assets.mjs', 'check'] },
   { name: 'app: launch picture check', cwd: 'app', cmd: ['node', 'scripts/launch-picture.mjs', 'check'] },
   { name: 'native bundles (Android and iOS export)', cwd: '.', cmd: ['node', 'scripts/export-native.mjs'] },
-  { name: 'web build', cwd: '.', cmd: ['node', 'scripts/build-web.mjs'] },
+  { name: 'web build', cwd: '.', cmd: ['node', 'app/web-build/build-web.mjs'] },
   { name: 'console page build', cwd: '.', cmd: ['node', 'scripts/build-admin.mjs'] },
-  { name: 'web build: first-load budget, compressed copies, service worker', cwd: '.', cmd: ['node', 'scripts/check-web-budget.mjs'] },
+  { name: 'web build: first-load budget, compressed copies, service worker', cwd: '.', cmd: ['node', 'app/web-build/check-web-budget.mjs'] },
   {
     name: 'browser journeys (Chromium against the reference backend)',
     cwd: '.',

@@ -424,7 +424,7 @@ async function main() {
   try {
     if (BUILD) {
       process.stdout.write('building the web app … ');
-      await runNode([join(repoRoot, 'scripts', 'build-web.mjs')], repoRoot);
+      await runNode([join(repoRoot, 'app', 'web-build', 'build-web.mjs')], repoRoot);
       console.log('done');
     }
     const lesson = await prepareLesson(work);

@@ -3,7 +3,7 @@
 //
 //   npm run bench:web [-- --runs 3 --throttle 4 --no-build --keep --timeline]
 //
-// 1. Builds this app's web export the way `npm start` does (scripts/build-web.mjs,
+// 1. Builds this app's web export the way `npm start` does (app/web-build/build-web.mjs,
 //    into app/dist; `--no-build` uses the one there), and the web build of an
 //    empty Expo app (the blank template's one screen) that the script writes to
 //    a temporary folder and builds from the packages already installed here.
@@ -373,7 +373,7 @@ async function main() {
     if (BUILD) {
       process.stdout.write('building Tavimo as `npm start` does … ');
       started = Date.now();
-      await run(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], repoRoot);
+      await run(process.execPath, [join(repoRoot, 'app', 'web-build', 'build-web.mjs')], repoRoot);
       console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
     }
     empty.scripts = initialScripts(empty.dist);

@@ -11,7 +11,7 @@
 // function the page runs for 3 ms when the card appears). --after-home: the
 // same from the home tabs' chunk (restart-home-*.js) arriving. Further views:
 // --functions (by function; best on a build that keeps the names:
-// KEEP_NAMES=1 node scripts/build-web.mjs), --by-component (the nearest
+// KEEP_NAMES=1 node app/web-build/build-web.mjs), --by-component (the nearest
 // component up each sample's stack, and 50 ms slices), --stacks-of NAME,
 // --when NAME,NAME (when they ran, from the day card), --interval µs.
 //
@@ -21,7 +21,7 @@
 // came back (every file and request), the encoding each script came in, and the main thread's busy
 // time in 250 ms steps with the modules that took most of each step.
 //
-// Serves app/dist (build it first: node scripts/build-web.mjs) from the
+// Serves app/dist (build it first: node app/web-build/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, loads the app once
 // (the service worker installs), then opens it again with the V8 sampling
 // profiler on and stops it when the day card is in the document. Prints the

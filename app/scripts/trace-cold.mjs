@@ -7,7 +7,7 @@
 //
 //   node --import tsx app/scripts/trace-cold.mjs [--throttle 4] [--from home|answers|0] [--save trace.json] [--min-task 1] [--tail 300]
 //
-// Serves app/dist (build it first: node scripts/build-web.mjs) from the
+// Serves app/dist (build it first: node app/web-build/build-web.mjs) from the
 // reference backend, signs a user in and saves a plan, then opens the app in
 // a fresh browser context holding that user's storage (nothing cached, no
 // worker) with tracing on, until the day card is in the document. Prints, in

@@ -1,8 +1,8 @@
 // The web build's split of the shell bundle into page chunks
-// (app/metro/split-bundle.js), on small bundles written the way Metro writes
+// (app/web-build/split-bundle.js), on small bundles written the way Metro writes
 // them after minification.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const pageChunks = require('../metro/split-bundle.js') as PageChunksModule;
+const pageChunks = require('../web-build/split-bundle.js') as PageChunksModule;
 
 interface Definition {
   readonly id: number;

@@ -1,9 +1,9 @@
 // Jest resolver for the project that resolves modules as the web build does:
 // the tests' own resolver first, then the stand-ins Metro swaps in for the web
-// (metro/stand-ins.js), so code that runs in the browser on a stand-in runs on
+// (web-build/stand-ins.js), so code that runs in the browser on a stand-in runs on
 // it here too. Loading it checks the versions the stand-ins were written for.
 const path = require('path');
-const { assertStandInVersions, standInFor } = require('../metro/stand-ins');
+const { assertStandInVersions, standInFor } = require('../web-build/stand-ins');
 const testResolver = require('./resolver');
 
 assertStandInVersions();
@@ -18,7 +18,7 @@ const ES_IMPORTED = /^zod(\/|$)/;
 const ZOD_FILE = /^zod\/(v4\/.+\.js)$/;
 const zodRoot = path.dirname(require.resolve('zod/package.json'));
 const CLASSIC = /[\\/]zod[\\/]v4[\\/]classic$/;
-const STAND_IN_DIR = path.join(__dirname, '..', 'metro');
+const STAND_IN_DIR = path.join(__dirname, '..', 'web-build');
 
 module.exports = (request, options) => {
   const file = ZOD_FILE.exec(request);

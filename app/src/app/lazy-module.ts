@@ -33,7 +33,7 @@ export interface LazyModule<T> {
  * module stays in the shell's file (the `start` chunk): a synchronous
  * require cannot wait for a file. Through `lazyModule` the build puts the
  * module (and what only it and later chunks use) into the chunk named here
- * (see app/metro/split-bundle.js), and the caller waits for `load()` at an
+ * (see app/web-build/split-bundle.js), and the caller waits for `load()` at an
  * asynchronous point before the first `now()`. Where no chunk files exist —
  * Android, iOS, the development server, tests — both only require it.
  *

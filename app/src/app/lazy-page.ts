@@ -31,7 +31,7 @@ export interface LazyPageOptions {
  * in the shell imports.
  *
  * The web build then splits the shell's bundle by `chunk` (see
- * app/metro/split-bundle.js and docs/architecture.md): a page, and whatever
+ * app/web-build/split-bundle.js and docs/architecture.md): a page, and whatever
  * only it and other pages of the same or a later chunk use, goes to the
  * chunk named here; a module that an earlier chunk already needs stays
  * there. A new page needs nothing: it is "later", and the first screen does

@@ -2,7 +2,7 @@
  * The page chunks of the web build: the files that define the modules of
  * the pages which the first screen does not show.
  *
- * The web build (scripts/build-web.mjs with app/metro/split-bundle.js) splits
+ * The web build (app/web-build/build-web.mjs with app/web-build/split-bundle.js) splits
  * the shell's bundle into "start" (the shell's own file: the splash, the
  * privacy card, the home page), "home" (the home tabs and the overview) and
  * "later" (every other page), and index.html names the files of the last

@@ -8,7 +8,7 @@ export type { AttachedStream, StreamEvents } from './hls-stream';
 
 /*
  * hls.js on the web. The web export ships its light build as a file of its
- * own beside the app (scripts/build-web.mjs names it in `__TAVIMO_HLS__`),
+ * own beside the app (app/web-build/build-web.mjs names it in `__TAVIMO_HLS__`),
  * fetched the first time a lesson streams: it is in no page chunk and in no
  * first-load budget, and a visit that never plays a lesson never loads it.
  */

@@ -1,5 +1,5 @@
 // Stands in for the exports of zod's mini API in the web bundles (see
-// app/metro.config.js and metro/zod-core.js): its schemas, checks and
+// app/metro.config.js and web-build/zod-core.js): its schemas, checks and
 // parsing over the narrowed core, without the schema compiler, JSON Schema
 // output, `deepPartial` and the `input`/`output` helpers, which the contract
 // does not use (its types come from the declarations, not from here).

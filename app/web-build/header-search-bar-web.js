@@ -6,6 +6,6 @@
 // screen of this app sets. Rendering it anyway fails with a clear message.
 export function HeaderSearchBar() {
   throw new Error(
-    'The header search bar is left out of the web build (app/metro/header-search-bar-web.js): put it back there before using headerSearchBarOptions',
+    'The header search bar is left out of the web build (app/web-build/header-search-bar-web.js): put it back there before using headerSearchBarOptions',
   );
 }

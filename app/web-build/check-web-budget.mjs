@@ -12,7 +12,7 @@
 //     called from the entry's first script);
 //   - the split itself, on the real scripts: every module defined once, and
 //     each file needing at once only what it or an earlier file defines
-//     (scripts/page-chunk-layout.mjs), so a signed-in start runs on the
+//     (app/web-build/page-chunk-layout.mjs), so a signed-in start runs on the
 //     entry, the shell and "home" alone;
 //   - the service worker precaches the page and every script the page names
 //     (the page chunks too: a returning visitor starts without the network),
@@ -26,7 +26,7 @@ import { buildScripts, pageChunkProblems } from './page-chunk-layout.mjs';
 
 export const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = process.argv[2] ?? join(root, 'app', 'dist');
 const problems = [];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -67,7 +67,7 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
 
 // Library parts that the first screens do not use and that once came into
 // the shell's file through a single import inside a library; app/metro.config.js
-// keeps them out (app/metro/*.js stand-ins). Each is named by a text only it holds.
+// keeps them out (app/web-build/*.js stand-ins). Each is named by a text only it holds.
 const LEFT_OUT_OF_THE_START = [
   ['VirtualizedLists with the same orientation', "react-native-web's virtualized lists (through Animated.FlatList/SectionList)"],
   ['aliceblue:[240,248,255]', "the colour package's name list (through React Navigation's colour helper)"],
@@ -83,7 +83,7 @@ for (const file of [...scripts, ...preloaded.filter((f) => !pageChunks.includes(
 }
 
 // The page chunks read the records with zod's core, narrowed on the web to
-// what the schemas use (app/metro/zod-core.js): its schema compiler and its
+// what the schemas use (app/web-build/zod-core.js): its schema compiler and its
 // JSON Schema output, ~15 KB brotli of the signed-in start's line, never
 // come back through the core's index.
 const LEFT_OUT_OF_THE_RECORDS = [
@@ -100,7 +100,7 @@ for (const file of [...scripts, ...preloaded, ...pageChunks]) {
 }
 
 // The shell's request leaves as soon as the entry's bytes are in: the
-// entry's first script calls the page's hook (app/metro/entry-arrived.js),
+// entry's first script calls the page's hook (app/web-build/entry-arrived.js),
 // which asks for the shell, before any module of the entry is defined or
 // run. Without it the page would wait for the entry's preload to fire
 // `load`, which the browser dispatches only after it has run the whole

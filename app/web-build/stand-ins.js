@@ -1,4 +1,4 @@
-// The library files the app's bundles take from app/metro instead, in one
+// The library files the app's bundles take from app/web-build instead, in one
 // table: Metro's resolver (app/metro.config.js) and the jest project that
 // resolves modules as the web build does (jest.web-build.config.js) both
 // read it. Each stand-in copies or narrows private files of a library, so it

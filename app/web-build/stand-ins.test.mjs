@@ -9,16 +9,16 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const app = join(root, 'app');
 const require = createRequire(join(app, 'package.json'));
 const config = require('./metro.config.js');
-const colorWeb = require('./metro/color-web.js');
-const { STAND_INS, installedVersion, standInVersionProblems } = require('./metro/stand-ins.js');
+const colorWeb = require('./web-build/color-web.js');
+const { STAND_INS, installedVersion, standInVersionProblems } = require('./web-build/stand-ins.js');
 const Color = require('color');
 
 const nm = (p) => join(root, 'node_modules', p);
-const standIn = (name) => join(app, 'metro', name);
+const standIn = (name) => join(app, 'web-build', name);
 
 /** What the app's resolver answers when the default resolution of `name` from `origin` is `filePath`. */
 function resolve(filePath, { origin = join(app, 'src', 'x.ts'), platform = 'web', name = 'whatever' } = {}) {
@@ -122,7 +122,7 @@ describe('the versions the stand-ins were written for', () => {
   it('stop a build whose library moved, naming the stand-ins to re-read', () => {
     const versionOf = (library) => (library === 'zod' ? '4.7.0' : installedVersion(library));
     assert.deepEqual(standInVersionProblems(versionOf), [
-      'stand-in for zod was written for 4.6.7, found 4.7.0: re-read app/metro/zod-locales.js, app/metro/zod-core.js, app/metro/zod-mini.js and their tests',
+      'stand-in for zod was written for 4.6.7, found 4.7.0: re-read app/web-build/zod-locales.js, app/web-build/zod-core.js, app/web-build/zod-mini.js and their tests',
     ]);
     assert.match(standInVersionProblems(() => undefined).join('\n'), /stand-in for color was written for 4\.2\.3, found none/);
   });

@@ -1,6 +1,6 @@
 // The web build keeps the previous build's content-hashed files for one
 // deployment (keep-previous-assets.mjs), on fixture folders written the way
-// build-web.mjs leaves app/dist. Run with `node --test scripts/`.
+// build-web.mjs leaves app/dist. Run with `node --test app/web-build/`.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

@@ -3,7 +3,7 @@
 // so the whole product runs on one machine against the reference backend.
 //
 // After Expo's export, for the bytes on the wire and a start from the device:
-//   1. the shell's bundle is split into page chunks (app/metro/split-bundle.js):
+//   1. the shell's bundle is split into page chunks (app/web-build/split-bundle.js):
 //      "start" stays the shell's file, "home" and "later" become files of
 //      their own that index.html names for lazyPage; a returning visitor's
 //      page preloads what its start shows (a stored token: "home"; consent
@@ -35,8 +35,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { filesBelow, stashPreviousBuild } from './keep-previous-assets.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { splitBundle, asyncTargets } = createRequire(import.meta.url)('../app/metro/split-bundle.js');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { splitBundle, asyncTargets } = createRequire(import.meta.url)('./split-bundle.js');
 const dist = join(root, 'app', 'dist');
 const env = {
   ...process.env,
@@ -70,7 +70,7 @@ const SERVICE_WORKER = 'sw.js';
  * the privacy card was accepted (FIRST_OPEN_KEY in app/src/app/session.ts).
  */
 const TOKEN_PREFERENCE = 'jwt.token';
-/** The page's hook that the entry's first script calls (app/metro/entry-arrived.js); check-web-budget.mjs looks for both ends. */
+/** The page's hook that the entry's first script calls (app/web-build/entry-arrived.js); check-web-budget.mjs looks for both ends. */
 const ENTRY_ARRIVED_HOOK = '__TAVIMO_ENTRY_ARRIVED__';
 const FIRST_OPEN_PREFERENCE = 'settings.first.open.app';
 
@@ -168,7 +168,7 @@ function writeStartScripts({ files, shell }, entries) {
     `chunks=function(){e.forEach(function(k){add(c[k])})},` +
     // the entry may have asked for the shell itself already (its own script element): then only the chunks are left
     `next=function(){if(d.querySelector('script[src="'+shell+'"]'))chunks();else after(add(shell),chunks)},` +
-    // The entry's first script (app/metro/entry-arrived.js) calls the hook as soon as it runs, before the
+    // The entry's first script (app/web-build/entry-arrived.js) calls the hook as soon as it runs, before the
     // entry's modules: the browser runs a deferred script before the preload's `load`, which would come
     // only once the entry has evaluated. The preloads' `load` stays the way for an entry without the hook.
     `start=function(){start=function(){};next()},` +

@@ -20,7 +20,7 @@ for (const name of ['FlatList', 'SectionList']) {
     enumerable: false,
     get() {
       throw new Error(
-        `Animated.${name} is left out of the web build (app/metro/animated-web.js): use Animated.createAnimatedComponent, or put it back there`,
+        `Animated.${name} is left out of the web build (app/web-build/animated-web.js): use Animated.createAnimatedComponent, or put it back there`,
       );
     },
   });

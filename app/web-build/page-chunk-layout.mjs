@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-const { CHUNKS, parseBundle, lazyTargets } = createRequire(import.meta.url)('../app/metro/split-bundle.js');
+const { CHUNKS, parseBundle, lazyTargets } = createRequire(import.meta.url)('./split-bundle.js');
 
 /**
  * The module definitions of a script: the entry begins with Metro's runtime

@@ -21,7 +21,7 @@
 // the entry's). At run time lazyPage waits for its chunk's file (and the
 // earlier ones) before it requires the page; see app/src/app/page-chunk-loader.ts.
 //
-// Pure text and graph work, no file access: scripts/build-web.mjs does the
+// Pure text and graph work, no file access: app/web-build/build-web.mjs does the
 // reading and writing, test/split-bundle.test.ts runs it on small fixtures.
 
 /** The chunks, in loading order. */

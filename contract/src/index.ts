@@ -1,4 +1,5 @@
 export * from './json/real';
+export * from './json/real-reader';
 export * from './json/converters';
 export * from './signing';
 export * from './envelope';

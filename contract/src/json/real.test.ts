@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Real, formatReal, isReal, parseJsonPreservingReals, real, stringifyJson, unwrapReals } from './real';
+import { Real, formatReal, isReal, real, stringifyJson } from './real';
+import { parseJsonPreservingReals, unwrapReals } from './real-reader';
 
 describe('formatReal', () => {
   it.each([

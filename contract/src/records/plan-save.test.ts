@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZodError } from 'zod';
-import { parseJsonPreservingReals, stringifyJson } from '../json/real';
+import { stringifyJson } from '../json/real';
+import { parseJsonPreservingReals } from '../json/real-reader';
 import { PlanSaveBody, type PlanSaveInput } from './plan-save';
 
 const answers: PlanSaveInput = {

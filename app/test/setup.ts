@@ -18,6 +18,12 @@ require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
+// jest-expo's native-module stand-ins include Expo Go's own module, so the
+// tests would run as if inside Expo Go, and libraries warn of what Expo Go
+// leaves out (expo-notifications: remote push, on every import). The app runs
+// as a build of its own, so it is not Expo Go here either.
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), isRunningInExpoGo: () => false }));
+
 require('react-native-reanimated').setUpTests();
 
 // jest-expo's automock of expo-video has no player object; this stand-in keeps

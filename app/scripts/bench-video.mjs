@@ -43,17 +43,11 @@ import { fileURLToPath } from 'node:url';
 
 import { serverStartFlags } from '../../server/start-flags.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { option } from './lib/options.mjs';
 import { newPhoneContext, signedInState } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appDir, '..');
-
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = process.argv[index + 1];
-  return value === undefined || value.startsWith('--') ? true : value;
-}
 
 const SECONDS = Number(option('seconds', 150));
 const BUILD = option('no-build', false) !== true;

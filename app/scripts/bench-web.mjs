@@ -45,17 +45,11 @@ import { gzipSync } from 'node:zlib';
 
 import { serverStartFlags } from '../../server/start-flags.mjs';
 import { launchChromium } from './lib/chromium.mjs';
+import { option } from './lib/options.mjs';
 import { newPhoneContext, signedInState } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(appDir, 'package.json'));
-
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = process.argv[index + 1];
-  return value === undefined || value.startsWith('--') ? true : value;
-}
 
 const RUNS = Number(option('runs', 3));
 const THROTTLE = Number(option('throttle', 4));

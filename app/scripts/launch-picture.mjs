@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './lib/chromium.mjs';
+import { encodeWebp } from './lib/webp.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const PNG = join(publicDir, 'splash.png');
@@ -23,31 +24,18 @@ const MAX_MEAN_DIFFERENCE = 2;
 
 const dataUrl = (type, bytes) => `data:${type};base64,${bytes.toString('base64')}`;
 
-async function inBrowser(run, arg) {
+/** Runs `use` with a page of the system's Chromium. */
+async function inBrowser(use) {
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage();
-    return await page.evaluate(run, arg);
+    return await use(await browser.newPage());
   } finally {
     await browser.close();
   }
 }
 
 async function write() {
-  const base64 = await inBrowser(
-    async ({ png, quality }) => {
-      const img = new Image();
-      img.src = png;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      canvas.getContext('2d').drawImage(img, 0, 0);
-      return canvas.toDataURL('image/webp', quality).split(',')[1];
-    },
-    { png: dataUrl('image/png', readFileSync(PNG)), quality: QUALITY },
-  );
-  const bytes = Buffer.from(base64, 'base64');
+  const bytes = await inBrowser(async (page) => encodeWebp(page, readFileSync(PNG), QUALITY));
   writeFileSync(WEBP, bytes);
   console.log(`public/splash.webp: ${bytes.length} bytes (public/splash.png: ${readFileSync(PNG).length})`);
 }
@@ -57,7 +45,8 @@ async function check() {
     console.error('public/splash.webp missing (node scripts/launch-picture.mjs)');
     return false;
   }
-  const result = await inBrowser(
+  const result = await inBrowser((page) =>
+    page.evaluate(
     async ({ png, webp }) => {
       const pixels = async (src) => {
         const img = new Image();
@@ -78,6 +67,7 @@ async function check() {
       return { mean: sum / a.data.length };
     },
     { png: dataUrl('image/png', readFileSync(PNG)), webp: dataUrl('image/webp', readFileSync(WEBP)) },
+    ),
   );
   if (result.size !== undefined || result.mean > MAX_MEAN_DIFFERENCE) {
     console.error(`public/splash.webp is not public/splash.png's picture (${result.size ?? `mean difference ${result.mean.toFixed(2)}`}): node scripts/launch-picture.mjs`);

@@ -36,16 +36,13 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './lib/chromium.mjs';
+import { option } from './lib/options.mjs';
 import { DAY_CARD, MOBILE_NETWORK as NETWORK, PHONE_CONTEXT, START_REQUESTS, markDayCard, signInWithPlan } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appDir, '..');
 const { startStack } = await import(join(repoRoot, 'e2e', 'support', 'stack.ts'));
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  return index < 0 ? fallback : process.argv[index + 1];
-}
 const THROTTLE = Number(option('throttle', 4));
 const TOP = Number(option('top', 40));
 /** Also print who calls the modules whose description contains this text (the nearest other module up the stack). */

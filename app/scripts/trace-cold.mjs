@@ -32,16 +32,13 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './lib/chromium.mjs';
+import { option } from './lib/options.mjs';
 import { DAY_CARD, MOBILE_NETWORK, PHONE_CONTEXT, START_REQUESTS, bundleReader, describeModuleAt, markDayCard, signInWithPlan } from './lib/signed-in-start.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appDir, '..');
 const { startStack } = await import(join(repoRoot, 'e2e', 'support', 'stack.ts'));
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`);
-  return index < 0 ? fallback : process.argv[index + 1];
-}
 const THROTTLE = Number(option('throttle', 4));
 const FROM = option('from', 'home');
 const SAVE = option('save', undefined);

@@ -47,26 +47,26 @@ async function check() {
   }
   const result = await inBrowser((page) =>
     page.evaluate(
-    async ({ png, webp }) => {
-      const pixels = async (src) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.naturalWidth;
-        canvas.height = img.naturalHeight;
-        const context = canvas.getContext('2d');
-        context.drawImage(img, 0, 0);
-        return { width: img.naturalWidth, height: img.naturalHeight, data: context.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data };
-      };
-      const a = await pixels(png);
-      const b = await pixels(webp);
-      if (a.width !== b.width || a.height !== b.height) return { size: `${b.width}x${b.height} for ${a.width}x${a.height}` };
-      let sum = 0;
-      for (let i = 0; i < a.data.length; i += 1) sum += Math.abs(a.data[i] - b.data[i]);
-      return { mean: sum / a.data.length };
-    },
-    { png: dataUrl('image/png', readFileSync(PNG)), webp: dataUrl('image/webp', readFileSync(WEBP)) },
+      async ({ png, webp }) => {
+        const pixels = async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const context = canvas.getContext('2d');
+          context.drawImage(img, 0, 0);
+          return { width: img.naturalWidth, height: img.naturalHeight, data: context.getImageData(0, 0, img.naturalWidth, img.naturalHeight).data };
+        };
+        const a = await pixels(png);
+        const b = await pixels(webp);
+        if (a.width !== b.width || a.height !== b.height) return { size: `${b.width}x${b.height} for ${a.width}x${a.height}` };
+        let sum = 0;
+        for (let i = 0; i < a.data.length; i += 1) sum += Math.abs(a.data[i] - b.data[i]);
+        return { mean: sum / a.data.length };
+      },
+      { png: dataUrl('image/png', readFileSync(PNG)), webp: dataUrl('image/webp', readFileSync(WEBP)) },
     ),
   );
   if (result.size !== undefined || result.mean > MAX_MEAN_DIFFERENCE) {

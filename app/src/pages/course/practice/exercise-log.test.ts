@@ -12,6 +12,14 @@ type MockPlayer = VideoPlayer & { emit(event: string, payload: unknown): void; d
 
 const lesson: CourseDetailObj = { id: 5, name: '第五节', url: 'https://media.test/5.mp4' };
 
+const opened: CourseDetailModel[] = [];
+
+// A playing controller keeps its timers (the controls' auto-hide, the
+// position reports) until its page lets it go.
+afterEach(() => {
+  for (const model of opened.splice(0)) model.dispose();
+});
+
 async function open(memory: PracticeMemory) {
   const logged: number[] = [];
   const model = new CourseDetailModel(9, undefined, {
@@ -19,6 +27,7 @@ async function open(memory: PracticeMemory) {
       new CoursePlayerController({ url: l.url, title: l.name ?? '', practice: new LessonPractice({ lessonKey: String(l.id), memory }) }),
     logExercise: async (l) => void logged.push(l.id ?? -1),
   });
+  opened.push(model);
   await model.updateCourse(lesson, false);
   const c = model.controller;
   if (!c?.practice) throw new Error('no player');

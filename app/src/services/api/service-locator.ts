@@ -19,7 +19,7 @@ import {
   underFirstByteLimit,
   type ApiCaller,
 } from './api-client';
-import { readEnvelope, type HttpClient } from './http-client';
+import { readEnvelope, type HttpClient, type HttpResponse } from './http-client';
 import type { Query } from './request-config';
 import { StartExchanges } from './start-exchanges';
 import { TokenExpireEvent } from './token-expire-event';
@@ -152,7 +152,7 @@ export const ServiceLocator = {
    * those already under way (the first bundle's, on the web); the next
    * `jsonGet` of each path takes its answer (see StartExchanges).
    */
-  sendEarly(paths: readonly string[]): ReadonlyMap<string, Promise<{ readonly data: string }>> {
+  sendEarly(paths: readonly string[]): ReadonlyMap<string, Promise<HttpResponse>> {
     return StartExchanges.send(Server.current.apiUrl, ServiceLocator._caller(), paths, { as: 'claim' });
   },
 

@@ -2,7 +2,7 @@ import { Endpoints } from '@tavimo/contract/endpoints';
 
 import { Card, Day, openingDayIndex, readOverviewDays, todayText, type OverviewDay } from '../pages/overview/overview-day';
 import { platform } from '../platform';
-import { readEnvelope } from '../services/api/http-client';
+import { readEnvelope } from '../services/api/envelope-reader';
 import { ServiceLocator } from '../services/api/service-locator';
 import { START_PATHS } from './start-paths';
 

@@ -3,7 +3,8 @@ import { Endpoints, EntityCode, ServiceException, type Entity } from '@tavimo/co
 import { Environment } from '../environment/environment';
 import { currentFlavor } from '../flavor/flavor';
 import { platform } from '../platform';
-import { createHttpClient, readEnvelope, type HttpClient, type HttpResponse } from './api/http-client';
+import { readEnvelope } from './api/envelope-reader';
+import { createHttpClient, type HttpClient, type HttpResponse } from './api/http-client';
 import { CurlInterceptor, _defaultHeaderFilter } from './api/curl-interceptor';
 import { UserInfoStore } from './user-info-store';
 

@@ -6,7 +6,6 @@
 import { buildBaseHeaders, type BaseHeaders } from '@tavimo/contract/signing';
 import { Real, formatReal, stringifyJson } from '@tavimo/contract/real';
 
-import { JSON_TIMEOUT_MS } from './exchange-limits';
 import { FirstByteGuard } from './first-byte-limit';
 import { createHttpClient, type CallOptions, type HttpClient, type HttpResponse } from './http-client';
 import { JwtInterceptor, UserAgentInterceptor, type RequestInterceptor } from './interceptors';
@@ -22,7 +21,8 @@ import type { Query } from './request-config';
 // line before the server can say anything). Downloads go through the
 // platform's downloader with limits of their own.
 export const RECEIVE_TIMEOUT_MS = 180_000;
-export { JSON_TIMEOUT_MS };
+/** The whole JSON exchange. */
+export const JSON_TIMEOUT_MS = 60_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const MULTIPART_CONTENT_TYPE = 'multipart/form-data';

@@ -1,7 +1,12 @@
-import { FIRST_BYTE_LIMIT_MS } from './exchange-limits';
 import { HttpError } from './http-error';
 
-export { FIRST_BYTE_LIMIT_MS };
+/**
+ * A JSON call that has received nothing at all after this long gives up: a
+ * server that is unreachable (a phone in a lift, a dead route) would
+ * otherwise hold a sign-in or a save for minutes. Once the first bytes
+ * arrive the answer is on its way and only the whole-exchange limit applies.
+ */
+export const FIRST_BYTE_LIMIT_MS = 15_000;
 
 /** The error a call ends with when nothing arrived in time; a transport failure like any other. */
 export function firstByteTimeoutError(limitMs: number): HttpError {

@@ -9,7 +9,8 @@ import { ServiceException, isIoFailure } from '@tavimo/contract';
 
 import { json, startLocalServer, type LocalServer } from '../../../test/local-server';
 import { failureKindOf } from '../../utils/failure-reason';
-import { createHttpClient, readEnvelope, type CallOptions, type HttpClient } from './http-client';
+import { readEnvelope } from './envelope-reader';
+import { createHttpClient, type CallOptions, type HttpClient } from './http-client';
 import { HttpError } from './http-error';
 import type { RequestInterceptor } from './interceptors';
 

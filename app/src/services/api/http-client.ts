@@ -1,9 +1,8 @@
-import { ServiceException, readEntity, type Entity } from '@tavimo/contract/envelope';
-
 import { HttpError } from './http-error';
 import type { RequestInterceptor } from './interceptors';
 import { RequestHeaders, requestUrl, type Query, type RequestConfig } from './request-config';
-import { sendByFetch, sendByXhr, type Exchange } from './transport';
+import { sendForm } from './form-transport';
+import { sendByFetch, type Exchange } from './transport';
 
 export interface HttpClientOptions {
   /** Prefix of every relative path; none for calls with absolute URLs. */
@@ -63,10 +62,10 @@ function sendable(body: unknown): Exchange['body'] {
  * the version check's): 2xx only, the body handed over as raw text, and the
  * given interceptors in order. Every failure is an `HttpError`.
  *
- * JSON and text go by `fetch`; a form goes by XMLHttpRequest, since the
- * fetch React Native apps get from Expo cannot send a file given by its
- * `uri` (the shape a picked picture has on a phone), and both platforms
- * have XHR.
+ * JSON and text go by `fetch`; a form goes by `sendForm`: XMLHttpRequest
+ * on Android and iOS, since the fetch React Native apps get from Expo
+ * cannot send a file given by its `uri` (the shape a picked picture has on
+ * a phone), and fetch in a browser.
  */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const interceptors = options.interceptors ?? [];
@@ -112,7 +111,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       onFirstByte: call.onFirstByte ?? (() => undefined),
     };
     try {
-      const answer = await (isFormData(body) ? sendByXhr(exchange) : sendByFetch(exchange));
+      const answer = await (isFormData(body) ? sendForm(exchange) : sendByFetch(exchange));
       if (answer.status < 200 || answer.status > 299) throw HttpError.status(answer.status, answer.text);
       return { status: answer.status, data: answer.text };
     } catch (error) {
@@ -132,25 +131,4 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     post: (url, data, call) => request('post', url, data, call),
     put: (url, data, call) => request('put', url, data, call),
   };
-}
-
-/**
- * Reads the envelope of an answer, before its code is looked at: an absent or
- * empty body (or JSON null) raises `ServiceException.responseBodyNull`, a body
- * that is not JSON a `TypeError`, a JSON value that is not an object the
- * contract reader's `TypeError`. "data" goes through `converter` when present.
- */
-export function readEnvelope<T>(response: { readonly data: unknown }, converter: (raw: unknown) => T): Entity<T> {
-  const raw = response.data;
-  if (raw === undefined || raw === null || raw === '') throw ServiceException.responseBodyNull;
-  let json: unknown = raw;
-  if (typeof raw === 'string') {
-    try {
-      json = JSON.parse(raw);
-    } catch {
-      throw new TypeError('Response body is not JSON');
-    }
-  }
-  if (json === null) throw ServiceException.responseBodyNull;
-  return readEntity(json, converter);
 }

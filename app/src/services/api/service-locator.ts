@@ -19,7 +19,8 @@ import {
   underFirstByteLimit,
   type ApiCaller,
 } from './api-client';
-import { readEnvelope, type HttpClient, type HttpResponse } from './http-client';
+import { readEnvelope } from './envelope-reader';
+import type { HttpClient, HttpResponse } from './http-client';
 import type { Query } from './request-config';
 import { StartExchanges } from './start-exchanges';
 import { TokenExpireEvent } from './token-expire-event';

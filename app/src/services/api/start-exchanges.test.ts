@@ -1,6 +1,6 @@
 import type { ApiCaller } from './api-client';
 import type { HttpResponse } from './http-client';
-import { EARLY_ANSWER_TTL_MS, StartExchanges } from './start-exchanges';
+import { AHEAD_ANSWER_TTL_MS, EARLY_ANSWER_TTL_MS, StartExchanges } from './start-exchanges';
 
 const BASE = 'https://a/api';
 const caller = (token: string | null): ApiCaller => ({ udid: 'u1', version: '1.0.0', salt: 's', token });
@@ -33,6 +33,14 @@ describe('StartExchanges', () => {
     expect(claimed.get('/user')).toBe(ahead.get('/user'));
     await expect(StartExchanges.take(BASE, '/user', 'T', 60_000 + EARLY_ANSWER_TTL_MS)).resolves.toEqual({ status: 200, data: '{"path":"/user"}' });
     expect(StartExchanges.take(BASE, '/plan', 'T', 60_001 + EARLY_ANSWER_TTL_MS)).toBeUndefined();
+  });
+
+  it.each([
+    { what: 'in time', after: AHEAD_ANSWER_TTL_MS, handed: true },
+    { what: 'once its wait is over (the session never claimed it)', after: AHEAD_ANSWER_TTL_MS + 1, handed: false },
+  ])('hands an unclaimed answer sent ahead out $what: $handed', ({ after, handed }) => {
+    const sent = StartExchanges.send(BASE, caller('T'), ['/x'], { as: 'ahead', now: 0, get: answering() });
+    expect(StartExchanges.take(BASE, '/x', 'T', after) === sent.get('/x')).toBe(handed);
   });
 
   it('sends again what was sent ahead for another account', () => {

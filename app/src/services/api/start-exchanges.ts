@@ -22,12 +22,14 @@ import { apiGet, type ApiCaller } from './api-client';
 import type { HttpResponse } from './http-client';
 
 export const EARLY_ANSWER_TTL_MS = 15_000;
+/** How long an answer sent before the session's start waits for it: the rest of the app's code may take a while on a slow line. */
+export const AHEAD_ANSWER_TTL_MS = 120_000;
 
 interface StartExchange {
   readonly baseUrl: string;
   readonly token: string | null;
   readonly response: Promise<HttpResponse>;
-  /** Until when a consumer may take it; unclaimed ones wait for the session's start. */
+  /** Until when a consumer may take it; unclaimed ones wait longer, for the session's start. */
   expiresAt: number;
 }
 
@@ -38,7 +40,7 @@ function fits(exchange: StartExchange | undefined, baseUrl: string, token: strin
 }
 
 export interface StartSend {
-  /** `claim`: the session's start (held for EARLY_ANSWER_TTL_MS); `ahead`: before it (held until it claims). */
+  /** `claim`: the session's start (held for EARLY_ANSWER_TTL_MS from then); `ahead`: before it (held for AHEAD_ANSWER_TTL_MS, or until the claim). */
   readonly as: 'claim' | 'ahead';
   readonly now?: number;
   /** The exchange; the API client's own GET unless a test says otherwise. */
@@ -53,13 +55,14 @@ export const StartExchanges = {
    */
   send(baseUrl: string, caller: ApiCaller, paths: readonly string[], options: StartSend): ReadonlyMap<string, Promise<HttpResponse>> {
     const now = options.now ?? Date.now();
-    const expiresAt = options.as === 'claim' ? now + EARLY_ANSWER_TTL_MS : Number.POSITIVE_INFINITY;
+    const expiresAt = now + (options.as === 'claim' ? EARLY_ANSWER_TTL_MS : AHEAD_ANSWER_TTL_MS);
     const get = options.get ?? apiGet;
     const sent = new Map<string, Promise<HttpResponse>>();
     for (const path of paths) {
       let exchange = held.get(path);
       if (fits(exchange, baseUrl, caller.token, now)) {
-        exchange.expiresAt = Math.min(exchange.expiresAt, expiresAt);
+        // claimed: its time starts now
+        if (options.as === 'claim') exchange.expiresAt = expiresAt;
       } else {
         const response = get(baseUrl, caller, path);
         // Its consumer sees a failure when it takes it; until then it is no unhandled rejection.

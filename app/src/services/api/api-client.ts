@@ -110,7 +110,7 @@ export function apiClient(baseUrl: string, caller: ApiCaller, contentType: strin
 }
 
 /** A JSON exchange under the first-byte limit. */
-export async function underFirstByteLimit<R>(send: (limits: Pick<CallOptions, 'signal' | 'onFirstByte'>) => Promise<R>): Promise<R> {
+async function underFirstByteLimit<R>(send: (limits: Pick<CallOptions, 'signal' | 'onFirstByte'>) => Promise<R>): Promise<R> {
   const guard = new FirstByteGuard();
   try {
     return await send({ signal: guard.signal, onFirstByte: guard.onFirstByte });
@@ -121,10 +121,26 @@ export async function underFirstByteLimit<R>(send: (limits: Pick<CallOptions, 's
   }
 }
 
-/** A signed GET of `path` (with its query) as `caller`: the one way the app asks the API for something. */
-export function apiGet(baseUrl: string, caller: ApiCaller, path: string, queries?: Query | null): Promise<HttpResponse> {
+/**
+ * One signed JSON exchange as `caller`, under the first-byte limit: the one
+ * way the app asks the API for something. The body (of a POST or PUT) is
+ * signed with the query.
+ */
+export function apiJson(
+  baseUrl: string,
+  caller: ApiCaller,
+  method: 'get' | 'post' | 'put',
+  path: string,
+  { queries, body }: { readonly queries?: Query | null | undefined; readonly body?: unknown } = {},
+): Promise<HttpResponse> {
   const client = apiClient(baseUrl, caller);
-  return underFirstByteLimit((limits) =>
-    client.get(path, { ...limits, params: queries ?? undefined, headers: { ...signedHeaders(caller, queries) } }),
-  );
+  return underFirstByteLimit((limits) => {
+    const call: CallOptions = { ...limits, params: queries ?? undefined, headers: { ...signedHeaders(caller, queries, body) } };
+    return method === 'get' ? client.get(path, call) : client[method](path, body, call);
+  });
+}
+
+/** A signed GET of `path` (with its query) as `caller`. */
+export function apiGet(baseUrl: string, caller: ApiCaller, path: string, queries?: Query | null): Promise<HttpResponse> {
+  return apiJson(baseUrl, caller, 'get', path, { queries });
 }

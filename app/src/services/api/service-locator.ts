@@ -10,17 +10,9 @@ import { TokenManager } from '../token-manager';
 
 import { connectivity } from '../../models/connectivity';
 import { failureKindOf } from '../../utils/failure-reason';
-import {
-  JSON_CONTENT_TYPE,
-  MULTIPART_CONTENT_TYPE,
-  apiClient,
-  apiGet,
-  signedHeaders,
-  underFirstByteLimit,
-  type ApiCaller,
-} from './api-client';
+import { MULTIPART_CONTENT_TYPE, apiClient, apiGet, apiJson, signedHeaders, type ApiCaller } from './api-client';
 import { readEnvelope } from './envelope-reader';
-import type { HttpClient, HttpResponse } from './http-client';
+import type { HttpResponse } from './http-client';
 import type { Query } from './request-config';
 import { StartExchanges } from './start-exchanges';
 import { TokenExpireEvent } from './token-expire-event';
@@ -73,11 +65,6 @@ export const ServiceLocator = {
     return signedHeaders(ServiceLocator._caller(), queries, options.body);
   },
 
-  /** A client for one call: JSON (or the given content type), 2xx only, as this moment's caller. */
-  _serverClient(contentType: string = JSON_CONTENT_TYPE): HttpClient {
-    return apiClient(Server.current.apiUrl, ServiceLocator._caller(), contentType);
-  },
-
   /** Unwraps the envelope: 0 → it; 1002/1003 → toast, event, it; other → ServiceException. */
   _jsonResp<T>(response: { readonly data: unknown }, converter: Converter<T>): Entity<T> {
     const entity = readEnvelope(response, converter);
@@ -110,39 +97,23 @@ export const ServiceLocator = {
     body?: unknown,
     queries?: Query | null,
   ): Promise<Entity<T>> {
-    const client = ServiceLocator._serverClient();
-    return reported(async () => {
-      const response = await underFirstByteLimit((limits) =>
-        client.post(path, body, {
-          ...limits,
-          params: queries ?? undefined,
-          headers: { ...ServiceLocator._getBaseHeaders(queries, { body }) },
-        }),
-      );
-      return ServiceLocator._jsonResp(response, converter);
-    });
+    const exchange = apiJson(Server.current.apiUrl, ServiceLocator._caller(), 'post', path, { queries, body });
+    return reported(async () => ServiceLocator._jsonResp(await exchange, converter));
   },
 
   async jsonPut<T>(converter: Converter<T>, path: string, body?: unknown): Promise<Entity<T>> {
-    const client = ServiceLocator._serverClient();
-    return reported(async () => {
-      const response = await underFirstByteLimit((limits) =>
-        client.put(path, body, {
-          ...limits,
-          headers: { ...ServiceLocator._getBaseHeaders(null, { body }) },
-        }),
-      );
-      return ServiceLocator._jsonResp(response, converter);
-    });
+    const exchange = apiJson(Server.current.apiUrl, ServiceLocator._caller(), 'put', path, { body });
+    return reported(async () => ServiceLocator._jsonResp(await exchange, converter));
   },
 
   /** POST "/v1/oss/file" with multipart form data; only the query is signed. */
   async upload<T>(formData: FormData, converter: Converter<T>, queries?: Query | null): Promise<Entity<T>> {
-    const client = ServiceLocator._serverClient(MULTIPART_CONTENT_TYPE);
+    const caller = ServiceLocator._caller();
+    const client = apiClient(Server.current.apiUrl, caller, MULTIPART_CONTENT_TYPE);
     return reported(async () => {
       const response = await client.post(UPLOAD_PATH, formData, {
         params: queries ?? undefined,
-        headers: { ...ServiceLocator._getBaseHeaders(queries) },
+        headers: { ...signedHeaders(caller, queries) },
       });
       return ServiceLocator._jsonResp(response, converter);
     });
